@@ -1,0 +1,62 @@
+// Constants shared by the slices and screens: works types, paging defaults and content languages.
+
+export const SUPPORTED_LANGUAGES_SORT = [
+  'cn',
+  'tw',
+  'en',
+  'ja',
+  'ko',
+  'pt',
+  'ru',
+  'de',
+  'es',
+  'fr',
+  'th',
+  'vi',
+  'it',
+  'ar',
+  'tr',
+] as const;
+
+export type LanguageCode = (typeof SUPPORTED_LANGUAGES_SORT)[number];
+export type InterfaceLanguage = 'cn' | 'en';
+export type WorksType = 'novel' | 'comic';
+
+// "Pусский" starts with a Latin P (U+0050); the category screen spells it the same way.
+export const SUPPORTED_LANGUAGES_DICT: Readonly<Record<LanguageCode, string>> = Object.freeze({
+  cn: '简体中文',
+  tw: '繁體中文',
+  en: 'ENGLISH',
+  ja: '日本語',
+  ko: '한국어',
+  pt: 'Português',
+  ru: '\u0050усский',
+  de: 'Deutsch',
+  es: 'Español',
+  fr: 'Français',
+  th: 'ภาษาไทย',
+  vi: 'Việt',
+  it: 'Italiano',
+  ar: 'العربية',
+  tr: 'Türk',
+});
+
+export const Constants = Object.freeze({
+  worksTypeNovel: 'novel' as WorksType,
+  worksTypeComic: 'comic' as WorksType,
+  page: 1,
+  pageSize: 15,
+  SUPPORTED_LANGUAGES_SORT,
+  SUPPORTED_LANGUAGES_DICT,
+  BOOK_LIST_CATEGORY: 'category',
+  BOOK_LIST_RECOMMEND: 'recommend',
+});
+
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return typeof code === 'string' && (SUPPORTED_LANGUAGES_SORT as readonly string[]).includes(code);
+}
+
+/** Display name of a content language; undefined for a code outside the fifteen. */
+export function languageName(code: string): string | undefined {
+  return isLanguageCode(code) ? SUPPORTED_LANGUAGES_DICT[code] : undefined;
+}

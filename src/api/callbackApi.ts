@@ -1,0 +1,74 @@
+// Request module that routes the service's envelope to a success or a failure callback.
+// Transport and parsing errors are only logged: neither callback runs.
+import { log } from '@/app/log';
+
+import { getFormData } from './formData';
+import type { FormFields } from './formFields';
+import { outgoingHeaders, type RequestHeaders } from './headers';
+import { orderedQuery, type QueryValue } from './query';
+import type { ApiResponse } from './types';
+
+/** Gets the `response` of a "success" envelope, or the whole of an "ok" one; the caller names P. */
+export type SuccessCallback<P = unknown> = (payload: P) => void;
+export type FailureCallback = (response: unknown) => void;
+
+const defaultFailure =
+  (address: string): FailureCallback =>
+  (response) => {
+    const msg = (response as { msg?: unknown } | undefined)?.msg;
+    log.warn('service refused', address, typeof msg === 'string' ? msg : '');
+  };
+
+async function send(
+  method: 'GET' | 'POST',
+  address: string,
+  fields: FormFields | undefined,
+  headers: RequestHeaders | undefined,
+): Promise<ApiResponse | undefined> {
+  try {
+    const body = fields ? await getFormData(fields) : undefined;
+    const response = await fetch(address, {
+      method,
+      headers: outgoingHeaders(headers, body !== undefined),
+      body,
+    });
+    const envelope: unknown = await response.json();
+    return envelope !== null && typeof envelope === 'object' ? (envelope as ApiResponse) : {};
+  } catch (error) {
+    log.warn('request failed', method, address, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+function get<P = unknown>(
+  address: string,
+  params?: Record<string, QueryValue>,
+  success?: SuccessCallback<P>,
+  failure?: FailureCallback,
+  headers?: RequestHeaders,
+): void {
+  const url = params ? address + orderedQuery(params) : address;
+  void send('GET', url, undefined, headers).then((envelope) => {
+    if (!envelope) return;
+    if (envelope.status === 'success') success?.(envelope.response as P);
+    else if (envelope.status === 'ok') success?.(envelope as P);
+    else (failure ?? defaultFailure(address))(envelope.response);
+  });
+}
+
+function post<P = unknown>(
+  address: string,
+  fields?: FormFields,
+  success?: SuccessCallback<P>,
+  failure?: FailureCallback,
+  headers?: RequestHeaders,
+): void {
+  void send('POST', address, fields, headers).then((envelope) => {
+    if (!envelope) return;
+    // Only "success" counts for a post; an "ok" envelope goes to the failure callback.
+    if (envelope.status === 'success') success?.(envelope.response as P);
+    else (failure ?? defaultFailure(address))(envelope.response);
+  });
+}
+
+export const callbackApi = { get, post };

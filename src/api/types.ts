@@ -1,0 +1,78 @@
+// Records of the service's answers, as far as the app reads them. Every member the service
+// may leave out is optional; screens check the shapes they depend on.
+import type { WorksType } from '@/actions/constants';
+
+export interface ApiResponse<P = unknown> {
+  status?: string;
+  response?: P;
+  title?: string;
+  [member: string]: unknown;
+}
+
+/** The failure payload: the message to show sits in `msg`. */
+export interface ApiFailure {
+  msg?: string;
+  [member: string]: unknown;
+}
+
+export interface Publisher {
+  name: string;
+  address: string;
+  contact_number: string;
+  email: string;
+}
+
+export interface Work {
+  id: string | number;
+  name: string;
+  cover_url: string;
+  type?: WorksType | string;
+  langs?: string[];
+  author?: string;
+  author_avatar?: string;
+  description?: string;
+  worksCategory?: string;
+  read?: number;
+  subscribe?: number;
+  is_subscribe?: boolean;
+  commontCount?: number;
+  last_update?: string;
+  last_read_chapter_id?: string | number;
+  up?: string;
+  publisher_cn?: Publisher;
+  publisher_en?: Publisher;
+  is_delete?: boolean;
+  [member: string]: unknown;
+}
+
+export interface CategoryRecord {
+  id?: string | number;
+  identify?: string;
+  name?: string;
+  subjectName?: string;
+  works?: Work[];
+}
+
+export interface Banner {
+  works: Work;
+  cover_url: string;
+}
+
+export interface Chapter {
+  id: string | number;
+  index: number;
+  name: string;
+  vote_num: number;
+}
+
+export interface Comment {
+  id: string | number;
+  [member: string]: unknown;
+}
+
+export interface UserRecord {
+  id: string | number;
+  nickname: string;
+  lang: string;
+  avatar: string;
+}

@@ -1,0 +1,16 @@
+// Creates the store, starts start-up, and gives the registry its root component.
+import React from 'react';
+
+import { App } from './App';
+import { bootApp } from './startup';
+import { createAppStore } from './store';
+
+export const ROOT_COMPONENT_NAME = 'zorva_rn';
+
+export const store = createAppStore();
+// The language resolution runs on its own; the splash screen does not wait for it.
+void bootApp(store);
+
+export function Root() {
+  return <App store={store} />;
+}

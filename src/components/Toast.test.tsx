@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Toast, ToastHost } from './Toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a toast stays for its duration, then goes; a newer one replaces it', () => {
+  render(<ToastHost />);
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  act(() => Toast.show('订阅成功', { duration: 1500 }));
+  expect(screen.getByRole('alert')).toHaveTextContent('订阅成功');
+  act(() => jest.advanceTimersByTime(1400));
+  expect(screen.getByRole('alert')).toHaveTextContent('订阅成功');
+
+  act(() => Toast.show('删除成功'));
+  expect(screen.getByRole('alert')).toHaveTextContent('删除成功');
+  // The replaced toast's timer no longer applies; the default duration does.
+  act(() => jest.advanceTimersByTime(Toast.durations.SHORT - 100));
+  expect(screen.getByRole('alert')).toHaveTextContent('删除成功');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByRole('alert')).toBeNull();
+});

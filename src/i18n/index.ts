@@ -1,0 +1,5 @@
+export { t, setLookupLanguage, lookupLanguage } from './t';
+export { LocText } from './LocText';
+export type { LocTextProps } from './LocText';
+export { cn, en, DICTIONARY_KEYS } from './dictionaries';
+export type { Dictionary, DictionaryKey } from './dictionaries';
