@@ -4,6 +4,7 @@ import { setLookupLanguage, t } from '@/i18n';
 import { RecordStore } from '@/storage';
 
 import { AppGlobals } from './globals';
+import { log } from './log';
 import { bootApp } from './startup';
 import { createAppStore } from './store';
 
@@ -70,6 +71,7 @@ test.each([
   ],
   ['is empty', () => []],
 ])('a phone language list that %s sets nothing and saves nothing', async (_label, phoneTags) => {
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
   const store = createAppStore();
   await expect(bootApp(store, { storage: freshStorage(), phoneTags })).resolves.toBeUndefined();
 
@@ -77,6 +79,7 @@ test.each([
   expect(store.getState().i18n.currentLanguage).toBeUndefined();
   expect(t('Brand')).toBe("Let's amaze the world!");
   await expect(freshStorage().load({ key: 'LANGUAGE' })).rejects.toThrow();
+  jest.restoreAllMocks();
 });
 
 test('start-up fills the i18n slice with both dictionaries and the two interface languages', async () => {

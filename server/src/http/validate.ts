@@ -1,0 +1,136 @@
+// Readers for query and form fields: each returns a clean value or throws a 400 with a message
+// that names the field.
+import { SUPPORTED_LANGUAGES_SORT } from '../../../src/actions/constants';
+
+import { badRequest } from './envelope';
+
+// The service and the app share one list of content languages.
+export const LANGUAGE_CODES = SUPPORTED_LANGUAGES_SORT;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+export type WorksType = 'novel' | 'comic';
+
+export type Fields = Record<string, unknown>;
+
+const MAX_ID = 2 ** 31 - 1;
+
+function raw(fields: Fields, name: string): string | undefined {
+  const value = fields[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${name} must be given once, as text.`);
+  return value;
+}
+
+export function requiredText(fields: Fields, name: string): string {
+  const value = raw(fields, name);
+  if (value === undefined) throw badRequest(`${name} is missing.`);
+  return value;
+}
+
+export function optionalText(fields: Fields, name: string): string | undefined {
+  return raw(fields, name);
+}
+
+/** Length in UTF-16 units, as the app counts it. */
+export function boundedText(
+  fields: Fields,
+  name: string,
+  { min, max, trim = true }: { min: number; max: number; trim?: boolean },
+): string {
+  const value = requiredText(fields, name);
+  const text = trim ? value.trim() : value;
+  if (text.length < min) {
+    throw badRequest(
+      min <= 1 ? `${name} must not be empty.` : `${name} must be at least ${min} characters long.`,
+    );
+  }
+  if (text.length > max) throw badRequest(`${name} must be at most ${max} characters long.`);
+  return text;
+}
+
+function parseId(name: string, value: string): number {
+  if (!/^\d{1,10}$/.test(value.trim()))
+    throw badRequest(`${name} must be a positive whole number.`);
+  const id = Number(value.trim());
+  if (id < 1 || id > MAX_ID) throw badRequest(`${name} must be a positive whole number.`);
+  return id;
+}
+
+export function requiredId(fields: Fields, name: string): number {
+  return parseId(name, requiredText(fields, name));
+}
+
+/** An absent or empty field means "none". */
+export function optionalId(fields: Fields, name: string): number | undefined {
+  const value = raw(fields, name);
+  if (value === undefined || value.trim() === '') return undefined;
+  return parseId(name, value);
+}
+
+export function idList(fields: Fields, name: string, max = 100): number[] {
+  const value = requiredText(fields, name).trim();
+  if (value === '') throw badRequest(`${name} must list at least one id.`);
+  const parts = value.split(',');
+  if (parts.length > max) throw badRequest(`${name} may list at most ${max} ids.`);
+  return [...new Set(parts.map((part) => parseId(name, part)))];
+}
+
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
+}
+
+export function language(fields: Fields, name = 'lang'): LanguageCode {
+  const value = requiredText(fields, name);
+  if (!isLanguageCode(value)) {
+    throw badRequest(`${name} must be one of the language codes ${LANGUAGE_CODES.join(', ')}.`);
+  }
+  return value;
+}
+
+export function worksType(fields: Fields, name = 'type'): WorksType {
+  const value = requiredText(fields, name);
+  if (value !== 'novel' && value !== 'comic')
+    throw badRequest(`${name} must be "novel" or "comic".`);
+  return value;
+}
+
+export function page(fields: Fields, name = 'page'): number {
+  const value = raw(fields, name);
+  if (value === undefined) return 1;
+  if (!/^\d{1,9}$/.test(value.trim()) || Number(value) < 1) {
+    throw badRequest(`${name} must be a whole number of at least 1.`);
+  }
+  return Number(value);
+}
+
+export function pageSize(fields: Fields, fallback: number, name = 'per_page'): number {
+  const value = raw(fields, name);
+  if (value === undefined) return fallback;
+  const size = /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!(size >= 1 && size <= 100))
+    throw badRequest(`${name} must be a whole number from 1 to 100.`);
+  return size;
+}
+
+export function sortOrder(fields: Fields, name = 'sort'): 1 | -1 {
+  const value = raw(fields, name);
+  if (value === undefined) return 1;
+  if (value === '1') return 1;
+  if (value === '-1') return -1;
+  throw badRequest(`${name} must be 1 or -1.`);
+}
+
+/** Mirrors the app's own e-mail check, with a length cap. */
+export function email(fields: Fields, name = 'email'): string {
+  const value = requiredText(fields, name).trim();
+  if (value.length > 254 || !/^.+@[^.].*\.[a-z]{2,10}$/.test(value)) {
+    throw badRequest('The e-mail address is not valid.');
+  }
+  return value;
+}
+
+export function password(fields: Fields, name: string): string {
+  const value = requiredText(fields, name);
+  if (value.length < 6 || value.length > 30)
+    throw badRequest('The password must be 6 to 30 characters long.');
+  return value;
+}

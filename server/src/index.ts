@@ -1,0 +1,132 @@
+// Starts the reference service: the API on one port, the site and web app on another.
+import type { AddressInfo } from 'net';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { resolveSettings, type ServerOptions, type Settings } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { registerErrors } from './http/errors';
+import { registerForms } from './http/forms';
+import { registerMedia } from './media/routes';
+import { MediaStore } from './media/store';
+import { registerAuth } from './routes/auth';
+import { registerComments } from './routes/comments';
+import { registerDiscovery } from './routes/discovery';
+import { registerNotices } from './routes/notices';
+import { registerSubscribe } from './routes/subscribe';
+import { registerWorks } from './routes/works';
+import { ensureDemoAccount, seedIfEmpty } from './seed/seed';
+import { registerSite } from './site/server';
+
+export type { ServerOptions } from './config';
+
+export interface RunningServer {
+  apiUrl: string;
+  siteUrl: string;
+  /** Whether this start created and seeded the database. */
+  seeded: boolean;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+function fastifyFor(settings: Settings): FastifyInstance {
+  return Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: {
+              paths: ['req.headers.authorization', 'headers.authorization', 'req.headers.cookie'],
+              censor: '[hidden]',
+            },
+          },
+    bodyLimit: 6 * 1024 * 1024,
+    routerOptions: { maxParamLength: 300 },
+  });
+}
+
+function baseOf(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Loopback pages (dev servers, the site port) and the configured site may call the API. */
+function allowedOrigin(origin: string, siteBase: string): boolean {
+  if (origin === siteBase) return true;
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.databasePath);
+  const api = fastifyFor(settings);
+  const site = fastifyFor(settings);
+  try {
+    const seeded = await seedIfEmpty(db, settings);
+    if (!seeded) await ensureDemoAccount(db, settings);
+
+    let apiBase = '';
+    let siteBase = '';
+    const ctx: AppContext = {
+      db,
+      settings,
+      media: new MediaStore(db, settings.mediaDir, settings.cacheDir),
+      apiBase: () => apiBase,
+      siteBase: () => siteBase,
+    };
+
+    await api.register(cors, {
+      origin: (origin, done) => done(null, origin === undefined || allowedOrigin(origin, siteBase)),
+      methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+    await registerForms(api);
+    registerErrors(api);
+    registerDiscovery(api, ctx);
+    registerWorks(api, ctx);
+    registerSubscribe(api, ctx);
+    registerComments(api, ctx);
+    registerAuth(api, ctx);
+    registerNotices(api, ctx);
+    registerMedia(api, ctx);
+    await registerSite(site, ctx);
+
+    await api.listen({ host: settings.host, port: settings.apiPort });
+    await site.listen({ host: settings.host, port: settings.sitePort });
+    const apiUrl = baseOf(api);
+    const siteUrl = baseOf(site);
+    apiBase = settings.publicApiBase ?? apiUrl;
+    siteBase = settings.publicSiteBase ?? siteUrl;
+
+    let closed = false;
+    return {
+      apiUrl,
+      siteUrl,
+      seeded,
+      settings,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all([api.close(), site.close()]);
+        db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.allSettled([api.close(), site.close()]);
+    db.close();
+    throw error;
+  }
+}

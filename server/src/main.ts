@@ -1,0 +1,31 @@
+// Entry of `npm run server`: settings from the environment, addresses on the console.
+import { startServer } from './index';
+import { logError, logInfo, logWarn } from './log';
+
+async function main(): Promise<void> {
+  const server = await startServer({ log: process.env.LOG_LEVEL === 'silent' ? false : undefined });
+  const { settings } = server;
+  if (server.seeded) logInfo(`Created and seeded the sample catalogue in ${settings.databasePath}`);
+  if (settings.allowUnverifiedOutsideSignin) {
+    logWarn(
+      'ALLOW_UNVERIFIED_OUTSIDE_SIGNIN is on: /auth/third signs in outside accounts without verifying them. Demo use only.',
+    );
+  }
+  logInfo(`ZORVA API:          ${server.apiUrl}`);
+  logInfo(`ZORVA site and app: ${server.siteUrl}`);
+  logInfo(`Demo account:       ${settings.demoEmail}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  logError('The service could not start:', error);
+  process.exit(1);
+});

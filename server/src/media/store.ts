@@ -1,0 +1,148 @@
+// Media files: sample pictures are drawn on first request and kept on disk; uploads are stored
+// under generated names; the webp form is converted once and cached.
+import crypto from 'crypto';
+import fs from 'fs';
+import path from 'path';
+
+import sharp from 'sharp';
+
+import type { Db } from '../db/database';
+import { drawAvatar, drawBanner, drawCover, drawPage } from './draw';
+import {
+  fileName,
+  insideFolder,
+  type MediaExt,
+  type MediaKind,
+  type MediaName,
+  pageSize,
+} from './names';
+
+export interface MediaFile {
+  data: Buffer;
+  ext: MediaExt;
+}
+
+export class MediaStore {
+  private readonly pending = new Map<string, Promise<Buffer | undefined>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly mediaDir: string,
+    private readonly cacheDir: string,
+  ) {}
+
+  async read(name: MediaName): Promise<MediaFile | undefined> {
+    const source = await this.source(name);
+    if (!source) return undefined;
+    if (!name.webp || name.ext === 'webp') return { data: source, ext: name.ext };
+    const cached = insideFolder(this.cacheDir, 'webp', name.kind, `${fileName(name)}.webp`);
+    const data = await this.once(cached, async () => {
+      const existing = await readIfExists(cached);
+      if (existing) return existing;
+      const webp = await sharp(source, { animated: true }).webp({ quality: 80 }).toBuffer();
+      await writeAtomically(cached, webp);
+      return webp;
+    });
+    return data ? { data, ext: 'webp' } : undefined;
+  }
+
+  /** Keeps an uploaded picture under a fresh name and returns that name. */
+  async saveUpload(kind: MediaKind, owner: string, data: Buffer, ext: MediaExt): Promise<string> {
+    const name = `${owner}-${crypto.randomBytes(8).toString('hex')}.${ext}`;
+    await writeAtomically(insideFolder(this.mediaDir, kind, name), data);
+    return name;
+  }
+
+  async remove(kind: MediaKind, name: string): Promise<void> {
+    await fs.promises.rm(insideFolder(this.mediaDir, kind, name), { force: true });
+  }
+
+  private async source(name: MediaName): Promise<Buffer | undefined> {
+    const file = insideFolder(this.mediaDir, name.kind, fileName(name));
+    return this.once(file, async () => {
+      const existing = await readIfExists(file);
+      if (existing) return existing;
+      const drawn = name.ext === 'png' ? await this.draw(name) : undefined;
+      if (drawn) await writeAtomically(file, drawn);
+      return drawn;
+    });
+  }
+
+  // Several readers of one missing picture share a single drawing.
+  private once(key: string, make: () => Promise<Buffer | undefined>): Promise<Buffer | undefined> {
+    const running = this.pending.get(key);
+    if (running) return running;
+    const job = make().finally(() => this.pending.delete(key));
+    this.pending.set(key, job);
+    return job;
+  }
+
+  private draw({ kind, stem }: MediaName): Promise<Buffer | undefined> | undefined {
+    let m: RegExpExecArray | null;
+    if (kind === 'covers' && (m = /^work-(\d{1,9})$/.exec(stem))) {
+      const work = this.db
+        .prepare('SELECT id, art_title, type FROM works WHERE id = ?')
+        .get(Number(m[1])) as { id: number; art_title: string; type: string } | undefined;
+      return work && drawCover(work.id, work.art_title, work.type);
+    }
+    if (kind === 'banners' && (m = /^banner-(\d{1,9})$/.exec(stem))) {
+      const banner = this.db
+        .prepare(
+          'SELECT b.id, b.lang, w.id AS work_id, w.art_title FROM banners b JOIN works w ON w.id = b.work_id WHERE b.id = ?',
+        )
+        .get(Number(m[1])) as
+        { id: number; lang: string; work_id: number; art_title: string } | undefined;
+      return banner && drawBanner(banner.id, banner.work_id, banner.art_title, banner.lang);
+    }
+    if (kind === 'pages' && (m = /^page-(\d{1,9})-([a-z]{2})-(\d{1,3})$/.exec(stem))) {
+      const [chapterId, lang, page] = [Number(m[1]), m[2], Number(m[3])];
+      const row = this.db
+        .prepare(
+          `SELECT t.page_count, c.idx, w.id AS work_id, w.art_title FROM chapter_texts t
+           JOIN chapters c ON c.id = t.chapter_id JOIN works w ON w.id = c.work_id
+           WHERE t.chapter_id = ? AND t.lang = ? AND w.type = 'comic'`,
+        )
+        .get(chapterId, lang) as
+        { page_count: number; idx: number; work_id: number; art_title: string } | undefined;
+      if (!row || page < 1 || page > row.page_count) return undefined;
+      return drawPage({
+        workId: row.work_id,
+        title: row.art_title,
+        chapterIndex: row.idx,
+        page,
+        pageCount: row.page_count,
+        lang,
+        ...pageSize(chapterId, lang, page),
+      });
+    }
+    if (kind === 'avatars' && (m = /^user-(\d{1,9})$/.exec(stem))) {
+      const user = this.db
+        .prepare('SELECT id, nickname FROM users WHERE id = ?')
+        .get(Number(m[1])) as { id: number; nickname: string } | undefined;
+      return user && drawAvatar(user.id, user.nickname);
+    }
+    if (kind === 'avatars' && (m = /^author-(\d{1,9})$/.exec(stem))) {
+      const work = this.db
+        .prepare('SELECT id, author FROM works WHERE id = ?')
+        .get(Number(m[1])) as { id: number; author: string } | undefined;
+      return work && drawAvatar(work.id + 100, work.author);
+    }
+    return undefined;
+  }
+}
+
+async function readIfExists(file: string): Promise<Buffer | undefined> {
+  try {
+    return await fs.promises.readFile(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+async function writeAtomically(file: string, data: Buffer): Promise<void> {
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  await fs.promises.writeFile(temp, data);
+  await fs.promises.rename(temp, file);
+}

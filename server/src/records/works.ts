@@ -1,0 +1,149 @@
+// Work records as the app reads them, in one content language (falling back to the work's first).
+import { type AppContext, avatarUrl, mediaUrl } from '../context';
+import type { LanguageCode } from '../http/validate';
+
+export interface Publisher {
+  name: string;
+  address: string;
+  contact_number: string;
+  email: string;
+}
+
+export interface WorkSummary {
+  id: number;
+  name: string;
+  cover_url: string;
+  type: 'novel' | 'comic';
+  langs: string[];
+  author: string;
+  worksCategory: string;
+  read: number;
+  last_update: string;
+}
+
+export interface WorkDetail extends WorkSummary {
+  description: string;
+  author_avatar: string;
+  subscribe: number;
+  is_subscribe: boolean;
+  commontCount: number;
+  last_read_chapter_id: number | null;
+  up: string;
+  publisher_cn?: Publisher;
+  publisher_en?: Publisher;
+}
+
+interface WorkRow {
+  id: number;
+  type: 'novel' | 'comic';
+  category: string;
+  author: string;
+  author_avatar: string;
+  read_count: number;
+  last_update: string;
+  up: string;
+  publisher_cn: string | null;
+  publisher_en: string | null;
+}
+
+export function categoryName(ctx: AppContext, identify: string, lang: string): string {
+  const row = ctx.db
+    .prepare(
+      `SELECT name FROM category_names WHERE identify = ?
+       ORDER BY CASE lang WHEN ? THEN 0 WHEN 'en' THEN 1 ELSE 2 END LIMIT 1`,
+    )
+    .get(identify, lang) as { name: string } | undefined;
+  return row?.name ?? identify;
+}
+
+export function workLangs(ctx: AppContext, workId: number): string[] {
+  return (
+    ctx.db
+      .prepare('SELECT lang FROM work_langs WHERE work_id = ? ORDER BY position')
+      .all(workId) as {
+      lang: string;
+    }[]
+  ).map((row) => row.lang);
+}
+
+function texts(
+  ctx: AppContext,
+  workId: number,
+  lang: string,
+): { name: string; description: string } {
+  return ctx.db
+    .prepare(
+      `SELECT name, description FROM work_langs WHERE work_id = ?
+       ORDER BY CASE WHEN lang = ? THEN 0 ELSE 1 END, position LIMIT 1`,
+    )
+    .get(workId, lang) as { name: string; description: string };
+}
+
+function row(ctx: AppContext, workId: number): WorkRow | undefined {
+  return ctx.db.prepare('SELECT * FROM works WHERE id = ?').get(workId) as WorkRow | undefined;
+}
+
+export function workExists(ctx: AppContext, workId: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM works WHERE id = ?').get(workId) !== undefined;
+}
+
+function summaryOf(ctx: AppContext, work: WorkRow, lang: string): WorkSummary {
+  return {
+    id: work.id,
+    name: texts(ctx, work.id, lang).name,
+    cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+    type: work.type,
+    langs: workLangs(ctx, work.id),
+    author: work.author,
+    worksCategory: categoryName(ctx, work.category, lang),
+    read: work.read_count,
+    last_update: work.last_update,
+  };
+}
+
+export function workSummaries(ctx: AppContext, ids: number[], lang: string): WorkSummary[] {
+  return ids.flatMap((id) => {
+    const work = row(ctx, id);
+    return work ? [summaryOf(ctx, work, lang)] : [];
+  });
+}
+
+export function workDetail(
+  ctx: AppContext,
+  workId: number,
+  lang: LanguageCode,
+  userId: number | undefined,
+): WorkDetail | undefined {
+  const work = row(ctx, workId);
+  if (!work) return undefined;
+  const count = (sql: string, ...params: unknown[]) =>
+    (ctx.db.prepare(sql).get(...params) as { n: number }).n;
+  const lastRead =
+    userId === undefined
+      ? undefined
+      : (ctx.db
+          .prepare('SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?')
+          .get(userId, workId) as { chapter_id: number } | undefined);
+  const detail: WorkDetail = {
+    ...summaryOf(ctx, work, lang),
+    description: texts(ctx, workId, lang).description,
+    author_avatar: avatarUrl(ctx, work.author_avatar),
+    subscribe: count('SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ?', workId),
+    is_subscribe:
+      userId !== undefined &&
+      count(
+        'SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ? AND user_id = ?',
+        workId,
+        userId,
+      ) > 0,
+    commontCount: count(
+      'SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND chapter_id IS NULL AND parent_id IS NULL',
+      workId,
+    ),
+    last_read_chapter_id: lastRead?.chapter_id ?? null,
+    up: work.up,
+  };
+  if (work.publisher_cn) detail.publisher_cn = JSON.parse(work.publisher_cn) as Publisher;
+  if (work.publisher_en) detail.publisher_en = JSON.parse(work.publisher_en) as Publisher;
+  return detail;
+}

@@ -1,0 +1,191 @@
+// Accounts: sign-up, sign-in (own and outside), sign-out, profile, nickname, password and avatar.
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { type AppContext, avatarUrl } from '../context';
+import { nowText } from '../db/database';
+import { ApiError, badRequest, forbidden, success, unauthorized } from '../http/envelope';
+import { MAX_UPLOAD_BYTES, readForm } from '../http/forms';
+import { boundedText, email, password, requiredText } from '../http/validate';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { endToken, hashToken, issueToken, requireUserId, tokenOf } from '../auth/tokens';
+import type { MediaExt } from '../media/names';
+
+const OUTSIDE_SERVICES = ['FaceBook', 'Twitter', 'QQ', 'SinaWeibo'];
+const UPLOAD_FORMATS: Record<string, MediaExt> = {
+  jpeg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
+};
+
+interface UserRow {
+  id: number;
+  email: string | null;
+  nickname: string;
+  password_hash: string | null;
+  password_salt: string | null;
+  lang: string;
+  avatar: string;
+}
+
+export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const userById = (id: number) =>
+    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const nickname = (fields: Record<string, string>, name: string) =>
+    boundedText(fields, name, { min: 1, max: 30 });
+
+  app.post('/auth/signup', async (request, reply) => {
+    const { fields } = await readForm(request);
+    const address = email(fields);
+    const secret = password(fields, 'password');
+    const name = nickname(fields, 'nickname');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) {
+      throw new ApiError(409, 'An account with this e-mail address already exists.');
+    }
+    const { hash, salt } = await hashPassword(secret);
+    const token = db.transaction(() => {
+      // Checked again inside the write, since the hashing above let other requests run.
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return undefined;
+      const id = db
+        .prepare(
+          'INSERT INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(address, name, hash, salt, nowText()).lastInsertRowid;
+      return issueToken(db, Number(id));
+    })();
+    if (!token) throw new ApiError(409, 'An account with this e-mail address already exists.');
+    reply.code(201);
+    return success({ token });
+  });
+
+  app.post('/auth/signin', async (request) => {
+    const { fields } = await readForm(request);
+    const address = requiredText(fields, 'email').trim();
+    const secret = requiredText(fields, 'password');
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(address) as
+      UserRow | undefined;
+    const stored =
+      user?.password_hash && user.password_salt
+        ? { hash: user.password_hash, salt: user.password_salt }
+        : null;
+    if (!user || !(await verifyPassword(secret, stored))) {
+      throw unauthorized('The e-mail address or the password is wrong.');
+    }
+    return success({ token: db.transaction(() => issueToken(db, user.id))() });
+  });
+
+  app.post('/auth/third', async (request) => {
+    const { fields } = await readForm(request);
+    if (!settings.allowUnverifiedOutsideSignin) {
+      throw forbidden('Sign-in with an outside account is turned off on this service.');
+    }
+    const sign = requiredText(fields, 'sign');
+    if (!OUTSIDE_SERVICES.includes(sign))
+      throw badRequest(`sign must be one of ${OUTSIDE_SERVICES.join(', ')}.`);
+    const outsideId = boundedText(fields, 'id', { min: 1, max: 128 });
+    const name = nickname(fields, 'name');
+    const token = db.transaction(() => {
+      const found = db
+        .prepare('SELECT id FROM users WHERE outside_sign = ? AND outside_id = ?')
+        .get(sign, outsideId) as { id: number } | undefined;
+      const id =
+        found?.id ??
+        Number(
+          db
+            .prepare(
+              'INSERT INTO users (nickname, outside_sign, outside_id, created_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(name, sign, outsideId, nowText()).lastInsertRowid,
+        );
+      return issueToken(db, id);
+    })();
+    return success({ token });
+  });
+
+  app.get('/auth/signout', async (request) => {
+    requireUserId(db, request);
+    db.transaction(() => endToken(db, request))();
+    return success({});
+  });
+
+  app.get('/auth/profile', async (request) => {
+    const user = userById(requireUserId(db, request));
+    const unseen =
+      db.prepare('SELECT 1 FROM notices WHERE user_id = ? AND seen = 0 LIMIT 1').get(user.id) !==
+      undefined;
+    return success({
+      id: user.id,
+      nickname: user.nickname,
+      email: user.email ?? '',
+      lang: user.lang,
+      avatar: avatarUrl(ctx, user.avatar),
+      // True while there are notices the user has not looked at: the app shows its dot then.
+      is_read: unseen,
+    });
+  });
+
+  app.post('/auth/nickname', async (request) => {
+    const { fields } = await readForm(request);
+    const userId = requireUserId(db, request);
+    const name = nickname(fields, 'new_nickname');
+    db.transaction(() =>
+      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name, userId),
+    )();
+    return success({ nickname: name });
+  });
+
+  app.post('/auth/password', async (request) => {
+    const { fields } = await readForm(request);
+    const userId = requireUserId(db, request);
+    const old = requiredText(fields, 'old_pwd');
+    const next = password(fields, 'new_pwd');
+    if (requiredText(fields, 'rep_pwd') !== next) throw badRequest('The two new passwords differ.');
+    const user = userById(userId);
+    const stored =
+      user.password_hash && user.password_salt
+        ? { hash: user.password_hash, salt: user.password_salt }
+        : null;
+    if (!(await verifyPassword(old, stored))) throw forbidden('The old password is wrong.');
+    const { hash, salt } = await hashPassword(next);
+    const current = hashToken(tokenOf(request) ?? '');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+        hash,
+        salt,
+        userId,
+      );
+      // Other sessions end with the old password; this one goes on.
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, current);
+    })();
+    return success({});
+  });
+
+  app.post('/auth/avatar', async (request) => {
+    const userId = requireUserId(db, request);
+    const { files } = await readForm(request);
+    const file = files.avatar;
+    if (!file) throw badRequest('avatar is missing: send the picture as a file part named avatar.');
+    if (file.data.length === 0) throw badRequest('The picture is empty.');
+    if (file.data.length > MAX_UPLOAD_BYTES)
+      throw new ApiError(413, 'The file is larger than 5 MB.');
+    // The file name and the declared type are the app's guess; the bytes decide.
+    let format: string | undefined;
+    try {
+      const meta = await sharp(file.data, { limitInputPixels: 40_000_000 }).metadata();
+      format = meta.width && meta.height ? meta.format : undefined;
+    } catch {
+      format = undefined;
+    }
+    const ext = format ? UPLOAD_FORMATS[format] : undefined;
+    if (!ext) throw new ApiError(415, 'The avatar must be a JPEG, PNG, WebP or GIF picture.');
+    const name = await ctx.media.saveUpload('avatars', `u${userId}`, file.data, ext);
+    const previous = userById(userId).avatar;
+    db.transaction(() =>
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(name, userId),
+    )();
+    if (/^u\d+-[0-9a-f]{16}\./.test(previous)) await ctx.media.remove('avatars', previous);
+    return success({ avatar: avatarUrl(ctx, name) });
+  });
+}

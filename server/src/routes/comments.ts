@@ -1,0 +1,245 @@
+// Comments on a work or a chapter, replies, likes, deletion, and the stand-in translation.
+import type { FastifyInstance } from 'fastify';
+
+import { type AppContext, avatarUrl } from '../context';
+import { nowText } from '../db/database';
+import { badRequest, forbidden, notFound, success } from '../http/envelope';
+import { readForm } from '../http/forms';
+import {
+  boundedText,
+  type Fields,
+  isLanguageCode,
+  language,
+  optionalId,
+  page,
+  requiredId,
+} from '../http/validate';
+import { currentUserId, requireUserId } from '../auth/tokens';
+
+const COMMENTS_PAGE = 10;
+export const MAX_COMMENT = 1000;
+
+interface CommentRow {
+  id: number;
+  work_id: number;
+  chapter_id: number | null;
+  user_id: number;
+  parent_id: number | null;
+  reply_user_id: number | null;
+  content: string;
+  created_at: string;
+}
+
+interface Person {
+  id: number;
+  nickname: string;
+  avatar_url: string;
+}
+
+export interface CommentRecord {
+  id: number;
+  works_id: number;
+  chapter_id: number | null;
+  content: string;
+  createdTime: string;
+  creator: Person;
+  reply?: Person;
+  upCount: number;
+  isUp: boolean;
+  childComments?: CommentRecord[];
+}
+
+export function registerComments(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const person = (userId: number): Person => {
+    const user = db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(userId) as {
+      id: number;
+      nickname: string;
+      avatar: string;
+    };
+    // Commenters without an avatar of their own get a drawn one, so every row has a picture.
+    return {
+      id: user.id,
+      nickname: user.nickname,
+      avatar_url: avatarUrl(ctx, user.avatar || `user-${user.id}.png`),
+    };
+  };
+
+  const record = (
+    row: CommentRow,
+    viewer: number | undefined,
+    withReplies: boolean,
+  ): CommentRecord => {
+    const comment: CommentRecord = {
+      id: row.id,
+      works_id: row.work_id,
+      chapter_id: row.chapter_id,
+      content: row.content,
+      createdTime: row.created_at,
+      creator: person(row.user_id),
+      upCount: (
+        db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(row.id) as {
+          n: number;
+        }
+      ).n,
+      isUp:
+        viewer !== undefined &&
+        db
+          .prepare('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?')
+          .get(row.id, viewer) !== undefined,
+    };
+    if (row.reply_user_id !== null) comment.reply = person(row.reply_user_id);
+    if (withReplies) comment.childComments = replies(row.id, viewer);
+    return comment;
+  };
+
+  const replies = (parentId: number, viewer: number | undefined) =>
+    (
+      db
+        .prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC')
+        .all(parentId) as CommentRow[]
+    ).map((row) => record(row, viewer, false));
+
+  const commentRow = (id: number) =>
+    db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
+
+  const checkChapter = (workId: number, chapterId: number | undefined) => {
+    if (!db.prepare('SELECT 1 FROM works WHERE id = ?').get(workId))
+      throw notFound('There is no such work.');
+    if (
+      chapterId !== undefined &&
+      !db.prepare('SELECT 1 FROM chapters WHERE id = ? AND work_id = ?').get(chapterId, workId)
+    ) {
+      throw notFound('There is no such chapter in this work.');
+    }
+  };
+
+  app.get('/works/comments', async (request) => {
+    const q = request.query as Fields;
+    const workId = requiredId(q, 'works_id');
+    language(q);
+    const current = page(q);
+    const chapterId = optionalId(q, 'chapter_id');
+    checkChapter(workId, chapterId);
+    const viewer = currentUserId(db, request);
+    const scope = chapterId === undefined ? 'chapter_id IS NULL' : 'chapter_id = ?';
+    const params: unknown[] = chapterId === undefined ? [workId] : [workId, chapterId];
+    const total = (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
+        )
+        .get(...params) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE) as CommentRow[];
+    return success({
+      total,
+      page: current,
+      per_page: COMMENTS_PAGE,
+      comments: rows.map((row) => record(row, viewer, true)),
+    });
+  });
+
+  app.post('/works/comments', async (request) => {
+    const { fields } = await readForm(request);
+    const userId = requireUserId(db, request);
+    const workId = requiredId(fields, 'works_id');
+    const content = boundedText(fields, 'content', { min: 1, max: MAX_COMMENT });
+    const chapterId = optionalId(fields, 'chapter_id');
+    const replyTo = optionalId(fields, 'reply_comment_id');
+    const replyUser = optionalId(fields, 'reply_id');
+    checkChapter(workId, chapterId);
+    let parentId: number | null = null;
+    if (replyTo !== undefined) {
+      const parent = commentRow(replyTo);
+      if (!parent || parent.work_id !== workId)
+        throw notFound('The comment replied to does not exist.');
+      // Replies hang off the top comment of their thread.
+      parentId = parent.parent_id ?? parent.id;
+    } else if (replyUser !== undefined) {
+      throw badRequest('reply_id needs reply_comment_id.');
+    }
+    if (replyUser !== undefined && !db.prepare('SELECT 1 FROM users WHERE id = ?').get(replyUser)) {
+      throw notFound('The person replied to does not exist.');
+    }
+    const id = db.transaction(
+      () =>
+        db
+          .prepare(
+            `INSERT INTO comments (work_id, chapter_id, user_id, parent_id, reply_user_id, content, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(workId, chapterId ?? null, userId, parentId, replyUser ?? null, content, nowText())
+          .lastInsertRowid,
+    )();
+    return success(record(commentRow(Number(id)) as CommentRow, userId, parentId === null));
+  });
+
+  app.delete('/works/comments', async (request) => {
+    const { fields } = await readForm(request);
+    const userId = requireUserId(db, request);
+    const commentId = requiredId(fields, 'comment_id');
+    const comment = commentRow(commentId);
+    if (!comment) throw notFound('There is no such comment.');
+    if (comment.user_id !== userId) throw forbidden('Only the author may delete this comment.');
+    db.transaction(() => db.prepare('DELETE FROM comments WHERE id = ?').run(commentId))();
+    return success({ id: commentId });
+  });
+
+  app.get('/works/child_comments', async (request) => {
+    const q = request.query as Fields;
+    const commentId = requiredId(q, 'comment_id');
+    language(q);
+    const parent = commentRow(commentId);
+    if (!parent) throw notFound('There is no such comment.');
+    return success({
+      comments: replies(parent.parent_id ?? parent.id, currentUserId(db, request)),
+    });
+  });
+
+  app.post('/works/comment/up', async (request) => {
+    const { fields } = await readForm(request);
+    const userId = requireUserId(db, request);
+    const commentId = requiredId(fields, 'comment_id');
+    if (!commentRow(commentId)) throw notFound('There is no such comment.');
+    const liked = db.transaction(() => {
+      const removed = db
+        .prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?')
+        .run(commentId, userId).changes;
+      if (removed === 0)
+        db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(
+          commentId,
+          userId,
+        );
+      return removed === 0;
+    })();
+    const upCount = (
+      db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId) as {
+        n: number;
+      }
+    ).n;
+    return success({ upCount, isUp: liked }, { action: liked ? 'up' : 'down' });
+  });
+
+  // No translation engine is reachable: seeded comments carry stored translations, anything else
+  // comes back marked with the target language.
+  app.get('/translate', async (request) => {
+    const q = request.query as Fields;
+    const target = boundedText(q, 'tar_lang', { min: 1, max: 5 });
+    if (!isLanguageCode(target))
+      throw badRequest('tar_lang must be a language code such as cn or en.');
+    const entry = boundedText(q, 'entry', { min: 1, max: MAX_COMMENT, trim: false });
+    const stored = db
+      .prepare(
+        `SELECT t.text FROM comment_translations t JOIN comments c ON c.id = t.comment_id
+         WHERE c.content = ? AND t.lang = ? LIMIT 1`,
+      )
+      .get(entry, target) as { text: string } | undefined;
+    return success({ result: stored?.text ?? `[${target}] ${entry}`, tar_lang: target });
+  });
+}

@@ -1,0 +1,127 @@
+import { client, startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let api: ReturnType<typeof client>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = client(server.apiUrl);
+});
+afterAll(() => server.close());
+
+type Work = { id: number; name: string; cover_url: string; type: string; langs: string[] };
+
+describe('home', () => {
+  test('recommended works come with sections, page and total', async () => {
+    const { body } = await api.get('/recommend/works', { lang: 'en', type: 'comic', page: 1 });
+    expect(body.status).toBe('success');
+    const answer = body.response as {
+      works: Work[];
+      categories: { id: number; subjectName: string; identify: string; works: Work[] }[];
+      page: number;
+      total: number;
+    };
+    expect(answer.page).toBe(1);
+    expect(answer.total).toBe(answer.works.length);
+    expect(answer.works.every((w) => w.type === 'comic' && w.langs.includes('en'))).toBe(true);
+    expect(answer.works[0].cover_url).toMatch(new RegExp(`^${server.apiUrl}/media/covers/`));
+    expect(answer.categories.length).toBeGreaterThan(3);
+    for (const section of answer.categories) {
+      expect(section.subjectName).toEqual(expect.any(String));
+      expect(section.works.length).toBeGreaterThan(0);
+    }
+  });
+
+  test('search sends only lang and type and still gets page 1', async () => {
+    const { body } = await api.get('/recommend/works', { type: 'comic', lang: 'cn' });
+    expect(body.response?.page).toBe(1);
+  });
+
+  test('banners carry the work they open', async () => {
+    const { body } = await api.get('/recommend/covers', { lang: 'cn', type: 'novel' });
+    const covers = body.response?.covers as { cover_url: string; works: Work }[];
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers[0].cover_url).toContain('/media/banners/');
+    expect(covers[0].works.type).toBe('novel');
+    const picture = await fetch(covers[0].cover_url);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('categories', () => {
+  test('lists the categories that have works, including one without a picture', async () => {
+    const { body } = await api.get('/categories', { lang: 'en', type: 'comic' });
+    const keys = (body.response?.categories as { identify: string; name: string }[]).map(
+      (c) => c.identify,
+    );
+    expect(keys).toEqual(expect.arrayContaining(['romance', 'wuxia', 'game', 'cooking']));
+    const cn = await api.get('/categories', { lang: 'cn', type: 'comic' });
+    expect(cn.body.response?.categories).toContainEqual(
+      expect.objectContaining({ identify: 'romance', name: '恋爱' }),
+    );
+  });
+
+  test('only categories with works of that type in that language are listed', async () => {
+    const { body } = await api.get('/categories', { lang: 'tr', type: 'comic' });
+    expect((body.response?.categories as unknown[]).length).toBe(1);
+    const none = await api.get('/categories', { lang: 'th', type: 'comic' });
+    expect(none.body.response?.categories).toEqual([{ id: 1, identify: 'action', name: 'Action' }]);
+  });
+
+  test("a category's works are paged with a total", async () => {
+    const { body } = await api.get('/category', {
+      lang: 'en',
+      identify: 'wuxia',
+      page: 1,
+      type: 'novel',
+    });
+    expect(body.response).toMatchObject({ page: 1, total: 1 });
+    expect((body.response?.works as Work[])[0].name).toBe('Ten Thousand Li of Cloud');
+    const past = await api.get('/category', {
+      lang: 'en',
+      identify: 'wuxia',
+      page: 2,
+      type: 'novel',
+    });
+    expect(past.body.response).toMatchObject({ page: 2, total: 1, works: [] });
+  });
+});
+
+describe('search', () => {
+  const search = (params: Record<string, string | number>) =>
+    api.get('/search', {
+      page: 1,
+      type: 'comic',
+      lang: 'en',
+      per_page: 10,
+      keyword: '',
+      ...params,
+    });
+
+  test('matches names and authors, case-insensitively', async () => {
+    const byName = await search({ keyword: 'neon' });
+    expect((byName.body.response?.works as Work[]).map((w) => w.id)).toEqual([2]);
+    const byAuthor = await search({ keyword: 'Kaito', lang: 'ja' });
+    expect((byAuthor.body.response?.works as Work[]).map((w) => w.id)).toEqual([7]);
+    const cn = await search({ keyword: '茶馆', lang: 'cn' });
+    expect(cn.body.response?.total).toBe(1);
+  });
+
+  test('pages by per_page and reports the total', async () => {
+    const first = await search({ per_page: 4 });
+    const total = first.body.response?.total as number;
+    expect(total).toBeGreaterThan(8);
+    const pages = Math.ceil(total / 4);
+    const last = await search({ per_page: 4, page: pages });
+    expect((last.body.response?.works as Work[]).length).toBe(total - (pages - 1) * 4);
+  });
+
+  test.each(["' OR 1=1 --", '%', '_', '"; DROP TABLE works; --', '\\'])(
+    'keyword %p is taken literally',
+    async (keyword) => {
+      const { status, body } = await search({ keyword });
+      expect(status).toBe(200);
+      expect(body.response?.total).toBe(0);
+    },
+  );
+});

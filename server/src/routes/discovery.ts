@@ -1,0 +1,152 @@
+// Home recommendations and banners, categories, a category's works, and keyword search.
+import type { FastifyInstance } from 'fastify';
+
+import { type AppContext, mediaUrl } from '../context';
+import { notFound, success } from '../http/envelope';
+import { boundedText, type Fields, language, page, pageSize, worksType } from '../http/validate';
+import { categoryName, workSummaries } from '../records/works';
+
+const RECOMMEND_PAGE = 15;
+const CATEGORY_PAGE = 15;
+const SECTION_SIZE = 6;
+const MAX_KEYWORD = 50;
+
+function ids(rows: unknown[]): number[] {
+  return (rows as { id: number }[]).map((row) => row.id);
+}
+
+/** LIKE pattern that matches the keyword literally, wildcards included. */
+function containing(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  // One page of works in a language matching `where` (fixed SQL; values only in `params`),
+  // most read first, with the count of all that match.
+  const pageOfWorks = (
+    where: string,
+    params: unknown[],
+    lang: string,
+    limit: number,
+    offset: number,
+  ) => {
+    const from = `FROM works w JOIN work_langs wl ON wl.work_id = w.id WHERE ${where}`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT w.id ${from} ORDER BY w.rank DESC, w.read_count DESC, w.id LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset);
+    return { total, works: workSummaries(ctx, ids(rows), lang) };
+  };
+
+  // Works of one type in one language, optionally of one category.
+  const worksOf = (type: string, lang: string, limit: number, offset: number, category?: string) =>
+    category
+      ? pageOfWorks(
+          'w.type = ? AND wl.lang = ? AND w.category = ?',
+          [type, lang, category],
+          lang,
+          limit,
+          offset,
+        )
+      : pageOfWorks('w.type = ? AND wl.lang = ?', [type, lang], lang, limit, offset);
+
+  const categoriesWithWorks = (type: string, lang: string) =>
+    db
+      .prepare(
+        `SELECT c.identify FROM categories c WHERE EXISTS (
+           SELECT 1 FROM works w JOIN work_langs wl ON wl.work_id = w.id
+           WHERE w.category = c.identify AND w.type = ? AND wl.lang = ?)
+         ORDER BY c.position`,
+      )
+      .all(type, lang) as { identify: string }[];
+
+  app.get('/recommend/works', async (request) => {
+    const q = request.query as Fields;
+    const lang = language(q);
+    const type = worksType(q);
+    const current = page(q);
+    const { total, works } = worksOf(type, lang, RECOMMEND_PAGE, (current - 1) * RECOMMEND_PAGE);
+    const categories = categoriesWithWorks(type, lang).map(({ identify }, index) => {
+      const name = categoryName(ctx, identify, lang);
+      return {
+        id: index + 1,
+        identify,
+        name,
+        subjectName: name,
+        works: worksOf(type, lang, SECTION_SIZE, 0, identify).works,
+      };
+    });
+    return success({ works, categories, page: current, total });
+  });
+
+  app.get('/recommend/covers', async (request) => {
+    const q = request.query as Fields;
+    const lang = language(q);
+    const type = worksType(q);
+    const rows = db
+      .prepare('SELECT id, work_id FROM banners WHERE type = ? AND lang = ? ORDER BY position, id')
+      .all(type, lang) as { id: number; work_id: number }[];
+    const covers = rows.map((banner) => ({
+      id: banner.id,
+      cover_url: mediaUrl(ctx, 'banners', `banner-${banner.id}.png`),
+      works: workSummaries(ctx, [banner.work_id], lang)[0],
+    }));
+    return success({ covers });
+  });
+
+  app.get('/categories', async (request) => {
+    const q = request.query as Fields;
+    const lang = language(q);
+    const type = worksType(q);
+    const categories = categoriesWithWorks(type, lang).map(({ identify }, index) => ({
+      id: index + 1,
+      identify,
+      name: categoryName(ctx, identify, lang),
+    }));
+    return success({ categories });
+  });
+
+  app.get('/category', async (request) => {
+    const q = request.query as Fields;
+    const lang = language(q);
+    const identify = boundedText(q, 'identify', { min: 1, max: 40 });
+    const type = worksType(q);
+    const current = page(q);
+    if (!db.prepare('SELECT 1 FROM categories WHERE identify = ?').get(identify)) {
+      throw notFound('There is no such category.');
+    }
+    const { total, works } = worksOf(
+      type,
+      lang,
+      CATEGORY_PAGE,
+      (current - 1) * CATEGORY_PAGE,
+      identify,
+    );
+    return success({ works, page: current, total });
+  });
+
+  app.get('/search', async (request) => {
+    const q = request.query as Fields;
+    const lang = language(q);
+    const type = worksType(q);
+    const current = page(q);
+    const size = pageSize(q, 10);
+    const keyword = boundedText(q, 'keyword', { min: 0, max: MAX_KEYWORD });
+    const pattern = containing(keyword);
+    const { total, works } = pageOfWorks(
+      "w.type = ? AND wl.lang = ? AND (wl.name LIKE ? ESCAPE '\\' OR w.author LIKE ? ESCAPE '\\')",
+      [type, lang, pattern, pattern],
+      lang,
+      size,
+      (current - 1) * size,
+    );
+    return success({
+      works,
+      page: current,
+      per_page: size,
+      total,
+    });
+  });
+}

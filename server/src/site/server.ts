@@ -1,0 +1,123 @@
+// The public site: the web export of the app at "/", and plain pages for a work's overview and a
+// shared chapter.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { type AppContext, mediaUrl } from '../context';
+import { isLanguageCode } from '../http/validate';
+import { chapterTitle, neighbourChapter } from '../records/chapters';
+import { categoryName, workLangs } from '../records/works';
+import { notFoundPage, overviewPage, page, readPage } from './pages';
+import { sendStatic, staticFile } from './staticFiles';
+
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; img-src *; style-src 'unsafe-inline'")
+    .send(body);
+}
+
+const ID = /^\d{1,9}$/;
+
+export async function registerSite(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  // The web export may be built after the service started, so it is looked up per request.
+  app.get('/', async (_request, reply) => {
+    const index = staticFile(ctx.settings.distDir, '/index.html');
+    if (index) return sendStatic(reply, index);
+    return html(
+      reply,
+      200,
+      page('ZORVA', '<h1>ZORVA</h1><p>The web app has not been built yet: run npm start.</p>'),
+    );
+  });
+
+  const titleOf = (chapterId: number, workId: number, lang: string) =>
+    chapterTitle(db, chapterId, workId, lang);
+
+  const workOf = (id: string, lang: string) => {
+    if (!ID.test(id) || !isLanguageCode(lang)) return undefined;
+    const work = db
+      .prepare('SELECT id, type, author, category FROM works WHERE id = ?')
+      .get(Number(id)) as
+      { id: number; type: string; author: string; category: string } | undefined;
+    if (!work) return undefined;
+    const text = db
+      .prepare(
+        `SELECT name, description FROM work_langs WHERE work_id = ?
+         ORDER BY CASE WHEN lang = ? THEN 0 ELSE 1 END, position LIMIT 1`,
+      )
+      .get(work.id, lang) as { name: string; description: string };
+    return { ...work, ...text };
+  };
+
+  app.get('/works/:id/overview/:lang', async (request, reply) => {
+    const { id, lang } = request.params as { id: string; lang: string };
+    const work = workOf(id, lang);
+    if (!work) return html(reply, 404, notFoundPage('There is no such work.'));
+    const chapters = (
+      db.prepare('SELECT id, idx FROM chapters WHERE work_id = ? ORDER BY idx').all(work.id) as {
+        id: number;
+        idx: number;
+      }[]
+    ).map((c) => ({ id: c.id, index: c.idx, name: titleOf(c.id, work.id, lang) }));
+    return html(
+      reply,
+      200,
+      overviewPage({
+        id: work.id,
+        lang,
+        name: work.name,
+        author: work.author,
+        category: categoryName(ctx, work.category, lang),
+        type: work.type,
+        description: work.description,
+        coverUrl: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+        langs: workLangs(ctx, work.id),
+        chapters,
+      }),
+    );
+  });
+
+  app.get('/works/:id/read/:chapter/:lang', async (request, reply) => {
+    const { id, chapter, lang } = request.params as { id: string; chapter: string; lang: string };
+    const work = workOf(id, lang);
+    if (!work || !ID.test(chapter))
+      return html(reply, 404, notFoundPage('There is no such chapter.'));
+    const row = db
+      .prepare('SELECT id, idx FROM chapters WHERE id = ? AND work_id = ?')
+      .get(Number(chapter), work.id) as { id: number; idx: number } | undefined;
+    if (!row) return html(reply, 404, notFoundPage('There is no such chapter.'));
+    const text = db
+      .prepare(
+        'SELECT title, content, page_count FROM chapter_texts WHERE chapter_id = ? AND lang = ?',
+      )
+      .get(row.id, lang) as
+      { title: string; content: string | null; page_count: number } | undefined;
+    return html(
+      reply,
+      200,
+      readPage({
+        workId: work.id,
+        workName: work.name,
+        lang,
+        title: text?.title ?? titleOf(row.id, work.id, lang),
+        index: row.idx,
+        images: Array.from({ length: text?.page_count ?? 0 }, (_, i) =>
+          mediaUrl(ctx, 'pages', `page-${row.id}-${lang}-${i + 1}.png`),
+        ),
+        content: text?.content ?? null,
+        preId: neighbourChapter(db, work.id, row.idx, 'pre'),
+        nextId: neighbourChapter(db, work.id, row.idx, 'next'),
+      }),
+    );
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    const file = isRead ? staticFile(ctx.settings.distDir, request.url) : undefined;
+    return file
+      ? sendStatic(reply, file)
+      : html(reply, 404, notFoundPage('There is no such page.'));
+  });
+}

@@ -1,0 +1,110 @@
+// Starts the service on free loopback ports with a fresh database in a temporary folder.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { startServer, type ServerOptions } from './index';
+
+export interface TestServer {
+  apiUrl: string;
+  siteUrl: string;
+  dataDir: string;
+  databasePath: string;
+  close(): Promise<void>;
+}
+
+export const TEST_DEMO = { email: 'demo@zorva.dev', password: 'zorva-demo' } as const;
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-test-'));
+  const databasePath = path.join(dataDir, 'zorva.db');
+  const server = await startServer({
+    host: '127.0.0.1',
+    apiPort: 0,
+    sitePort: 0,
+    databasePath,
+    demoEmail: TEST_DEMO.email,
+    demoPassword: TEST_DEMO.password,
+    allowUnverifiedOutsideSignin: false,
+    log: false,
+    ...options,
+  });
+  return {
+    apiUrl: server.apiUrl,
+    siteUrl: server.siteUrl,
+    dataDir,
+    databasePath,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: {
+    status?: string;
+    response?: Record<string, unknown> & { msg?: string };
+    action?: string;
+    [member: string]: unknown;
+  };
+}
+
+type FieldValue = string | number | Blob | { data: Buffer; type: string; name: string };
+
+export function formOf(fields: Record<string, FieldValue> = {}): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string' || typeof value === 'number') form.append(name, String(value));
+    else if (value instanceof Blob) form.append(name, value);
+    else
+      form.append(name, new Blob([new Uint8Array(value.data)], { type: value.type }), value.name);
+  }
+  return form;
+}
+
+/** Talks to the service the way the app's request modules do. */
+export function client(baseUrl: string) {
+  const send = async (
+    method: string,
+    url: string,
+    body?: FormData,
+    token?: string,
+  ): Promise<Answer> => {
+    const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
+    const response = await fetch(`${baseUrl}${url}`, { method, body, headers });
+    return { status: response.status, body: (await response.json()) as Answer['body'] };
+  };
+  const query = (params: Record<string, string | number>) =>
+    Object.keys(params).length === 0
+      ? ''
+      : `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
+  return {
+    get: (path: string, params: Record<string, string | number> = {}, token?: string) =>
+      send('GET', `${path}${query(params)}`, undefined, token),
+    post: (path: string, fields?: Record<string, FieldValue>, token?: string) =>
+      send('POST', path, fields === undefined ? undefined : formOf(fields), token),
+    delete: (path: string, fields: Record<string, FieldValue> = {}, token?: string) =>
+      send('DELETE', path, formOf(fields), token),
+    async signIn(
+      email: string = TEST_DEMO.email,
+      password: string = TEST_DEMO.password,
+    ): Promise<string> {
+      const answer = await send('POST', '/auth/signin', formOf({ email, password }));
+      if (answer.body.status !== 'success')
+        throw new Error(`sign-in failed: ${answer.body.response?.msg}`);
+      return String(answer.body.response?.token);
+    },
+    async signUp(
+      email: string,
+      nickname = 'New Reader',
+      password = 'secret-pass',
+    ): Promise<string> {
+      const answer = await send('POST', '/auth/signup', formOf({ email, password, nickname }));
+      if (answer.body.status !== 'success')
+        throw new Error(`sign-up failed: ${answer.body.response?.msg}`);
+      return String(answer.body.response?.token);
+    },
+  };
+}
