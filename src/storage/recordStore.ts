@@ -1,5 +1,7 @@
 // A small record store over the phone's asynchronous key-value storage: records by key or by
 // key and id, JSON data, optional expiry, an in-memory copy, and a cap on id records.
+// On disk each record is the JSON text {rawData, expires} under "namespace:key" or
+// "namespace:key:id"; one more entry per instance lists the id records in save order.
 
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
