@@ -37,7 +37,7 @@ export interface Work {
   is_subscribe?: boolean;
   commontCount?: number;
   last_update?: string;
-  last_read_chapter_id?: string | number;
+  last_read_chapter_id?: string | number | null;
   up?: string;
   publisher_cn?: Publisher;
   publisher_en?: Publisher;
