@@ -65,7 +65,8 @@ export function formOf(fields: Record<string, FieldValue> = {}): FormData {
 }
 
 /** Talks to the service the way the app's request modules do. */
-export function client(baseUrl: string) {
+export function client(base: string | (() => string)) {
+  const baseUrl = () => (typeof base === 'string' ? base : base());
   const send = async (
     method: string,
     url: string,
@@ -73,7 +74,7 @@ export function client(baseUrl: string) {
     token?: string,
   ): Promise<Answer> => {
     const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
-    const response = await fetch(`${baseUrl}${url}`, { method, body, headers });
+    const response = await fetch(`${baseUrl()}${url}`, { method, body, headers });
     return { status: response.status, body: (await response.json()) as Answer['body'] };
   };
   const query = (params: Record<string, string | number>) =>
@@ -107,4 +108,21 @@ export function client(baseUrl: string) {
       return String(answer.body.response?.token);
     },
   };
+}
+
+/**
+ * One service with a fresh database for the whole test file, started before its first test and
+ * closed after its last; `api` may be used from any test.
+ */
+export function serviceForThisFile(options: ServerOptions = {}) {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(() => server?.close());
+  const running = () => {
+    if (!server) throw new Error('The test service has not started yet.');
+    return server;
+  };
+  return { api: client(() => running().apiUrl), server: running };
 }

@@ -1,15 +1,8 @@
 import sharp from 'sharp';
 
-import { client, startTestServer, TEST_DEMO, type TestServer } from '../testing';
+import { client, startTestServer, TEST_DEMO, serviceForThisFile } from '../testing';
 
-let server: TestServer;
-let api: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = client(server.apiUrl);
-});
-afterAll(() => server.close());
+const { api, server } = serviceForThisFile();
 
 test('sign-up, sign-in, profile, sign-out, and the old token is refused', async () => {
   const signUp = await api.post('/auth/signup', {
@@ -119,7 +112,7 @@ describe('avatar', () => {
     );
     expect(body.status).toBe('success');
     const url = String(body.response?.avatar);
-    expect(url).toMatch(new RegExp(`^${server.apiUrl}/media/avatars/u\\d+-[0-9a-f]{16}\\.png$`));
+    expect(url).toMatch(new RegExp(`^${server().apiUrl}/media/avatars/u\\d+-[0-9a-f]{16}\\.png$`));
     const served = await fetch(url);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
     expect((await api.get('/auth/profile', {}, token)).body.response?.avatar).toBe(url);

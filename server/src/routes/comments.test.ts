@@ -1,13 +1,6 @@
-import { client, startTestServer, type TestServer } from '../testing';
+import { serviceForThisFile } from '../testing';
 
-let server: TestServer;
-let api: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = client(server.apiUrl);
-});
-afterAll(() => server.close());
+const { api } = serviceForThisFile();
 
 type Person = { id: number; nickname: string; avatar_url: string };
 type Comment = {

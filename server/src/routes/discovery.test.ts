@@ -1,13 +1,6 @@
-import { client, startTestServer, type TestServer } from '../testing';
+import { serviceForThisFile } from '../testing';
 
-let server: TestServer;
-let api: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = client(server.apiUrl);
-});
-afterAll(() => server.close());
+const { api, server } = serviceForThisFile();
 
 type Work = { id: number; name: string; cover_url: string; type: string; langs: string[] };
 
@@ -24,7 +17,7 @@ describe('home', () => {
     expect(answer.page).toBe(1);
     expect(answer.total).toBe(answer.works.length);
     expect(answer.works.every((w) => w.type === 'comic' && w.langs.includes('en'))).toBe(true);
-    expect(answer.works[0].cover_url).toMatch(new RegExp(`^${server.apiUrl}/media/covers/`));
+    expect(answer.works[0].cover_url).toMatch(new RegExp(`^${server().apiUrl}/media/covers/`));
     expect(answer.categories.length).toBeGreaterThan(3);
     for (const section of answer.categories) {
       expect(section.subjectName).toEqual(expect.any(String));

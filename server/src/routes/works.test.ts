@@ -1,13 +1,6 @@
-import { client, startTestServer, type TestServer } from '../testing';
+import { serviceForThisFile } from '../testing';
 
-let server: TestServer;
-let api: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = client(server.apiUrl);
-});
-afterAll(() => server.close());
+const { api, server } = serviceForThisFile();
 
 type Chapter = { id: number; index: number; name: string; vote_num: number };
 
@@ -111,7 +104,7 @@ describe('chapter', () => {
     });
     const images = body.response?.images as { url: string; width: number; height: number }[];
     expect(images.length).toBeGreaterThanOrEqual(3);
-    expect(images[0].url).toBe(`${server.apiUrl}/media/pages/page-1-en-1.png`);
+    expect(images[0].url).toBe(`${server().apiUrl}/media/pages/page-1-en-1.png`);
     expect(images[0].width).toBe(720);
     const picture = await fetch(images[0].url);
     expect(picture.status).toBe(200);
