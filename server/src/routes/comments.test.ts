@@ -1,18 +1,8 @@
 import { serviceForThisFile } from '../testing';
 
-const { api } = serviceForThisFile();
+import type { CommentRecord as Comment } from './comments';
 
-type Person = { id: number; nickname: string; avatar_url: string };
-type Comment = {
-  id: number;
-  content: string;
-  createdTime: string;
-  creator: Person;
-  reply?: Person;
-  upCount: number;
-  isUp: boolean;
-  childComments?: Comment[];
-};
+const { api } = serviceForThisFile();
 
 const list = (params: Record<string, string | number>, token?: string) =>
   api.get('/works/comments', { works_id: 1, lang: 'en', page: 1, ...params }, token);

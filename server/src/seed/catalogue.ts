@@ -263,6 +263,8 @@ export const WORKS: readonly WorkSeed[] = [
   },
 ];
 
+// Each language's own name as a book in it would print it (Cyrillic "Русский", "Türkçe"), not the
+// app's display table.
 export const LANGUAGE_NAMES: Record<string, string> = {
   cn: '简体中文',
   tw: '繁體中文',
