@@ -1,0 +1,25 @@
+// The app's one icon font: Material Design community glyphs, addressed by name.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { type ComponentProps } from 'react';
+
+type FontGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Names the icon set has since renamed; the app keeps using the old ones.
+const RENAMED = { face: 'face-man', 'face-profile': 'face-man-profile' } as const satisfies Record<
+  string,
+  FontGlyph
+>;
+
+export type IconName = FontGlyph | keyof typeof RENAMED;
+
+export type IconProps = Omit<ComponentProps<typeof MaterialCommunityIcons>, 'name'> & {
+  name: IconName;
+};
+
+export const glyphOf = (name: IconName): FontGlyph =>
+  (RENAMED as Record<string, FontGlyph>)[name] ?? (name as FontGlyph);
+
+// A glyph is decoration: the control around it carries the name a screen reader says.
+export function Icon({ name, ...props }: IconProps) {
+  return <MaterialCommunityIcons name={glyphOf(name)} aria-hidden {...props} />;
+}
