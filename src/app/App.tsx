@@ -1,20 +1,23 @@
 // The root component: the store for every screen, the navigator, and the one Toast overlay.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ToastHost } from '@/components/Toast';
 
-import { AppNavigator } from './AppNavigator';
+import { NavigationRoot } from './NavigationRoot';
 import type { AppStore } from './store';
 
 export function App({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <View style={styles.root}>
-        <AppNavigator />
-        <ToastHost />
-      </View>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationRoot />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
     </Provider>
   );
 }

@@ -1,23 +1,81 @@
-// The root navigator: draws the route on top of the `nav` stack.
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The root stack navigator. Its state is the store's `nav` slice, so it is drawn here from
+// that state: every route of the stack stays mounted, as on a phone, and only the top one
+// is visible. A screen pushed above the tab shell slides in from the right.
+import React, { memo, useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { LocText } from '@/i18n';
+import type { NavRoute, NavState } from '@/reducers/nav';
 
-import { useAppSelector } from './hooks';
+import { NATIVE_DRIVER } from './motion';
+import { RouteProvider } from './navigation';
+import { SCREENS } from './screens';
+import type { AppDispatch } from './store';
 
-export function AppNavigator() {
-  const top = useAppSelector(({ nav }) => nav.routes[nav.index]);
+export interface NavigationObject {
+  dispatch: AppDispatch;
+  state: NavState;
+  addListener(listener: (state: NavState) => void): () => void;
+}
+
+const PUSH_MS = 250;
+
+export function AppNavigator({ navigation, lang }: { navigation: NavigationObject; lang: string }) {
+  const { state } = navigation;
+  // Routes present at the first draw appear in place; later pushes slide in.
+  const [firstKeys] = useState(() => new Set(state.routes.map((r) => r.key)));
   return (
-    <View style={styles.screen} testID={`route-${top.name}`}>
-      <Text style={styles.brand}>ZORVA</Text>
-      <LocText locKey="Brand" style={styles.line} />
-    </View>
+    <>
+      {state.routes.map((route, i) => (
+        <RouteView
+          key={route.key}
+          route={route as NavRoute}
+          focused={i === state.index}
+          slideIn={i > 1 && !firstKeys.has(route.key)}
+          lang={lang}
+        />
+      ))}
+    </>
   );
 }
 
+interface RouteViewProps {
+  route: NavRoute;
+  focused: boolean;
+  slideIn: boolean;
+  // Only here so that a change of interface language draws every screen again.
+  lang: string;
+}
+
+const RouteView = memo(function RouteView({ route, focused, slideIn }: RouteViewProps) {
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(slideIn ? width : 0));
+  useEffect(() => {
+    if (!slideIn) return;
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: PUSH_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
+  }, [offset, slideIn]);
+
+  const value = useMemo(() => ({ route, focused }), [route, focused]);
+  const Screen = SCREENS[route.name as keyof typeof SCREENS];
+  if (!Screen) return null;
+  return (
+    <Animated.View
+      testID={`route-${route.name}`}
+      style={[styles.route, { transform: [{ translateX: offset }] }, !focused && styles.covered]}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!focused}
+    >
+      <RouteProvider value={value}>
+        <Screen />
+      </RouteProvider>
+    </Animated.View>
+  );
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#24272f' },
-  brand: { color: '#fff', fontSize: 32, fontWeight: 'bold', letterSpacing: 4 },
-  line: { color: '#fff', fontSize: 16, marginTop: 12 },
+  route: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  covered: { display: 'none' },
 });

@@ -1,4 +1,5 @@
 // Creates the store, starts start-up, and gives the registry its root component.
+import * as LaunchScreen from 'expo-splash-screen';
 import React from 'react';
 
 import { App } from './App';
@@ -6,6 +7,9 @@ import { bootApp } from './startup';
 import { createAppStore } from './store';
 
 export const ROOT_COMPONENT_NAME = 'zorva_rn';
+
+// The launch picture stays up until the splash clip has loaded (or the tab shell covers it).
+LaunchScreen.preventAutoHideAsync().catch(() => {});
 
 export const store = createAppStore();
 // The language resolution runs on its own; the splash screen does not wait for it.

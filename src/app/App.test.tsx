@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { hideAsync } from 'expo-splash-screen';
+import React from 'react';
+
+import { storage } from '@/storage';
+
+import { App } from './App';
+import { addNavigationListener } from './navigationMiddleware';
+import { bootApp } from './startup';
+import { createAppStore, NAVIGATION_KEY } from './store';
+
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(() => Promise.resolve()),
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+interface FakePlayer {
+  loop: boolean;
+  muted: boolean;
+  playbackRate: number;
+  playing: boolean;
+  emit(event: string, payload: unknown): void;
+}
+const players: FakePlayer[] = jest.requireMock('expo-video').__players;
+
+async function startApp(language: 'cn' | 'en') {
+  await storage.save({ key: 'LANGUAGE', data: { LANGUAGE: language }, expires: null });
+  const store = createAppStore();
+  await bootApp(store);
+  render(<App store={store} />);
+  return store;
+}
+
+const routeNames = (store: ReturnType<typeof createAppStore>) =>
+  store.getState().nav.routes.map((r) => r.name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  players.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['cn', '把你的故事讲给全世界听', ['首页', '分类', '书架', '我']],
+  ['en', "Let's amaze the world!", ['Home', 'Categories', 'Books', 'Me']],
+] as const)(
+  'in %s the splash opens the tab shell by itself after 1500 ms',
+  async (language, brand, labels) => {
+    const store = await startApp(language);
+    expect(screen.getByText(brand)).toBeVisible();
+    act(() => jest.advanceTimersByTime(1499));
+    expect(routeNames(store)).toEqual(['Flash']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(routeNames(store)).toEqual(['Flash', 'Tab']);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(4);
+    labels.forEach((label, i) => expect(within(tabs[i]).getByText(label)).toBeVisible());
+    expect(screen.getByText(brand, { includeHiddenElements: true })).not.toBeVisible();
+  },
+);
+
+test('the enter button opens the tab shell at once, and the timer opens nothing more', async () => {
+  const store = await startApp('en');
+  const changes = jest.fn();
+  const remove = addNavigationListener(NAVIGATION_KEY, changes);
+  act(() => jest.advanceTimersByTime(500));
+  fireEvent.press(screen.getByRole('button', { name: 'Enter ZORVA' }));
+  expect(routeNames(store)).toEqual(['Flash', 'Tab']);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(routeNames(store)).toEqual(['Flash', 'Tab']);
+  expect(changes).toHaveBeenCalledTimes(1);
+  remove();
+});
+
+test('the clip plays muted, looped at half speed, and its loading lifts the launch screen', async () => {
+  const hide = jest.mocked(hideAsync);
+  hide.mockClear();
+  await startApp('en');
+  const [player] = players;
+  expect(player).toMatchObject({ loop: true, muted: true, playbackRate: 0.5, playing: true });
+  expect(hide).not.toHaveBeenCalled();
+  act(() => player.emit('statusChange', { status: 'loading' }));
+  expect(hide).not.toHaveBeenCalled();
+  act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+  expect(hide).toHaveBeenCalled();
+  // Covered by the tab shell, it stops.
+  act(() => jest.advanceTimersByTime(1500));
+  expect(player.playing).toBe(false);
+});
+
+test('all four tabs exist as soon as the shell shows, and a tap changes which one is seen', async () => {
+  await startApp('en');
+  act(() => jest.advanceTimersByTime(1500));
+  const page = (name: string) =>
+    screen.getByTestId(`tab-page-${name}`, { includeHiddenElements: true });
+  expect(page('Home')).toBeVisible();
+  for (const name of ['Categories', 'Books', 'Me']) expect(page(name)).not.toBeVisible();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Books' }));
+  expect(page('Books')).toBeVisible();
+  expect(page('Home')).not.toBeVisible();
+  expect(screen.getByRole('tab', { name: 'Books' })).toBeSelected();
+});

@@ -1,0 +1,143 @@
+// The splash screen (route `Flash`): the sky clip behind a dark veil, the brand line and the
+// enter button. It opens the tab shell after 1500 ms or at once on the button, and stays at
+// the bottom of the stack afterwards.
+import { useFonts } from 'expo-font';
+import * as LaunchScreen from 'expo-splash-screen';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useCallback, useEffect, useRef } from 'react';
+import {
+  AppState,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { navigate } from '@/actions/navigation';
+import { LocText } from '@/i18n';
+
+import { useAppDispatch } from './hooks';
+import { log } from './log';
+import { useIsFocused } from './navigation';
+import type { AppStore } from './store';
+
+export const SPLASH_MS = 1500;
+
+const SKY = require('../../assets/video/sky.mp4');
+const BRAND_FONT = 'Nexa Bold';
+
+/** Hides the platform's launch picture; a second call, or one on the web, does nothing. */
+export function hideLaunchScreen(): void {
+  LaunchScreen.hideAsync().catch((error: unknown) => log.info('launch screen', error));
+}
+
+function setUpSky(player: VideoPlayer) {
+  player.loop = true;
+  player.muted = true;
+  player.playbackRate = 0.5;
+  player.play();
+}
+
+function SkyVideo({ focused }: { focused: boolean }) {
+  const player = useVideoPlayer(SKY, setUpSky);
+
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') hideLaunchScreen();
+    });
+    return () => subscription.remove();
+  }, [player]);
+
+  // It plays while the splash is shown and the app is in front, or merely inactive.
+  useEffect(() => {
+    const follow = (state: string) => {
+      if (focused && state !== 'background') player.play();
+      else player.pause();
+    };
+    follow(AppState.currentState);
+    const subscription = AppState.addEventListener('change', follow);
+    return () => subscription.remove();
+  }, [player, focused]);
+
+  return (
+    <VideoView
+      player={player}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      pointerEvents="none"
+    />
+  );
+}
+
+export function SplashScreen() {
+  const store = useStore() as AppStore;
+  const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+  const { width } = useWindowDimensions();
+  const [fontLoaded] = useFonts({ [BRAND_FONT]: require('../../assets/fonts/NexaBold.ttf') });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const openTabs = useCallback(() => {
+    dispatch(navigate('Tab'));
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (store.getState().nav.index !== 0) return undefined;
+    // Covering the splash does not cancel this; only the button does.
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      openTabs();
+    }, SPLASH_MS);
+    return () => clearTimeout(timer.current);
+  }, [store, openTabs]);
+
+  const onEnter = () => {
+    if (timer.current !== undefined) {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    }
+    openTabs();
+  };
+
+  return (
+    <View style={styles.screen}>
+      {focused ? <StatusBar hidden /> : null}
+      <SkyVideo focused={focused} />
+      <View style={styles.veil} />
+      <View style={styles.middle} pointerEvents="none">
+        <LocText
+          locKey="Brand"
+          style={[
+            styles.brand,
+            { marginHorizontal: width * 0.2 },
+            fontLoaded && { fontFamily: BRAND_FONT },
+          ]}
+        />
+      </View>
+      <Pressable style={styles.enter} onPress={onEnter} accessibilityRole="button">
+        <LocText locKey="Enter" style={styles.enterText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
+  middle: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  brand: { color: '#fff', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  enter: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  enterText: { color: '#cbcbcb' },
+});

@@ -1,0 +1,6 @@
+// Phones have no browser history; the hardware back button covers going back there.
+import type { AppStore } from './store';
+
+export function bindBrowserHistory(_store: AppStore): () => void {
+  return () => {};
+}
