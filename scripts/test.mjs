@@ -21,5 +21,27 @@ if (existsSync('build/jest-results.json')) {
 }
 if (jest.status !== 0 && failed === 0) failed = 1;
 
+const e2eConfig = 'e2e/playwright.config.ts';
+const e2eResults = 'build/e2e-results.json';
+if (existsSync(e2eConfig)) {
+  const startedAt = Date.now();
+  const e2e = spawnSync('npx', ['playwright', 'test', '-c', e2eConfig], { stdio: 'inherit' });
+  let e2eFailed = 0;
+  let results = {};
+  try {
+    results = JSON.parse(readFileSync(e2eResults, 'utf8'));
+  } catch {
+    // No results: counted below from the exit status.
+  }
+  // Results of an earlier run must not stand in for a run that wrote none.
+  if (results.stats && Date.parse(results.stats.startTime) >= startedAt) {
+    passed += results.stats.expected + results.stats.flaky;
+    e2eFailed = results.stats.unexpected;
+  }
+  // A run that fails outside any test (setup, build, browser) counts as one failure.
+  if (e2e.status !== 0 && e2eFailed === 0) e2eFailed = 1;
+  failed += e2eFailed;
+}
+
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,95 @@
+// The journeys' `test`: the run's service addresses, a page error log, and `openApp`.
+import { test as base, type Page } from '@playwright/test';
+
+import { RecordStore, type KeyValueBackend } from '../src/storage/recordStore';
+
+export { expect } from '@playwright/test';
+
+export type Language = 'cn' | 'en';
+
+export interface OpenAppOptions {
+  /** Stored interface language, as if chosen earlier; absent: the browser's languages decide. */
+  language?: Language;
+}
+
+/** Namespace of the app's `storage` record store (src/storage/index.ts). */
+const STORAGE_NAMESPACE = 'zorva';
+
+/** localStorage entries the app's own record store writes for this interface language. */
+async function languageEntries(language: Language): Promise<Record<string, string>> {
+  const entries: Record<string, string> = {};
+  const backend: KeyValueBackend = {
+    getItem: async (key) => entries[key] ?? null,
+    setItem: async (key, value) => {
+      entries[key] = value;
+    },
+    removeItem: async (key) => {
+      delete entries[key];
+    },
+  };
+  const store = new RecordStore({ namespace: STORAGE_NAMESPACE, backend });
+  await store.save({ key: 'LANGUAGE', data: { LANGUAGE: language }, expires: null });
+  return entries;
+}
+
+function fromHarness(name: string, value: string | undefined): string {
+  if (!value) {
+    throw new Error(`${name} is unset: run through e2e/playwright.config.ts, whose setup sets it.`);
+  }
+  return value;
+}
+
+// A path the app never uses: it gives the site's origin to localStorage without booting the app.
+const BLANK_PATH = '/__e2e_blank__';
+
+interface TestFixtures {
+  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>;
+  /** Uncaught errors of the page's own JavaScript, collected from the start of the test. */
+  pageErrors: Error[];
+}
+
+interface WorkerFixtures {
+  apiBase: string;
+  siteBase: string;
+}
+
+// Playwright reads what a fixture needs from its first parameter, which must be a pattern.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  apiBase: [
+    async ({}, provide) =>
+      provide(fromHarness('ZORVA_E2E_API_BASE', process.env.ZORVA_E2E_API_BASE)),
+    { scope: 'worker' },
+  ],
+  siteBase: [
+    async ({}, provide) =>
+      provide(fromHarness('ZORVA_E2E_SITE_BASE', process.env.ZORVA_E2E_SITE_BASE)),
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ siteBase }, provide) => provide(siteBase),
+
+  pageErrors: async ({ page }, provide) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await provide(errors);
+  },
+
+  openApp: async ({ siteBase }, provide) => {
+    await provide(async (page, { language } = {}) => {
+      if (language) {
+        const entries = await languageEntries(language);
+        const blank = `${siteBase}${BLANK_PATH}`;
+        await page.route(blank, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
+        );
+        await page.goto(blank);
+        await page.evaluate((pairs) => {
+          for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
+        }, entries);
+        await page.unroute(blank);
+      }
+      await page.goto(`${siteBase}/`);
+    });
+  },
+});
+/* eslint-enable no-empty-pattern */
