@@ -90,6 +90,31 @@ const columnOf = (props: HeaderBarProps, side: 'left' | 'middle' | 'right'): Col
 /** What a screen reader says for a side column: its title, else its icon's name. */
 const columnLabel = ({ title, icon }: ColumnLook) => (title ? t(title) : icon || undefined);
 
+/** A side column: one press area over the whole column, a button only when it has an operation. */
+function SideColumn({
+  look,
+  onPress,
+  style,
+  children,
+}: {
+  look: ColumnLook;
+  onPress?: () => void;
+  style: ViewStyle;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[styles.side, style]}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? columnLabel(look) : undefined}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 export function HeaderBar(props: HeaderBarProps) {
   // Everything but `style` is read once; a screen that needs another title makes a new bar.
   const [initial] = useState(() => props);
@@ -124,30 +149,18 @@ export function HeaderBar(props: HeaderBarProps) {
       ) : null}
       <View style={{ height: statusHeight }} />
       <View style={styles.row}>
-        <Pressable
-          style={[styles.side, styles.start]}
-          onPress={leftFn}
-          disabled={!leftFn}
-          accessibilityRole={leftFn ? 'button' : undefined}
-          accessibilityLabel={leftFn ? columnLabel(left) : undefined}
-        >
+        <SideColumn look={left} onPress={leftFn} style={styles.start}>
           <ColumnIcon {...left} />
           <ColumnTitle {...left} />
-        </Pressable>
+        </SideColumn>
         <View style={styles.middle}>
           <ColumnIcon {...middle} />
           <ColumnTitle {...middle} defaultSize={18} />
         </View>
-        <Pressable
-          style={[styles.side, styles.end]}
-          onPress={rightFn}
-          disabled={!rightFn}
-          accessibilityRole={rightFn ? 'button' : undefined}
-          accessibilityLabel={rightFn ? columnLabel(right) : undefined}
-        >
+        <SideColumn look={right} onPress={rightFn} style={styles.end}>
           <ColumnTitle {...right} defaultSize={16} />
           <ColumnIcon {...right} />
-        </Pressable>
+        </SideColumn>
       </View>
     </View>
   );
