@@ -77,7 +77,8 @@ export const TAB_NAMES: TabName[] = TAB_ROUTES.map((tab) => tab.name);
 
 export const isTabName = (name: string): name is TabName => (TAB_NAMES as string[]).includes(name);
 
-type ParamsArg<N extends RootRouteName> = RootStackParamList[N] extends undefined
+/** A route's parameters as trailing arguments: none for a route that takes none. */
+export type ParamsArg<N extends RootRouteName> = RootStackParamList[N] extends undefined
   ? []
   : [params: RootStackParamList[N]];
 

@@ -6,8 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { jumpToTab, TAB_ROUTES, type TabName } from '@/actions/navigation';
 import { Icon, type IconName } from '@/components/Icon';
-import type { DictionaryKey } from '@/i18n';
-import { LocText } from '@/i18n';
+import { LocText, type DictionaryKey } from '@/i18n';
 import type { NavRoute } from '@/reducers/nav';
 
 import { useAppDispatch } from './hooks';

@@ -7,6 +7,7 @@ import {
   goBackFrom,
   jumpToTab,
   navigate,
+  type ParamsArg,
   type RootRouteName,
   type RootStackParamList,
   type TabName,
@@ -53,10 +54,7 @@ export function useNavigation() {
   const dispatch = useAppDispatch();
   return useMemo(
     () => ({
-      navigate: <N extends RootRouteName>(
-        name: N,
-        ...params: RootStackParamList[N] extends undefined ? [] : [RootStackParamList[N]]
-      ) => {
+      navigate: <N extends RootRouteName>(name: N, ...params: ParamsArg<N>) => {
         dispatch(navigate(name, ...params));
       },
       jumpToTab: (name: TabName) => {
