@@ -7,6 +7,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Action and screen tests talk to a real reference service started for the run.
+      globalSetup: '<rootDir>/src/testing/serviceSetup.ts',
+      globalTeardown: '<rootDir>/src/testing/serviceTeardown.ts',
       // Packages that ship untranspiled ES modules to React Native.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs|redux|redux-thunk|immer|reselect|i18n-js|make-plural))',

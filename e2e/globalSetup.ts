@@ -1,6 +1,6 @@
 // Once per run: start the reference service on free loopback ports with a fresh database, export
 // the web app with those addresses compiled in, and hand the addresses to the tests.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,8 @@ import {
   findChromium,
   isAlive,
 } from './harness';
+import { spawnChildService, type ChildService } from '../server/src/spawnChildService';
+
 import stopRun from './globalTeardown';
 
 const say = (line: string) => process.stdout.write(`[e2e] ${line}\n`);
@@ -65,42 +67,12 @@ function tail(file: string, lines = 40): string {
   }
 }
 
-async function startService(
-  dataDir: string,
-): Promise<{ child: ChildProcess; api: URL; site: URL }> {
-  const logFile = path.join(WORK_DIR, 'service.log');
-  const log = fs.openSync(logFile, 'w');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('e2e', 'serve.ts'), path.join(dataDir, 'zorva.db'), DIST_DIR],
-    { cwd: REPO_ROOT, stdio: ['pipe', 'pipe', log] },
-  );
-  fs.closeSync(log);
-  try {
-    const line = await new Promise<string>((resolve, reject) => {
-      let text = '';
-      const timer = setTimeout(() => reject(new Error('no answer within 60 s')), 60_000);
-      child.stdout!.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        if (text.includes('\n')) {
-          clearTimeout(timer);
-          resolve(text.slice(0, text.indexOf('\n')));
-        }
-      });
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`it exited with code ${code}`));
-      });
-    });
-    const { apiUrl, siteUrl } = JSON.parse(line) as { apiUrl: string; siteUrl: string };
-    child.stdout!.destroy();
-    return { child, api: new URL(apiUrl), site: new URL(siteUrl) };
-  } catch (error) {
-    child.kill('SIGKILL');
-    throw new Error(
-      `The reference service did not start: ${(error as Error).message}\n${tail(logFile)}`,
-    );
-  }
+function startService(dataDir: string): Promise<ChildService> {
+  return spawnChildService({
+    databasePath: path.join(dataDir, 'zorva.db'),
+    distDir: DIST_DIR,
+    logFile: path.join(WORK_DIR, 'service.log'),
+  });
 }
 
 function runExport(env: NodeJS.ProcessEnv): Promise<number | null> {

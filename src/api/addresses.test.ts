@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { API_BASE, SITE_BASE } from './config';
 import { apiConfig, endpointUrls } from './endpoints';
 import { chapterShareLink, shareImageUrl, siteHostName, worksOverviewLink } from './links';
 import { getWebpUrl, replaceNovleStyle } from './media';
@@ -24,9 +25,34 @@ test.each([
   expect(replaceNovleStyle(html)).toBe(expected);
 });
 
+test.each([
+  [{}, 'http://127.0.0.1:8080', 'http://127.0.0.1:8081'],
+  [
+    {
+      EXPO_PUBLIC_API_BASE: 'https://api.zorva.example/',
+      EXPO_PUBLIC_SITE_BASE: 'https://zorva.example//',
+    },
+    'https://api.zorva.example',
+    'https://zorva.example',
+  ],
+])('the compiled-in settings %j give the bases %s and %s', (env, api, site) => {
+  const saved = { ...process.env };
+  delete process.env.EXPO_PUBLIC_API_BASE;
+  delete process.env.EXPO_PUBLIC_SITE_BASE;
+  Object.assign(process.env, env);
+  try {
+    jest.isolateModules(() => {
+      const config = jest.requireActual<typeof import('./config')>('./config');
+      expect([config.API_BASE, config.SITE_BASE]).toEqual([api, site]);
+    });
+  } finally {
+    process.env = saved;
+  }
+});
+
 test('site links are built on the site base address', () => {
-  expect(chapterShareLink(12, 345, 'en')).toBe('http://127.0.0.1:8081/works/12/read/345/en');
-  expect(worksOverviewLink(12, 'ja')).toBe('http://127.0.0.1:8081/works/12/overview/ja');
+  expect(chapterShareLink(12, 345, 'en')).toBe(`${SITE_BASE}/works/12/read/345/en`);
+  expect(worksOverviewLink(12, 'ja')).toBe(`${SITE_BASE}/works/12/overview/ja`);
   expect(shareImageUrl('http://127.0.0.1:8080/media/covers/1.jpg')).toBe(
     'http://127.0.0.1:8080/media/covers/1.jpg.png',
   );
@@ -35,9 +61,9 @@ test('site links are built on the site base address', () => {
 });
 
 test('both endpoint tables share one base, with the service spelling of its paths', () => {
-  expect(endpointUrls.POST_SUBSCRIBE).toBe('http://127.0.0.1:8080/subsrcibe');
+  expect(endpointUrls.POST_SUBSCRIBE).toBe(`${API_BASE}/subsrcibe`);
   expect(endpointUrls.POST_AUTH_PROFILE).toBe(endpointUrls.BASE_URL + '/auth/profile');
   expect(apiConfig.api.zorva.base + apiConfig.api.zorva.noticeSign).toBe(
-    'http://127.0.0.1:8080/auth/noticesign',
+    `${API_BASE}/auth/noticesign`,
   );
 });

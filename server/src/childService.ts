@@ -1,13 +1,15 @@
-// Runs the reference service for the browser journeys (under tsx, as a child of the global setup):
-// free loopback ports, the database and dist folders it is given, one JSON line once listening.
+// The reference service as a child process (under tsx) for the browser journeys and the app's
+// tests: free loopback ports, the database and dist folders it is given, one JSON line once
+// listening.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from '../server/src/index';
+import { startServer } from './index';
 
 async function main(): Promise<void> {
   const [databasePath, distDir] = process.argv.slice(2);
-  if (!databasePath || !distDir) throw new Error('usage: serve.ts <database file> <dist folder>');
+  if (!databasePath || !distDir)
+    throw new Error('usage: childService.ts <database file> <dist folder>');
   const server = await startServer({
     host: '127.0.0.1',
     apiPort: 0,
