@@ -10,13 +10,15 @@ export type Language = 'cn' | 'en';
 export interface OpenAppOptions {
   /** Stored interface language, as if chosen earlier; absent: the browser's languages decide. */
   language?: Language;
+  /** Stored access token, as if signed in earlier; the Me tab restores the sign-in from it. */
+  token?: string;
 }
 
 /** Namespace of the app's `storage` record store (src/storage/index.ts). */
 const STORAGE_NAMESPACE = 'zorva';
 
-/** localStorage entries the app's own record store writes for this interface language. */
-async function languageEntries(language: Language): Promise<Record<string, string>> {
+/** localStorage entries the app's own record store writes for these records. */
+async function storedEntries({ language, token }: OpenAppOptions): Promise<Record<string, string>> {
   const entries: Record<string, string> = {};
   const backend: KeyValueBackend = {
     getItem: async (key) => entries[key] ?? null,
@@ -28,7 +30,8 @@ async function languageEntries(language: Language): Promise<Record<string, strin
     },
   };
   const store = new RecordStore({ namespace: STORAGE_NAMESPACE, backend });
-  await store.save({ key: 'LANGUAGE', data: { LANGUAGE: language }, expires: null });
+  if (language) await store.save({ key: 'LANGUAGE', data: { LANGUAGE: language }, expires: null });
+  if (token) await store.save({ key: 'TOKEN', data: { token }, expires: null });
   return entries;
 }
 
@@ -42,8 +45,17 @@ function fromHarness(name: string, value: string | undefined): string {
 // A path the app never uses: it gives the site's origin to localStorage without booting the app.
 const BLANK_PATH = '/__e2e_blank__';
 
+export interface Account {
+  email: string;
+  password: string;
+  nickname: string;
+  token: string;
+}
+
 interface TestFixtures {
   openApp: (page: Page, options?: OpenAppOptions) => Promise<void>;
+  /** Makes a fresh account on the run's service, without going through the app. */
+  signUpAccount: (nickname?: string) => Promise<Account>;
   /** Uncaught errors of the page's own JavaScript, collected from the start of the test. */
   pageErrors: Error[];
 }
@@ -74,10 +86,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(errors);
   },
 
+  signUpAccount: async ({ apiBase, request }, provide) => {
+    let made = 0;
+    await provide(async (nickname = 'Journeyer') => {
+      made += 1;
+      const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${made}`;
+      const account = { email: `e2e.${unique}@zorva.test`, password: 'journey-pass', nickname };
+      const answer = await request.post(`${apiBase}/auth/signup`, { multipart: account });
+      const body = (await answer.json()) as { response?: { token?: string } };
+      if (!body.response?.token) throw new Error(`sign-up refused: ${JSON.stringify(body)}`);
+      return { ...account, token: body.response.token };
+    });
+  },
+
   openApp: async ({ siteBase }, provide) => {
-    await provide(async (page, { language } = {}) => {
-      if (language) {
-        const entries = await languageEntries(language);
+    await provide(async (page, options = {}) => {
+      if (options.language || options.token) {
+        const entries = await storedEntries(options);
         const blank = `${siteBase}${BLANK_PATH}`;
         await page.route(blank, (route) =>
           route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),

@@ -94,21 +94,24 @@ test("the browser's back button closes the screen above the tab shell", async ({
   await openApp(page, { language: 'en' });
   await page.getByRole('button', { name: 'Enter ZORVA' }).click();
   await tab(page, 'Me').click();
-  await page.getByRole('link', { name: 'Setting' }).click();
-  await expect(page.getByText('Account Setting')).toBeVisible();
-  await page.getByRole('link', { name: 'SetLanguage' }).click();
-  await expect(page.getByText('Language Setting')).toBeVisible();
+  const signIn = page.getByTestId('route-SignIn');
+  const signUp = page.getByTestId('route-SignUp');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(signIn).toBeVisible();
+  await page.getByText("Don't have a account?").click();
+  await expect(signUp).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByText('Account Setting')).toBeVisible();
+  await expect(signIn).toBeVisible();
+  await expect(signUp).toBeHidden();
   await page.goBack();
   await expect(tabPage(page, 'Me')).toBeVisible();
-  await expect(page.getByText('Account Setting')).toBeHidden();
+  await expect(signIn).toBeHidden();
   expect(page.url()).toMatch(/\/$/);
 
   // The header's own back arrow closes a screen as well, and the history follows it.
-  await page.getByRole('link', { name: 'Setting' }).click();
-  await expect(page.getByText('Account Setting')).toBeVisible();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(signIn).toBeVisible();
   await page.getByRole('button', { name: 'chevron-left' }).click();
   await expect(tabPage(page, 'Me')).toBeVisible();
 });

@@ -8,4 +8,4 @@ export { getWebpUrl, replaceNovleStyle } from './media';
 export { chapterShareLink, worksOverviewLink, shareImageUrl, siteHostName } from './links';
 export { API_BASE, SITE_BASE } from './config';
 export type * from './types';
-export { showTransportFailure } from './notices';
+export { showTransportFailure, showRefusal } from './notices';

@@ -2,6 +2,10 @@
 import type { ComponentType } from 'react';
 
 import type { RootRouteName } from '@/actions/navigation';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { SettingScreen } from '@/screens/account/SettingScreen';
+import { SignInScreen } from '@/screens/account/SignInScreen';
+import { SignUpScreen } from '@/screens/account/SignUpScreen';
 import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
 
 import { SplashScreen } from './SplashScreen';
@@ -15,19 +19,17 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   Read: createPlaceholderScreen({ title: 'Read' }),
   Comments: createPlaceholderScreen({ title: 'Comments' }),
   Comment: createPlaceholderScreen({ title: 'Comment' }),
-  Search: createPlaceholderScreen({ title: 'Search' }),
-  Profile: createPlaceholderScreen({ title: 'Personal_Setting', links: ['SetNickname'] }),
+  // Sign-in is reachable from a screen above the tab shell until the works screens lead there.
+  Search: createPlaceholderScreen({ title: 'Search', links: ['SignIn'] }),
+  Profile: ProfileScreen,
   SetNickname: createPlaceholderScreen({ title: 'Nickname' }),
   Feedback: createPlaceholderScreen({ title: 'Feedback' }),
-  Setting: createPlaceholderScreen({
-    title: 'Account_Setting',
-    links: ['SetLanguage', 'SetPassword', 'SetMail'],
-  }),
+  Setting: SettingScreen,
   SetPassword: createPlaceholderScreen({ title: 'Password_Setting' }),
   SetMail: createPlaceholderScreen({ title: 'email' }),
   SetLanguage: createPlaceholderScreen({ title: 'Language_Setting' }),
-  SignIn: createPlaceholderScreen({ title: 'Login', links: ['SignUp'] }),
-  SignUp: createPlaceholderScreen({ title: 'Register' }),
+  SignIn: SignInScreen,
+  SignUp: SignUpScreen,
   ContrastRead: createPlaceholderScreen({ title: 'Contrast' }),
   ConstrastReadNovel: createPlaceholderScreen({ title: 'Contrast' }),
   ReadNovel: createPlaceholderScreen({ title: 'Read' }),

@@ -3,6 +3,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { WorksType } from '@/actions/constants';
+import type { ChangeHomeLangAction } from '@/actions/home';
+import { ActionTypes } from '@/actions/types';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
 
 export interface HomeState {
@@ -39,4 +41,11 @@ export const initialState: HomeState = {
   swiper_show: false,
 };
 
-export const HomeReducer = createReducer(initialState, () => {});
+export const HomeReducer = createReducer(initialState, (builder) => {
+  builder.addCase(ActionTypes.CHANGE_HOME_LANG, (state, action: ChangeHomeLangAction) => ({
+    ...state,
+    lang: action.lang,
+    per_data: [],
+    per_categories: [],
+  }));
+});

@@ -1,5 +1,8 @@
 // Sign-in, sign-up and sign-out progress, and `isLogin`, the signed-in state screens go by.
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { SignFailureAction } from '@/actions/sign';
+import { ActionTypes as T } from '@/actions/types';
 
 export interface SignState {
   loading: boolean;
@@ -13,4 +16,27 @@ export const initialState: SignState = {
   isLogin: false,
 };
 
-export const SignReducer = createReducer(initialState, () => {});
+export function SignReducer(state: SignState = initialState, action: UnknownAction): SignState {
+  switch (action.type) {
+    case T.SIGN_UP_REQUEST:
+    case T.SIGN_IN_REQUEST:
+    case T.SIGN_OUT_REQUEST:
+      return { ...state, loading: true };
+    case T.SIGN_UP_SUCCESS:
+    case T.SIGN_IN_SUCCESS:
+      return { ...state, loading: false, isLogin: true };
+    case T.SIGN_OUT_SUCCESS:
+      return { ...state, loading: false, isLogin: false };
+    case T.SIGN_UP_FAILURE:
+    case T.SIGN_IN_FAILURE:
+    case T.SIGN_OUT_FAILURE:
+      return {
+        ...state,
+        loading: false,
+        isLogin: false,
+        error: (action as SignFailureAction).error,
+      };
+    default:
+      return state;
+  }
+}
