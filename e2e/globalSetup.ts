@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { spawnChildService, tail, type ChildService } from '../server/src/spawnChildService';
+
 import {
   DIST_DIR,
   EXPORT_LOG,
@@ -15,8 +17,6 @@ import {
   findChromium,
   isAlive,
 } from './harness';
-import { spawnChildService, type ChildService } from '../server/src/spawnChildService';
-
 import stopRun from './globalTeardown';
 
 const say = (line: string) => process.stdout.write(`[e2e] ${line}\n`);
@@ -56,14 +56,6 @@ async function takeLock(): Promise<void> {
     if (!told) say(`waiting for another browser test run (process ${holder}) to finish…`);
     told = true;
     await sleep(1000);
-  }
-}
-
-function tail(file: string, lines = 40): string {
-  try {
-    return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
   }
 }
 

@@ -20,7 +20,8 @@ export interface ChildServiceOptions {
   logFile: string;
 }
 
-function tail(file: string, lines = 40): string {
+/** The last lines of a log file, or nothing when it cannot be read. */
+export function tail(file: string, lines = 40): string {
   try {
     return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
   } catch {

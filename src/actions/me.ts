@@ -1,14 +1,19 @@
 // The signed-in user's own actions: restoring the stored sign-in and user, and the nickname,
 // password, avatar and interface-language changes.
 import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 import type { AppThunk } from '@/app/store';
 import { apiConfig, promiseApi, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
 import { setLookupLanguage, t } from '@/i18n';
 import { setCurrentLanguage } from '@/reducers/i18n';
-import { storage } from '@/storage';
 
+import {
+  loadTokenRecord,
+  loadUserInfo,
+  logStoreFailure,
+  saveLanguage,
+  saveUserInfo,
+} from './accountRecords';
 import { accountPause, accountRequest } from './accountRequest';
 import { changeHomeLang } from './home';
 import { onSignInSuccess } from './sign';
@@ -106,31 +111,9 @@ export const setNotificationStatus = (flag: boolean): NotificationStatusAction =
   status: flag,
 });
 
-export const USERINFO_KEY = 'USERINFO';
-export const TOKEN_KEY = 'TOKEN';
-export const LANGUAGE_KEY = 'LANGUAGE';
-
-export function logStoreFailure(error: unknown): void {
-  log.warn('could not store an account record', error instanceof Error ? error.message : error);
-}
-
-export function saveUserInfo(user: UserRecord): Promise<void> {
-  return storage.save({ key: USERINFO_KEY, data: user, expires: null });
-}
-
-/** The stored user, or undefined when there is none (or it cannot be read). */
-async function loadStoredUser(): Promise<UserRecord | undefined> {
-  try {
-    const record = await storage.load<UserRecord | null>({ key: USERINFO_KEY });
-    return record && typeof record === 'object' ? record : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export const fetchUserInfoLocal = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(onFetchUserInfoStart());
-  const user = await loadStoredUser();
+  const user = await loadUserInfo();
   if (!user) {
     dispatch(onFetchUserInfoFailure());
     return;
@@ -143,7 +126,7 @@ export const fetchToken = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(onFetchTokenStart());
   let record: unknown;
   try {
-    record = await storage.load({ key: TOKEN_KEY });
+    record = await loadTokenRecord();
   } catch (error) {
     dispatch(onFetchTokenFailure(error));
     return;
@@ -164,7 +147,7 @@ export const fetchToken = (): AppThunk<Promise<void>> => async (dispatch) => {
  * token but never its profile) the slice's user stands in, so the change still lands.
  */
 async function changedUser(current: UserRecord, change: Partial<UserRecord>): Promise<UserRecord> {
-  const stored = (await loadStoredUser()) ?? current;
+  const stored = (await loadUserInfo()) ?? current;
   return {
     id: stored.id,
     nickname: stored.nickname,
@@ -259,8 +242,7 @@ export const resetLanguage =
     await accountPause();
     setLookupLanguage(code);
     AppGlobals.LANGUAGE = code;
-    storage
-      .save({ key: LANGUAGE_KEY, data: { LANGUAGE: code }, expires: null })
+    saveLanguage(code)
       .then(() => Toast.show(t('Success')))
       .catch(logStoreFailure);
     dispatch(onResetLanguageSuccess(code));

@@ -4,17 +4,10 @@ import type { AppThunk } from '@/app/store';
 import { apiConfig, promiseApi, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
-import { storage } from '@/storage';
 
 import { accountRequest } from './accountRequest';
-import {
-  fetchUserInfoLocal,
-  LANGUAGE_KEY,
-  logStoreFailure,
-  saveUserInfo,
-  setNotificationStatus,
-  TOKEN_KEY,
-} from './me';
+import { logStoreFailure, saveLanguage, saveToken, saveUserInfo } from './accountRecords';
+import { fetchUserInfoLocal, setNotificationStatus } from './me';
 import {
   onRequestFailure,
   onRequestStart,
@@ -45,7 +38,7 @@ const PROFILE_LANGUAGES: Record<string, string> = { zh_CN: 'cn', en_US: 'en' };
 
 function storeToken(token: string): void {
   AppGlobals.TOKEN = token;
-  storage.save({ key: TOKEN_KEY, data: { token }, expires: null }).catch(logStoreFailure);
+  saveToken(token).catch(logStoreFailure);
 }
 
 /** Keeps the profile as the stored user; its language is what the next start will use. */
@@ -59,7 +52,7 @@ export function storeUserInfo(profileRecord: ProfileRecord): Promise<void> {
   };
   AppGlobals.USERINFO = user;
   return saveUserInfo(user)
-    .then(() => storage.save({ key: LANGUAGE_KEY, data: { LANGUAGE: lang }, expires: null }))
+    .then(() => saveLanguage(lang))
     .catch(logStoreFailure);
 }
 
@@ -157,8 +150,7 @@ export const signOut =
     if (!done) return;
     AppGlobals.LANGUAGE = 'cn';
     saveUserInfo(SIGNED_OUT_USER).catch(logStoreFailure);
-    AppGlobals.TOKEN = '';
-    storage.save({ key: TOKEN_KEY, data: { token: '' }, expires: null }).catch(logStoreFailure);
+    storeToken('');
     dispatch(onSignOutSuccess());
     // The record store answers this load with the record saved just above.
     await dispatch(fetchUserInfoLocal());
