@@ -15,7 +15,8 @@ describe('home', () => {
       total: number;
     };
     expect(answer.page).toBe(1);
-    expect(answer.total).toBe(answer.works.length);
+    expect(answer.works).toHaveLength(15);
+    expect(answer.total).toBeGreaterThan(15);
     expect(answer.works.every((w) => w.type === 'comic' && w.langs.includes('en'))).toBe(true);
     expect(answer.works[0].cover_url).toMatch(new RegExp(`^${server().apiUrl}/media/covers/`));
     expect(answer.categories.length).toBeGreaterThan(3);
@@ -107,6 +108,21 @@ describe('search', () => {
     const pages = Math.ceil(total / 4);
     const last = await search({ per_page: 4, page: pages });
     expect((last.body.response?.works as Work[]).length).toBe(total - (pages - 1) * 4);
+  });
+
+  test('the sample series gives a keyword with three pages of comics', async () => {
+    const pages = [1, 2, 3, 4].map((n) => search({ keyword: 'Giggles', page: n }));
+    const answers = await Promise.all(pages);
+    expect(answers.map((a) => (a.body.response?.works as Work[]).length)).toEqual([10, 10, 5, 0]);
+    expect(answers[0].body.response?.total).toBe(25);
+    const humor = await api.get('/category', {
+      lang: 'cn',
+      identify: 'humor',
+      page: 2,
+      type: 'comic',
+    });
+    expect(humor.body.response?.total).toBeGreaterThan(15);
+    expect((humor.body.response?.works as Work[]).length).toBeGreaterThan(0);
   });
 
   test.each(["' OR 1=1 --", '%', '_', '"; DROP TABLE works; --', '\\'])(

@@ -263,6 +263,22 @@ export const WORKS: readonly WorkSeed[] = [
   },
 ];
 
+/**
+ * A long series of short comics, so that category lists and search results run to several pages.
+ * Their names share one word ("Giggles" / "笑话") that no other title has.
+ */
+export const SERIES_SIZE = 25;
+export const SERIES: readonly WorkSeed[] = Array.from({ length: SERIES_SIZE }, (_, i) => ({
+  id: 101 + i,
+  type: 'comic' as const,
+  category: 'humor',
+  en: `Pocket Giggles No. ${i + 1}`,
+  cn: `口袋笑话 第${i + 1}号`,
+  author: 'Mo Xiaoxiao',
+  langs: ['cn', 'en'],
+  chapters: 2,
+}));
+
 // Each language's own name as a book in it would print it (Cyrillic "Русский", "Türkçe"), not the
 // app's display table.
 export const LANGUAGE_NAMES: Record<string, string> = {

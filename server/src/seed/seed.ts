@@ -2,7 +2,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
-import { CATEGORIES, isTranslated, WORKS, type WorkSeed, workName } from './catalogue';
+import { CATEGORIES, isTranslated, SERIES, WORKS, type WorkSeed, workName } from './catalogue';
 import { seededRandom, type Random } from './random';
 import { chapterTitle, COMMENT_TEXTS, description, NOTICE_TEXTS, novelChapter } from './texts';
 
@@ -80,7 +80,11 @@ function insertCatalogue(db: Db, random: Random): void {
   const text = db.prepare(
     'INSERT INTO chapter_texts (chapter_id, lang, title, content, page_count) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const w of WORKS) {
+  // The series draws from its own sequence, so the rest of the sample stays as it was.
+  const seriesRandom = seededRandom(SEED + 1);
+  for (const w of [...WORKS, ...SERIES]) {
+    const series = SERIES.includes(w);
+    const draw = series ? seriesRandom : random;
     work.run(
       w.id,
       w.type,
@@ -88,9 +92,10 @@ function insertCatalogue(db: Db, random: Random): void {
       w.author,
       w.en,
       w.id % 2 === 0 ? `author-${w.id}.png` : '',
-      random.int(100, 50_000),
-      random.int(0, 100),
-      dateText(w.id * 1440 + random.int(0, 600)).slice(0, 10),
+      draw.int(100, 50_000),
+      // Below every curated work, so the series never takes a banner or the head of a row.
+      series ? -w.id : draw.int(0, 100),
+      dateText(w.id * 1440 + draw.int(0, 600)).slice(0, 10),
       '版权信息 Copyright',
       w.publishers === 'both' ? publisher(w, 'cn') : null,
       w.publishers ? publisher(w, 'en') : null,
@@ -103,7 +108,7 @@ function insertCatalogue(db: Db, random: Random): void {
       for (const code of w.langs) {
         if (!isTranslated(w, index, code)) continue;
         if (w.type === 'comic')
-          text.run(chapterId, code, chapterTitle(index, code), null, random.int(3, 7));
+          text.run(chapterId, code, chapterTitle(index, code), null, draw.int(3, 7));
         else
           text.run(
             chapterId,
