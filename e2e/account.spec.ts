@@ -94,12 +94,12 @@ test('sign-in opened from a screen above the tab shell returns to that screen', 
   openApp,
 }) => {
   await openApp(page, { language: 'en' });
-  await page.getByRole('link', { name: 'Search' }).click();
-  await expect(page.getByTestId('route-Search')).toBeVisible();
-  await page.getByTestId('route-Search').getByRole('link', { name: 'SignIn' }).click();
+  await tabPage(page, 'Home').getByTestId('banner-page').first().click();
+  await expect(page.getByTestId('route-Detail')).toBeVisible();
+  await page.getByTestId('route-Detail').getByRole('link', { name: 'SignIn' }).click();
   await fillSignIn(page, 'demo@zorva.dev', 'zorva-demo');
 
-  await expect(page.getByTestId('route-Search')).toBeVisible(SIGNED_IN);
+  await expect(page.getByTestId('route-Detail')).toBeVisible(SIGNED_IN);
   await expect(page.getByLabel('Email', { exact: true })).toBeHidden();
   await page.getByRole('button', { name: 'chevron-left' }).click();
   await tab(page, 'Me').click();

@@ -12,7 +12,16 @@ export interface OpenAppOptions {
   language?: Language;
   /** Stored access token, as if signed in earlier; the Me tab restores the sign-in from it. */
   token?: string;
+  /**
+   * The home asks for the interface language each time the tab shell opens. Unless kept, the
+   * journey closes that pop-up whenever it stands in the way, as a reader who ignores it would.
+   */
+  keepLanguagePopup?: boolean;
 }
+
+/** The home's language pop-up. */
+export const languagePopup = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: /^(Languages|选择语言)/ });
 
 /** Namespace of the app's `storage` record store (src/storage/index.ts). */
 const STORAGE_NAMESPACE = 'zorva';
@@ -112,6 +121,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
         }, entries);
         await page.unroute(blank);
+      }
+      if (!options.keepLanguagePopup) {
+        await page.addLocatorHandler(languagePopup(page), async () => {
+          await page.keyboard.press('Escape');
+        });
       }
       await page.goto(`${siteBase}/`);
     });

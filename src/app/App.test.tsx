@@ -52,7 +52,7 @@ test.each([
     expect(routeNames(store)).toEqual(['Flash']);
     act(() => jest.advanceTimersByTime(1));
     expect(routeNames(store)).toEqual(['Flash', 'Tab']);
-    const tabs = screen.getAllByRole('tab');
+    const tabs = within(screen.getByTestId('tab-bar')).getAllByRole('tab');
     expect(tabs).toHaveLength(4);
     labels.forEach((label, i) => expect(within(tabs[i]).getByText(label)).toBeVisible());
     expect(screen.getByText(brand, { includeHiddenElements: true })).not.toBeVisible();

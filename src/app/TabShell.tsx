@@ -91,7 +91,11 @@ const TabPage = memo(
 function TabBar({ index, onPress }: { index: number; onPress(name: TabName): void }) {
   const insets = React.useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
       {TAB_ROUTES.map((tab, i) => {
         const selected = i === index;
         const look = TAB_LOOK[tab.name];

@@ -6,6 +6,7 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { SettingScreen } from '@/screens/account/SettingScreen';
 import { SignInScreen } from '@/screens/account/SignInScreen';
 import { SignUpScreen } from '@/screens/account/SignUpScreen';
+import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
 
 import { SplashScreen } from './SplashScreen';
@@ -14,13 +15,13 @@ import { TabShell } from './TabShell';
 export const SCREENS: Record<RootRouteName, ComponentType> = {
   Flash: SplashScreen,
   Tab: TabShell,
-  Detail: createPlaceholderScreen(),
+  // Sign-in is reachable from a screen above the tab shell until the works screens lead there.
+  Detail: createPlaceholderScreen({ links: ['SignIn'] }),
   Category: createPlaceholderScreen({ title: 'Category' }),
   Read: createPlaceholderScreen({ title: 'Read' }),
   Comments: createPlaceholderScreen({ title: 'Comments' }),
   Comment: createPlaceholderScreen({ title: 'Comment' }),
-  // Sign-in is reachable from a screen above the tab shell until the works screens lead there.
-  Search: createPlaceholderScreen({ title: 'Search', links: ['SignIn'] }),
+  Search: SearchScreen,
   Profile: ProfileScreen,
   SetNickname: createPlaceholderScreen({ title: 'Nickname' }),
   Feedback: createPlaceholderScreen({ title: 'Feedback' }),

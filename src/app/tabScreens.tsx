@@ -3,10 +3,11 @@ import type { ComponentType } from 'react';
 
 import type { TabName } from '@/actions/navigation';
 import { MeScreen } from '@/screens/account/MeScreen';
+import { HomeScreen } from '@/screens/discovery/HomeScreen';
 import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
 
 export const TAB_SCREENS: Record<TabName, ComponentType> = {
-  Home: createPlaceholderScreen({ title: 'Home', back: false, links: ['Search'] }),
+  Home: HomeScreen,
   Categories: createPlaceholderScreen({ title: 'Category', back: false, links: ['Search'] }),
   Books: createPlaceholderScreen({ title: 'Books', back: false, links: ['SignIn'] }),
   Me: MeScreen,

@@ -1,7 +1,9 @@
 // Bookshelf: subscriptions fetched page by page per works type, and the local reading history.
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { SetManageStatusAction } from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
+import { ActionTypes } from '@/actions/types';
 import type { Work } from '@/api/types';
 
 export interface BookState {
@@ -47,4 +49,9 @@ export const initialState: BookState = {
   selects: [],
 };
 
-export const BookReducer = createReducer(initialState, () => {});
+export const BookReducer = createReducer(initialState, (builder) => {
+  builder.addCase(ActionTypes.SET_MANAGE_STATUS, (state, action: SetManageStatusAction) => ({
+    ...state,
+    manage: !action.manage,
+  }));
+});

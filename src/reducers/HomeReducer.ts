@@ -3,7 +3,15 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { WorksType } from '@/actions/constants';
-import type { ChangeHomeLangAction } from '@/actions/home';
+import type {
+  ChangeHomeBannersAction,
+  ChangeHomeLangAction,
+  ChangeHomeLoadingAction,
+  ChangeHomeSwipAction,
+  ChangeHomeWorksTypeAction,
+  LoadingHomeDataAction,
+  RefreshHomeDataAction,
+} from '@/actions/home';
 import { ActionTypes } from '@/actions/types';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
 
@@ -41,11 +49,49 @@ export const initialState: HomeState = {
   swiper_show: false,
 };
 
+const listOf = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
 export const HomeReducer = createReducer(initialState, (builder) => {
-  builder.addCase(ActionTypes.CHANGE_HOME_LANG, (state, action: ChangeHomeLangAction) => ({
-    ...state,
-    lang: action.lang,
-    per_data: [],
-    per_categories: [],
-  }));
+  builder
+    .addCase(ActionTypes.CHANGE_HOME_LOADING_STATUS, (state, action: ChangeHomeLoadingAction) => ({
+      ...state,
+      loading: action.loading,
+    }))
+    .addCase(ActionTypes.CHANGE_HOME_LANG, (state, action: ChangeHomeLangAction) => ({
+      ...state,
+      lang: action.lang,
+      per_data: [],
+      per_categories: [],
+    }))
+    .addCase(ActionTypes.CHANGE_HOME_WORKS_TYPE, (state, action: ChangeHomeWorksTypeAction) => ({
+      ...state,
+      type: action.worksType,
+      data: state.per_data,
+      per_data: state.data,
+      categories: state.per_categories,
+      per_categories: state.categories,
+    }))
+    .addCase(ActionTypes.CHANGE_HOME_BANNERS, (state, action: ChangeHomeBannersAction) => ({
+      ...state,
+      banners: listOf(action.banners),
+    }))
+    .addCase(ActionTypes.CHANGE_HOME_SWIP, (state, action: ChangeHomeSwipAction) => ({
+      ...state,
+      swiper_show: action.status,
+    }))
+    .addCase(ActionTypes.REFRESH_HOME_DATA, (state, action: RefreshHomeDataAction) => ({
+      ...state,
+      data: listOf(action.data.works),
+      categories: listOf(action.data.categories),
+      page: action.data.page ?? state.page,
+      total: action.data.total ?? state.total,
+      loading: false,
+    }))
+    .addCase(ActionTypes.LOADING_HOME_DATA, (state, action: LoadingHomeDataAction) => ({
+      ...state,
+      data: [...state.data, ...listOf(action.data.works)],
+      page: action.data.page ?? state.page,
+      total: action.data.total ?? state.total,
+      loading: false,
+    }));
 });

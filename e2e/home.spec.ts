@@ -1,0 +1,116 @@
+// The home tab in the browser: banners, rows and the type switch from the reference service,
+// the carousel under a mouse, and the language pop-up.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, languagePopup, test } from './fixtures';
+
+interface Work {
+  id: number;
+  name: string;
+}
+
+async function recommended(
+  request: APIRequestContext,
+  apiBase: string,
+  lang: string,
+  type: string,
+) {
+  const answer = await request.get(`${apiBase}/recommend/works`, {
+    params: { lang, type, page: 1 },
+  });
+  const body = (await answer.json()) as { response: { works: Work[] } };
+  return body.response.works;
+}
+
+const homePage = (page: Page) => page.getByTestId('tab-page-Home');
+const tile = (page: Page, work: Work) =>
+  homePage(page).getByRole('button', { name: work.name, exact: true }).first();
+const dots = (page: Page) => homePage(page).getByRole('tab', { name: /^\d+ \/ \d+$/ });
+
+test('the home shows banners and rows from the service, and the switch changes the rows', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  const novels = await recommended(request, apiBase, 'en', 'novel');
+  const comics = await recommended(request, apiBase, 'en', 'comic');
+  await openApp(page, { language: 'en' });
+
+  await expect(homePage(page).getByTestId('banner-page').first()).toBeVisible();
+  await expect(homePage(page).getByText('Recommend', { exact: true })).toBeVisible();
+  await expect(tile(page, novels[0])).toBeVisible();
+
+  await homePage(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
+  await expect(tile(page, comics[0])).toBeVisible();
+  await expect(
+    homePage(page).getByRole('button', { name: novels[0].name, exact: true }),
+  ).toHaveCount(0);
+
+  await homePage(page).getByRole('tab', { name: 'Novel', exact: true }).first().click();
+  await expect(tile(page, novels[0])).toBeVisible();
+
+  await tile(page, novels[0]).click();
+  await expect(page.getByTestId('route-Detail')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the carousel turns under a mouse drag, both ways round the loop, and a tap opens the work', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(page, { language: 'en' });
+  const banner = homePage(page).getByTestId('banner-page').first();
+  await expect(banner).toBeVisible();
+  const count = await dots(page).count();
+  expect(count).toBeGreaterThan(1);
+  const box = (await homePage(page)
+    .locator('[aria-label="1 / ' + count + '"]')
+    .boundingBox())!;
+  const y = box.y - 60;
+
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1)
+      await page.mouse.move(from + ((to - from) * step) / 10, y);
+    await page.mouse.up();
+  };
+  const shown = () => dots(page).and(page.locator('[aria-selected="true"]'));
+
+  await expect(shown()).toHaveAccessibleName(`1 / ${count}`);
+  await drag(300, 60);
+  await expect(shown()).toHaveAccessibleName(`2 / ${count}`);
+  // A drag is not a tap: no work has opened.
+  await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+  await drag(60, 300);
+  await drag(60, 300);
+  await expect(shown()).toHaveAccessibleName(`${count} / ${count}`);
+
+  await page.mouse.click(200, y);
+  await expect(page.getByTestId('route-Detail')).toBeVisible();
+});
+
+test('choosing English in the pop-up switches every label and reloads the rows', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+}) => {
+  const english = await recommended(request, apiBase, 'en', 'novel');
+  await openApp(page, { language: 'cn', keepLanguagePopup: true });
+  const popup = languagePopup(page);
+  await expect(popup).toBeVisible();
+  await expect(popup.getByText('选择语言')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
+
+  await popup.getByRole('button', { name: 'ENGLISH' }).click();
+  await expect(popup).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  for (const label of ['Categories', 'Books', 'Me'])
+    await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
+  await expect(homePage(page).getByText('Recommend', { exact: true })).toBeVisible();
+  await expect(homePage(page).getByRole('tab', { name: 'Novel', exact: true })).toBeVisible();
+  await expect(tile(page, english[0])).toBeVisible();
+});

@@ -1,0 +1,143 @@
+// The home's banner carousel: one page per banner, looping both ways. Pages follow a drag of
+// the finger or the mouse (the responder system sees both), turn by themselves while the home
+// is in view, and the dots below jump to a page.
+import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Banner } from '@/api/types';
+
+import { CarouselMotion } from './carouselMotion';
+
+export const BANNER_TURN_MS = 4000;
+
+export interface BannerCarouselProps {
+  banners: Banner[];
+  width: number;
+  height: number;
+  onOpen: (banner: Banner) => void;
+  /** Turns pages by itself while true. */
+  playing: boolean;
+}
+
+export function BannerCarousel({ banners, width, height, onOpen, playing }: BannerCarouselProps) {
+  const count = banners.length;
+  const looping = count > 1;
+  const [page, setPage] = useState(0);
+  const shown = Math.min(page, Math.max(count - 1, 0));
+  const [motion] = useState(() => new CarouselMotion(setPage));
+
+  // The track holds a copy of the last page before the first and of the first after the last,
+  // so the slide past either end looks continuous before it jumps back to the real page.
+  const slots = looping ? [banners[count - 1], ...banners, banners[0]] : banners;
+
+  useLayoutEffect(() => motion.rest(shown, count, width), [motion, shown, count, width]);
+
+  const open = useCallback(
+    (banner: Banner) => {
+      if (motion.isTap()) onOpen(banner);
+    },
+    [motion, onOpen],
+  );
+  const pressIn = useCallback(() => motion.pressIn(), [motion]);
+
+  useEffect(() => {
+    if (!playing || !looping) return undefined;
+    const timer = setInterval(() => motion.advance(), BANNER_TURN_MS);
+    return () => clearInterval(timer);
+  }, [motion, playing, looping, shown]);
+
+  return (
+    <View style={[styles.frame, { width, height }]} {...motion.responder.panHandlers}>
+      <Animated.View
+        style={[
+          styles.track,
+          { width: width * slots.length, transform: [{ translateX: motion.x }] },
+        ]}
+      >
+        {slots.map((banner, slot) => (
+          <BannerPage
+            // The copies at the ends repeat a banner: the slot tells them apart.
+            key={slot}
+            banner={banner}
+            width={width}
+            height={height}
+            onOpen={open}
+            onPressIn={pressIn}
+            copy={looping && (slot === 0 || slot === slots.length - 1)}
+          />
+        ))}
+      </Animated.View>
+      {looping ? (
+        <View style={styles.dots} role="tablist">
+          {banners.map((banner, i) => (
+            <Pressable
+              key={i}
+              onPress={() => motion.turnTo(i)}
+              hitSlop={6}
+              role="tab"
+              aria-label={`${i + 1} / ${count}`}
+              aria-selected={i === shown}
+              style={[styles.dot, i === shown && styles.dotShown]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface BannerPageProps {
+  banner: Banner;
+  width: number;
+  height: number;
+  onOpen: (banner: Banner) => void;
+  onPressIn: () => void;
+  copy: boolean;
+}
+
+const BannerPage = memo(function BannerPage({
+  banner,
+  width,
+  height,
+  onOpen,
+  onPressIn,
+  copy,
+}: BannerPageProps) {
+  return (
+    <Pressable
+      style={{ width, height }}
+      onPress={() => onOpen(banner)}
+      onPressIn={onPressIn}
+      accessibilityRole="button"
+      accessibilityLabel={banner.works?.name}
+      // The end copies are for the eye only.
+      accessibilityElementsHidden={copy}
+      importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={copy}
+      testID={copy ? undefined : 'banner-page'}
+    >
+      <Image source={{ uri: banner.cover_url }} style={{ width, height }} resizeMode="cover" />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', userSelect: 'none' },
+  track: { flexDirection: 'row', height: '100%' },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  dotShown: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,289 @@
+// The home tab: banners, the comics/novels switch, the recommended row and one row per
+// recommended category, for the home slice's works type and content language.
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { InterfaceLanguage, WorksType } from '@/actions/constants';
+import { changeHomeLang } from '@/actions/home';
+import { resetLanguage } from '@/actions/me';
+import type { Banner, CategoryRecord, Work } from '@/api/types';
+import { AppGlobals } from '@/app/globals';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useIsFocused, useNavigation } from '@/app/navigation';
+import { Icon } from '@/components/Icon';
+import { HEADER_GRADIENT, HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
+import { RecommendTile } from '@/components/tiles/RecommendTile';
+import { openWork } from '@/components/tiles/openWork';
+import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
+import { TypeSwitchBar } from '@/components/TypeSwitchBar';
+import { LocText, t } from '@/i18n';
+import { FACE } from '@/screens/account/MeScreen';
+
+import { BannerCarousel } from './BannerCarousel';
+import { getCoverData, RequestWorks, _switchForm } from './homeOperations';
+import { LanguagePopup } from './LanguagePopup';
+import { RECOMMEND_BACKDROP } from './recommendBackdrop';
+
+/** Asks for banners and page 1 whenever the slice's language changes, the first setting included. */
+function useRequestsOnLanguage(lang: string) {
+  const dispatch = useAppDispatch();
+  const requested = useRef('');
+  useEffect(() => {
+    if (!lang || lang === requested.current) return;
+    requested.current = lang;
+    dispatch(getCoverData(lang));
+    dispatch(RequestWorks(lang));
+  }, [dispatch, lang]);
+}
+
+export function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const { jumpToTab, navigate } = useNavigation();
+  const focused = useIsFocused();
+  const { width } = useWindowDimensions();
+  const statusHeight = useStatusBarHeight();
+  const lang = useAppSelector((state) => state.HomeReducer.lang);
+  const type = useAppSelector((state) => state.HomeReducer.type);
+  const data = useAppSelector((state) => state.HomeReducer.data);
+  const categories = useAppSelector((state) => state.HomeReducer.categories);
+  const banners = useAppSelector((state) => state.HomeReducer.banners);
+  const swiperShow = useAppSelector((state) => state.HomeReducer.swiper_show);
+  const [isshowForm, setShowForm] = useState(false);
+  const [popup, setPopup] = useState(false);
+
+  // Once per screen, strict mode's second run included.
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    dispatch(changeHomeLang(AppGlobals.LANGUAGE || 'cn'));
+    setPopup(true);
+  }, [dispatch]);
+
+  useRequestsOnLanguage(lang);
+
+  const bannerHeight = width / 2;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setShowForm(event.nativeEvent.contentOffset.y > bannerHeight);
+    },
+    [bannerHeight],
+  );
+
+  const switchTo = useCallback((next: WorksType) => dispatch(_switchForm(next)), [dispatch]);
+  const showComics = useCallback(() => switchTo('comic'), [switchTo]);
+  const showNovels = useCallback(() => switchTo('novel'), [switchTo]);
+
+  const openBanner = useCallback(
+    (banner: Banner) => {
+      if (banner.works) openWork(dispatch, banner.works);
+    },
+    [dispatch],
+  );
+
+  const openCategory = useCallback(
+    (section: CategoryRecord) =>
+      navigate('Category', { category: { ...section, name: section.subjectName }, type, lang }),
+    [navigate, type, lang],
+  );
+
+  const chooseLanguage = (language: InterfaceLanguage) => {
+    setPopup(false);
+    void dispatch(resetLanguage({ language }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        statusHeight={statusHeight}
+        onAvatar={() => jumpToTab('Me')}
+        onSearch={() => navigate('Search')}
+      />
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="home-page">
+        <View style={{ width, height: bannerHeight }}>
+          {swiperShow ? (
+            <BannerCarousel
+              banners={banners}
+              width={width}
+              height={bannerHeight}
+              onOpen={openBanner}
+              playing={focused && !popup}
+            />
+          ) : null}
+        </View>
+        <View style={styles.switchBand}>
+          <SmallTypeSwitch type={type} onComic={showComics} onNovel={showNovels} />
+        </View>
+        <RecommendSection works={data} />
+        {categories.map((section, i) => (
+          <CategorySection key={section.id ?? i} section={section} onOpen={openCategory} />
+        ))}
+      </ScrollView>
+      {isshowForm ? (
+        <View style={[styles.floating, { top: statusHeight + HEADER_HEIGHT }]}>
+          <TypeSwitchBar type={type} leftPress={showComics} rightPress={showNovels} />
+        </View>
+      ) : null}
+      <LanguagePopup visible={popup} onChoose={chooseLanguage} onClose={() => setPopup(false)} />
+    </View>
+  );
+}
+
+function TitleBar({
+  statusHeight,
+  onAvatar,
+  onSearch,
+}: {
+  statusHeight: number;
+  onAvatar: () => void;
+  onSearch: () => void;
+}) {
+  const avatar = useAppSelector((state) => state.MeReducer.user.avatar);
+  const unseen = useAppSelector((state) => state.MeReducer.notification_status);
+  // The two labels come from `t`: redraw with the interface language.
+  useAppSelector((state) => state.MeReducer.Lang);
+  return (
+    <LinearGradient colors={HEADER_GRADIENT} style={{ paddingTop: statusHeight }}>
+      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <View style={styles.titleBar}>
+        <Pressable
+          onPress={onAvatar}
+          style={styles.titleSide}
+          accessibilityRole="button"
+          accessibilityLabel={t('Me')}
+        >
+          <View>
+            <Image
+              testID="home-avatar"
+              source={avatar ? { uri: avatar } : FACE}
+              style={styles.avatar}
+            />
+            {unseen ? <View style={styles.dot} testID="home-notice-dot" /> : null}
+          </View>
+        </Pressable>
+        <Text style={styles.brand} accessibilityRole="header">
+          ZORVA
+        </Text>
+        <Pressable
+          onPress={onSearch}
+          style={[styles.titleSide, styles.titleRight]}
+          accessibilityRole="button"
+          accessibilityLabel={t('Search')}
+        >
+          <Icon name="magnify" size={25} color="#fff" />
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const workKey = (work: Work) => String(work.id);
+const renderTile = ({ item }: { item: Work }) => <RecommendTile work={item} />;
+
+/** A sideways row of recommended tiles. */
+const TileRow = memo(function TileRow({ works }: { works: Work[] }) {
+  return (
+    <FlatList
+      horizontal
+      data={works}
+      keyExtractor={workKey}
+      renderItem={renderTile}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={4}
+      windowSize={3}
+      contentContainerStyle={styles.row}
+    />
+  );
+});
+
+const RecommendSection = memo(function RecommendSection({ works }: { works: Work[] }) {
+  const content = (
+    <>
+      <View style={styles.recommendBand}>
+        <LocText locKey="Recommend" style={styles.recommendTitle} accessibilityRole="header" />
+        <View style={styles.whiteLine} />
+      </View>
+      <TileRow works={works} />
+    </>
+  );
+  return RECOMMEND_BACKDROP ? (
+    <ImageBackground source={RECOMMEND_BACKDROP} resizeMode="cover">
+      {content}
+    </ImageBackground>
+  ) : (
+    <View>{content}</View>
+  );
+});
+
+const CategorySection = memo(function CategorySection({
+  section,
+  onOpen,
+}: {
+  section: CategoryRecord;
+  onOpen: (section: CategoryRecord) => void;
+}) {
+  return (
+    <View>
+      <Pressable
+        onPress={() => onOpen(section)}
+        style={styles.sectionHead}
+        accessibilityRole="link"
+      >
+        <Text style={styles.sectionTitle}>{section.subjectName}</Text>
+        <View style={styles.greyLine} />
+      </Pressable>
+      <TileRow works={Array.isArray(section.works) ? section.works : []} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  titleBar: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleSide: { width: 60, height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
+  titleRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
+  avatar: { width: 25, height: 25, borderRadius: 12.5 },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 5,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: 'red',
+  },
+  brand: { color: '#fff', fontSize: 20 },
+  floating: { position: 'absolute', left: 0, right: 0 },
+  switchBand: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  recommendBand: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    paddingVertical: 8,
+    marginBottom: 10,
+  },
+  recommendTitle: { color: '#fff', fontSize: 16 },
+  whiteLine: { width: 30, height: 2, marginTop: 4, backgroundColor: '#fff' },
+  row: { paddingHorizontal: 10 },
+  sectionHead: { alignItems: 'center', paddingVertical: 10 },
+  sectionTitle: { color: '#333', fontSize: 16 },
+  greyLine: { width: 30, height: 2, marginTop: 4, backgroundColor: '#ccc' },
+});

@@ -1,0 +1,235 @@
+// The search screen (route `Search`): the keyword entry, the type switch, and either the recent
+// keywords with recommended comics (before the first answer) or the results growing page by page.
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Work } from '@/api/types';
+import { useNavigation } from '@/app/navigation';
+import { HEADER_GRADIENT, StatusBarSpacer, useStatusBarHeight } from '@/components/kit';
+import { Icon } from '@/components/Icon';
+import { WorkTile } from '@/components/tiles/WorkTile';
+import { TypeSwitchBar } from '@/components/TypeSwitchBar';
+import { LocText, t } from '@/i18n';
+
+import type { RecentSearch } from './recentSearches';
+import { useSearch } from './searchState';
+
+export const NO_WORKS = '没有作品';
+
+const keyOfWork = (work: Work) => String(work.id);
+const renderTile: ListRenderItem<Work> = ({ item }) => <WorkTile work={item} route="home" />;
+
+// Counts are rows of three: four fill a phone, and a few screens either side keep a fast
+// scroll from showing blank rows.
+const GRID = {
+  numColumns: 3,
+  keyExtractor: keyOfWork,
+  renderItem: renderTile,
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  windowSize: 7,
+} as const;
+
+function NoWorks() {
+  return <Text style={styles.empty}>{NO_WORKS}</Text>;
+}
+
+export function SearchScreen() {
+  const { goBack } = useNavigation();
+  const { width } = useWindowDimensions();
+  const statusHeight = useStatusBarHeight();
+  const search = useSearch();
+  const { state, _switch, _submitInput } = search;
+  const hasKeyword = state.keyword !== '';
+
+  const switchComic = useCallback(() => _switch('comic'), [_switch]);
+  const switchNovel = useCallback(() => _switch('novel'), [_switch]);
+  const pressSearch = () => {
+    Keyboard.dismiss();
+    _submitInput();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient
+        colors={HEADER_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={{ paddingTop: statusHeight }}
+      >
+        <StatusBarSpacer barStyle="light-content" translucent />
+        <View style={[styles.entryRow, { width: width - 30 }]}>
+          <View style={styles.entry}>
+            <TextInput
+              value={state.keyword}
+              onChangeText={search.setKeyword}
+              onSubmitEditing={_submitInput}
+              placeholder={t('search_input')}
+              placeholderTextColor="rgb(102,102,102)"
+              returnKeyType="search"
+              autoCorrect={false}
+              style={styles.input}
+            />
+            {hasKeyword ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="close-circle"
+                onPress={search.clearKeyword}
+                style={styles.clear}
+              >
+                <Icon name="close-circle" size={16} color="rgb(153,153,153)" />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={hasKeyword ? pressSearch : goBack}
+            style={styles.action}
+          >
+            <LocText locKey={hasKeyword ? 'Search' : 'Cancel'} style={styles.actionText} />
+          </Pressable>
+        </View>
+      </LinearGradient>
+      <TypeSwitchBar type={state.type} leftPress={switchComic} rightPress={switchNovel} />
+      {state.showHis ? (
+        <FlatList
+          {...GRID}
+          testID="search-recommend"
+          data={state.recomendWorks}
+          contentContainerStyle={styles.grid}
+          ListHeaderComponent={
+            <>
+              {state.history.length > 0 ? (
+                <RecentSearches
+                  history={state.history}
+                  onPick={search.searchRecent}
+                  onClear={search.clearHistory}
+                />
+              ) : null}
+              <LocText locKey="Recommend" style={styles.heading} />
+            </>
+          }
+          ListEmptyComponent={NoWorks}
+        />
+      ) : (
+        <FlatList
+          {...GRID}
+          testID="search-results"
+          data={state[state.type]}
+          contentContainerStyle={styles.grid}
+          ListEmptyComponent={NoWorks}
+          ListFooterComponent={
+            state.loading ? (
+              <ActivityIndicator
+                size="large"
+                accessible
+                accessibilityRole="progressbar"
+                style={styles.loading}
+              />
+            ) : null
+          }
+          onEndReached={search._handleLoadMore}
+          onEndReachedThreshold={0.1}
+        />
+      )}
+    </View>
+  );
+}
+
+interface RecentSearchesProps {
+  history: RecentSearch[];
+  onPick: (keyword: string) => void;
+  onClear: () => void;
+}
+
+const RecentSearches = memo(function RecentSearches({
+  history,
+  onPick,
+  onClear,
+}: RecentSearchesProps) {
+  return (
+    <View style={styles.recent} testID="recent-searches">
+      <View style={styles.recentTitle}>
+        <LocText locKey="recent_searches" style={styles.recentTitleText} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="close-circle-outline"
+          onPress={onClear}
+          hitSlop={8}
+        >
+          <Icon name="close-circle-outline" size={18} color={RECENT_GREY} />
+        </Pressable>
+      </View>
+      {history.map((record) => (
+        <Pressable
+          key={record.key}
+          accessibilityRole="button"
+          onPress={() => onPick(record.key)}
+          style={styles.recentRow}
+        >
+          <Icon name="history" size={16} color={RECENT_GREY} />
+          <Text style={styles.recentText} numberOfLines={1}>
+            {record.key}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const RECENT_GREY = 'rgb(153,153,153)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  entryRow: {
+    height: 34,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 8,
+  },
+  entry: {
+    flex: 1,
+    height: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: 'rgb(216,216,216)',
+  },
+  input: { flex: 1, height: 34, paddingHorizontal: 10, paddingVertical: 0, color: '#000' },
+  clear: { width: 30, height: 34, alignItems: 'center', justifyContent: 'center' },
+  action: { height: 34, paddingLeft: 12, justifyContent: 'center' },
+  actionText: { color: '#fff', fontSize: 15 },
+  grid: { paddingHorizontal: 8, paddingBottom: 20 },
+  heading: { fontSize: 15, color: '#333', marginTop: 14, marginBottom: 10, marginLeft: 2 },
+  empty: { textAlign: 'center', color: '#999', marginTop: 40 },
+  loading: { marginVertical: 20 },
+  recent: {
+    marginTop: 10,
+    marginHorizontal: 2,
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+    backgroundColor: 'rgb(233, 233, 238)',
+  },
+  recentTitle: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  recentTitleText: { fontSize: 14, color: '#666' },
+  recentRow: { height: 34, flexDirection: 'row', alignItems: 'center' },
+  recentText: { flex: 1, marginLeft: 8, fontSize: 14, color: RECENT_GREY },
+});
