@@ -19,9 +19,11 @@ export interface OpenAppOptions {
   keepLanguagePopup?: boolean;
 }
 
-/** The home's language pop-up. */
+/** The home's language pop-up; the language screen's own pop-up has the same title. */
 export const languagePopup = (page: Page) =>
-  page.getByRole('dialog').filter({ hasText: /^(Languages|选择语言)/ });
+  page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: 'ENGLISH', exact: true }) });
 
 /** Namespace of the app's `storage` record store (src/storage/index.ts). */
 const STORAGE_NAMESPACE = 'zorva';

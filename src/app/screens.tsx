@@ -8,6 +8,12 @@ import { SignInScreen } from '@/screens/account/SignInScreen';
 import { SignUpScreen } from '@/screens/account/SignUpScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { FeedbackScreen } from '@/screens/settings/FeedbackScreen';
+import { NotificationScreen } from '@/screens/settings/NotificationScreen';
+import { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';
+import { SetMailScreen } from '@/screens/settings/SetMailScreen';
+import { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
+import { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
 
 import { SplashScreen } from './SplashScreen';
 import { TabShell } from './TabShell';
@@ -23,16 +29,16 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   Comment: createPlaceholderScreen({ title: 'Comment' }),
   Search: SearchScreen,
   Profile: ProfileScreen,
-  SetNickname: createPlaceholderScreen({ title: 'Nickname' }),
-  Feedback: createPlaceholderScreen({ title: 'Feedback' }),
+  SetNickname: SetNicknameScreen,
+  Feedback: FeedbackScreen,
   Setting: SettingScreen,
-  SetPassword: createPlaceholderScreen({ title: 'Password_Setting' }),
-  SetMail: createPlaceholderScreen({ title: 'email' }),
-  SetLanguage: createPlaceholderScreen({ title: 'Language_Setting' }),
+  SetPassword: SetPasswordScreen,
+  SetMail: SetMailScreen,
+  SetLanguage: SetLanguageScreen,
   SignIn: SignInScreen,
   SignUp: SignUpScreen,
   ContrastRead: createPlaceholderScreen({ title: 'Contrast' }),
   ConstrastReadNovel: createPlaceholderScreen({ title: 'Contrast' }),
   ReadNovel: createPlaceholderScreen({ title: 'Read' }),
-  Notification: createPlaceholderScreen({ title: 'Message_Notification' }),
+  Notification: NotificationScreen,
 };

@@ -14,8 +14,9 @@ export interface LocTextProps extends TextProps {
 export function LocText({ locKey, ...textProps }: LocTextProps) {
   const text = useAppSelector(({ i18n }) => {
     const current = i18n.currentLanguage ? i18n.dictionaries[i18n.currentLanguage] : undefined;
-    // Like `t`, English stands in while no language is set or the key is missing.
-    return current?.[locKey] ?? i18n.dictionaries.en?.[locKey] ?? '';
+    // Like `t`: English stands in while no language is set or the key is missing, and a text
+    // that is no key shows as itself.
+    return current?.[locKey] ?? i18n.dictionaries.en?.[locKey] ?? locKey;
   });
   return <Text {...textProps}>{text}</Text>;
 }

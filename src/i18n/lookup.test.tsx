@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '@/app/store';
 import { setCurrentLanguage, setDictionaries } from '@/reducers/i18n';
 
-import { cn, en } from './dictionaries';
+import { cn, en, type DictionaryKey } from './dictionaries';
 import { LocText } from './LocText';
 import { setLookupLanguage, t } from './t';
 
@@ -43,4 +43,22 @@ test('LocText switches language in place, without a remount', () => {
   });
   expect(screen.getByTestId('tab-home')).toBe(element);
   expect(element).toHaveTextContent('Home');
+});
+
+test('a fixed text handed over in place of a key shows as itself, in both lookups', () => {
+  const fixed = '请输入新的邮件地址' as DictionaryKey;
+  setLookupLanguage('cn');
+  expect(t(fixed)).toBe('请输入新的邮件地址');
+  setLookupLanguage('en');
+  expect(t('Home.page' as DictionaryKey)).toBe('Home.page');
+
+  const store = createAppStore();
+  store.dispatch(setDictionaries({ cn, en }));
+  store.dispatch(setCurrentLanguage('cn'));
+  render(
+    <Provider store={store}>
+      <LocText locKey={fixed} />
+    </Provider>,
+  );
+  expect(screen.getByText('请输入新的邮件地址')).toBeTruthy();
 });

@@ -13,6 +13,9 @@ const i18n = new I18n(
 );
 // Keys are plain words; never read a dot in one as a scope.
 i18n.defaultSeparator = '\u0000';
+// A text that is no key (a fixed text handed over in a key's place) shows as itself.
+i18n.missingTranslation.register('itself', (_i18n, scope) => String(scope));
+i18n.missingBehavior = 'itself';
 
 export function t(key: DictionaryKey): string {
   return i18n.t(key);

@@ -18,5 +18,6 @@ export default async function serviceSetup(): Promise<void> {
   // Workers start after this and inherit the environment.
   process.env.EXPO_PUBLIC_API_BASE = api.origin;
   process.env.EXPO_PUBLIC_SITE_BASE = site.origin;
+  process.env.ZORVA_JEST_DATA_DIR = dataDir;
   Object.assign(globalThis, { __zorvaService: { child, dataDir } });
 }

@@ -1,0 +1,87 @@
+// The feedback screen (route `Feedback`): a free text sent to the service; the screen closes
+// once the service has taken it.
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { sendFeedback } from '@/actions/me';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigation, useRoute } from '@/app/navigation';
+import {
+  BusyOverlay,
+  CONFIRM_FILL,
+  GradientButton,
+  HeaderBar,
+  StatusBarSpacer,
+} from '@/components/kit';
+import { t } from '@/i18n';
+
+const LINES = 8;
+const LINE_HEIGHT = 20;
+
+export function FeedbackScreen() {
+  const dispatch = useAppDispatch();
+  const { goBack, goBackFrom } = useNavigation();
+  const { key } = useRoute<'Feedback'>();
+  const { width } = useWindowDimensions();
+  const loading = useAppSelector((state) => state.MeReducer.feedback_loading);
+  // The placeholder comes from `t`: redraw with the interface language.
+  useAppSelector((state) => state.MeReducer.Lang);
+  const [content, setContent] = useState('');
+
+  const _send = async () => {
+    const sent = await dispatch(sendFeedback(content));
+    // By its key: a user who has left meanwhile is not taken back a second screen.
+    if (sent) goBackFrom(key);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <HeaderBar
+        leftIcon="chevron-left"
+        leftIconColor="#fff"
+        leftIconSize={20}
+        leftFn={goBack}
+        middleTitle="Feedback"
+        middleTitleColor="#fff"
+        middleTitleSize={16}
+      />
+      <View style={styles.box}>
+        <TextInput
+          multiline
+          numberOfLines={LINES}
+          textAlignVertical="top"
+          placeholder={t('place_feedback')}
+          placeholderTextColor="#bbb"
+          accessibilityLabel={t('Feedback')}
+          value={content}
+          onChangeText={setContent}
+          style={styles.entry}
+        />
+      </View>
+      <View style={styles.action}>
+        <GradientButton
+          title="Send"
+          width={width / 3}
+          height={30}
+          colors={CONFIRM_FILL}
+          onPress={() => void _send()}
+        />
+      </View>
+      <BusyOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgb(249,249,249)' },
+  box: {
+    margin: 15,
+    padding: 8,
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  entry: { height: LINES * LINE_HEIGHT, fontSize: 15, lineHeight: LINE_HEIGHT, color: '#333' },
+  action: { alignItems: 'center' },
+});

@@ -1,0 +1,53 @@
+// The e-mail screen (route `SetMail`): a field and a save button. The service has no exchange
+// for changing the address, so saving sends nothing and changes nothing.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNavigation } from '@/app/navigation';
+import { HeaderBar, InputField, StatusBarSpacer, WideButton } from '@/components/kit';
+import type { DictionaryKey } from '@/i18n';
+
+// Fixed Chinese texts handed over where the controls take dictionary keys: they show whatever
+// the lookup gives for a text that is no key.
+const TITLE = '邮箱设置' as DictionaryKey;
+const RIGHT_TITLE = ' ' as DictionaryKey;
+const PLACEHOLDER = '请输入新的邮件地址' as DictionaryKey;
+const SAVE = '保存' as DictionaryKey;
+
+export function SetMailScreen() {
+  const { goBack } = useNavigation();
+  const [mail, setMail] = useState('');
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer backgroundColor="#000" />
+      <HeaderBar
+        backgroundColor="#000"
+        leftIcon="chevron-left"
+        leftIconColor="#fff"
+        leftIconSize={20}
+        leftFn={goBack}
+        middleTitle={TITLE}
+        rightTitle={RIGHT_TITLE}
+      />
+      <InputField
+        value={mail}
+        setValue={setMail}
+        keyboardType="email-address"
+        backHolderText={PLACEHOLDER}
+        backHolderIcon="email-outline"
+      />
+      <WideButton
+        title={SAVE}
+        icon="content-save-outline"
+        size={{ gap: 15, height: 35 }}
+        style={styles.save}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  save: { marginTop: 30 },
+});

@@ -1,0 +1,86 @@
+// The nickname screen (route `SetNickname`): one field holding the current nickname, checked and
+// handed to `resetName`. The screen stays open after the change.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { loadUserInfo } from '@/actions/accountRecords';
+import { resetName } from '@/actions/me';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigation } from '@/app/navigation';
+import { Toast } from '@/components/Toast';
+import {
+  BusyOverlay,
+  CONFIRM_FILL,
+  GradientButton,
+  HeaderBar,
+  InputField,
+  StatusBarSpacer,
+} from '@/components/kit';
+
+import { NICKNAME_MAX_LENGTH, checkNickname } from './settingChecks';
+
+export function SetNicknameScreen() {
+  const dispatch = useAppDispatch();
+  const { goBack } = useNavigation();
+  const { width } = useWindowDimensions();
+  const loading = useAppSelector((state) => state.MeReducer.loading);
+  const sliceNickname = useAppSelector((state) => state.MeReducer.user.nickname);
+  const [nickname, setNickname] = useState(sliceNickname);
+
+  // The stored user is the one the change is built on; without it the slice's name stays.
+  useEffect(() => {
+    let open = true;
+    void loadUserInfo().then((stored) => {
+      if (open && stored && typeof stored.nickname === 'string') setNickname(stored.nickname);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const _save = () => {
+    const refusal = checkNickname(nickname);
+    if (refusal) {
+      Toast.show(refusal.message, { duration: refusal.duration });
+      return;
+    }
+    void dispatch(resetName({ nickname }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <HeaderBar
+        leftIcon="chevron-left"
+        leftIconColor="#fff"
+        leftIconSize={20}
+        leftFn={goBack}
+        middleTitle="Personal_Setting"
+        middleTitleColor="#fff"
+        middleTitleSize={16}
+      />
+      <InputField
+        value={nickname}
+        setValue={setNickname}
+        maxLength={NICKNAME_MAX_LENGTH}
+        backHolderText="New_Nickname"
+        backHolderIcon="rename-box"
+      />
+      <View style={styles.action}>
+        <GradientButton
+          title="Save"
+          width={width / 2}
+          height={40}
+          colors={CONFIRM_FILL}
+          onPress={_save}
+        />
+      </View>
+      <BusyOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  action: { alignItems: 'center', marginTop: 30 },
+});

@@ -1,0 +1,87 @@
+// Test support for the settings screens: a stand-in for the root navigator that draws the Me tab
+// and the settings screens of the store's stack, each in its own route (mounted while its route
+// is in the stack, as in the app), and the store to drive it.
+import { act, screen, within } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { navigate } from '@/actions/navigation';
+import { useAppSelector } from '@/app/hooks';
+import { RouteProvider } from '@/app/navigation';
+import type { AppStore } from '@/app/store';
+import { ToastHost } from '@/components/Toast';
+import type { NavRoute } from '@/reducers/nav';
+import { MeScreen } from '@/screens/account/MeScreen';
+import { renderInStore } from '@/testing/renderInStore';
+
+import { FeedbackScreen } from './FeedbackScreen';
+import { NotificationScreen } from './NotificationScreen';
+import { SetLanguageScreen } from './SetLanguageScreen';
+import { SetMailScreen } from './SetMailScreen';
+import { SetNicknameScreen } from './SetNicknameScreen';
+import { SetPasswordScreen } from './SetPasswordScreen';
+
+export type SettingsRoute =
+  'SetNickname' | 'SetPassword' | 'SetMail' | 'SetLanguage' | 'Feedback' | 'Notification';
+
+// The tab shell stands for its Me tab, the one these screens are reached from.
+const SCREENS: Record<'Tab' | SettingsRoute, ComponentType> = {
+  Tab: MeScreen,
+  SetNickname: SetNicknameScreen,
+  SetPassword: SetPasswordScreen,
+  SetMail: SetMailScreen,
+  SetLanguage: SetLanguageScreen,
+  Feedback: FeedbackScreen,
+  Notification: NotificationScreen,
+};
+
+function SettingsRoutes() {
+  const nav = useAppSelector((state) => state.nav);
+  return (
+    <>
+      {nav.routes.map((route, i) => {
+        const Screen = SCREENS[route.name as 'Tab' | SettingsRoute];
+        if (!Screen) return null;
+        return (
+          <View key={route.key} testID={`route-${route.name}`}>
+            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
+              <Screen />
+            </RouteProvider>
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+export interface SettingsOptions {
+  language?: string;
+  /**
+   * Draws the `Toast` overlay too. Its fade is a JS-driven animation that would run outside
+   * `act`, so tests that draw it unmount before it runs; the others look at `Toast.show`.
+   */
+  toasts?: boolean;
+}
+
+export function renderSettings({ language = 'cn', toasts = false }: SettingsOptions = {}) {
+  return renderInStore(
+    <>
+      <SettingsRoutes />
+      {toasts ? <ToastHost /> : null}
+    </>,
+    { language },
+  );
+}
+
+/** Opens the tab shell (when it is not open yet), then the given routes on top of it. */
+export function openRoutes(store: AppStore, ...names: SettingsRoute[]) {
+  act(() => {
+    if (!stackNames(store).includes('Tab')) store.dispatch(navigate('Tab'));
+    names.forEach((name) => store.dispatch(navigate(name)));
+  });
+}
+
+export const stackNames = (store: AppStore) => store.getState().nav.routes.map((r) => r.name);
+
+/** Queries inside the screen of a route. */
+export const inRoute = (name: 'Tab' | SettingsRoute) => within(screen.getByTestId(`route-${name}`));
