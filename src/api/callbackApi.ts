@@ -1,5 +1,7 @@
 // Request module that routes the service's envelope to a success or a failure callback.
-// Transport and parsing errors are only logged: neither callback runs.
+// Transport and parsing errors are only logged: neither callback runs. Each call's promise
+// settles once its callback has run or its failure has been logged, and never rejects, so a
+// caller can tell when a request is over whatever became of it.
 import { log } from '@/app/log';
 
 import { getFormData } from './formData';
@@ -46,9 +48,9 @@ function get<P = unknown>(
   success?: SuccessCallback<P>,
   failure?: FailureCallback,
   headers?: RequestHeaders,
-): void {
+): Promise<void> {
   const url = params ? address + orderedQuery(params) : address;
-  void send('GET', url, undefined, headers).then((envelope) => {
+  return send('GET', url, undefined, headers).then((envelope) => {
     if (!envelope) return;
     if (envelope.status === 'success') success?.(envelope.response as P);
     else if (envelope.status === 'ok') success?.(envelope as P);
@@ -62,8 +64,8 @@ function post<P = unknown>(
   success?: SuccessCallback<P>,
   failure?: FailureCallback,
   headers?: RequestHeaders,
-): void {
-  void send('POST', address, fields, headers).then((envelope) => {
+): Promise<void> {
+  return send('POST', address, fields, headers).then((envelope) => {
     if (!envelope) return;
     // Only "success" counts for a post; an "ok" envelope goes to the failure callback.
     if (envelope.status === 'success') success?.(envelope.response as P);

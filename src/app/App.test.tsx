@@ -3,6 +3,7 @@ import { hideAsync } from 'expo-splash-screen';
 import React from 'react';
 
 import { storage } from '@/storage';
+import { FAKE_CLOCK, flush, until } from '@/testing/account';
 
 import { App } from './App';
 import { addNavigationListener } from './navigationMiddleware';
@@ -31,11 +32,25 @@ async function startApp(language: 'cn' | 'en') {
   return store;
 }
 
+/** Lets the tab screens' first steps (records read back, the home's rows) finish in `act`. */
+async function settleTabs(store: ReturnType<typeof createAppStore>) {
+  await act(async () => {
+    await until(() => {
+      const { HomeReducer, CategoryReducer } = store.getState();
+      return HomeReducer.swiper_show && !HomeReducer.loading && !CategoryReducer.loading;
+    });
+    for (let i = 0; i < 5; i += 1) await flush();
+  });
+}
+
 const routeNames = (store: ReturnType<typeof createAppStore>) =>
   store.getState().nav.routes.map((r) => r.name);
 
+jest.setTimeout(20_000);
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  // The tab screens talk to the real service: its sockets need the event loop's own queues.
+  jest.useFakeTimers(FAKE_CLOCK);
   players.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -51,6 +66,7 @@ test.each([
     act(() => jest.advanceTimersByTime(1499));
     expect(routeNames(store)).toEqual(['Flash']);
     act(() => jest.advanceTimersByTime(1));
+    await settleTabs(store);
     expect(routeNames(store)).toEqual(['Flash', 'Tab']);
     const tabs = within(screen.getByTestId('tab-bar')).getAllByRole('tab');
     expect(tabs).toHaveLength(4);
@@ -65,6 +81,7 @@ test('the enter button opens the tab shell at once, and the timer opens nothing 
   const remove = addNavigationListener(NAVIGATION_KEY, changes);
   act(() => jest.advanceTimersByTime(500));
   fireEvent.press(screen.getByRole('button', { name: 'Enter ZORVA' }));
+  await settleTabs(store);
   expect(routeNames(store)).toEqual(['Flash', 'Tab']);
   act(() => jest.advanceTimersByTime(5000));
   expect(routeNames(store)).toEqual(['Flash', 'Tab']);
@@ -75,7 +92,7 @@ test('the enter button opens the tab shell at once, and the timer opens nothing 
 test('the clip plays muted, looped at half speed, and its loading lifts the launch screen', async () => {
   const hide = jest.mocked(hideAsync);
   hide.mockClear();
-  await startApp('en');
+  const store = await startApp('en');
   const [player] = players;
   expect(player).toMatchObject({ loop: true, muted: true, playbackRate: 0.5, playing: true });
   expect(hide).not.toHaveBeenCalled();
@@ -85,12 +102,14 @@ test('the clip plays muted, looped at half speed, and its loading lifts the laun
   expect(hide).toHaveBeenCalled();
   // Covered by the tab shell, it stops.
   act(() => jest.advanceTimersByTime(1500));
+  await settleTabs(store);
   expect(player.playing).toBe(false);
 });
 
 test('all four tabs exist as soon as the shell shows, and a tap changes which one is seen', async () => {
-  await startApp('en');
+  const store = await startApp('en');
   act(() => jest.advanceTimersByTime(1500));
+  await settleTabs(store);
   const page = (name: string) =>
     screen.getByTestId(`tab-page-${name}`, { includeHiddenElements: true });
   expect(page('Home')).toBeVisible();

@@ -6,6 +6,7 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { SettingScreen } from '@/screens/account/SettingScreen';
 import { SignInScreen } from '@/screens/account/SignInScreen';
 import { SignUpScreen } from '@/screens/account/SignUpScreen';
+import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { FeedbackScreen } from '@/screens/settings/FeedbackScreen';
@@ -23,7 +24,7 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   Tab: TabShell,
   // Sign-in is reachable from a screen above the tab shell until the works screens lead there.
   Detail: createPlaceholderScreen({ links: ['SignIn'] }),
-  Category: createPlaceholderScreen({ title: 'Category' }),
+  Category: CategoryWorksScreen,
   Read: createPlaceholderScreen({ title: 'Read' }),
   Comments: createPlaceholderScreen({ title: 'Comments' }),
   Comment: createPlaceholderScreen({ title: 'Comment' }),

@@ -2,7 +2,16 @@
 // one category list that is open.
 import { createReducer } from '@reduxjs/toolkit';
 
+import type {
+  ChangeCategoryDataAction,
+  ChangeCategoryLangAction,
+  ChangeCategoryLoadingAction,
+  ChangeCategoryWorksTypeAction,
+  OnloadingCategoryWorksAction,
+  RefreshCategoryWorksAction,
+} from '@/actions/category';
 import type { WorksType } from '@/actions/constants';
+import { ActionTypes } from '@/actions/types';
 import type { CategoryRecord, Work } from '@/api/types';
 
 export interface CategoryState {
@@ -27,4 +36,48 @@ export const initialState: CategoryState = {
   worksPerPage: 15,
 };
 
-export const CategoryReducer = createReducer(initialState, () => {});
+const listOf = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+export const CategoryReducer = createReducer(initialState, (builder) => {
+  builder
+    .addCase(ActionTypes.CHANGE_CATEGORY_LANG, (state, action: ChangeCategoryLangAction) => ({
+      ...state,
+      lang: action.lang,
+    }))
+    .addCase(
+      ActionTypes.CHANGE_CATEGORY_WORKS_TYPE,
+      (state, action: ChangeCategoryWorksTypeAction) => ({ ...state, type: action.worksType }),
+    )
+    .addCase(
+      ActionTypes.CHANGE_CATEGORY_LOADING_STATUS,
+      (state, action: ChangeCategoryLoadingAction) => ({ ...state, loading: action.loading }),
+    )
+    .addCase(ActionTypes.CHANGE_CATEGORY_DATA, (state, action: ChangeCategoryDataAction) => ({
+      ...state,
+      categories: listOf(action.data),
+    }))
+    .addCase(
+      ActionTypes.REFRESH_CATEGORY_WORKS_DATA,
+      (state, action: RefreshCategoryWorksAction) => ({
+        ...state,
+        categoryWorks: listOf(action.data.works),
+        worksPage: action.data.page ?? state.worksPage,
+        worksTotal: action.data.total ?? state.worksTotal,
+      }),
+    )
+    .addCase(
+      ActionTypes.ONLOADING_CATEGORY_WORKS_DATA,
+      (state, action: OnloadingCategoryWorksAction) => ({
+        ...state,
+        categoryWorks: [...state.categoryWorks, ...listOf(action.data.works)],
+        worksPage: action.data.page ?? state.worksPage,
+        worksTotal: action.data.total ?? state.worksTotal,
+      }),
+    )
+    .addCase(ActionTypes.CLEAR_CATEGORY_WORKS_ALL, (state) => ({
+      ...state,
+      categoryWorks: [],
+      worksPage: 1,
+      worksTotal: '',
+    }));
+});

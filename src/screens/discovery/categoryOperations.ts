@@ -1,0 +1,42 @@
+// What the categories tab does: read back the stored language, ask for the categories of the
+// chosen pair, and switch the works type.
+import {
+  changeLang,
+  changeLoadingStatus,
+  changeWorksType,
+  getCategoryData,
+} from '@/actions/category';
+import { isLanguageCode, type WorksType } from '@/actions/constants';
+import type { AppThunk } from '@/app/store';
+import { storage } from '@/storage';
+
+/** The stored interface language becomes the tab's content language; without one, nothing. */
+export const loadCategoryLanguage = (): AppThunk<Promise<void>> => async (dispatch) => {
+  let record: unknown;
+  try {
+    record = await storage.load({ key: 'LANGUAGE' });
+  } catch {
+    return;
+  }
+  const code = (record as { LANGUAGE?: unknown } | null)?.LANGUAGE;
+  if (isLanguageCode(code)) dispatch(changeLang(code));
+};
+
+export const _requestCategory =
+  (lang: string): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(changeLoadingStatus(true));
+    dispatch(getCategoryData(lang, getState().CategoryReducer.type));
+  };
+
+/** Chooses a type and asks for its categories again, even when it is the one shown. */
+export const _setCurrent =
+  (type: WorksType): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(changeWorksType(type));
+    const { lang } = getState().CategoryReducer;
+    // Until a language is chosen there is nothing to ask for: the first chip asks.
+    if (lang) dispatch(getCategoryData(lang, type));
+  };
+
+export const _setLanguage = (code: string) => changeLang(code);
