@@ -31,6 +31,16 @@ export function loadTokenRecord(): Promise<unknown> {
   return storage.load({ key: 'TOKEN' });
 }
 
+/** The stored interface language's code as it was saved, or undefined without a record. */
+export async function loadLanguage(): Promise<unknown> {
+  try {
+    const record = await storage.load<{ LANGUAGE?: unknown } | null>({ key: 'LANGUAGE' });
+    return record?.LANGUAGE;
+  } catch {
+    return undefined;
+  }
+}
+
 export function saveLanguage(code: string): Promise<void> {
   return storage.save({ key: 'LANGUAGE', data: { LANGUAGE: code }, expires: null });
 }

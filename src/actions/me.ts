@@ -2,14 +2,7 @@
 // password, avatar and interface-language changes, and sending feedback.
 import { AppGlobals } from '@/app/globals';
 import type { AppThunk } from '@/app/store';
-import {
-  apiConfig,
-  promiseApi,
-  showRefusal,
-  showTransportFailure,
-  type ApiResponse,
-  type UserRecord,
-} from '@/api';
+import { apiConfig, promiseApi, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
 import { setLookupLanguage, t } from '@/i18n';
 import { setCurrentLanguage } from '@/reducers/i18n';
@@ -264,32 +257,18 @@ export const FEEDBACK_SENT_TOAST_MS = 1500;
 // An answer to feedback is acted on sooner than the other account requests.
 export const FEEDBACK_PAUSE_MS = 1000;
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Sends the feedback text, empty or not; resolves true once the service has taken it. */
 export const sendFeedback =
   (content: string): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     dispatch(onFetchFeedbackLoading());
-    let envelope: ApiResponse;
-    try {
-      envelope = await promiseApi.post(
-        base + feedbackPath,
-        { content },
-        { Authorization: AppGlobals.TOKEN },
-      );
-    } catch (error) {
-      await accountPause();
-      dispatch(onFetchFeedbackFailure(error));
-      showTransportFailure();
-      return false;
-    }
-    await pause(FEEDBACK_PAUSE_MS);
-    if (envelope.status !== 'success') {
-      dispatch(onFetchFeedbackFailure(envelope));
-      showRefusal(envelope);
-      return false;
-    }
+    const sent = await accountRequest(
+      () => promiseApi.post(base + feedbackPath, { content }, { Authorization: AppGlobals.TOKEN }),
+      (failure) => dispatch(onFetchFeedbackFailure(failure)),
+      undefined,
+      FEEDBACK_PAUSE_MS,
+    );
+    if (!sent) return false;
     Toast.show(FEEDBACK_SENT_TEXT, { duration: FEEDBACK_SENT_TOAST_MS });
     dispatch(onFetchFeedbackSuccess());
     return true;

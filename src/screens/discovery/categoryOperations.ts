@@ -1,5 +1,6 @@
 // What the categories tab does: read back the stored language, ask for the categories of the
 // chosen pair, and switch the works type.
+import { loadLanguage } from '@/actions/accountRecords';
 import {
   changeLang,
   changeLoadingStatus,
@@ -8,17 +9,10 @@ import {
 } from '@/actions/category';
 import { isLanguageCode, type WorksType } from '@/actions/constants';
 import type { AppThunk } from '@/app/store';
-import { storage } from '@/storage';
 
 /** The stored interface language becomes the tab's content language; without one, nothing. */
 export const loadCategoryLanguage = (): AppThunk<Promise<void>> => async (dispatch) => {
-  let record: unknown;
-  try {
-    record = await storage.load({ key: 'LANGUAGE' });
-  } catch {
-    return;
-  }
-  const code = (record as { LANGUAGE?: unknown } | null)?.LANGUAGE;
+  const code = await loadLanguage();
   if (isLanguageCode(code)) dispatch(changeLang(code));
 };
 

@@ -6,21 +6,17 @@ import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { sendFeedback } from '@/actions/me';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation, useRoute } from '@/app/navigation';
-import {
-  BusyOverlay,
-  CONFIRM_FILL,
-  GradientButton,
-  HeaderBar,
-  StatusBarSpacer,
-} from '@/components/kit';
+import { BusyOverlay, CONFIRM_FILL, GradientButton } from '@/components/kit';
 import { t } from '@/i18n';
+
+import { SettingsHeader } from './SettingsHeader';
 
 const LINES = 8;
 const LINE_HEIGHT = 20;
 
 export function FeedbackScreen() {
   const dispatch = useAppDispatch();
-  const { goBack, goBackFrom } = useNavigation();
+  const { goBackFrom } = useNavigation();
   const { key } = useRoute<'Feedback'>();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.feedback_loading);
@@ -36,16 +32,7 @@ export function FeedbackScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarSpacer />
-      <HeaderBar
-        leftIcon="chevron-left"
-        leftIconColor="#fff"
-        leftIconSize={20}
-        leftFn={goBack}
-        middleTitle="Feedback"
-        middleTitleColor="#fff"
-        middleTitleSize={16}
-      />
+      <SettingsHeader title="Feedback" />
       <View style={styles.box}>
         <TextInput
           multiline

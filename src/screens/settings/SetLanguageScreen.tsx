@@ -6,16 +6,10 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { resetLanguage } from '@/actions/me';
 import { AppGlobals } from '@/app/globals';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
-import {
-  BusyOverlay,
-  CONFIRM_FILL,
-  GradientButton,
-  HeaderBar,
-  SettingsRow,
-  StatusBarSpacer,
-} from '@/components/kit';
+import { BusyOverlay, CONFIRM_FILL, GradientButton, SettingsRow } from '@/components/kit';
 import { setLookupLanguage } from '@/i18n';
+
+import { SettingsHeader } from './SettingsHeader';
 
 export interface LanguageEntry {
   id: number;
@@ -48,7 +42,6 @@ function useLookupFollowsLang() {
 
 export function SetLanguageScreen() {
   const dispatch = useAppDispatch();
-  const { goBack } = useNavigation();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
   const [chosen, setChosen] = useState(
@@ -65,16 +58,7 @@ export function SetLanguageScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarSpacer />
-      <HeaderBar
-        leftIcon="chevron-left"
-        leftIconColor="#fff"
-        leftIconSize={20}
-        leftFn={goBack}
-        middleTitle="Language_Setting"
-        middleTitleColor="#fff"
-        middleTitleSize={16}
-      />
+      <SettingsHeader title="Language_Setting" />
       <SettingsRow
         title="Language"
         content={chosen.name}

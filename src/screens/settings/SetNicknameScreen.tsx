@@ -6,22 +6,14 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { loadUserInfo } from '@/actions/accountRecords';
 import { resetName } from '@/actions/me';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { Toast } from '@/components/Toast';
-import {
-  BusyOverlay,
-  CONFIRM_FILL,
-  GradientButton,
-  HeaderBar,
-  InputField,
-  StatusBarSpacer,
-} from '@/components/kit';
+import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
 
 import { NICKNAME_MAX_LENGTH, checkNickname } from './settingChecks';
+import { SettingsHeader } from './SettingsHeader';
 
 export function SetNicknameScreen() {
   const dispatch = useAppDispatch();
-  const { goBack } = useNavigation();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
   const sliceNickname = useAppSelector((state) => state.MeReducer.user.nickname);
@@ -49,16 +41,7 @@ export function SetNicknameScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarSpacer />
-      <HeaderBar
-        leftIcon="chevron-left"
-        leftIconColor="#fff"
-        leftIconSize={20}
-        leftFn={goBack}
-        middleTitle="Personal_Setting"
-        middleTitleColor="#fff"
-        middleTitleSize={16}
-      />
+      <SettingsHeader title="Personal_Setting" />
       <InputField
         value={nickname}
         setValue={setNickname}

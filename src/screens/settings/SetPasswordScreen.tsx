@@ -5,24 +5,16 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { resetPassword } from '@/actions/me';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { Toast } from '@/components/Toast';
-import {
-  BusyOverlay,
-  CONFIRM_FILL,
-  GradientButton,
-  HeaderBar,
-  InputField,
-  StatusBarSpacer,
-} from '@/components/kit';
+import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
 
 import { checkPasswordChange } from './settingChecks';
+import { SettingsHeader } from './SettingsHeader';
 
 const MASKED = { secureTextEntry: true, clearButtonMode: 'while-editing' } as const;
 
 export function SetPasswordScreen() {
   const dispatch = useAppDispatch();
-  const { goBack } = useNavigation();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
   const [password, setPassword] = useState('');
@@ -41,16 +33,7 @@ export function SetPasswordScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarSpacer />
-      <HeaderBar
-        leftIcon="chevron-left"
-        leftIconColor="#fff"
-        leftIconSize={20}
-        leftFn={goBack}
-        middleTitle="Password_Setting"
-        middleTitleColor="#fff"
-        middleTitleSize={16}
-      />
+      <SettingsHeader title="Password_Setting" />
       <InputField
         value={password}
         setValue={setPassword}
