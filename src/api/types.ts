@@ -65,6 +65,29 @@ export interface Chapter {
   vote_num: number;
 }
 
+/** A page image of a comic chapter; the reference service also gives its pixel size. */
+export interface ChapterPage {
+  url: string;
+  width?: number;
+  height?: number;
+}
+
+/** One chapter in one language; `id` is set by the reader to the id it asked for. */
+export interface ChapterContent {
+  id: string | number;
+  title?: string;
+  images?: ChapterPage[];
+  content?: string;
+  has_pre?: boolean;
+  pre_id?: string | number | null;
+  has_next?: boolean;
+  next_id?: string | number | null;
+  is_me?: boolean;
+  vote_num?: number;
+  commontCount?: number;
+  [member: string]: unknown;
+}
+
 export interface Comment {
   id: string | number;
   [member: string]: unknown;

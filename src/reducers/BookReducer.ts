@@ -1,7 +1,12 @@
 // Bookshelf: subscriptions fetched page by page per works type, and the local reading history.
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { SetManageStatusAction } from '@/actions/book';
+import type {
+  FetchLocalFailureAction,
+  FetchLocalSuccessAction,
+  SetManageStatusAction,
+  SetSubChangeAction,
+} from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
 import { ActionTypes } from '@/actions/types';
 import type { Work } from '@/api/types';
@@ -50,8 +55,25 @@ export const initialState: BookState = {
 };
 
 export const BookReducer = createReducer(initialState, (builder) => {
-  builder.addCase(ActionTypes.SET_MANAGE_STATUS, (state, action: SetManageStatusAction) => ({
-    ...state,
-    manage: !action.manage,
-  }));
+  builder
+    .addCase(ActionTypes.SET_MANAGE_STATUS, (state, action: SetManageStatusAction) => ({
+      ...state,
+      manage: !action.manage,
+    }))
+    .addCase(ActionTypes.FETCH_LOCAL_REQUEST, (state) => ({ ...state, load: true }))
+    .addCase(ActionTypes.FETCH_LOCAL_SUCCESS, (state, action: FetchLocalSuccessAction) => ({
+      ...state,
+      // Storage lists them in save order; the newest save comes first here.
+      locals: [...action.locals].reverse(),
+      load: false,
+    }))
+    .addCase(ActionTypes.FETCH_LOCAL_FAILURE, (state, action: FetchLocalFailureAction) => ({
+      ...state,
+      loading: false,
+      error: action.error,
+    }))
+    .addCase(ActionTypes.SET_SUB_CHANGE, (state, action: SetSubChangeAction) => ({
+      ...state,
+      is_sub_change: action.change,
+    }));
 });
