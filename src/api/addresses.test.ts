@@ -56,8 +56,9 @@ test('site links are built on the site base address', () => {
   expect(shareImageUrl('http://127.0.0.1:8080/media/covers/1.jpg')).toBe(
     'http://127.0.0.1:8080/media/covers/1.jpg.png',
   );
-  expect(siteHostName()).toBe('127.0.0.1');
-  expect(siteHostName('https://www.zorva.example:8443/x')).toBe('www.zorva.example');
+  expect(siteHostName('http://127.0.0.1:8081')).toBe('127.0.0.1:8081');
+  expect(siteHostName('https://www.zorva.example/')).toBe('www.zorva.example');
+  expect(siteHostName('https://www.zorva.example:8443/x')).toBe('www.zorva.example:8443/x');
 });
 
 test('both endpoint tables share one base, with the service spelling of its paths', () => {

@@ -16,8 +16,7 @@ export function shareImageUrl(coverUrl: string): string {
   return coverUrl + '.png';
 }
 
-// Parsed by hand: React Native's URL does not implement `hostname`.
+/** The site's name as the untranslated-chapter notice prints it: the base address less its scheme. */
 export function siteHostName(base: string = SITE_BASE): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(base);
-  return match ? match[1] : base;
+  return base.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
 }

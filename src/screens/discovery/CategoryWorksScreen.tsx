@@ -17,12 +17,12 @@ import type { CategoryRecord, Work } from '@/api/types';
 import { useAppSelector } from '@/app/hooks';
 import { useNavigation, useRoute } from '@/app/navigation';
 import { HeaderBar } from '@/components/kit';
+import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile } from '@/components/tiles/WorkTile';
 import { t } from '@/i18n';
 
 import { categoryBannerPicture } from './categoryPictures';
 import { useCategoryWorks } from './useCategoryWorks';
-import { usePullToRefresh } from './usePullToRefresh';
 
 const CLEAR = ['transparent', 'transparent'] as const;
 

@@ -1,12 +1,27 @@
 // Pull-to-refresh in a browser, which has no refresh control: a drag down of the finger or the
-// mouse that starts with the list at its top refreshes it. The click that a mouse drag ends
-// with is swallowed, so pulling over a tile does not open its work as well.
+// mouse that starts with the list at its top refreshes it, and, when asked for, so does scrolling
+// up with the wheel there. The click that a mouse drag ends with is swallowed, so pulling over a
+// tile does not open its work as well.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList, View } from 'react-native';
 
-import { PULL_DISTANCE, type PullToRefresh } from './pullToRefresh';
+import { PULL_DISTANCE, WheelPull, type PullOptions, type PullToRefresh } from './pullToRefresh';
 
-export function usePullToRefresh<T>(onRefresh: () => void, _refreshing: boolean): PullToRefresh<T> {
+const LINE_PX = 16;
+
+/** A wheel event's vertical distance in pixels, whatever unit the browser gave it in. */
+const wheelPixels = (event: WheelEvent, element: HTMLElement) => {
+  if (event.deltaMode === 1) return event.deltaY * LINE_PX;
+  if (event.deltaMode === 2) return event.deltaY * element.clientHeight;
+  return event.deltaY;
+};
+
+export function usePullToRefresh<T>(
+  onRefresh: () => void,
+  _refreshing: boolean,
+  options?: PullOptions,
+): PullToRefresh<T> {
+  const wheel = options?.wheel === true;
   const [area, setArea] = useState<View | null>(null);
   const list = useRef<FlatList<T> | null>(null);
   const latest = useRef(onRefresh);
@@ -51,6 +66,12 @@ export function usePullToRefresh<T>(onRefresh: () => void, _refreshing: boolean)
     const onCancel = () => {
       startY = null;
     };
+    const wheelPull = new WheelPull();
+    const onWheel = (event: WheelEvent) => {
+      // A pinch on a trackpad arrives as a wheel event with the control key; it zooms.
+      if (event.ctrlKey) return;
+      if (wheelPull.wheel(wheelPixels(event, element), atTop(), event.timeStamp)) latest.current();
+    };
     const onClick = (event: MouseEvent) => {
       if (!pulled) return;
       pulled = false;
@@ -68,6 +89,7 @@ export function usePullToRefresh<T>(onRefresh: () => void, _refreshing: boolean)
       // Capturing: the tile under the pointer must not see the click.
       ['click', onClick as EventListener, true],
     ];
+    if (wheel) listeners.push(['wheel', onWheel as EventListener, false]);
     for (const [name, listener, capture] of listeners) {
       element.addEventListener(name, listener, { capture, passive: name !== 'click' });
     }
@@ -76,7 +98,7 @@ export function usePullToRefresh<T>(onRefresh: () => void, _refreshing: boolean)
         element.removeEventListener(name, listener, { capture });
       }
     };
-  }, [area]);
+  }, [area, wheel]);
 
   return useMemo(
     () => ({

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { HtmlView, LOADING_HEIGHT } from './HtmlView';
+
+// Node has no native web view: the real component runs, and its native module only answers
+// whether a navigation may go ahead.
+const mockDecisions: [boolean, number][] = [];
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) => {
+      mockDecisions.push([start, lock]);
+    },
+  },
+}));
+
+const page = () => screen.UNSAFE_getByType('RNCWebView' as never);
+const frame = () => screen.getByTestId('chapter-html');
+
+test('draws the sanitised document and holds the indicator until it has loaded', () => {
+  render(
+    <HtmlView
+      html={'<p onclick="x()">one</p><script>steal()</script><img src="javascript:x">'}
+      backgroundColor="rgb(211,197,166)"
+      testID="chapter-html"
+    />,
+  );
+  expect(page().props.source).toEqual({
+    html:
+      '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      '<body><p>one</p></body></html>',
+    baseUrl: '',
+  });
+  expect(page().props.scrollEnabled).toBe(false);
+  expect(frame()).toHaveStyle({ height: LOADING_HEIGHT, backgroundColor: 'rgb(211,197,166)' });
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+  fireEvent(page(), 'loadingFinish', { nativeEvent: { url: 'about:blank', loading: false } });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+test('grows and shrinks to the height its script reports, ignoring any other message', () => {
+  render(<HtmlView html="<p>t</p>" testID="chapter-html" />);
+  const post = (data: string) =>
+    act(() => {
+      fireEvent(page(), 'message', { nativeEvent: { data, url: 'about:blank' } });
+    });
+
+  post('zorva-html-height:2400');
+  expect(frame()).toHaveStyle({ height: 2400 });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  post('zorva-html-height:1800');
+  expect(frame()).toHaveStyle({ height: 1800 });
+  for (const other of ['9000', 'zorva-html-height:NaN', 'zorva-html-height:-5', '{"height":1}']) {
+    post(other);
+  }
+  expect(frame()).toHaveStyle({ height: 1800 });
+});
+
+test.each([
+  ['about:blank', true, false],
+  ['https://zorva.example/works/1', false, true],
+  ['HTTP://zorva.example/', false, true],
+  ['mailto:help@zorva.example', false, true],
+  ['javascript:alert(1)', false, false],
+  ['intent://scan/#Intent;scheme=zxing;end', false, false],
+  ['file:///data/data/app/secret', false, false],
+])('a navigation to %s: stays %s, opens outside %s', (url, stays, opens) => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<HtmlView html="<a href='https://zorva.example/'>site</a>" />);
+  mockDecisions.length = 0;
+  fireEvent(page(), 'shouldStartLoadWithRequest', {
+    nativeEvent: { url, lockIdentifier: 7, navigationType: 'click', mainDocumentURL: url },
+  });
+  expect(mockDecisions).toEqual([[stays, 7]]);
+  expect(openURL.mock.calls).toEqual(opens ? [[url]] : []);
+  openURL.mockRestore();
+});

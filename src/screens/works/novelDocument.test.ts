@@ -1,0 +1,20 @@
+import { sanitizeHtmlDocument } from '@/components/html/sanitizeHtml';
+
+import { novelDocument } from './novelDocument';
+
+const READING =
+  '<p style="padding:0 10px; font-style: normal;font-size: 18px;line-height: 1.5; text-align:justify">';
+
+test('a plain paragraph gets the reading style, a paragraph with attributes keeps its own', () => {
+  const page = novelDocument('<p>one</p><p class="c" style="color:red">two</p><p>three</p>');
+  expect(page).toBe(
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      `<body>${READING}one</p><p class="c" style="color:red">two</p>${READING}three</p></body></html>`,
+  );
+});
+
+test('the page passes the view’s sanitising unchanged', () => {
+  const page = novelDocument('<p>one</p><p class="c" style="color:red">two &amp; more</p>');
+  expect(sanitizeHtmlDocument(page)).toBe(page);
+});
