@@ -96,7 +96,13 @@ test('sign-in opened from a screen above the tab shell returns to that screen', 
   await openApp(page, { language: 'en' });
   await tabPage(page, 'Home').getByTestId('banner-page').first().click();
   await expect(page.getByTestId('route-Detail')).toBeVisible();
-  await page.getByTestId('route-Detail').getByRole('link', { name: 'SignIn' }).click();
+  // Signed out, the work's bookmark leads to sign-in.
+  await page
+    .getByTestId('route-Detail')
+    .getByTestId('detail-header')
+    .getByRole('button', { name: 'Subscribe', exact: true })
+    .click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await fillSignIn(page, 'demo@zorva.dev', 'zorva-demo');
 
   await expect(page.getByTestId('route-Detail')).toBeVisible(SIGNED_IN);

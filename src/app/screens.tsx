@@ -15,6 +15,7 @@ import { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';
 import { SetMailScreen } from '@/screens/settings/SetMailScreen';
 import { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
 import { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
+import { DetailScreen } from '@/screens/works/DetailScreen';
 
 import { SplashScreen } from './SplashScreen';
 import { TabShell } from './TabShell';
@@ -22,8 +23,7 @@ import { TabShell } from './TabShell';
 export const SCREENS: Record<RootRouteName, ComponentType> = {
   Flash: SplashScreen,
   Tab: TabShell,
-  // Sign-in is reachable from a screen above the tab shell until the works screens lead there.
-  Detail: createPlaceholderScreen({ links: ['SignIn'] }),
+  Detail: DetailScreen,
   Category: CategoryWorksScreen,
   Read: createPlaceholderScreen({ title: 'Read' }),
   Comments: createPlaceholderScreen({ title: 'Comments' }),

@@ -1,0 +1,170 @@
+// A work's detail page in the browser: opened from the home, its chapters in another language
+// and order, the compact header and "Top", the copyright and funding tabs, and subscribing.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test, type OpenAppOptions } from './fixtures';
+
+interface ChapterRow {
+  id: number;
+  index: number;
+  name: string;
+}
+
+const COMIC = 'Moonlit Tea House';
+// Account steps and toasts come after a service answer.
+const ANSWERED = { timeout: 15_000 };
+
+async function firstPage(
+  request: APIRequestContext,
+  apiBase: string,
+  { lang = 'en', sort = 1 }: { lang?: string; sort?: number } = {},
+) {
+  const answer = await request.get(`${apiBase}/works/chapters`, {
+    params: { works_id: 1, lang, sort, page: 1 },
+  });
+  return ((await answer.json()) as { response: { chapters: ChapterRow[] } }).response.chapters;
+}
+
+const home = (page: Page) => page.getByTestId('tab-page-Home');
+const detail = (page: Page) => page.getByTestId('route-Detail');
+const header = (page: Page) => detail(page).getByTestId('detail-header');
+const compact = (page: Page) => detail(page).getByTestId('compact-header');
+const row = (page: Page, chapter: ChapterRow) => detail(page).getByTestId(`chapter-${chapter.id}`);
+const headerButton = (page: Page, name: string) =>
+  header(page).getByRole('button', { name, exact: true });
+
+async function openComic(
+  page: Page,
+  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
+  options: OpenAppOptions & { signedInAs?: string } = {},
+) {
+  await openApp(page, { language: 'en', ...options });
+  if (options.signedInAs) {
+    // The Me tab restores the sign-in from the stored token; wait until it has.
+    await page.getByRole('tab', { name: 'Me', exact: true }).click();
+    await expect(page.getByTestId('tab-page-Me').getByText(options.signedInAs)).toBeVisible(
+      ANSWERED,
+    );
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  }
+  await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
+  await home(page).getByRole('button', { name: COMIC, exact: true }).first().click();
+  await expect(detail(page)).toBeVisible();
+  await expect(header(page).getByRole('heading', { name: COMIC })).toBeVisible();
+}
+
+test('chapters of a work from the home, in another language and order, with the compact header and Top', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  const english = await firstPage(request, apiBase);
+  const french = await firstPage(request, apiBase, { lang: 'fr' });
+  const frenchNewest = await firstPage(request, apiBase, { lang: 'fr', sort: -1 });
+  await openComic(page, openApp);
+
+  await expect(row(page, english[0])).toContainText('Episode 1');
+  await expect(row(page, english[0])).toContainText(english[0].name);
+  await expect(header(page).getByTestId('langs-count')).toHaveText('6');
+
+  await headerButton(page, 'ENGLISH').click();
+  const popup = page.getByTestId('works-language-popup');
+  const entries = popup.getByRole('menuitem');
+  const names = ['简体中文', 'ENGLISH', '日本語', '한국어', '繁體中文', 'Français'];
+  await expect(entries).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) {
+    await expect(entries.nth(i)).toHaveAccessibleName(name);
+  }
+  await expect(popup.getByRole('menuitem', { name: 'ENGLISH' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await popup.getByRole('menuitem', { name: 'Français' }).click();
+  await expect(popup).toBeHidden();
+  await expect(row(page, french[0])).toContainText(french[0].name);
+  await expect(detail(page).getByText(english[0].name, { exact: true })).toHaveCount(0);
+  await expect(headerButton(page, 'Français')).toBeVisible();
+
+  await headerButton(page, 'Sort').click();
+  const list = detail(page).getByTestId('chapter-list');
+  await expect(
+    detail(page)
+      .getByTestId(/^chapter-\d+$/)
+      .first(),
+  ).toHaveAccessibleName(frenchNewest[0].name);
+  await expect(row(page, frenchNewest[0])).toContainText(`Episode ${frenchNewest[0].index}`);
+
+  // Far enough down, the compact header and the Top bar come; Top brings the list back.
+  await expect(compact(page)).toHaveCount(0);
+  await list.hover();
+  for (let i = 0; i < 4 && (await compact(page).count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await expect(compact(page)).toBeVisible();
+  // In French the work's name carries the language.
+  await expect(compact(page).getByText(`${COMIC} · Français`, { exact: true })).toBeVisible();
+  await detail(page).getByRole('button', { name: 'TOP', exact: true }).click();
+  await expect(compact(page)).toHaveCount(0);
+  await expect(header(page).getByRole('heading', { name: `${COMIC} · Français` })).toBeInViewport();
+  await expect(detail(page).getByRole('button', { name: 'TOP', exact: true })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the tabs: copyright shows the holder contacts, funding opens the overview page', async ({
+  page,
+  openApp,
+  siteBase,
+}) => {
+  await openComic(page, openApp);
+  // The tabs tuck themselves away a second after the page opens; a tap then pulls one out.
+  const copyright = header(page).getByTestId('copyright-tab');
+  await expect(copyright).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 70, 0\)/);
+  // Only its left end shows at the screen's edge.
+  await headerButton(page, 'Copyright').click({ position: { x: 10, y: 10 } });
+  const dialog = page.getByRole('dialog').filter({ hasText: '版权信息 Copyright' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Moonlit Tea House Rights Ltd.');
+  await expect(dialog).toContainText('Telephone: +86 21 5550 0100');
+  await expect(dialog).not.toContainText('Email:');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  const overview = page.waitForEvent('popup');
+  await headerButton(page, 'Funding').click({ position: { x: 10, y: 10 } });
+  const opened = await overview;
+  expect(opened.url()).toBe(`${siteBase}/works/1/overview/en`);
+});
+
+test('subscribing while signed out leads to sign-in', async ({ page, openApp }) => {
+  await openComic(page, openApp);
+  await headerButton(page, 'Subscribe').click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  await expect(detail(page)).toBeHidden();
+});
+
+test('signed in, the bookmark subscribes and unsubscribes, with the notice and the count', async ({
+  page,
+  openApp,
+  signUpAccount,
+}) => {
+  const account = await signUpAccount('Subscriber');
+  await openComic(page, openApp, { token: account.token, signedInAs: account.nickname });
+  const bookmark = headerButton(page, 'Subscribe');
+  const count = header(page).getByTestId('subscribe-count');
+  await expect(count).toHaveText(/^\d+$/);
+  const before = Number(await count.textContent());
+  await expect(bookmark).toHaveAttribute('aria-selected', 'false');
+
+  await bookmark.click();
+  await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
+  await expect(count).toHaveText(String(before + 1));
+  await expect(bookmark).toHaveAttribute('aria-selected', 'true');
+
+  await bookmark.click();
+  await expect(page.getByRole('alert')).toHaveText('Unsubscribe successful', ANSWERED);
+  await expect(count).toHaveText(String(before));
+  await expect(bookmark).toHaveAttribute('aria-selected', 'false');
+});
