@@ -16,6 +16,8 @@ import { SetMailScreen } from '@/screens/settings/SetMailScreen';
 import { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
 import { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
 import { DetailScreen } from '@/screens/works/DetailScreen';
+import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
+import { ReadScreen } from '@/screens/works/ReadScreen';
 
 import { SplashScreen } from './SplashScreen';
 import { TabShell } from './TabShell';
@@ -25,7 +27,7 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   Tab: TabShell,
   Detail: DetailScreen,
   Category: CategoryWorksScreen,
-  Read: createPlaceholderScreen({ title: 'Read' }),
+  Read: ReadScreen,
   Comments: createPlaceholderScreen({ title: 'Comments' }),
   Comment: createPlaceholderScreen({ title: 'Comment' }),
   Search: SearchScreen,
@@ -40,6 +42,6 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   SignUp: SignUpScreen,
   ContrastRead: createPlaceholderScreen({ title: 'Contrast' }),
   ConstrastReadNovel: createPlaceholderScreen({ title: 'Contrast' }),
-  ReadNovel: createPlaceholderScreen({ title: 'Read' }),
+  ReadNovel: ReadNovelScreen,
   Notification: NotificationScreen,
 };

@@ -66,6 +66,11 @@ export function usePullToRefresh<T>(
     const onCancel = () => {
       startY = null;
     };
+    // A browser cancels a touch pointer as soon as the finger pans the page; the touch events
+    // carry the pull from there, so only a mouse or pen cancel ends it.
+    const onPointerCancel = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') onCancel();
+    };
     const wheelPull = new WheelPull();
     const onWheel = (event: WheelEvent) => {
       // A pinch on a trackpad arrives as a wheel event with the control key; it zooms.
@@ -82,7 +87,7 @@ export function usePullToRefresh<T>(
     const listeners: [string, EventListener, boolean][] = [
       ['pointerdown', onPointerDown as EventListener, false],
       ['pointerup', onPointerUp as EventListener, false],
-      ['pointercancel', onCancel, false],
+      ['pointercancel', onPointerCancel as EventListener, false],
       ['touchstart', onTouchStart as EventListener, false],
       ['touchend', onTouchEnd as EventListener, false],
       ['touchcancel', onCancel, false],

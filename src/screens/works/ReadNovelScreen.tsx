@@ -1,0 +1,41 @@
+// The novel reader: one row per chapter on the paper colour, the chapters before and after
+// joined as the reader scrolls.
+import React, { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import type { ChapterContent } from '@/api/types';
+import { useRoute } from '@/app/navigation';
+
+import { NovelChapterRow, PAPER } from './reader/NovelChapterRow';
+import { ReaderFrame } from './reader/ReaderFrame';
+import { useChapterReader } from './reader/useChapterReader';
+
+const chapterKey = (chapter: ChapterContent) => String(chapter.id);
+
+export function ReadNovelScreen() {
+  const { params } = useRoute<'ReadNovel'>();
+  const { state, session } = useChapterReader({
+    kind: 'novel',
+    openingId: params?.chapter_id ?? '',
+    lang: params?.lang || 'cn',
+  });
+
+  const renderChapter = useCallback<ListRenderItem<ChapterContent>>(
+    ({ item }) => <NovelChapterRow chapter={item} />,
+    [],
+  );
+
+  return (
+    <ReaderFrame
+      kind="novel"
+      state={state}
+      session={session}
+      rows={state.chapters}
+      renderRow={renderChapter}
+      rowKey={chapterKey}
+      backgroundColor={PAPER}
+      initialRows={2}
+      windowSize={5}
+    />
+  );
+}

@@ -1,0 +1,372 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
+import { FlatList, Image, View } from 'react-native';
+
+import { navigate, type RootStackParamList } from '@/actions/navigation';
+import { onSignInSuccess } from '@/actions/sign';
+import { changeWorksId } from '@/actions/works';
+import { promiseApi } from '@/api';
+import { API_BASE, SITE_BASE } from '@/api/config';
+import type { Work } from '@/api/types';
+import { commModule } from '@/app/bridge';
+import { AppGlobals } from '@/app/globals';
+import { useAppSelector } from '@/app/hooks';
+import { log } from '@/app/log';
+import { RouteProvider } from '@/app/navigation';
+import type { AppStore } from '@/app/store';
+import { ToastHost } from '@/components/Toast';
+import type { NavRoute } from '@/reducers/nav';
+import { flush, signUpAccount, until } from '@/testing/account';
+import { renderInStore } from '@/testing/renderInStore';
+
+import type { PageEntry } from './reader/chapterJoin';
+import { ReadScreen } from './ReadScreen';
+
+jest.setTimeout(30_000);
+
+interface ChapterRow {
+  id: number;
+  index: number;
+  name: string;
+}
+
+/** Work 1 (a 40-chapter comic) as the detail screen holds it, and its chapters in order. */
+let WORK: Work;
+let CHAPTERS: ChapterRow[];
+
+async function serviceGet<T>(path: string): Promise<T> {
+  const answer = await fetch(API_BASE + path);
+  return ((await answer.json()) as { response: T }).response;
+}
+
+beforeAll(async () => {
+  WORK = (await serviceGet<{ works: Work }>('/works/detail?works_id=1&lang=cn')).works;
+  CHAPTERS = [];
+  for (const page of [1, 2, 3]) {
+    const { chapters } = await serviceGet<{ chapters: ChapterRow[] }>(
+      `/works/chapters?works_id=1&lang=cn&sort=1&page=${page}`,
+    );
+    CHAPTERS.push(...chapters);
+  }
+});
+
+const realGet = promiseApi.get;
+let get: jest.SpiedFunction<typeof promiseApi.get>;
+let post: jest.SpiedFunction<typeof promiseApi.post>;
+
+beforeEach(() => {
+  get = jest.spyOn(promiseApi, 'get');
+  post = jest.spyOn(promiseApi, 'post');
+});
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  jest.restoreAllMocks();
+  delete AppGlobals.TOKEN;
+});
+
+/** The chapter with this number in the work. */
+const nth = (index: number) => CHAPTERS[index - 1];
+
+/** Draws every `Read` route of the store's stack while it is in the stack, and the toasts. */
+function ReadRoutes() {
+  const nav = useAppSelector((state) => state.nav);
+  return (
+    <>
+      {nav.routes.map((route, i) =>
+        route.name === 'Read' ? (
+          <View key={route.key} style={{ flex: 1 }}>
+            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
+              <ReadScreen />
+            </RouteProvider>
+          </View>
+        ) : null,
+      )}
+      <ToastHost />
+    </>
+  );
+}
+
+const chapterAsks = () =>
+  get.mock.calls
+    .filter(([address]) => address === `${API_BASE}/works/chapter`)
+    .map(([, params]) => params);
+
+/** Waits in real time for the service until `condition` holds of what is drawn. */
+const answered = (condition: () => boolean) =>
+  waitFor(() => expect(condition()).toBe(true), { timeout: 10_000 });
+
+/** The bars slide for up to 500 ms and a toast fades in: a test that ends on them waits. */
+const motionEnds = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await flush();
+  });
+}
+
+async function openReader(
+  params: Partial<RootStackParamList['Read']>,
+  { signedIn = false, strict = false }: { signedIn?: boolean; strict?: boolean } = {},
+) {
+  if (signedIn) AppGlobals.TOKEN = (await signUpAccount('reader')).token;
+  const routes = strict ? (
+    <StrictMode>
+      <ReadRoutes />
+    </StrictMode>
+  ) : (
+    <ReadRoutes />
+  );
+  const rendered = renderInStore(routes, { language: 'cn' });
+  act(() => {
+    const { store } = rendered;
+    if (signedIn) store.dispatch(onSignInSuccess());
+    store.dispatch(changeWorksId(WORK.id, WORK, 'cn'));
+    store.dispatch(navigate('Tab'));
+    store.dispatch(navigate('Read', params as RootStackParamList['Read']));
+  });
+  await answered(() => rows().length > 0);
+  return rendered;
+}
+
+/** What the list is handed to draw, in order. */
+const rows = (): PageEntry[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [];
+const rowChapters = () => [...new Set(rows().map((row) => row.chapter_id))];
+const list = () => screen.getByTestId('reader-list', { includeHiddenElements: true });
+
+/** A tap on the page, as a finger that moves 4 on the way. */
+function tap() {
+  const area = screen.getByTestId('reader-area');
+  fireEvent(area, 'touchStart', { nativeEvent: { pageY: 300 } });
+  fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
+}
+
+/** The list reports a page of chapter `n` as the first row that came into view. */
+function cameIntoView(n: number) {
+  const item = rows().find((row) => row.chapter_id === nth(n).id)!;
+  const token = { item, key: item.key, index: rows().indexOf(item), isViewable: true };
+  act(() => {
+    screen
+      .UNSAFE_getByType(FlatList)
+      .props.onViewableItemsChanged({ viewableItems: [token], changed: [token] });
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+test('the opening chapter: its pages at the full width from their own proportions, bars hidden until a tap', async () => {
+  await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
+  expect(chapterAsks()).toEqual([{ chapter_id: nth(3).id, lang: 'cn' }]);
+  expect(rowChapters()).toEqual([nth(3).id]);
+
+  const first = rows()[0];
+  expect(first.width).toBe(720);
+  const image = screen.getByTestId(`page-${first.key}`, { includeHiddenElements: true });
+  expect(image.props.style).toMatchObject({ width: 750, height: (750 / 720) * first.height! });
+  expect(image.props.source.uri).toBe(`${first.url}!`);
+
+  expect(screen.queryByRole('button', { name: 'heart' })).toBeNull();
+  tap();
+  expect(screen.getByText(nth(3).name)).toBeVisible();
+  expect(button('heart')).toBeVisible();
+  expect(screen.getByTestId('reader-votes')).toHaveTextContent('0', { exact: false });
+  tap();
+  expect(screen.queryByRole('button', { name: 'heart' })).toBeNull();
+});
+
+test('without a language the reader reads in cn, and asks for its chapter once even in strict mode', async () => {
+  await openReader({ chapter_id: nth(2).id }, { strict: true });
+  await settle();
+  expect(chapterAsks()).toEqual([{ chapter_id: nth(2).id, lang: 'cn' }]);
+});
+
+test('a loaded page fetches the next few ahead, and a joined chapter its first pages', async () => {
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
+  const pages = rows();
+  const first = screen.getByTestId(`page-${pages[0].key}`, { includeHiddenElements: true });
+  fireEvent(first, 'load', { nativeEvent: { source: { width: 720, height: 900 } } });
+  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+    pages.slice(1, 4).map((page) => `${page.url}!`),
+  );
+
+  prefetch.mockClear();
+  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  await answered(() => rowChapters().length === 2);
+  const joined = rows().filter((row) => row.chapter_id === nth(4).id);
+  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+    joined.slice(0, 3).map((page) => `${page.url}!`),
+  );
+});
+
+test.each([
+  ['previous', 'next'],
+  ['next', 'previous'],
+])(
+  'the %s answer arriving first: the previous chapter in front and current, the next one at the end',
+  async (...order) => {
+    const held = new Map<string, () => void>();
+    get.mockImplementation(async (address, params, headers) => {
+      const answer = await realGet(address, params, headers);
+      const id = String(params?.chapter_id);
+      if (id !== String(nth(5).id)) await new Promise<void>((release) => held.set(id, release));
+      return answer;
+    });
+    await openReader({ chapter_id: nth(5).id, lang: 'cn', title: nth(5).name });
+
+    fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+    fireEvent(list(), 'refresh');
+    await answered(() => held.size === 2);
+    expect(screen.getByTestId('reader-footer', { includeHiddenElements: true })).toHaveTextContent(
+      '加载下一章',
+    );
+
+    const ids = { previous: String(nth(4).id), next: String(nth(6).id) };
+    for (const purpose of order as ('previous' | 'next')[]) {
+      await act(async () => held.get(ids[purpose])!());
+      await settle();
+    }
+
+    expect(rowChapters()).toEqual([nth(4).id, nth(5).id, nth(6).id]);
+    expect(screen.queryByTestId('reader-footer', { includeHiddenElements: true })).toBeNull();
+    tap();
+    expect(screen.getByText(nth(4).name)).toBeVisible();
+    // One request per chapter joined.
+    expect(chapterAsks().map((ask) => ask?.chapter_id)).toEqual([nth(5).id, nth(6).id, nth(4).id]);
+    await motionEnds();
+  },
+);
+
+test('the newest chapter: its end says so and asks nothing more; a pull still puts the previous one in front', async () => {
+  const newest = CHAPTERS[CHAPTERS.length - 1];
+  await openReader({ chapter_id: newest.id, lang: 'cn', title: newest.name });
+
+  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  expect(screen.getByText('已加载到最新章节', { includeHiddenElements: true })).toBeTruthy();
+  await settle();
+  expect(chapterAsks()).toHaveLength(1);
+
+  fireEvent(list(), 'refresh');
+  await answered(() => rowChapters().length === 2);
+  expect(rowChapters()).toEqual([CHAPTERS[CHAPTERS.length - 2].id, newest.id]);
+  tap();
+  expect(screen.getByText(CHAPTERS[CHAPTERS.length - 2].name)).toBeVisible();
+});
+
+test('pulling down at the first chapter shows the first-chapter toast and asks nothing', async () => {
+  await openReader({ chapter_id: nth(1).id, lang: 'cn', title: nth(1).name });
+  fireEvent(list(), 'refresh');
+  expect(screen.getByRole('alert')).toHaveTextContent('当前已是第一章');
+  await settle();
+  expect(chapterAsks()).toHaveLength(1);
+  await motionEnds();
+});
+
+test('after reading into the next chapter, like, comments and share name that chapter', async () => {
+  const share = jest.spyOn(commModule, 'showShare').mockImplementation(() => {});
+  const { store } = await openReader(
+    { chapter_id: nth(7).id, lang: 'cn', title: nth(7).name },
+    { signedIn: true },
+  );
+  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  await answered(() => rowChapters().length === 2);
+  cameIntoView(8);
+  tap();
+  expect(screen.getByText(nth(8).name)).toBeVisible();
+
+  const votesBefore = Number(screen.getByTestId('reader-votes').props.children);
+  fireEvent.press(button('heart'));
+  await waitFor(() => expect(button('heart')).toBeSelected(), { timeout: 10_000 });
+  expect(post.mock.calls[0][0]).toBe(`${API_BASE}/works/toggle_like`);
+  expect(post.mock.calls[0][1]).toEqual({ chapter_id: String(nth(8).id), lang: 'cn' });
+  expect(screen.getByTestId('reader-votes').props.children).toBe(` ${votesBefore + 1} `);
+
+  fireEvent.press(button('share-variant'));
+  expect(share).toHaveBeenCalledWith(
+    `${WORK.name} ${nth(8).name}`,
+    `${WORK.cover_url}.png`,
+    `${SITE_BASE}/works/${WORK.id}/read/${nth(8).id}/cn`,
+  );
+
+  fireEvent.press(button('comment-processing-outline'));
+  const top = (s: AppStore) => s.getState().nav.routes[s.getState().nav.index];
+  expect(top(store)).toMatchObject({
+    name: 'Comments',
+    params: { id: WORK.id, chapter_id: nth(8).id },
+  });
+});
+
+test('the Contrast pill opens the bilingual reader on the current chapter in the reader language', async () => {
+  const { store } = await openReader({ chapter_id: nth(2).id, lang: 'cn', title: nth(2).name });
+  tap();
+  fireEvent.press(button('双语阅读'));
+  const { routes, index } = store.getState().nav;
+  expect(routes[index]).toMatchObject({
+    name: 'ContrastRead',
+    params: { chapter_id: nth(2).id, lang: 'cn' },
+  });
+});
+
+test('signed out: the refused like changes nothing, and the bookmark leads to sign-in', async () => {
+  const { store } = await openReader({ chapter_id: nth(2).id, lang: 'cn', title: nth(2).name });
+  tap();
+  const votes = screen.getByTestId('reader-votes').props.children;
+  fireEvent.press(button('heart'));
+  await act(() => until(() => post.mock.results.length === 1));
+  await act(() => post.mock.results[0].value as Promise<unknown>);
+  await settle();
+  expect(button('heart')).not.toBeSelected();
+  expect(screen.getByTestId('reader-votes').props.children).toBe(votes);
+
+  fireEvent.press(button('bookmark'));
+  const { routes, index } = store.getState().nav;
+  expect(routes[index].name).toBe('SignIn');
+});
+
+test('signed in: the bookmark subscribes, says so, and fills; a second press unsubscribes', async () => {
+  const { store } = await openReader(
+    { chapter_id: nth(2).id, lang: 'cn', title: nth(2).name },
+    { signedIn: true },
+  );
+  const subscribed = () => {
+    const works = store.getState().WorksReducer.currentWorks;
+    return works !== '' && works.is_subscribe === true;
+  };
+  tap();
+  expect(subscribed()).toBe(false);
+  fireEvent.press(button('bookmark'));
+  await answered(subscribed);
+  expect(screen.getByRole('alert')).toHaveTextContent('订阅成功');
+  expect(button('bookmark')).toBeSelected();
+
+  fireEvent.press(button('bookmark'));
+  await answered(() => !subscribed());
+  expect(screen.getByRole('alert')).toHaveTextContent('取消订阅成功');
+  await motionEnds();
+});
+
+test('a chapter the service refuses shows as untranslated', async () => {
+  await openReader({ chapter_id: 999_999, lang: 'cn', title: '' });
+  expect(rows()).toEqual([{ key: '999999:empty', url: '', chapter_id: 999_999, isEmpty: true }]);
+  expect(screen.getByText('抱歉,', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('an opening chapter that cannot be read leaves an empty reader that asks nothing more and whose back works', async () => {
+  jest.spyOn(log, 'warn').mockImplementation(() => {});
+  get.mockRejectedValueOnce(new TypeError('network down'));
+  const { store } = renderInStore(<ReadRoutes />, { language: 'cn' });
+  act(() => {
+    store.dispatch(changeWorksId(WORK.id, WORK, 'cn'));
+    store.dispatch(navigate('Tab'));
+    store.dispatch(navigate('Read', { chapter_id: nth(3).id, lang: 'cn', title: '' }));
+  });
+  await settle();
+  expect(rows()).toEqual([]);
+  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  fireEvent(list(), 'refresh');
+  await settle();
+  expect(chapterAsks()).toHaveLength(1);
+  tap();
+  fireEvent.press(button('chevron-left'));
+  expect(store.getState().nav.routes.map((r) => r.name)).toEqual(['Flash', 'Tab']);
+});

@@ -1,0 +1,40 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { PageEntry } from './chapterJoin';
+import { PageImage, RESERVED_RATIO } from './PageImage';
+
+const entry = (size: Partial<PageEntry> = {}): PageEntry => ({
+  key: '7:0',
+  url: 'http://media/pages/page-7-en-1.png',
+  chapter_id: 7,
+  ...size,
+});
+
+const height = () => screen.getByTestId('page-7:0').props.style.height;
+
+test.each([
+  ['browser', { target: { naturalWidth: 800, naturalHeight: 1200 } }],
+  ['phone', { source: { width: 800, height: 1200 } }],
+])(
+  'without a size in its record a page holds a portrait height, then takes its own from the %s load event',
+  (_, nativeEvent) => {
+    const loaded = jest.fn();
+    render(<PageImage entry={entry()} windowWidth={400} onLoaded={loaded} />);
+    expect(height()).toBe(400 * RESERVED_RATIO);
+    fireEvent(screen.getByTestId('page-7:0'), 'load', { nativeEvent });
+    expect(height()).toBe(600);
+    expect(loaded).toHaveBeenCalledWith('7:0');
+  },
+);
+
+test('a page whose record gives its size is that high at once, and keeps it whatever the picture says', () => {
+  render(
+    <PageImage entry={entry({ width: 720, height: 1440 })} windowWidth={360} onLoaded={() => {}} />,
+  );
+  expect(height()).toBe(720);
+  fireEvent(screen.getByTestId('page-7:0'), 'load', {
+    nativeEvent: { source: { width: 100, height: 100 } },
+  });
+  expect(height()).toBe(720);
+});

@@ -1,0 +1,170 @@
+// What the comic and the novel reader share around their list: the pull for the previous
+// chapter, the end for the next one, the visibility report that picks the current chapter,
+// the taps and drags that show and hide the bars, the footer band and the two bars.
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppSelector } from '@/app/hooks';
+import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
+
+import { currentChapter, type JoinState, type ReaderKind } from './chapterJoin';
+import { VIEWABILITY_CONFIG } from './currentChapter';
+import { readerTouchProps } from './readerTouch';
+import { ReaderHeader } from './ReaderHeader';
+import { ReaderToolbar } from './ReaderToolbar';
+import { END_THRESHOLD, type ChapterSession } from './useChapterReader';
+import { useReaderOperations } from './useReaderOperations';
+import { useReaderOverlays } from './useReaderOverlays';
+
+export const FOOTER_BAND_HEIGHT = 40;
+
+export interface ReaderFrameProps<T> {
+  kind: ReaderKind;
+  state: JoinState;
+  session: ChapterSession;
+  rows: T[];
+  renderRow: ListRenderItem<T>;
+  rowKey: (row: T) => string;
+  backgroundColor: string;
+  /** Rows drawn at once and the window kept around the visible ones, in screens. */
+  initialRows: number;
+  windowSize: number;
+}
+
+export function ReaderFrame<T>({
+  kind,
+  state,
+  session,
+  rows,
+  renderRow,
+  rowKey,
+  backgroundColor,
+  initialRows,
+  windowSize,
+}: ReaderFrameProps<T>) {
+  const current = currentChapter(state);
+  const works = useAppSelector((s) => s.WorksReducer.currentWorks);
+  const operations = useReaderOperations(kind, session, current);
+  const { overlays, shown } = useReaderOverlays();
+  // The pull's own indicator is never held: the previous chapter slides in when it comes.
+  const [refreshing] = useState(false);
+  const {
+    bindArea,
+    bindList: bindPullList,
+    listProps: pullProps,
+  } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
+  const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
+
+  const bindList = useCallback(
+    (list: FlatList<T> | null) => {
+      bindPullList(list);
+      session.bindList(list as FlatList<unknown> | null);
+    },
+    [bindPullList, session],
+  );
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      overlays.scrolled(nativeEvent.contentOffset.y);
+      session.scrolled(
+        nativeEvent.contentOffset.y,
+        nativeEvent.contentSize.height,
+        nativeEvent.layoutMeasurement.height,
+      );
+    },
+    [overlays, session],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => session.laidOut(event.nativeEvent.layout.height),
+    [session],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => session.contentSized(height),
+    [session],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor }]}>
+      <StatusBar hidden={!shown} style="light" />
+      <View style={styles.fill} {...touch.area} testID="reader-area">
+        <View ref={bindArea} style={styles.fill}>
+          <FlatList
+            ref={bindList}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            initialNumToRender={initialRows}
+            maxToRenderPerBatch={initialRows}
+            windowSize={windowSize}
+            showsVerticalScrollIndicator={false}
+            onEndReached={session.reachEnd}
+            onEndReachedThreshold={END_THRESHOLD}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            viewabilityConfig={VIEWABILITY_CONFIG}
+            onViewableItemsChanged={session.viewableChanged}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            {...touch.list}
+            {...pullProps}
+            ListFooterComponent={state.loadingNext ? <FooterBand text={state.footerText} /> : null}
+            style={styles.fill}
+            testID="reader-list"
+          />
+        </View>
+      </View>
+      <ReaderHeader
+        title={current.title ?? ''}
+        coverUrl={works === '' ? undefined : works.cover_url}
+        subscribed={works !== '' && works.is_subscribe === true}
+        shown={shown}
+        progress={overlays.header}
+        onBack={operations.goBack}
+        onSubscribe={operations._pressSubscribe}
+      />
+      <ReaderToolbar
+        authorAvatar={works === '' ? undefined : works.author_avatar}
+        liked={current.is_me === true}
+        votes={typeof current.vote_num === 'number' ? current.vote_num : 0}
+        comments={typeof current.commontCount === 'number' ? current.commontCount : 0}
+        shown={shown}
+        enabled={current.id !== undefined}
+        progress={overlays.toolbar}
+        onLike={operations._pressLike}
+        onComments={operations._openComments}
+        onShare={operations._share}
+        onContrast={operations._openContrast}
+      />
+    </View>
+  );
+}
+
+function FooterBand({ text }: { text: string }) {
+  return (
+    <View style={styles.footer} testID="reader-footer">
+      <Text style={styles.footerText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  footer: {
+    height: FOOTER_BAND_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgb(40,40,40)',
+  },
+  footerText: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,132 @@
+// The reader's toolbar: the author's picture, the heart with the chapter's likes, the comment
+// bubble with its comment count, share, and the bilingual-reading pill. It slides up into
+// place when the overlays show and down out of view when they hide.
+import React from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/Icon';
+import { HOLDER } from '@/components/tiles/TileCover';
+import { LocText, t } from '@/i18n';
+
+export const TOOLBAR_HEIGHT = 45;
+const LIKED = 'rgb(255,59,48)';
+
+export interface ReaderToolbarProps {
+  authorAvatar: string | undefined;
+  liked: boolean;
+  votes: number;
+  comments: number;
+  shown: boolean;
+  /** Nothing to act on until a chapter has arrived. */
+  enabled: boolean;
+  /** 0 hidden, 1 in place. */
+  progress: Animated.Value;
+  onLike: () => void;
+  onComments: () => void;
+  onShare: () => void;
+  onContrast: () => void;
+}
+
+export function ReaderToolbar({
+  authorAvatar,
+  liked,
+  votes,
+  comments,
+  shown,
+  enabled,
+  progress,
+  onLike,
+  onComments,
+  onShare,
+  onContrast,
+}: ReaderToolbarProps) {
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [TOOLBAR_HEIGHT, 0],
+  });
+  return (
+    <Animated.View
+      style={[styles.bar, { transform: [{ translateY }] }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID="reader-toolbar"
+    >
+      <View style={styles.start}>
+        <Image
+          source={authorAvatar ? { uri: authorAvatar } : HOLDER}
+          style={styles.avatar}
+          testID="reader-author"
+        />
+        <Pressable
+          style={styles.item}
+          onPress={onLike}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel="heart"
+          aria-selected={liked}
+        >
+          <Icon name="heart" color={liked ? LIKED : '#fff'} size={20} />
+          <Text style={styles.count} testID="reader-votes">{` ${votes} `}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.item}
+          onPress={onComments}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel="comment-processing-outline"
+        >
+          <Icon name="comment-processing-outline" color="#fff" size={20} />
+          <Text style={styles.count} testID="reader-comments">{` ${comments} `}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.item}
+          onPress={onShare}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel="share-variant"
+        >
+          <Icon name="share-variant" color="#fff" size={20} />
+        </Pressable>
+      </View>
+      <Pressable
+        style={styles.pill}
+        onPress={onContrast}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={t('Contrast').trim()}
+      >
+        <LocText locKey="Contrast" style={styles.pillText} numberOfLines={1} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TOOLBAR_HEIGHT,
+    zIndex: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(30,30,30,0.92)',
+  },
+  start: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', height: TOOLBAR_HEIGHT, paddingRight: 10 },
+  count: { color: '#fff', fontSize: 14 },
+  pill: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#fff',
+    justifyContent: 'center',
+  },
+  pillText: { color: '#fff', fontSize: 13 },
+});

@@ -1,0 +1,80 @@
+// What the reader's bars do: like, subscribe, share, open the comments or the bilingual
+// reader. Each acts on the chapter shown at the time of the press, not the one opened first.
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import { toggleSubscribe } from '@/actions/subscribe';
+import { changeSubcribe } from '@/actions/works';
+import { chapterShareLink, shareImageUrl } from '@/api';
+import type { ChapterContent } from '@/api/types';
+import { commModule } from '@/app/bridge';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigation } from '@/app/navigation';
+import type { RootState } from '@/app/store';
+import { Toast } from '@/components/Toast';
+import { t } from '@/i18n';
+
+import type { ReaderKind } from './chapterJoin';
+import type { ChapterSession } from './useChapterReader';
+
+const TOAST_MS = 1500;
+
+export function useReaderOperations(
+  kind: ReaderKind,
+  session: ChapterSession,
+  current: Partial<ChapterContent>,
+) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const { navigate, goBack } = useNavigation();
+  const works = useAppSelector((state) => state.WorksReducer.currentWorks);
+  const worksId = useAppSelector((state) => state.WorksReducer.worksId);
+  const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
+  const chapterId = current.id;
+  const title = current.title;
+  const { lang } = session;
+
+  const _pressLike = useCallback(() => {
+    void session.like();
+  }, [session]);
+
+  const _pressSubscribe = useCallback(async () => {
+    if (!isLogin) {
+      navigate('SignIn');
+      return;
+    }
+    const action = await toggleSubscribe(worksId);
+    if (action === undefined) return;
+    Toast.show(t(action === 'subscribe' ? 'subscribe_success' : 'unsubscribe_success'), {
+      duration: TOAST_MS,
+    });
+    // The work as it stands when the answer comes, not as it stood at the press.
+    const work = store.getState().WorksReducer.currentWorks;
+    dispatch(changeSubcribe(!(work !== '' && work.is_subscribe)));
+  }, [dispatch, isLogin, navigate, store, worksId]);
+
+  const _share = useCallback(() => {
+    if (chapterId === undefined) return;
+    const name = works === '' ? '' : works.name;
+    const cover = works === '' ? '' : works.cover_url;
+    const id = works === '' ? worksId : works.id;
+    commModule.showShare(
+      `${name} ${title ?? ''}`,
+      shareImageUrl(cover),
+      chapterShareLink(id, chapterId, lang),
+    );
+  }, [chapterId, lang, title, works, worksId]);
+
+  const _openComments = useCallback(() => {
+    if (chapterId !== undefined) navigate('Comments', { id: worksId, chapter_id: chapterId });
+  }, [chapterId, navigate, worksId]);
+
+  const _openContrast = useCallback(() => {
+    if (chapterId === undefined) return;
+    const params = { chapter_id: chapterId, lang };
+    if (kind === 'comic') navigate('ContrastRead', params);
+    else navigate('ConstrastReadNovel', params);
+  }, [chapterId, kind, lang, navigate]);
+
+  return { _pressLike, _pressSubscribe, _share, _openComments, _openContrast, goBack };
+}
