@@ -289,8 +289,10 @@ test.each([
     expect(shownNotices()).toEqual([]);
     expect((await serviceNotices(account.token)).total).toBe(0);
 
+    // The emptied list reports its end as it shrinks: the delete message stays the last word.
     await reachEnd(0);
-    expect(toast).toHaveBeenLastCalledWith(loadedAll);
+    expect(toast).toHaveBeenLastCalledWith(allDeleted);
+    expect(toast).not.toHaveBeenCalledWith(loadedAll);
     expect(noticeRequests()).toHaveLength(2);
   },
 );

@@ -103,7 +103,9 @@ export function useNotices() {
   const loadMore = () => {
     if (awaited.current !== null) return;
     if (list.page * list.per_page < list.total) void loadPage(list.page + 1, list.per_page);
-    else Toast.show(t('Loading_all'));
+    // An emptied list reports its end as it shrinks, right after deleting everything: "Loaded
+    // all" there would only hide the delete message.
+    else if (list.notices.length > 0) Toast.show(t('Loading_all'));
   };
 
   // Stable, so the memoised rows are not drawn again for it.
