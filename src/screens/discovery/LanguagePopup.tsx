@@ -1,10 +1,11 @@
 // The pop-up the home opens on creation: the two interface languages to choose from. A tap
 // beside it, Escape in a browser or the phone's back closes it without a choice.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { InterfaceLanguage } from '@/actions/constants';
-import { LocText, t } from '@/i18n';
+import { Popup } from '@/components/Popup';
+import { LocText } from '@/i18n';
 
 const CHOICES: readonly { language: InterfaceLanguage; label: string }[] = [
   { language: 'cn', label: '简体中文' },
@@ -20,41 +21,27 @@ export interface LanguagePopupProps {
 export function LanguagePopup({ visible, onChoose, onClose }: LanguagePopupProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Cancel')}
-        />
-        <View style={[styles.box, { width: width * 0.6 }]}>
-          <LocText locKey="Select_Language" style={styles.title} />
-          <View style={styles.choices}>
-            {CHOICES.map(({ language, label }) => (
-              <Pressable
-                key={language}
-                style={styles.pill}
-                onPress={() => onChoose(language)}
-                accessibilityRole="button"
-              >
-                <Text style={styles.pillText}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <Popup visible={visible} onClose={onClose} animationType="slide">
+      <View style={[styles.box, { width: width * 0.6 }]}>
+        <LocText locKey="Select_Language" style={styles.title} />
+        <View style={styles.choices}>
+          {CHOICES.map(({ language, label }) => (
+            <Pressable
+              key={language}
+              style={styles.pill}
+              onPress={() => onChoose(language)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.pillText}>{label}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Popup>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
   box: {
     height: 100,
     borderRadius: 8,

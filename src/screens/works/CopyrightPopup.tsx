@@ -1,18 +1,10 @@
 // The copyright holder's contacts of the open work. A tap beside the box, Escape in a browser
 // or the phone's back closes it.
 import React from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Work } from '@/api/types';
-import { t } from '@/i18n';
+import { Popup } from '@/components/Popup';
 
 import { copyrightLines } from './copyrightLines';
 
@@ -27,39 +19,25 @@ export function CopyrightPopup({ visible, work, onClose }: CopyrightPopupProps) 
   const lines = work === '' ? [] : copyrightLines(work.publisher_cn, work.publisher_en);
   const title = work === '' || typeof work.up !== 'string' ? '' : work.up;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Cancel')}
-        />
-        <View style={[styles.box, { width: width * 0.8 }]} accessibilityLabel={title}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView contentContainerStyle={styles.body} testID="copyright-lines">
-            {lines.map(({ label, value }, i) => (
-              <Text key={i} style={styles.line}>
-                <Text style={styles.label}>{label}</Text>
-                {value}
-              </Text>
-            ))}
-          </ScrollView>
-        </View>
+    <Popup visible={visible} onClose={onClose}>
+      <View style={[styles.box, { width: width * 0.8 }]} accessibilityLabel={title}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <ScrollView contentContainerStyle={styles.body} testID="copyright-lines">
+          {lines.map(({ label, value }, i) => (
+            <Text key={i} style={styles.line}>
+              <Text style={styles.label}>{label}</Text>
+              {value}
+            </Text>
+          ))}
+        </ScrollView>
       </View>
-    </Modal>
+    </Popup>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
   box: { height: 280, borderRadius: 6, backgroundColor: '#fff', paddingBottom: 10 },
   title: { fontSize: 16, color: '#333', textAlign: 'center', paddingVertical: 12 },
   body: { paddingHorizontal: 16 },

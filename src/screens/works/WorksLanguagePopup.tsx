@@ -2,18 +2,11 @@
 // Escape in a browser or the phone's back closes it without a choice.
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { languageName } from '@/actions/constants';
 import { Icon } from '@/components/Icon';
+import { Popup } from '@/components/Popup';
 import { LocText, t } from '@/i18n';
 
 const CURRENT_FILL = ['rgb(72,78,92)', 'rgb(103,106,118)'] as const;
@@ -36,34 +29,26 @@ export function WorksLanguagePopup({
 }: WorksLanguagePopupProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Cancel')}
-        />
-        <View
-          style={[styles.box, { width: width * 0.6 }]}
-          accessibilityRole="menu"
-          accessibilityLabel={t('Select_Language')}
-          testID="works-language-popup"
-        >
-          <LocText locKey="Select_Language" style={styles.title} />
-          <ScrollView style={styles.list}>
-            {langs.map((code) => (
-              <LanguageRow
-                key={code}
-                code={code}
-                selected={code === current}
-                onPress={() => onChoose(code)}
-              />
-            ))}
-          </ScrollView>
-        </View>
+    <Popup visible={visible} onClose={onClose}>
+      <View
+        style={[styles.box, { width: width * 0.6 }]}
+        accessibilityRole="menu"
+        accessibilityLabel={t('Select_Language')}
+        testID="works-language-popup"
+      >
+        <LocText locKey="Select_Language" style={styles.title} />
+        <ScrollView style={styles.list}>
+          {langs.map((code) => (
+            <LanguageRow
+              key={code}
+              code={code}
+              selected={code === current}
+              onPress={() => onChoose(code)}
+            />
+          ))}
+        </ScrollView>
       </View>
-    </Modal>
+    </Popup>
   );
 }
 
@@ -103,12 +88,6 @@ function LanguageRow({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
   box: { height: 180, borderRadius: 6, backgroundColor: '#fff', overflow: 'hidden' },
   title: { height: 20, lineHeight: 20, fontSize: 13, color: '#666', textAlign: 'center' },
   list: { height: 160 },

@@ -1,0 +1,39 @@
+// A centred pop-up over a dimmed screen. A tap beside its box, Escape in a browser or the
+// phone's back closes it without a choice.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View, type ModalProps } from 'react-native';
+
+import { t } from '@/i18n';
+
+export interface PopupProps {
+  visible: boolean;
+  onClose: () => void;
+  animationType?: ModalProps['animationType'];
+  /** The box itself, sized and styled by its screen. */
+  children: React.ReactNode;
+}
+
+export function Popup({ visible, onClose, animationType = 'fade', children }: PopupProps) {
+  return (
+    <Modal transparent animationType={animationType} visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('Cancel')}
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+});
