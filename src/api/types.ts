@@ -88,8 +88,28 @@ export interface ChapterContent {
   [member: string]: unknown;
 }
 
+/** A comment's author, or the person a reply answers. */
+export interface CommentPerson {
+  id: string | number;
+  nickname?: string;
+  avatar_url?: string;
+  [member: string]: unknown;
+}
+
 export interface Comment {
   id: string | number;
+  content?: string;
+  /** Shown exactly as the service sends it. */
+  createdTime?: string;
+  creator?: CommentPerson;
+  /** On a reply to a person: that person. */
+  reply?: CommentPerson;
+  upCount?: number;
+  isUp?: boolean;
+  /** Only their number is shown. */
+  childComments?: Comment[];
+  /** Set by a row on its own copy once the comment is deleted; never sent by the service. */
+  isDelete?: boolean;
   [member: string]: unknown;
 }
 

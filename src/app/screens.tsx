@@ -6,6 +6,8 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { SettingScreen } from '@/screens/account/SettingScreen';
 import { SignInScreen } from '@/screens/account/SignInScreen';
 import { SignUpScreen } from '@/screens/account/SignUpScreen';
+import { CommentsScreen } from '@/screens/comments/CommentsScreen';
+import { CommentThreadScreen } from '@/screens/comments/CommentThreadScreen';
 import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
@@ -15,6 +17,8 @@ import { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';
 import { SetMailScreen } from '@/screens/settings/SetMailScreen';
 import { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
 import { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
+import { ContrastReadNovelScreen } from '@/screens/works/contrast/ContrastReadNovelScreen';
+import { ContrastReadScreen } from '@/screens/works/contrast/ContrastReadScreen';
 import { DetailScreen } from '@/screens/works/DetailScreen';
 import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
 import { ReadScreen } from '@/screens/works/ReadScreen';
@@ -28,8 +32,8 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   Detail: DetailScreen,
   Category: CategoryWorksScreen,
   Read: ReadScreen,
-  Comments: createPlaceholderScreen({ title: 'Comments' }),
-  Comment: createPlaceholderScreen({ title: 'Comment' }),
+  Comments: CommentsScreen,
+  Comment: CommentThreadScreen,
   Search: SearchScreen,
   Profile: ProfileScreen,
   SetNickname: SetNicknameScreen,
@@ -40,8 +44,8 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   SetLanguage: SetLanguageScreen,
   SignIn: SignInScreen,
   SignUp: SignUpScreen,
-  ContrastRead: createPlaceholderScreen({ title: 'Contrast' }),
-  ConstrastReadNovel: createPlaceholderScreen({ title: 'Contrast' }),
+  ContrastRead: ContrastReadScreen,
+  ConstrastReadNovel: ContrastReadNovelScreen,
   ReadNovel: ReadNovelScreen,
   Notification: NotificationScreen,
 };

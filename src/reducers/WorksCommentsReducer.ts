@@ -1,14 +1,28 @@
-// Comments of the open work or chapter, and the replies of the open thread.
+// Comments of the open work or chapter, and the replies of the open thread. Never reset: the
+// rows of the last list stay until the next one's first page replaces them.
 import { createReducer } from '@reduxjs/toolkit';
 
+import type {
+  AddCommentAction,
+  AddSubCommentAction,
+  ChangeCommentsLoadingAction,
+  ChangeUpCountAction,
+  CommentsPageAnswer,
+  LoadingCommentsAction,
+  RefreshCommentsAction,
+  RefreshSecondCommentsAction,
+} from '@/actions/comments';
+import { ActionTypes } from '@/actions/types';
 import type { Comment } from '@/api/types';
 
 export interface WorksCommentsState {
   comments: Comment[];
   total: number;
   page: number;
+  /** Rows per page the load-more rule assumes; nothing changes it. */
   per_page: number;
   loading: boolean;
+  /** The pull's indicator; nothing changes it. */
   refreshing: boolean;
   secondComments: Comment[];
 }
@@ -23,4 +37,52 @@ export const initialState: WorksCommentsState = {
   secondComments: [],
 };
 
-export const WorksCommentsReducer = createReducer(initialState, () => {});
+// An answer may leave members out; an absent list is an empty one.
+const rowsOf = (data: { comments?: Comment[] }): Comment[] =>
+  Array.isArray(data.comments) ? data.comments : [];
+
+const pageFields = (state: WorksCommentsState, data: CommentsPageAnswer) => ({
+  total: typeof data.total === 'number' ? data.total : state.total,
+  page: typeof data.page === 'number' ? data.page : state.page,
+  loading: false,
+});
+
+export const WorksCommentsReducer = createReducer(initialState, (builder) => {
+  builder
+    .addCase(
+      ActionTypes.CHANGE_WORKS_COMMETS_LOADING_STATUS,
+      (state, action: ChangeCommentsLoadingAction) => ({ ...state, loading: action.loading }),
+    )
+    .addCase(ActionTypes.REFRESH_WORKS_COMMENTS, (state, action: RefreshCommentsAction) => ({
+      ...state,
+      comments: rowsOf(action.data),
+      ...pageFields(state, action.data),
+    }))
+    .addCase(ActionTypes.LOADING_WORKS_COMMENTS, (state, action: LoadingCommentsAction) => ({
+      ...state,
+      comments: [...state.comments, ...rowsOf(action.data)],
+      ...pageFields(state, action.data),
+    }))
+    .addCase(
+      ActionTypes.REFRESH_WORKS_SECOND_COMMENTS,
+      (state, action: RefreshSecondCommentsAction) => ({
+        ...state,
+        secondComments: rowsOf(action.data),
+      }),
+    )
+    .addCase(ActionTypes.ADD_COMMENT, (state, action: AddCommentAction) => ({
+      ...state,
+      comments: [action.data, ...state.comments],
+    }))
+    .addCase(ActionTypes.ADD_SUB_COMMENT, (state, action: AddSubCommentAction) => ({
+      ...state,
+      secondComments: [action.data, ...state.secondComments],
+    }))
+    .addCase(ActionTypes.CHANGE_COMENT_UP_COUNT, (state, action: ChangeUpCountAction) => {
+      const target = state.comments[action.index];
+      if (!target) return state;
+      const comments = state.comments.slice();
+      comments[action.index] = { ...target, upCount: action.count, isUp: !target.isUp };
+      return { ...state, comments };
+    });
+});

@@ -1,0 +1,201 @@
+// Comments in the browser: a work's comments page by page with the pull and the end, the
+// sign-in a signed-out reader is sent to, and a signed-in reader who comments on a chapter,
+// replies in the thread, likes and unlikes, translates and deletes the comment.
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+
+import { expect, test, type OpenAppOptions } from './fixtures';
+
+interface ChapterRow {
+  id: number;
+  name: string;
+}
+
+const COMIC = 'Moonlit Tea House';
+// Account steps and toasts come after a service answer.
+const ANSWERED = { timeout: 15_000 };
+
+async function chapterList(request: APIRequestContext, apiBase: string) {
+  const answer = await request.get(`${apiBase}/works/chapters`, {
+    params: { works_id: 1, lang: 'en', sort: 1, page: 1 },
+  });
+  return ((await answer.json()) as { response: { chapters: ChapterRow[] } }).response.chapters;
+}
+
+const home = (page: Page) => page.getByTestId('tab-page-Home');
+const detail = (page: Page) => page.getByTestId('route-Detail');
+const comments = (page: Page) => page.getByTestId('route-Comments');
+const thread = (page: Page) => page.getByTestId('route-Comment');
+const reader = (page: Page) => page.getByTestId('route-Read');
+const button = (scope: Page | ReturnType<Page['getByTestId']>, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const rowOf = (scope: ReturnType<Page['getByTestId']>, text: string) =>
+  scope.getByTestId(/^comment-\d+$/).filter({ has: scope.page().getByText(text, { exact: true }) });
+const contents = (scope: ReturnType<Page['getByTestId']>) => scope.getByTestId('comment-content');
+
+/** The work's detail page, from the home; signed in first when a token is given. */
+async function openComic(
+  page: Page,
+  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
+  signedIn?: { token: string; nickname: string },
+) {
+  await openApp(page, { language: 'en', token: signedIn?.token });
+  if (signedIn) {
+    // The Me tab restores the sign-in from the stored token; wait until it has.
+    await page.getByRole('tab', { name: 'Me', exact: true }).click();
+    await expect(page.getByTestId('tab-page-Me').getByText(signedIn.nickname)).toBeVisible(
+      ANSWERED,
+    );
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  }
+  await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
+  await home(page).getByRole('button', { name: COMIC, exact: true }).first().click();
+  await expect(detail(page).getByTestId('detail-header')).toBeVisible();
+}
+
+/** The comments pages the app asks for, as page numbers. */
+function watchPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/works/comments' && request.method() === 'GET') {
+      pages.push(Number(url.searchParams.get('page')));
+    }
+  });
+  return pages;
+}
+
+test('a work’s comments: ten at first, more at the end, a pull starts over, and a signed-out reader is sent to sign in', async ({
+  page,
+  openApp,
+  pageErrors,
+}) => {
+  const pages = watchPages(page);
+  await openComic(page, openApp);
+  await button(detail(page).getByTestId('detail-header'), 'Comments').click();
+  await expect(comments(page)).toBeInViewport({ ratio: 1 });
+  await expect(contents(comments(page))).toHaveCount(10);
+  await expect(comments(page).getByText('Comments', { exact: true })).toBeVisible();
+  expect(pages).toEqual([1]);
+
+  // To the end of the list: the next page joins it.
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 10 && pages.length < 2; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(contents(comments(page))).toHaveCount(20);
+  expect(pages).toEqual([1, 2]);
+
+  // Back at the top, a wheel pull past it asks for page 1 again.
+  for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -1000);
+  await page.waitForTimeout(400);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => pages).toEqual([1, 2, 1]);
+  await expect(contents(comments(page))).toHaveCount(10);
+
+  await button(comments(page), 'Post Comments').click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  await expect(page.getByPlaceholder('Type Words Here')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('signed in: a comment on a chapter comes first and raises the work’s count; a reply in its thread; like, unlike, translate and delete', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  signUpAccount,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  const account = await signUpAccount('Commenter');
+  const chapter = (await chapterList(request, apiBase))[6];
+  await openComic(page, openApp, account);
+  const count = detail(page).getByTestId('comment-count');
+  const before = Number((await count.textContent())?.trim());
+  const content = `A fine chapter ${Date.now().toString(36)}`;
+
+  await test.step('post on the chapter from the reader', async () => {
+    await detail(page).getByTestId(`chapter-${chapter.id}`).click();
+    await expect(reader(page)).toBeInViewport({ ratio: 1 });
+    await page.mouse.click(195, 420);
+    await button(reader(page), 'comment-processing-outline').click();
+    await expect(comments(page)).toBeInViewport({ ratio: 1 });
+    await expect(comments(page).getByRole('progressbar')).toHaveCount(0);
+
+    await button(comments(page), 'Post Comments').click();
+    const field = page.getByPlaceholder('Type Words Here');
+    await field.fill(content);
+    // Closing keeps the text for the next time.
+    await button(page, 'close').click();
+    await expect(field).toHaveCount(0);
+    await button(comments(page), 'Post Comments').click();
+    await expect(field).toHaveValue(content);
+    await button(page, 'Post').click();
+    await expect(field).toHaveCount(0);
+    await expect(contents(comments(page)).first()).toHaveText(content);
+  });
+
+  await test.step('reply to it in its thread', async () => {
+    await rowOf(comments(page), content).getByText(content).click();
+    await expect(thread(page)).toBeInViewport({ ratio: 1 });
+    await expect(thread(page).getByTestId('parent-comment')).toContainText(content);
+    await button(thread(page), 'Post Comments').click();
+    const field = page.getByPlaceholder('Type comment here');
+    await field.fill('And a reply');
+    // A browser's Escape is the sheet's back once it has slid in: it closes, and the text waits.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(thread(page)).toBeVisible();
+    await button(thread(page), 'Post Comments').click();
+    await expect(field).toHaveValue('And a reply');
+    await button(page, 'Post').click();
+    await expect(field).toHaveCount(0);
+    await expect(contents(thread(page).getByTestId('reply-list')).first()).toHaveText(
+      'And a reply',
+    );
+    await button(thread(page), 'chevron-left').click();
+    await expect(thread(page)).toHaveCount(0);
+  });
+
+  const row = rowOf(comments(page), content);
+  await test.step('like and unlike it', async () => {
+    await button(row, 'heart').click();
+    await expect(page.getByRole('alert')).toHaveText('Thumb up success', ANSWERED);
+    await expect(button(row, 'heart')).toHaveAttribute('aria-selected', 'true');
+    await expect(row.getByTestId('comment-up-count')).toHaveText('1');
+    await button(row, 'heart').click();
+    await expect(page.getByRole('alert')).toHaveText('Cancel thumb up success.', ANSWERED);
+    await expect(button(row, 'heart')).not.toHaveAttribute('aria-selected', 'true');
+    await expect(row.getByTestId('comment-up-count')).toHaveText('0');
+  });
+
+  await test.step('translate it', async () => {
+    await button(row, 'Translate').click();
+    await expect(row.getByTestId('comment-translation')).toHaveText(`[en] ${content}`);
+    await button(row, 'Translate').click();
+    await expect(row.getByTestId('comment-translation')).toHaveCount(0);
+  });
+
+  await test.step('delete it and see it go', async () => {
+    await button(row, 'Delete').click();
+    await expect(page.getByRole('alert')).toHaveText('delete sucess', ANSWERED);
+    await expect(row).toHaveCount(0);
+    const answer = await request.get(`${apiBase}/works/comments`, {
+      params: { works_id: 1, lang: 'en', page: 1, chapter_id: chapter.id },
+    });
+    const listed = (await answer.json()) as { response: { comments: { content: string }[] } };
+    expect(listed.response.comments.map((c) => c.content)).not.toContain(content);
+  });
+
+  await test.step('back on the detail page the work’s count is one higher', async () => {
+    await button(comments(page), 'chevron-left').click();
+    await expect(comments(page)).toHaveCount(0);
+    // The reader's bars are still out from opening the comments.
+    await button(reader(page), 'chevron-left').click();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(count).toHaveText(new RegExp(`^\\s*${before + 1}$`));
+  });
+  expect(pageErrors).toEqual([]);
+});

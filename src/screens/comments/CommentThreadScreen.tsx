@@ -1,0 +1,140 @@
+// One comment at the top and its replies below; a reply goes to the comment, or to the author
+// of one of the replies.
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Comment } from '@/api/types';
+import { useAppSelector } from '@/app/hooks';
+import { useNavigation, useRoute } from '@/app/navigation';
+import { Icon } from '@/components/Icon';
+import { HeaderBar, StatusBarSpacer } from '@/components/kit';
+import { HOLDER } from '@/components/tiles/TileCover';
+
+import { CommentEditor } from './CommentEditor';
+import { CommentItem } from './CommentItem';
+import { commentKey, replyCount, uniqueById, upCountOf } from './commentRules';
+import { PostCommentBar } from './PostCommentBar';
+import { useCommentThread } from './useCommentThread';
+
+export const THREAD_BAR_HEIGHT = 40;
+// The same words in both interface languages.
+const THREAD_PLACEHOLDER = 'Type comment here';
+
+export function CommentThreadScreen() {
+  const { params } = useRoute<'Comment'>();
+  const parent = params.comment;
+  const chapterId = params.chapter_id ?? '';
+  const { goBack } = useNavigation();
+  const replies = useAppSelector((state) => state.WorksCommentsReducer.secondComments);
+  const { editor, _pressSubReply, _pressBar, _pressPostReply } = useCommentThread(
+    parent,
+    chapterId,
+  );
+  const rows = useMemo(() => uniqueById(replies), [replies]);
+
+  const renderReply = useCallback<ListRenderItem<Comment>>(
+    ({ item }) => <CommentItem comment={item} onReply={_pressSubReply} />,
+    [_pressSubReply],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer backgroundColor="#000" barStyle="light-content" />
+      <HeaderBar
+        backgroundColor="#000"
+        leftIcon="chevron-left"
+        leftIconColor="#fff"
+        leftIconSize={22}
+        leftFn={goBack}
+        middleTitle="Comments"
+        middleTitleColor="#fff"
+        middleTitleSize={16}
+      />
+      <ParentComment comment={parent} />
+      <FlatList
+        data={rows}
+        keyExtractor={commentKey}
+        renderItem={renderReply}
+        initialNumToRender={10}
+        windowSize={7}
+        style={styles.fill}
+        testID="reply-list"
+      />
+      <PostCommentBar height={THREAD_BAR_HEIGHT} onPress={_pressBar} />
+      <CommentEditor
+        visible={editor.open}
+        text={editor.text}
+        onChangeText={editor.setText}
+        placeholder={THREAD_PLACEHOLDER}
+        onClose={editor.close}
+        onSend={_pressPostReply}
+      />
+    </View>
+  );
+}
+
+/** The comment as it was opened; its figures only display and are not refreshed here. */
+const ParentComment = memo(function ParentComment({ comment }: { comment: Comment }) {
+  const avatar = comment.creator?.avatar_url;
+  return (
+    <View style={styles.parent} testID="parent-comment">
+      <View style={styles.parentHead}>
+        <Image
+          source={avatar ? { uri: avatar } : HOLDER}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.parentMain}>
+          <Text style={styles.name} numberOfLines={1}>
+            {comment.creator?.nickname ?? ''}
+          </Text>
+          <Text style={styles.time}>{comment.createdTime ?? ''}</Text>
+        </View>
+      </View>
+      {/* Plain text on purpose: a comment is never drawn as markup. */}
+      <Text style={styles.content}>{comment.content ?? ''}</Text>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Icon name="heart-outline" size={16} color="#999" />
+          <Text style={styles.figureText} testID="parent-up-count">
+            {upCountOf(comment)}
+          </Text>
+        </View>
+        <View style={styles.figure}>
+          <Icon name="comment-outline" size={16} color="#999" />
+          <Text style={styles.figureText} testID="parent-reply-count">
+            {replyCount(comment)}
+          </Text>
+        </View>
+        <View style={styles.figure}>
+          <Text style={styles.figureText}>Translated</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  parent: {
+    margin: 10,
+    padding: 12,
+    borderRadius: 4,
+    backgroundColor: '#f5f5f5',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  parentHead: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  parentMain: { flex: 1, marginLeft: 10 },
+  name: { color: '#333', fontSize: 14, fontWeight: '600' },
+  time: { marginTop: 2, color: '#999', fontSize: 12 },
+  content: { marginTop: 8, color: '#333', fontSize: 15, lineHeight: 21 },
+  figures: { flexDirection: 'row', marginTop: 10 },
+  figure: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  figureText: { marginLeft: 4, color: '#999', fontSize: 13 },
+});

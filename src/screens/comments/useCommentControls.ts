@@ -1,0 +1,99 @@
+// A comment row's own state and controls: its copy of the comment (taken again whenever the
+// screen hands it another one), the translation box, and like, translate and delete.
+import { useCallback, useState } from 'react';
+
+import { deleteComment, toggleCommentUp, translateComment } from '@/actions/comments';
+import { failureMessage } from '@/api';
+import type { Comment } from '@/api/types';
+import { useAppSelector } from '@/app/hooks';
+import { log } from '@/app/log';
+import { useNavigation } from '@/app/navigation';
+import { Toast } from '@/components/Toast';
+import { t } from '@/i18n';
+
+import { likedCopy } from './commentRules';
+
+export const DELETE_TOAST_MS = 1500;
+
+/** The copy and the comment it was taken from: a new comment from the screen outranks it. */
+interface OwnCopy {
+  from: Comment;
+  value: Comment;
+}
+
+interface Translation {
+  shown: boolean;
+  text: string;
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : error);
+
+export function useCommentControls(comment: Comment) {
+  const { navigate } = useNavigation();
+  const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
+  const [own, setOwn] = useState<OwnCopy>({ from: comment, value: comment });
+  const [translation, setTranslation] = useState<Translation>({ shown: false, text: '' });
+  const copy = own.from === comment ? own.value : comment;
+
+  const change = useCallback(
+    (edit: (current: Comment) => Comment) =>
+      setOwn((before) => {
+        const current = before.from === comment ? before.value : comment;
+        return { from: comment, value: edit(current) };
+      }),
+    [comment],
+  );
+
+  const _pressLike = useCallback(async () => {
+    if (!isLogin) {
+      navigate('SignIn');
+      return;
+    }
+    let answer;
+    try {
+      answer = await toggleCommentUp(comment.id);
+    } catch (error) {
+      log.warn('comment like failed', reason(error));
+      return;
+    }
+    if (answer.status !== 'success') {
+      Toast.show(failureMessage(answer));
+      return;
+    }
+    const liked = answer.action === 'up';
+    change((current) => likedCopy(current, liked));
+    Toast.show(t(liked ? 'like_success' : 'cancel_like_success'));
+  }, [change, comment.id, isLogin, navigate]);
+
+  const _pressTranslate = useCallback(async () => {
+    if (translation.shown) {
+      // Hidden without a request; the next show asks the service again.
+      setTranslation((before) => ({ ...before, shown: false }));
+      return;
+    }
+    const text = await translateComment(copy.content ?? '');
+    if (text !== undefined) setTranslation({ shown: true, text });
+  }, [copy.content, translation.shown]);
+
+  const _pressDelete = useCallback(async () => {
+    if (!isLogin) {
+      Toast.show(t('not_login_toast'), { duration: DELETE_TOAST_MS });
+      return;
+    }
+    let answer;
+    try {
+      answer = await deleteComment(comment.id);
+    } catch (error) {
+      log.warn('comment delete failed', reason(error));
+      return;
+    }
+    if (answer.status === 'success') {
+      Toast.show(t('delete_sucess'), { duration: DELETE_TOAST_MS });
+      change((current) => ({ ...current, isDelete: true }));
+    } else {
+      Toast.show(failureMessage(answer), { duration: DELETE_TOAST_MS });
+    }
+  }, [change, comment.id, isLogin]);
+
+  return { copy, translation, _pressLike, _pressTranslate, _pressDelete };
+}

@@ -1,0 +1,105 @@
+// The comments screen's operations: pages of comments for the open work or one chapter of it,
+// pull-down and load-more, and posting a new comment.
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import {
+  addComment,
+  changeLoadingStatus,
+  getCommentsData,
+  postComment,
+  type CommentsQuery,
+  type PostCommentFields,
+} from '@/actions/comments';
+import { changeWorksCommentNum } from '@/actions/works';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigation } from '@/app/navigation';
+import type { AppStore } from '@/app/store';
+
+import { hasChapter, hasMoreComments } from './commentRules';
+import { useCommentEditor } from './useCommentEditor';
+
+type Id = string | number;
+
+/** The first page is asked once per screen, also when strict mode runs the effect twice. */
+export class FirstRequest {
+  private sent = false;
+
+  take(): boolean {
+    if (this.sent) return false;
+    this.sent = true;
+    return true;
+  }
+}
+
+export function useComments(routeWorksId: Id, chapterId: Id | '') {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const { navigate } = useNavigation();
+  const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
+  const editor = useCommentEditor();
+  const [first] = useState(() => new FirstRequest());
+
+  /** The open work's id; the route's stands in should the slice have none. */
+  const worksIdNow = useCallback(() => {
+    const { worksId } = store.getState().WorksReducer;
+    return worksId !== '' ? worksId : routeWorksId;
+  }, [routeWorksId, store]);
+
+  const _commentRequest = useCallback(
+    (page?: number) => {
+      dispatch(changeLoadingStatus(true));
+      const query: CommentsQuery = {
+        works_id: worksIdNow(),
+        lang: store.getState().WorksReducer.lang,
+        page: page ?? 1,
+      };
+      if (hasChapter(chapterId)) query.chapter_id = chapterId;
+      return dispatch(getCommentsData(query));
+    },
+    [chapterId, dispatch, store, worksIdNow],
+  );
+
+  useEffect(() => {
+    if (first.take()) void _commentRequest(1);
+  }, [first, _commentRequest]);
+
+  const _handleRefresh = useCallback(() => {
+    void _commentRequest(1);
+  }, [_commentRequest]);
+
+  /** The next page, unless every row is in or a page is still on its way. */
+  const _handleLoadMore = useCallback(() => {
+    const comments = store.getState().WorksCommentsReducer;
+    if (comments.loading || !hasMoreComments(comments)) return;
+    void _commentRequest(comments.page + 1);
+  }, [store, _commentRequest]);
+
+  const { text, guard, sent, toggle } = editor;
+  const _pressBar = useCallback(() => {
+    if (isLogin) toggle();
+    else navigate('SignIn');
+  }, [isLogin, navigate, toggle]);
+
+  const _pressPostReply = useCallback(() => {
+    if (!isLogin) {
+      navigate('SignIn');
+      return Promise.resolve();
+    }
+    return guard.run(async () => {
+      const fields: PostCommentFields = { works_id: worksIdNow(), content: text };
+      if (hasChapter(chapterId)) fields.chapter_id = chapterId;
+      const created = await postComment(fields);
+      // Refused or unreachable: the editor stays open with its text.
+      if (!created) return;
+      dispatch(addComment(created));
+      // The work as it stands now; before the first detail answer there is none to count on.
+      const work = store.getState().WorksReducer.currentWorks;
+      const count = work === '' ? 0 : Number(work.commontCount) || 0;
+      dispatch(changeWorksCommentNum(count + 1));
+      sent();
+    });
+  }, [chapterId, dispatch, guard, isLogin, navigate, sent, store, text, worksIdNow]);
+
+  return { editor, _handleRefresh, _handleLoadMore, _pressBar, _pressPostReply };
+}

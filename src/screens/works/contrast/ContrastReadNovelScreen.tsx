@@ -1,0 +1,65 @@
+// The contrast novel reader: one chapter's text in two languages side by side, each side its
+// own scrolling view, so a new language on one side leaves the other where it was.
+import React, { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useRoute } from '@/app/navigation';
+import { HtmlView } from '@/components/html/HtmlView';
+
+import { PAPER } from '../reader/NovelChapterRow';
+import { ContrastFrame } from './ContrastFrame';
+import { contrastSideText, UNTRANSLATED } from './contrastText';
+import { NoLangsVersion } from './NoLangsVersion';
+import { useContrastSides, type ContrastSide } from './useContrastSides';
+
+export const NovelSide = memo(function NovelSide({
+  text,
+  testID,
+}: {
+  text: string;
+  testID: string;
+}) {
+  const { width, height } = useWindowDimensions();
+  const minHeight = Math.min(width, height);
+  return (
+    <ScrollView style={styles.side} showsVerticalScrollIndicator={false} testID={testID}>
+      {text === UNTRANSLATED ? (
+        <NoLangsVersion />
+      ) : (
+        // Before the side's first answer the view is there, empty.
+        <View style={[styles.paper, { minHeight }]} testID={`${testID}-paper`}>
+          <HtmlView html={text} backgroundColor={PAPER} testID={`${testID}-html`} />
+        </View>
+      )}
+    </ScrollView>
+  );
+});
+
+const useSideText = (side: ContrastSide) =>
+  useMemo(() => contrastSideText(side.chapter), [side.chapter]);
+
+export function ContrastReadNovelScreen() {
+  const { params } = useRoute<'ConstrastReadNovel'>();
+  const { sides, langs, choose } = useContrastSides({
+    chapterId: params?.chapter_id ?? '',
+    lang: params?.lang || 'cn',
+    measurePages: false,
+  });
+  const originText = useSideText(sides.origin);
+  const contrastText = useSideText(sides.contrast);
+  return (
+    <ContrastFrame
+      sides={sides}
+      langs={langs}
+      onChoose={choose}
+      backgroundColor={PAPER}
+      left={<NovelSide text={originText} testID="contrast-origin" />}
+      right={<NovelSide text={contrastText} testID="contrast-contrast" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  side: { flex: 1 },
+  paper: { backgroundColor: PAPER, paddingVertical: 20, paddingHorizontal: 10 },
+});

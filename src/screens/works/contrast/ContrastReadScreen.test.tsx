@@ -1,0 +1,379 @@
+import http from 'node:http';
+
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { OrientationLock } from 'expo-screen-orientation';
+import { FlatList, Image, StatusBar } from 'react-native';
+
+import { goBack, goBackFrom, navigate } from '@/actions/navigation';
+import { promiseApi } from '@/api';
+import type { ChapterContent, Work } from '@/api/types';
+import { AppGlobals } from '@/app/globals';
+import type { AppStore } from '@/app/store';
+
+import type { ContrastPage } from './contrastPages';
+import {
+  clearOrientationLocks,
+  drawn,
+  firstChapters,
+  holdAnswers,
+  listsSettle,
+  openContrast,
+  orientationLocks,
+  serviceGet,
+  sideAsks,
+  touch,
+  workOf,
+  type ChapterRow,
+} from './contrastTestRoutes';
+
+jest.setTimeout(30_000);
+
+const NOTICE = '暂时无多语言版本，快来加入翻译吧！';
+
+/** Work 1, a comic in cn, en, ja, ko, tw and fr whose later languages lag behind. */
+let MOONLIT: Work;
+let MOONLIT_CHAPTERS: ChapterRow[];
+/** Work 6, a comic in four languages; work 7, a comic in Japanese only. */
+let STARSHIP: Work;
+let SILENT: Work;
+let SILENT_CHAPTERS: ChapterRow[];
+
+beforeAll(async () => {
+  MOONLIT = await workOf(1, 'cn');
+  MOONLIT_CHAPTERS = await firstChapters(1, 'cn');
+  STARSHIP = await workOf(6, 'cn');
+  SILENT = await workOf(7, 'ja');
+  SILENT_CHAPTERS = await firstChapters(7, 'ja');
+});
+
+/** Chapter number `n` of work 1; the fifth was never translated into English. */
+const nth = (n: number) => MOONLIT_CHAPTERS[n - 1];
+
+const chapterIn = (id: number, lang: string) =>
+  serviceGet<ChapterContent>(`/works/chapter?chapter_id=${id}&lang=${lang}`);
+
+/**
+ * The picture's own pixel size, read from the header of the PNG the service draws for it (over
+ * Node's own client: the test fetch never finishes a binary body here).
+ */
+function pictureSize(url: string): Promise<[number, number]> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          const png = Buffer.concat(chunks);
+          resolve([png.readUInt32BE(16), png.readUInt32BE(20)]);
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+let get: jest.SpiedFunction<typeof promiseApi.get>;
+/** Measurements not yet answered, by address; answered at once unless `holdSizes` is set. */
+let holdSizes = false;
+const pendingSizes = new Map<string, () => Promise<void>>();
+
+beforeEach(() => {
+  clearOrientationLocks();
+  get = jest.spyOn(promiseApi, 'get');
+  holdSizes = false;
+  pendingSizes.clear();
+  // Phones decode the picture to learn its size; Node has no decoder, so the PNG header tells.
+  jest.spyOn(Image, 'getSize').mockImplementation(((
+    url: string,
+    success: (width: number, height: number) => void,
+    failure: (error: unknown) => void,
+  ) => {
+    const answer = () =>
+      pictureSize(url).then(([width, height]) => success(width, height), failure);
+    if (holdSizes) pendingSizes.set(url, answer);
+    else void answer();
+  }) as never);
+});
+afterEach(async () => {
+  // Sizes and answers still on their way land on nothing.
+  cleanup();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  jest.restoreAllMocks();
+  delete AppGlobals.TOKEN;
+});
+
+const sideList = (side: 'origin' | 'contrast') =>
+  screen.UNSAFE_getAllByType(FlatList)[side === 'origin' ? 0 : 1];
+const rows = (side: 'origin' | 'contrast'): ContrastPage[] => sideList(side).props.data;
+const sideView = (side: 'origin' | 'contrast') =>
+  within(screen.getByTestId(`contrast-side-${side}`));
+const pageImage = (side: 'origin' | 'contrast', row: ContrastPage) =>
+  screen.getByTestId(`contrast-${side}-page-${row.key}`);
+const measured = (side: 'origin' | 'contrast') =>
+  rows(side).length > 0 && rows(side).every((row) => row.isEmpty || row.imageWidth);
+/** Both sides measured and drawn, so that nothing lands after the test has ended. */
+async function bothMeasured() {
+  await drawn(() => measured('origin') && measured('contrast'));
+  await listsSettle();
+}
+const statusBar = () => screen.UNSAFE_getByType(StatusBar).props;
+const pickerName = (side: 'origin' | 'contrast') => screen.getByTestId(`picker-${side}-name`);
+
+async function open(work: Work | '', chapterId: number, lang: string) {
+  const rendered = openContrast('ContrastRead', { work, chapterId, lang });
+  // Sizes that land after the test has ended would land outside act.
+  await drawn(() => rows('origin').length > 0 && rows('contrast').length > 0);
+  if (!holdSizes) await bothMeasured();
+  return rendered;
+}
+
+test('opened in cn on a chapter English lacks: landscape at once, both sides asked without the token, cn pages at half width on the left, the notice on the right', async () => {
+  AppGlobals.TOKEN = 'a-reader-token';
+  const chapter = nth(5);
+  const { images = [] } = await chapterIn(chapter.id, 'cn');
+  openContrast('ContrastRead', { work: MOONLIT, chapterId: chapter.id, lang: 'cn' });
+  expect(orientationLocks()).toEqual([OrientationLock.LANDSCAPE]);
+  await bothMeasured();
+
+  expect(sideAsks(get)).toEqual([
+    { chapter_id: chapter.id, lang: 'cn', headers: undefined },
+    { chapter_id: chapter.id, lang: 'en', headers: undefined },
+  ]);
+  expect(rows('origin').map((row) => row.url)).toEqual(images.map((image) => image.url));
+  // The window is 750 wide: every page is 375 wide and as high as its own proportions.
+  for (const [i, row] of rows('origin').slice(0, 3).entries()) {
+    const image = pageImage('origin', row);
+    expect(image.props.source).toEqual({ uri: `${images[i].url}!` });
+    expect(image.props.style).toEqual({
+      width: 375,
+      height: (375 / images[i].width!) * images[i].height!,
+    });
+  }
+  expect(sideView('origin').queryByText(NOTICE)).toBeNull();
+
+  expect(rows('contrast')).toEqual([expect.objectContaining({ isEmpty: true })]);
+  expect(sideView('contrast').getByText(NOTICE)).toHaveStyle({ fontSize: 16, color: '#000' });
+  expect(screen.getByTestId('no-langs-version')).toHaveStyle({
+    minHeight: 750,
+    backgroundColor: 'rgb(211,197,166)',
+  });
+
+  expect(pickerName('origin')).toHaveTextContent('简体中文');
+  expect(pickerName('contrast')).toHaveTextContent('ENGLISH');
+  expect(screen.getByRole('button', { name: '退出' })).toBeOnTheScreen();
+});
+
+test('pages are measured one by one: each row takes its size when its own arrives, the rest hold 300 × 400', async () => {
+  holdSizes = true;
+  const { images = [] } = await chapterIn(nth(2).id, 'cn');
+  const [width, height] = await pictureSize(images[1].url);
+  await open(MOONLIT, nth(2).id, 'cn');
+  const [first, second, third] = rows('origin');
+  await drawn(() => pendingSizes.has(first.url) && pendingSizes.has(third.url));
+  const sizeOf = (row: ContrastPage) => pageImage('origin', row).props.style;
+  expect([sizeOf(first), sizeOf(second), sizeOf(third)]).toEqual(
+    Array(3).fill({ width: 300, height: 400 }),
+  );
+
+  expect(second.url).toBe(images[1].url);
+  await act(() => pendingSizes.get(second.url)!());
+  expect(sizeOf(second)).toEqual({ width: 375, height: (375 / width) * height });
+  expect(sizeOf(first)).toEqual({ width: 300, height: 400 });
+  expect(sizeOf(third)).toEqual({ width: 300, height: 400 });
+
+  await act(() => pendingSizes.get(first.url)!());
+  expect(sizeOf(first).width).toBe(375);
+  expect(sizeOf(third)).toEqual({ width: 300, height: 400 });
+  await listsSettle();
+});
+
+test('a tap that moves less than 10 hides the controls and the status bar together; the next tap brings both back', async () => {
+  await open(MOONLIT, nth(2).id, 'cn');
+  expect(statusBar()).toMatchObject({ hidden: false, barStyle: 'light-content' });
+
+  touch(10);
+  expect(screen.getByTestId('picker-origin')).toBeOnTheScreen();
+  expect(statusBar().hidden).toBe(false);
+
+  touch(9);
+  for (const id of ['picker-origin', 'picker-contrast', 'contrast-exit']) {
+    expect(screen.queryByTestId(id)).toBeNull();
+  }
+  expect(statusBar().hidden).toBe(true);
+
+  touch(-4);
+  expect(screen.getByTestId('picker-contrast')).toBeOnTheScreen();
+  expect(screen.getByTestId('contrast-exit')).toBeOnTheScreen();
+  expect(statusBar()).toMatchObject({ hidden: false, barStyle: 'light-content' });
+});
+
+test.each([
+  ['four', 120, () => STARSHIP],
+  ['six', 150, () => MOONLIT],
+])(
+  'with %s languages the right list is %i high and offers every language; the left one may be chosen too',
+  async (_, height, work) => {
+    const chapter = (await firstChapters(Number(work().id), 'cn'))[1];
+    await open(work(), chapter.id, 'cn');
+    const left = rows('origin');
+
+    fireEvent.press(screen.getByTestId('picker-contrast'));
+    expect(screen.getByTestId('picker-contrast-list')).toHaveStyle({ height });
+    const langs = work().langs!;
+    for (const code of langs) {
+      expect(screen.getByTestId(`picker-option-${code}`)).toHaveStyle({ height: 30 });
+    }
+    expect(screen.getAllByRole('menuitem')).toHaveLength(langs.length);
+
+    // A tap beside the list closes it and leaves the controls up.
+    fireEvent.press(screen.getByTestId('picker-backdrop'));
+    expect(screen.queryByTestId('picker-contrast-list')).toBeNull();
+    expect(screen.getByTestId('picker-origin')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('picker-contrast'));
+    fireEvent.press(screen.getByTestId('picker-option-cn'));
+    expect(screen.queryByTestId('picker-contrast-list')).toBeNull();
+    expect(pickerName('contrast')).toHaveTextContent('简体中文');
+    await drawn(() => rows('contrast')[0]?.url.includes(`-cn-`));
+    expect(sideAsks(get).at(-1)).toMatchObject({ chapter_id: chapter.id, lang: 'cn' });
+    expect(rows('contrast').map((row) => row.url)).toEqual(left.map((row) => row.url));
+    // The left side stays exactly as it was.
+    expect(rows('origin')).toBe(left);
+    await bothMeasured();
+  },
+);
+
+test('a language chosen on the left replaces the left side only', async () => {
+  const { images = [] } = await chapterIn(nth(3).id, 'tw');
+  await open(MOONLIT, nth(3).id, 'cn');
+  await drawn(() => measured('origin') && measured('contrast'));
+  const right = rows('contrast');
+
+  fireEvent.press(screen.getByTestId('picker-origin'));
+  expect(screen.getByTestId('picker-origin-list')).toHaveStyle({ height: 150 });
+  fireEvent.press(screen.getByTestId('picker-option-tw'));
+  expect(pickerName('origin')).toHaveTextContent('繁體中文');
+  await drawn(() => rows('origin')[0]?.url.includes('-tw-'));
+  expect(rows('origin').map((row) => row.url)).toEqual(images.map((image) => image.url));
+  expect(rows('contrast')).toBe(right);
+  await bothMeasured();
+});
+
+test.each([
+  ['ko', 'ja'],
+  ['ja', 'ko'],
+])(
+  'changed to ja and then ko before any answer, answers arriving %s then %s: the side shows the later arrival',
+  async (first, last) => {
+    const answers = holdAnswers(get);
+    openContrast('ContrastRead', { work: MOONLIT, chapterId: nth(4).id, lang: 'cn' });
+    await drawn(() => answers.waiting('cn') === 1 && answers.waiting('en') === 1);
+    for (const code of ['ja', 'ko']) {
+      fireEvent.press(screen.getByTestId('picker-contrast'));
+      fireEvent.press(screen.getByTestId(`picker-option-${code}`));
+    }
+    await drawn(() => answers.waiting('ja') === 1 && answers.waiting('ko') === 1);
+    expect(rows('contrast')).toEqual([]);
+
+    await answers.release('en');
+    await drawn(() => rows('contrast')[0]?.url.includes('-en-'));
+    await answers.release(first);
+    await drawn(() => rows('contrast')[0]?.url.includes(`-${first}-`));
+    await answers.release(last);
+    await drawn(() => rows('contrast')[0]?.url.includes(`-${last}-`));
+    // Every row measured belongs to the answer shown, none to the ones before it.
+    await drawn(() => measured('contrast'));
+    expect(rows('contrast').every((row) => row.url.includes(`-${last}-`))).toBe(true);
+    expect(rows('origin')).toEqual([]);
+    expect(pickerName('contrast')).toHaveTextContent('한국어');
+    await answers.release('cn');
+    await bothMeasured();
+  },
+);
+
+test('a side request that fails leaves that side as it was', async () => {
+  const answers = holdAnswers(get, ['ja']);
+  openContrast('ContrastRead', { work: MOONLIT, chapterId: nth(3).id, lang: 'cn' });
+  await drawn(() => answers.waiting('cn') === 1 && answers.waiting('en') === 1);
+  await answers.release('cn');
+  await answers.release('en');
+  await bothMeasured();
+  const right = rows('contrast');
+  expect(right[0].url).toContain('-en-');
+
+  fireEvent.press(screen.getByTestId('picker-contrast'));
+  fireEvent.press(screen.getByTestId('picker-option-ja'));
+  await drawn(() => answers.waiting('ja') === 1);
+  await answers.release('ja');
+  await listsSettle();
+  expect(rows('contrast')).toBe(right);
+  expect(sideView('contrast').queryByText(NOTICE)).toBeNull();
+});
+
+test.each([
+  ['a work in Japanese only', () => SILENT, () => SILENT_CHAPTERS[0].id, 'ja', ['ja']],
+  ['no work in the store', () => '' as const, () => nth(1).id, 'cn', []],
+])(
+  '%s: the right side asks with an empty language and shows the notice; the right button names nothing',
+  async (_, work, chapterId, lang, langs) => {
+    await open(work(), chapterId(), lang);
+    expect(sideAsks(get).map((ask) => ask.lang)).toEqual([lang, '']);
+    await drawn(() => sideView('contrast').queryByText(NOTICE) !== null);
+    expect(rows('origin')[0].url).toContain(`-${lang}-`);
+    expect(pickerName('contrast').props.children).toBe('');
+
+    fireEvent.press(screen.getByTestId('picker-contrast'));
+    expect(screen.getByTestId('picker-contrast-list')).toHaveStyle({ height: 30 * langs.length });
+    expect(screen.queryAllByRole('menuitem').map((row) => row.props.testID)).toEqual(
+      langs.map((code) => `picker-option-${code}`),
+    );
+  },
+);
+
+test.each([
+  ['the exit button', () => fireEvent.press(screen.getByRole('button', { name: '退出' }))],
+  ['the back button', (store: AppStore) => act(() => void store.dispatch(goBack()))],
+  [
+    'closing the reader under it',
+    (store: AppStore) => {
+      const { routes } = store.getState().nav;
+      act(() => void store.dispatch(goBackFrom(routes[routes.length - 2].key)));
+    },
+  ],
+])('leaving by %s turns the phone upright again', async (_, leave) => {
+  const { store } = await open(MOONLIT, nth(2).id, 'cn');
+  expect(orientationLocks()).toEqual([OrientationLock.LANDSCAPE]);
+  leave(store);
+  expect(screen.queryByTestId('contrast-area')).toBeNull();
+  expect(orientationLocks()).toEqual([OrientationLock.LANDSCAPE, OrientationLock.PORTRAIT_UP]);
+  expect(store.getState().nav.routes.map((route) => route.name)).not.toContain('ContrastRead');
+});
+
+test('a screen opened over it turns the phone upright; back on top, sideways again', async () => {
+  const { store } = await open(MOONLIT, nth(2).id, 'cn');
+  act(() => void store.dispatch(navigate('SignIn')));
+  expect(orientationLocks()).toEqual([OrientationLock.LANDSCAPE, OrientationLock.PORTRAIT_UP]);
+  act(() => void store.dispatch(goBack()));
+  expect(orientationLocks()).toEqual([
+    OrientationLock.LANDSCAPE,
+    OrientationLock.PORTRAIT_UP,
+    OrientationLock.LANDSCAPE,
+  ]);
+});
+
+test('a second press of exit closes only the contrast reader, not the reader under it', async () => {
+  const { store } = await open(MOONLIT, nth(2).id, 'cn');
+  const exit = screen.getByRole('button', { name: '退出' });
+  fireEvent.press(exit);
+  fireEvent.press(exit);
+  expect(store.getState().nav.routes.map((route) => route.name)).toEqual(['Flash', 'Tab', 'Read']);
+});
+
+test('in strict mode each side is still asked for once', async () => {
+  openContrast(
+    'ContrastRead',
+    { work: MOONLIT, chapterId: nth(2).id, lang: 'cn' },
+    { strict: true },
+  );
+  await bothMeasured();
+  expect(sideAsks(get).map((ask) => ask.lang)).toEqual(['cn', 'en']);
+});

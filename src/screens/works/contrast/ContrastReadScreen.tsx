@@ -1,0 +1,102 @@
+// The contrast comic reader: one chapter's pages in two languages side by side, each side its
+// own list of half-width pages.
+import React, { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+
+import { getWebpUrl } from '@/api';
+import { useRoute } from '@/app/navigation';
+
+import { rowSize, type ContrastPage } from './contrastPages';
+import { ContrastFrame } from './ContrastFrame';
+import { NoLangsVersion } from './NoLangsVersion';
+import { useContrastSides } from './useContrastSides';
+
+const pageKey = (page: ContrastPage) => page.key;
+
+const PageImage = memo(function PageImage({
+  url,
+  width,
+  height,
+  testID,
+}: {
+  url: string;
+  width: number;
+  height: number;
+  testID: string;
+}) {
+  return (
+    <Image
+      source={{ uri: getWebpUrl(url) }}
+      style={{ width, height }}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+});
+
+export const ComicSide = memo(function ComicSide({
+  pages,
+  testID,
+}: {
+  pages: ContrastPage[];
+  testID: string;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
+  const renderPage = useCallback<ListRenderItem<ContrastPage>>(
+    ({ item }) => {
+      if (item.isEmpty) return <NoLangsVersion />;
+      const { width, height } = rowSize(item, windowWidth);
+      return (
+        <PageImage
+          url={item.url}
+          width={width}
+          height={height}
+          testID={`${testID}-page-${item.key}`}
+        />
+      );
+    },
+    [testID, windowWidth],
+  );
+  return (
+    <FlatList
+      data={pages}
+      keyExtractor={pageKey}
+      renderItem={renderPage}
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      showsVerticalScrollIndicator={false}
+      style={styles.list}
+      testID={testID}
+    />
+  );
+});
+
+export function ContrastReadScreen() {
+  const { params } = useRoute<'ContrastRead'>();
+  const { sides, langs, choose } = useContrastSides({
+    chapterId: params?.chapter_id ?? '',
+    lang: params?.lang || 'cn',
+    measurePages: true,
+  });
+  return (
+    <ContrastFrame
+      sides={sides}
+      langs={langs}
+      onChoose={choose}
+      backgroundColor="#000"
+      left={<ComicSide pages={sides.origin.pages} testID="contrast-origin" />}
+      right={<ComicSide pages={sides.contrast.pages} testID="contrast-contrast" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

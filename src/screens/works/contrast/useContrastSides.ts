@@ -1,0 +1,127 @@
+// The two sides of a contrast reader: each side's language, its last answer and, for a comic,
+// its page rows. Each answer fills only its own side, and whichever answer for a side arrives
+// last is the one shown: nothing is cancelled.
+import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { Image } from 'react-native';
+
+import type { ChapterContent } from '@/api/types';
+import { useAppSelector } from '@/app/hooks';
+import { log } from '@/app/log';
+
+import type { Id } from '../reader/chapterJoin';
+import { initialContrastLanguage } from './contrastLanguage';
+import { pagesOf, withImageSize, type ContrastPage } from './contrastPages';
+import { fetchContrastChapter } from './contrastRequests';
+
+export type SideName = 'origin' | 'contrast';
+
+export interface ContrastSide {
+  lang: string;
+  /** The last answer for this side; null until the first one. */
+  chapter: ChapterContent | null;
+  /** Comic only: the rows of that answer. */
+  pages: ContrastPage[];
+  /** The request whose answer is shown, so late sizes of an earlier answer are dropped. */
+  answer: number;
+}
+
+export type ContrastSides = Record<SideName, ContrastSide>;
+
+const emptySide = (lang: string): ContrastSide => ({ lang, chapter: null, pages: [], answer: 0 });
+
+/** The requests of one open contrast reader; sent from effects and presses, never from render. */
+class SideRequests {
+  private sent = 0;
+  private started = false;
+
+  constructor(
+    private readonly chapterId: Id,
+    private readonly measurePages: boolean,
+    private readonly update: Dispatch<SetStateAction<ContrastSides>>,
+  ) {}
+
+  /** Both sides at once; a second call (strict mode runs effects twice) sends nothing. */
+  start(origin: string, contrast: string) {
+    if (this.started) return;
+    this.started = true;
+    this.request('origin', origin);
+    this.request('contrast', contrast);
+  }
+
+  readonly choose = (name: SideName, lang: string) => {
+    this.update((sides) => ({ ...sides, [name]: { ...sides[name], lang } }));
+    this.request(name, lang);
+  };
+
+  private request(name: SideName, lang: string) {
+    this.sent += 1;
+    const answer = this.sent;
+    fetchContrastChapter(this.chapterId, lang).then(
+      (chapter) => {
+        const pages = this.measurePages ? pagesOf(chapter, answer) : [];
+        this.update((sides) => ({ ...sides, [name]: { ...sides[name], chapter, pages, answer } }));
+        pages.forEach((page) => {
+          if (!page.isEmpty) this.measure(name, answer, page);
+        });
+      },
+      (error: unknown) => {
+        // The side keeps what it shows.
+        log.info('contrast side not loaded', error instanceof Error ? error.message : error);
+      },
+    );
+  }
+
+  private measure(name: SideName, answer: number, page: ContrastPage) {
+    Image.getSize(
+      page.url,
+      (width, height) =>
+        this.update((sides) => {
+          const side = sides[name];
+          if (side.answer !== answer) return sides;
+          const pages = withImageSize(side.pages, page.key, width, height);
+          return pages === side.pages ? sides : { ...sides, [name]: { ...side, pages } };
+        }),
+      // An unmeasured row keeps its reserved size.
+      () => undefined,
+    );
+  }
+}
+
+/** The open work's languages in its own order; none while the work is missing. */
+export function useWorkLangs(): string[] {
+  const works = useAppSelector((state) => state.WorksReducer.currentWorks);
+  return useMemo(
+    () =>
+      works !== '' && Array.isArray(works.langs)
+        ? works.langs.filter((code): code is string => typeof code === 'string')
+        : [],
+    [works],
+  );
+}
+
+export function useContrastSides({
+  chapterId,
+  lang,
+  measurePages,
+}: {
+  chapterId: Id;
+  lang: string;
+  measurePages: boolean;
+}) {
+  const langs = useWorkLangs();
+  const [opening] = useState(() => ({
+    origin: lang,
+    contrast: initialContrastLanguage(langs, lang),
+  }));
+  const [sides, setSides] = useState<ContrastSides>(() => ({
+    origin: emptySide(opening.origin),
+    contrast: emptySide(opening.contrast),
+  }));
+  const [requests] = useState(() => new SideRequests(chapterId, measurePages, setSides));
+
+  useEffect(() => {
+    requests.start(opening.origin, opening.contrast);
+  }, [opening, requests]);
+
+  return { sides, langs, choose: requests.choose };
+}
