@@ -1,10 +1,17 @@
-// Bookshelf slice actions, and the local reading history that opening a chapter writes.
-import type { Work } from '@/api/types';
+// Bookshelf slice actions: the shown column and works types, the subscriptions fetched page by
+// page per works type, the local reading history that opening a chapter writes, and the
+// management mode's marks.
+import { showRefusal, type Work } from '@/api';
 import type { AppThunk } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { storage } from '@/storage';
 
+import { loadTokenRecord } from './accountRecords';
+import type { WorksType } from './constants';
+import { getSubscriptions, type SubscribeAnswer, type SubscribeParams } from './subscriptions';
 import { ActionTypes } from './types';
+
+export type BookColumn = 'sub' | 'his';
 
 export type SetManageStatusAction = {
   type: typeof ActionTypes.SET_MANAGE_STATUS;
@@ -49,12 +56,192 @@ export const setSubChange = (change: boolean): SetSubChangeAction => ({
   change,
 });
 
+export type SwitchColumnAction = { type: typeof ActionTypes.SWITCH_COLUMN; column: BookColumn };
+export type SwitchFormAction = {
+  type: typeof ActionTypes.SWITCH_SUBSCRIBE_FORM | typeof ActionTypes.SWITCH_HISTORY_FORM;
+  form: WorksType;
+};
+export type SetShowDataAction = { type: typeof ActionTypes.SET_SHOW_DATA; data: Work[] };
+
+export const onSwitchColumn = (column: BookColumn): SwitchColumnAction => ({
+  type: ActionTypes.SWITCH_COLUMN,
+  column,
+});
+
+export const onSwitchSubscribeForm = (form: WorksType): SwitchFormAction => ({
+  type: ActionTypes.SWITCH_SUBSCRIBE_FORM,
+  form,
+});
+
+export const onSwitchHistoryForm = (form: WorksType): SwitchFormAction => ({
+  type: ActionTypes.SWITCH_HISTORY_FORM,
+  form,
+});
+
+/** The list the history grid shows and management mode acts on. */
+export const setShowData = (data: Work[]): SetShowDataAction => ({
+  type: ActionTypes.SET_SHOW_DATA,
+  data,
+});
+
+// Subscriptions, one set of actions per works type.
+
+export type FetchSubscribeStartAction = {
+  type:
+    | typeof ActionTypes.FETCH_SUBSCRIBE_NOVEL_REQUEST
+    | typeof ActionTypes.FETCH_SUBSCRIBE_COMIC_REQUEST;
+};
+export type FetchSubscribeSuccessAction = {
+  type:
+    | typeof ActionTypes.FETCH_SUBSCRIBE_NOVEL_SUCCESS
+    | typeof ActionTypes.FETCH_SUBSCRIBE_COMIC_SUCCESS;
+  subscribes: Work[];
+  page: number;
+  total: number;
+};
+export type FetchSubscribeFailureAction = {
+  type:
+    | typeof ActionTypes.FETCH_SUBSCRIBE_NOVEL_FAILURE
+    | typeof ActionTypes.FETCH_SUBSCRIBE_COMIC_FAILURE;
+  error: unknown;
+  /** The page that was asked for, when one was: the counter goes back below it. */
+  page?: number;
+};
+export type LoadMoreSubscribeAction = {
+  type: typeof ActionTypes.LOAD_MORE_SUBSCRIBE_NOVEL | typeof ActionTypes.LOAD_MORE_SUBSCRIBE_COMIC;
+  page: number;
+};
+
+const SUBSCRIBE_TYPES = {
+  novel: {
+    request: ActionTypes.FETCH_SUBSCRIBE_NOVEL_REQUEST,
+    success: ActionTypes.FETCH_SUBSCRIBE_NOVEL_SUCCESS,
+    failure: ActionTypes.FETCH_SUBSCRIBE_NOVEL_FAILURE,
+    loadMore: ActionTypes.LOAD_MORE_SUBSCRIBE_NOVEL,
+  },
+  comic: {
+    request: ActionTypes.FETCH_SUBSCRIBE_COMIC_REQUEST,
+    success: ActionTypes.FETCH_SUBSCRIBE_COMIC_SUCCESS,
+    failure: ActionTypes.FETCH_SUBSCRIBE_COMIC_FAILURE,
+    loadMore: ActionTypes.LOAD_MORE_SUBSCRIBE_COMIC,
+  },
+} as const;
+
+const startOf = (type: WorksType) => (): FetchSubscribeStartAction => ({
+  type: SUBSCRIBE_TYPES[type].request,
+});
+
+/**
+ * Page 1 replaces the list; any other page is appended to `origin`, the list held when the
+ * request was sent. An answer without a list counts as an empty page, one without a total as
+ * the whole list.
+ */
+const successOf =
+  (type: WorksType) =>
+  (answer: SubscribeAnswer, page: number, origin: Work[]): FetchSubscribeSuccessAction => {
+    const received = Array.isArray(answer.subscribes) ? answer.subscribes : [];
+    const subscribes = page === 1 ? received : [...origin, ...received];
+    const total =
+      typeof answer.total === 'number' && Number.isFinite(answer.total)
+        ? answer.total
+        : subscribes.length;
+    return { type: SUBSCRIBE_TYPES[type].success, subscribes, page, total };
+  };
+
+const failureOf =
+  (type: WorksType) =>
+  (error: unknown, page?: number): FetchSubscribeFailureAction => ({
+    type: SUBSCRIBE_TYPES[type].failure,
+    error,
+    page,
+  });
+
+/** Raises the counter to the page after `page`, read as a whole number. */
+const loadMoreOf =
+  (type: WorksType) =>
+  (page: number | string): LoadMoreSubscribeAction => ({
+    type: SUBSCRIBE_TYPES[type].loadMore,
+    page: parseInt(String(page), 10) + 1,
+  });
+
+export const onFetchSubscribeNovelStart = startOf('novel');
+export const onFetchSubscribeNovelSuccess = successOf('novel');
+export const onFetchSubscribeNovelFailure = failureOf('novel');
+export const onFetchSubscribeComicStart = startOf('comic');
+export const onFetchSubscribeComicSuccess = successOf('comic');
+export const onFetchSubscribeComicFailure = failureOf('comic');
+export const loadMoreNovel = loadMoreOf('novel');
+export const loadMoreComic = loadMoreOf('comic');
+
+const storedToken = (record: unknown) => {
+  const token = (record as { token?: unknown } | null)?.token;
+  return typeof token === 'string' ? token : '';
+};
+
+/**
+ * One page of the user's subscriptions of a type, with the stored token of this moment. A
+ * refusal shows the service's message; no token, or no answer, is only recorded.
+ */
+const fetchSubscribeOf =
+  (type: WorksType) =>
+  (params: SubscribeParams, origin: Work[]): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const failure = failureOf(type);
+    dispatch(startOf(type)());
+    try {
+      const record = await loadTokenRecord();
+      const token = storedToken(record);
+      if (!token) {
+        dispatch(failure(record, params.page));
+        return;
+      }
+      const answer = await getSubscriptions(type, params, token);
+      if (answer.status === 'success') {
+        dispatch(successOf(type)(answer.response ?? {}, params.page, origin));
+      } else {
+        dispatch(failure(answer, params.page));
+        showRefusal(answer);
+      }
+    } catch (error) {
+      dispatch(failure(error, params.page));
+    }
+  };
+
+export const fetchSubscribeNovel = fetchSubscribeOf('novel');
+export const fetchSubscribeComic = fetchSubscribeOf('comic');
+
+/** Empties both subscription lists, as after a sign-out. */
+export const clearSubData = (): AppThunk => (dispatch) => {
+  const empty = { subscribes: [], total: 1 };
+  dispatch(onFetchSubscribeNovelSuccess(empty, 1, []));
+  dispatch(onFetchSubscribeComicSuccess(empty, 1, []));
+};
+
+export const switchColumn =
+  (column: BookColumn): AppThunk =>
+  (dispatch) => {
+    dispatch(onSwitchColumn(column));
+    if (column === 'his') void dispatch(fetchLocal());
+  };
+
+export const switchForm =
+  (column: string, form: WorksType): AppThunk =>
+  (dispatch) => {
+    if (column === 'his') dispatch(onSwitchHistoryForm(form));
+    else if (column === 'sub') dispatch(onSwitchSubscribeForm(form));
+  };
+
 const HISTORY_KEY = 'collect';
 const HISTORY_FAILURE_PAUSE_MS = 1500;
 
 /** One reading-history record per work; saving the work again replaces its record. */
 export function saveCollect(worksId: string | number, work: Work | ''): Promise<void> {
   return storage.save({ key: HISTORY_KEY, id: String(worksId), data: work, expires: null });
+}
+
+/** Removes works from the reading history, one record each. */
+export async function removeCollect(ids: readonly Work['id'][]): Promise<void> {
+  await Promise.all(ids.map((id) => storage.remove({ key: HISTORY_KEY, id: String(id) })));
 }
 
 /** Reloads the reading history from storage into the bookshelf slice. */

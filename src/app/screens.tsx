@@ -10,7 +10,6 @@ import { CommentsScreen } from '@/screens/comments/CommentsScreen';
 import { CommentThreadScreen } from '@/screens/comments/CommentThreadScreen';
 import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
-import { createPlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { FeedbackScreen } from '@/screens/settings/FeedbackScreen';
 import { NotificationScreen } from '@/screens/settings/NotificationScreen';
 import { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';

@@ -1,0 +1,231 @@
+// The bookshelf in the browser: the invitation when signed out, subscriptions made on detail
+// pages under their types, the reading history with the work read last first, a sideways swipe
+// between the columns, and removing a work from the history in management mode.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { expect, test, type Account, type OpenAppOptions } from './fixtures';
+
+const COMIC = 'Moonlit Tea House';
+const NOVEL = 'Ten Thousand Li of Cloud';
+// Account steps and toasts come after a service answer.
+const ANSWERED = { timeout: 15_000 };
+// A swipe counts when the touch lasts more than 200 and less than 500 ms.
+const QUICK_MS = 250;
+
+type OpenApp = (page: Page, options?: OpenAppOptions) => Promise<void>;
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
+const shelf = (page: Page) => tabPage(page, 'Books');
+const home = (page: Page) => tabPage(page, 'Home');
+const detail = (page: Page) => page.getByTestId('route-Detail');
+const shelfTab = (page: Page, name: string) => shelf(page).getByRole('tab', { name, exact: true });
+const shelfButton = (page: Page, name: string) =>
+  shelf(page).getByRole('button', { name, exact: true });
+/** The names of the tiles in the column's grid, in grid order. */
+const tiles = (page: Page, column: 'sub' | 'his') =>
+  shelf(page).getByTestId(`bookshelf-grid-${column}`).getByRole('button');
+
+async function recommendedComics(request: APIRequestContext, apiBase: string) {
+  const answer = await request.get(`${apiBase}/recommend/works`, {
+    params: { lang: 'en', type: 'comic', page: 1 },
+  });
+  return ((await answer.json()) as { response: { works: { name: string }[] } }).response.works;
+}
+
+/** The app with the account's token stored, once the Me tab has restored the sign-in. */
+async function openSignedIn(page: Page, openApp: OpenApp, account: Account) {
+  await openApp(page, { language: 'en', token: account.token });
+  await tab(page, 'Me').click();
+  await expect(tabPage(page, 'Me').getByText(account.nickname)).toBeVisible(ANSWERED);
+}
+
+/** Opens a work from the home's rows; the home shows novels until its Comic tab is chosen. */
+async function openFromHome(page: Page, name: string, type: 'comic' | 'novel') {
+  await tab(page, 'Home').click();
+  const typeTab = home(page).getByRole('tab', { name: type === 'comic' ? 'Comic' : 'Novel' });
+  await typeTab.first().click();
+  await home(page).getByRole('button', { name, exact: true }).first().click();
+  await expect(detail(page)).toBeVisible();
+}
+
+async function subscribeFromDetail(page: Page) {
+  await detail(page)
+    .getByTestId('detail-header')
+    .getByRole('button', { name: 'Subscribe', exact: true })
+    .click();
+  await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
+  await page.goBack();
+  await expect(detail(page)).toBeHidden();
+}
+
+/** Opens the work's first chapter, which writes the history, then comes back to the tabs. */
+async function readFirstChapter(page: Page, name: string) {
+  await openFromHome(page, name, 'comic');
+  await detail(page)
+    .getByTestId(/^chapter-\d+$/)
+    .first()
+    .click();
+  await expect(page.getByTestId('route-Read')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('route-Read')).toBeHidden();
+  await page.goBack();
+  await expect(detail(page)).toBeHidden();
+}
+
+async function openHistory(page: Page) {
+  await tab(page, 'Books').click();
+  await shelfTab(page, 'History').click();
+  await expect(shelfTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * A sideways mouse drag starting inside `target`, as a finger swipes; it lasts `ms` and the
+ * moves' own time, so a quick swipe asks for a little less than it may take.
+ */
+async function mouseSwipe(page: Page, target: Locator, dx: number, ms: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  // From the end of the target that leaves room for the move inside the window.
+  const x = dx > 0 ? box.x + 10 : box.x + box.width - 10;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 3 });
+  await page.waitForTimeout(ms / 2);
+  await page.mouse.move(x + dx, y, { steps: 3 });
+  await page.waitForTimeout(ms / 2);
+  await page.mouse.up();
+}
+
+test('signed out, the bookshelf invites to sign in, and its Login button opens sign-in', async ({
+  page,
+  openApp,
+  pageErrors,
+}) => {
+  await openApp(page, { language: 'en' });
+  await tab(page, 'Books').click();
+  await expect(shelf(page).getByTestId('bookshelf-mascot')).toBeVisible();
+  await expect(shelf(page).getByText('Get Your Bookshelf After Sign In')).toBeVisible();
+  await expect(shelfTab(page, 'Subscribe')).toHaveCount(0);
+  await expect(shelf(page).getByTestId('bookshelf-grid-sub')).toHaveCount(0);
+
+  await shelfButton(page, 'Login').click();
+  await expect(page.getByTestId('route-SignIn')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('signed in, works subscribed on their detail pages show under their types', async ({
+  page,
+  openApp,
+  signUpAccount,
+  pageErrors,
+}) => {
+  const account = await signUpAccount('Shelver');
+  await openSignedIn(page, openApp, account);
+  await tab(page, 'Books').click();
+  await expect(shelf(page).getByText('You do not subscribe to any work.')).toBeVisible(ANSWERED);
+
+  await openFromHome(page, COMIC, 'comic');
+  await subscribeFromDetail(page);
+  await openFromHome(page, NOVEL, 'novel');
+  await subscribeFromDetail(page);
+
+  await tab(page, 'Books').click();
+  await expect(shelfTab(page, 'Comic')).toHaveAttribute('aria-selected', 'true');
+  await expect(tiles(page, 'sub')).toHaveText([COMIC], ANSWERED);
+  await shelfTab(page, 'Novel').click();
+  await expect(tiles(page, 'sub')).toHaveText([NOVEL], ANSWERED);
+  await shelfTab(page, 'Comic').click();
+  await expect(tiles(page, 'sub')).toHaveText([COMIC]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a chapter read puts its work first in the history; a swipe goes between the columns', async ({
+  page,
+  openApp,
+  signUpAccount,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  const [first, second] = (await recommendedComics(request, apiBase)).map((work) => work.name);
+  await openSignedIn(page, openApp, await signUpAccount('Reader'));
+
+  await readFirstChapter(page, first);
+  await readFirstChapter(page, second);
+  await openHistory(page);
+  await expect(tiles(page, 'his')).toHaveText([second, first]);
+  await readFirstChapter(page, first);
+  await tab(page, 'Books').click();
+  await expect(tiles(page, 'his')).toHaveText([first, second]);
+
+  // A quick swipe right over a tile changes the column and opens no work.
+  await mouseSwipe(page, tiles(page, 'his').first(), 200, QUICK_MS);
+  await expect(shelfTab(page, 'Subscribe')).toHaveAttribute('aria-selected', 'true');
+  await expect(shelf(page).getByText('You do not subscribe to any work.')).toBeVisible(ANSWERED);
+  await expect(detail(page)).toHaveCount(0);
+  // Too slow a drag is no swipe.
+  await mouseSwipe(page, shelf(page).getByText('You do not subscribe to any work.'), -200, 800);
+  await expect(shelfTab(page, 'Subscribe')).toHaveAttribute('aria-selected', 'true');
+  await mouseSwipe(
+    page,
+    shelf(page).getByText('You do not subscribe to any work.'),
+    -200,
+    QUICK_MS,
+  );
+  await expect(shelfTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
+  await expect(tiles(page, 'his')).toHaveText([first, second]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a work is removed from the history in management mode, which stays on', async ({
+  page,
+  openApp,
+  signUpAccount,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  const [first, second] = (await recommendedComics(request, apiBase)).map((work) => work.name);
+  await openSignedIn(page, openApp, await signUpAccount('Tidier'));
+  await readFirstChapter(page, first);
+  await readFirstChapter(page, second);
+  await openHistory(page);
+  await expect(tiles(page, 'his')).toHaveText([second, first]);
+
+  const bar = shelf(page).getByTestId('manage-bar');
+  await expect(bar).toHaveCSS('opacity', '0');
+  await shelfButton(page, 'format-list-checks').click();
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(shelfTab(page, 'History')).toHaveCount(0);
+
+  // Nothing picked yet: Delete says so.
+  await shelfButton(page, 'Delete').click();
+  await expect(page.getByRole('alert')).toHaveText('当前没有任何可以移除的作品');
+
+  const picks = shelf(page).getByTestId('bookshelf-grid-his').getByRole('checkbox');
+  const badges = shelf(page).getByTestId('pick-badge');
+  await picks.filter({ hasText: second }).click();
+  await expect(badges).toHaveCount(1);
+  await expect(picks.filter({ hasText: second }).getByTestId('pick-badge')).toHaveCount(1);
+  await shelfButton(page, 'Delete').click();
+
+  await expect(picks).toHaveText([first]);
+  await expect(badges).toHaveCount(0);
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(detail(page)).toHaveCount(0);
+
+  await shelfButton(page, 'Done').click();
+  await expect(bar).toHaveCSS('opacity', '0');
+  await expect(tiles(page, 'his')).toHaveText([first]);
+  // The history is kept on this browser: after a restart only the first work is left. The
+  // restart speaks the profile's language, Chinese for a new account.
+  await page.reload();
+  await tab(page, '我').click();
+  await expect(tabPage(page, 'Me').getByText('Tidier')).toBeVisible(ANSWERED);
+  await tab(page, '书架').click();
+  await shelfTab(page, '历史').click();
+  await expect(tiles(page, 'his')).toHaveText([first]);
+  expect(pageErrors).toEqual([]);
+});

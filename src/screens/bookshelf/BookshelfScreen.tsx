@@ -1,0 +1,92 @@
+// The bookshelf tab: the signed-in user's subscriptions and this phone's reading history, each
+// split into comics and novels, with a management mode that removes works; signed out, an
+// invitation to sign in. A sideways swipe anywhere changes the column.
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { switchColumn, switchForm, setManageStatus, type BookColumn } from '@/actions/book';
+import type { WorksType } from '@/actions/constants';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigation } from '@/app/navigation';
+import { HeaderBar, StatusBarSpacer } from '@/components/kit';
+
+import { ManageBar } from './ManageBar';
+import { ShelfGrid } from './ShelfGrid';
+import { ColumnTabs, TypeRow } from './ShelfControls';
+import { SignedOutShelf } from './SignedOutShelf';
+import { useBookshelf } from './useBookshelf';
+import { useColumnSwipe } from './useColumnSwipe';
+
+export function BookshelfScreen() {
+  const dispatch = useAppDispatch();
+  const { navigate } = useNavigation();
+  const controller = useBookshelf();
+  const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
+  const column = useAppSelector((state) => state.BookReducer.column);
+  const subscribeForm = useAppSelector((state) => state.BookReducer.subscribe_form);
+  const historyForm = useAppSelector((state) => state.BookReducer.history_form);
+  const manage = useAppSelector((state) => state.BookReducer.manage);
+  const showData = useAppSelector((state) => state.BookReducer.show_data);
+  const refreshing = useAppSelector((state) => state.BookReducer.refreshing);
+
+  const onSwitchColumn = useCallback(
+    (next: BookColumn) => dispatch(switchColumn(next)),
+    [dispatch],
+  );
+  const onChooseForm = useCallback(
+    (form: WorksType) => dispatch(switchForm(column, form)),
+    [dispatch, column],
+  );
+  const onDone = useCallback(() => dispatch(setManageStatus(manage)), [dispatch, manage]);
+  const openSignIn = useCallback(() => navigate('SignIn'), [navigate]);
+  const { bindArea, areaProps } = useColumnSwipe({
+    onRight: () => onSwitchColumn('sub'),
+    onLeft: () => onSwitchColumn('his'),
+  });
+
+  return (
+    <View ref={bindArea} style={styles.screen} testID="bookshelf-screen" {...areaProps}>
+      <StatusBarSpacer translucent barStyle="light-content" />
+      <HeaderBar
+        leftIcon="format-list-checks"
+        leftIconColor="#fff"
+        leftIconSize={22}
+        leftFn={controller._switchManage}
+        middleTitle="Books"
+        middleTitleColor="#fff"
+        middleTitleSize={14}
+      />
+      {isLogin ? (
+        <>
+          {manage ? null : <ColumnTabs column={column} onSwitch={onSwitchColumn} />}
+          <TypeRow
+            form={column === 'sub' ? subscribeForm : historyForm}
+            manage={manage}
+            onChoose={onChooseForm}
+            onDone={onDone}
+          />
+          {/* Keyed by column, so each column's grid starts at its top. */}
+          <ShelfGrid
+            key={column}
+            column={column}
+            data={showData}
+            refreshing={refreshing}
+            onEndReached={controller.handleLoadMore}
+            updataDeletId={controller._updataDeletId}
+          />
+        </>
+      ) : (
+        <SignedOutShelf onSignIn={openSignIn} />
+      )}
+      <ManageBar
+        visible={manage && isLogin}
+        onAll={controller._selectAll}
+        onDelete={controller._pressDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

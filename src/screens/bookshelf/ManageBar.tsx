@@ -1,0 +1,79 @@
+// The management bar across the bottom edge: `All` and `Delete`, fading in and out with the mode.
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { NATIVE_DRIVER } from '@/app/motion';
+import { DESTRUCTIVE_FILL, GradientButton } from '@/components/kit';
+
+export const MANAGE_BAR_HEIGHT = 38;
+export const MANAGE_FADE_MS = 300;
+
+/** The bar's opacity and the fade under way; the bar is created hidden, with nothing to fade. */
+export class BarFade {
+  readonly opacity = new Animated.Value(0);
+  private target = false;
+  private running: Animated.CompositeAnimation | null = null;
+
+  constructor(private readonly useNativeDriver: boolean = NATIVE_DRIVER) {}
+
+  to(visible: boolean) {
+    if (visible === this.target) return;
+    this.target = visible;
+    this.running?.stop();
+    this.running = Animated.timing(this.opacity, {
+      toValue: visible ? 1 : 0,
+      duration: MANAGE_FADE_MS,
+      useNativeDriver: this.useNativeDriver,
+    });
+    this.running.start();
+  }
+
+  stop() {
+    this.running?.stop();
+  }
+}
+
+export function ManageBar({
+  visible,
+  onAll,
+  onDelete,
+}: {
+  visible: boolean;
+  onAll: () => void;
+  onDelete: () => void;
+}) {
+  const [fade] = useState(() => new BarFade());
+  useEffect(() => fade.to(visible), [fade, visible]);
+  useEffect(() => () => fade.stop(), [fade]);
+
+  return (
+    <Animated.View
+      testID="manage-bar"
+      style={[styles.bar, { opacity: fade.opacity }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!visible}
+    >
+      <GradientButton title="All" onPress={onAll} />
+      <View style={styles.gap} />
+      <GradientButton title="Delete" onPress={onDelete} colors={DESTRUCTIVE_FILL} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: MANAGE_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f5f5f5',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  gap: { width: 20 },
+});

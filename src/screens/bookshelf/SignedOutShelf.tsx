@@ -1,0 +1,41 @@
+// What a signed-out user sees instead of the columns: the mascot and the way to sign in.
+import React from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { CONFIRM_FILL, GradientButton, HEADER_HEIGHT } from '@/components/kit';
+import { LocText } from '@/i18n';
+
+export const MASCOT = require('../../../assets/images/mascot.png');
+
+// The status strip, the header and the tab bar.
+const STATUS_STRIP = 20;
+const TAB_BAR = 44;
+
+export function SignedOutShelf({ onSignIn }: { onSignIn: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const areaHeight = height - HEADER_HEIGHT - TAB_BAR - STATUS_STRIP;
+  return (
+    <View style={[styles.area, { height: areaHeight }]} testID="bookshelf-signed-out">
+      <Image
+        source={MASCOT}
+        style={{ width: width / 2, height: areaHeight / 2 }}
+        resizeMode="contain"
+        testID="bookshelf-mascot"
+      />
+      {/* Swipes act here too: the text must not be picked up by them. */}
+      <LocText locKey="Get_Your_Bookshelf_After_Sign_In" style={styles.text} selectable={false} />
+      <GradientButton
+        title="Login"
+        onPress={onSignIn}
+        width={width / 2}
+        height={30}
+        colors={CONFIRM_FILL}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 20, color: '#333', marginVertical: 15, textAlign: 'center' },
+});

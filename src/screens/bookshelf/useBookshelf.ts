@@ -1,0 +1,17 @@
+// Holds the bookshelf's controller for the life of the screen and hands it every new set of the
+// store values it responds to.
+import { useEffect, useState } from 'react';
+import { shallowEqual } from 'react-redux';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+
+import { BookshelfController, shelfValues } from './BookshelfController';
+
+export function useBookshelf(): BookshelfController {
+  const dispatch = useAppDispatch();
+  const [controller] = useState(() => new BookshelfController(dispatch));
+  // The same record until one of the values changes, so a re-run of the effect compares equal.
+  const values = useAppSelector(shelfValues, shallowEqual);
+  useEffect(() => controller.respond(values), [controller, values]);
+  return controller;
+}
