@@ -3,16 +3,13 @@
 // the stack, as in the app), and the store to drive it.
 import { act, screen, within } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { navigate } from '@/actions/navigation';
 import type { Work } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
 import type { AppStore } from '@/app/store';
 import { ToastHost } from '@/components/Toast';
-import type { NavRoute } from '@/reducers/nav';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
@@ -32,19 +29,7 @@ export const work = {
  * and subscribes) them in the opposite order, to show that nothing depends on it.
  */
 function AccountRoutes({ reversed = false }: { reversed?: boolean }) {
-  const nav = useAppSelector((state) => state.nav);
-  const views = nav.routes.map((route, i) => {
-    const Screen = SCREENS[route.name];
-    if (!Screen) return null;
-    return (
-      <View key={route.key} testID={`route-${route.key}`}>
-        <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-          <Screen />
-        </RouteProvider>
-      </View>
-    );
-  });
-  return <>{reversed ? views.reverse() : views}</>;
+  return <StackRoutes screens={SCREENS} testIDBy="key" reversed={reversed} />;
 }
 
 export interface AccountScreensOptions {

@@ -3,44 +3,26 @@
 // route is in the stack, as in the app), with the open work set as the detail screen leaves it.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
-import { View } from 'react-native';
 
 import { onFetchUserInfoSuccess } from '@/actions/me';
 import { navigate, type ParamsArg, type RootStackParamList } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
 import { changeWorksId } from '@/actions/works';
 import type { UserRecord, Work } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
 import type { AppStore } from '@/app/store';
-import type { NavRoute } from '@/reducers/nav';
 import { flush, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { CommentsScreen } from './CommentsScreen';
 import { CommentThreadScreen } from './CommentThreadScreen';
 
 function CommentRoutes() {
-  const nav = useAppSelector((state) => state.nav);
   return (
-    <>
-      {nav.routes.map((route, i) => {
-        const Screen =
-          route.name === 'Comments'
-            ? CommentsScreen
-            : route.name === 'Comment'
-              ? CommentThreadScreen
-              : null;
-        if (!Screen) return null;
-        return (
-          <View key={route.key} testID={`route-${route.name}`}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <Screen />
-            </RouteProvider>
-          </View>
-        );
-      })}
-    </>
+    <StackRoutes
+      screens={{ Comments: CommentsScreen, Comment: CommentThreadScreen }}
+      testIDBy="name"
+    />
   );
 }
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
-import { View } from 'react-native';
 
 import { refreshCategoryWorks } from '@/actions/category';
 import type { WorksType } from '@/actions/constants';
@@ -10,12 +9,10 @@ import { API_BASE } from '@/api/config';
 import type { CategoryRecord, Work } from '@/api/types';
 import { AppGlobals } from '@/app/globals';
 import { log } from '@/app/log';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
 import type { AppStore } from '@/app/store';
-import type { NavRoute } from '@/reducers/nav';
 import { answerOf, flush } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { CategoryWorksScreen } from './CategoryWorksScreen';
 
@@ -39,20 +36,7 @@ afterEach(() => {
 
 /** Draws every `Category` route of the store's stack, mounted while it is in the stack. */
 function CategoryRoutes() {
-  const nav = useAppSelector((state) => state.nav);
-  return (
-    <>
-      {nav.routes.map((route, i) =>
-        route.name === 'Category' ? (
-          <View key={route.key} testID={`route-${route.key}`}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <CategoryWorksScreen />
-            </RouteProvider>
-          </View>
-        ) : null,
-      )}
-    </>
-  );
+  return <StackRoutes screens={{ Category: CategoryWorksScreen }} testIDBy="key" />;
 }
 
 /** Page requests of the works list so far, by page. */

@@ -3,16 +3,13 @@
 // is in the stack, as in the app), and the store to drive it.
 import { act, screen, within } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { navigate } from '@/actions/navigation';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
 import type { AppStore } from '@/app/store';
 import { ToastHost } from '@/components/Toast';
-import type { NavRoute } from '@/reducers/nav';
 import { MeScreen } from '@/screens/account/MeScreen';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { FeedbackScreen } from './FeedbackScreen';
 import { NotificationScreen } from './NotificationScreen';
@@ -36,22 +33,7 @@ const SCREENS: Record<'Tab' | SettingsRoute, ComponentType> = {
 };
 
 function SettingsRoutes() {
-  const nav = useAppSelector((state) => state.nav);
-  return (
-    <>
-      {nav.routes.map((route, i) => {
-        const Screen = SCREENS[route.name as 'Tab' | SettingsRoute];
-        if (!Screen) return null;
-        return (
-          <View key={route.key} testID={`route-${route.name}`}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <Screen />
-            </RouteProvider>
-          </View>
-        );
-      })}
-    </>
-  );
+  return <StackRoutes screens={SCREENS} testIDBy="name" />;
 }
 
 export interface SettingsOptions {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { goBack, navigate } from '@/actions/navigation';
 import { changeWorksCommentNum } from '@/actions/works';
@@ -9,15 +9,13 @@ import { callbackApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
 import { AppGlobals } from '@/app/globals';
-import { useAppSelector } from '@/app/hooks';
 import { log } from '@/app/log';
-import { RouteProvider } from '@/app/navigation';
 import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
-import type { NavRoute } from '@/reducers/nav';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, signUpAccount, tick, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { DetailScreen, NO_CHAPTERS } from './DetailScreen';
 import { NO_CHAPTER_TO_READ } from './detailOperations';
@@ -65,20 +63,7 @@ const answered = (condition: () => boolean) =>
 
 /** Draws every `Detail` route of the store's stack while it is in the stack, as the navigator does. */
 function DetailRoutes() {
-  const nav = useAppSelector((state) => state.nav);
-  return (
-    <>
-      {nav.routes.map((route, i) =>
-        route.name === 'Detail' ? (
-          <View key={route.key} testID={`route-${route.key}`}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <DetailScreen />
-            </RouteProvider>
-          </View>
-        ) : null,
-      )}
-    </>
-  );
+  return <StackRoutes screens={{ Detail: DetailScreen }} testIDBy="key" />;
 }
 
 const TILE = (id: number, type = 'comic'): Work => ({

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { navigate, type RootStackParamList } from '@/actions/navigation';
 import { changeWorksId } from '@/actions/works';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { ChapterContent, Work } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
-import type { NavRoute } from '@/reducers/nav';
 import { flush } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { ReadNovelScreen } from './ReadNovelScreen';
 
@@ -72,20 +70,7 @@ afterEach(async () => {
 });
 
 function NovelRoutes() {
-  const nav = useAppSelector((state) => state.nav);
-  return (
-    <>
-      {nav.routes.map((route, i) =>
-        route.name === 'ReadNovel' ? (
-          <View key={route.key} style={{ flex: 1 }}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <ReadNovelScreen />
-            </RouteProvider>
-          </View>
-        ) : null,
-      )}
-    </>
-  );
+  return <StackRoutes screens={{ ReadNovel: ReadNovelScreen }} style={{ flex: 1 }} />;
 }
 
 const chapterAsks = () =>

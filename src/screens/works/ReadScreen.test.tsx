@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
-import { FlatList, Image, View } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { navigate, type RootStackParamList } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
@@ -10,14 +10,12 @@ import { API_BASE, SITE_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
 import { commModule } from '@/app/bridge';
 import { AppGlobals } from '@/app/globals';
-import { useAppSelector } from '@/app/hooks';
 import { log } from '@/app/log';
-import { RouteProvider } from '@/app/navigation';
 import type { AppStore } from '@/app/store';
 import { ToastHost } from '@/components/Toast';
-import type { NavRoute } from '@/reducers/nav';
 import { flush, signUpAccount, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import type { PageEntry } from './reader/chapterJoin';
 import { ReadScreen } from './ReadScreen';
@@ -69,18 +67,9 @@ const nth = (index: number) => CHAPTERS[index - 1];
 
 /** Draws every `Read` route of the store's stack while it is in the stack, and the toasts. */
 function ReadRoutes() {
-  const nav = useAppSelector((state) => state.nav);
   return (
     <>
-      {nav.routes.map((route, i) =>
-        route.name === 'Read' ? (
-          <View key={route.key} style={{ flex: 1 }}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <ReadScreen />
-            </RouteProvider>
-          </View>
-        ) : null,
-      )}
+      <StackRoutes screens={{ Read: ReadScreen }} style={{ flex: 1 }} />
       <ToastHost />
     </>
   );

@@ -4,18 +4,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
 import React, { StrictMode } from 'react';
-import { View } from 'react-native';
 
 import { navigate } from '@/actions/navigation';
 import { changeWorksId } from '@/actions/works';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
-import type { NavRoute } from '@/reducers/nav';
 import { flush } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 import { ContrastReadNovelScreen } from './ContrastReadNovelScreen';
 import { ContrastReadScreen } from './ContrastReadScreen';
@@ -51,21 +48,11 @@ type ContrastRoute = 'ContrastRead' | 'ConstrastReadNovel';
 
 /** Every contrast route of the store's stack while it is in the stack. */
 function ContrastRoutes() {
-  const nav = useAppSelector((state) => state.nav);
   return (
-    <>
-      {nav.routes.map((route, i) => {
-        if (route.name !== 'ContrastRead' && route.name !== 'ConstrastReadNovel') return null;
-        const Screen = route.name === 'ContrastRead' ? ContrastReadScreen : ContrastReadNovelScreen;
-        return (
-          <View key={route.key} style={{ flex: 1 }}>
-            <RouteProvider value={{ route: route as NavRoute, focused: i === nav.index }}>
-              <Screen />
-            </RouteProvider>
-          </View>
-        );
-      })}
-    </>
+    <StackRoutes
+      screens={{ ContrastRead: ContrastReadScreen, ConstrastReadNovel: ContrastReadNovelScreen }}
+      style={{ flex: 1 }}
+    />
   );
 }
 
