@@ -3,24 +3,18 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, tab, tabPage, test, type OpenApp, type OpenAppOptions } from './fixtures';
 import { REPO_ROOT } from './harness';
 
 // Each account step waits 1500 ms after its answer, sign-in twice.
 const SIGNED_IN = { timeout: 15_000 };
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Screens below the top one stay mounted (hidden), so a label alone can name two entries.
 const entry = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-async function openMeTab(
-  page: Page,
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
-  options: OpenAppOptions = {},
-) {
+async function openMeTab(page: Page, openApp: OpenApp, options: OpenAppOptions = {}) {
   await openApp(page, { language: 'en', ...options });
   // The splash gives way to the tab shell by itself.
   await tab(page, 'Me').click();

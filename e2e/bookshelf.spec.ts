@@ -1,24 +1,23 @@
 // The bookshelf in the browser: the invitation when signed out, subscriptions made on detail
 // pages under their types, the reading history with the work read last first, a sideways swipe
 // between the columns, and removing a work from the history in management mode.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type Account, type OpenAppOptions } from './fixtures';
+import { expect, route, tab, tabPage, test } from './fixtures';
+import {
+  ANSWERED,
+  COMIC,
+  NOVEL,
+  detail,
+  openSignedIn,
+  openWorkFromHome,
+  recommendedWorks,
+} from './works';
 
-const COMIC = 'Moonlit Tea House';
-const NOVEL = 'Ten Thousand Li of Cloud';
-// Account steps and toasts come after a service answer.
-const ANSWERED = { timeout: 15_000 };
 // A swipe counts when the touch lasts more than 200 and less than 500 ms.
 const QUICK_MS = 250;
 
-type OpenApp = (page: Page, options?: OpenAppOptions) => Promise<void>;
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
 const shelf = (page: Page) => tabPage(page, 'Books');
-const home = (page: Page) => tabPage(page, 'Home');
-const detail = (page: Page) => page.getByTestId('route-Detail');
 const shelfTab = (page: Page, name: string) => shelf(page).getByRole('tab', { name, exact: true });
 const shelfButton = (page: Page, name: string) =>
   shelf(page).getByRole('button', { name, exact: true });
@@ -26,27 +25,10 @@ const shelfButton = (page: Page, name: string) =>
 const tiles = (page: Page, column: 'sub' | 'his') =>
   shelf(page).getByTestId(`bookshelf-grid-${column}`).getByRole('button');
 
-async function recommendedComics(request: APIRequestContext, apiBase: string) {
-  const answer = await request.get(`${apiBase}/recommend/works`, {
-    params: { lang: 'en', type: 'comic', page: 1 },
-  });
-  return ((await answer.json()) as { response: { works: { name: string }[] } }).response.works;
-}
-
-/** The app with the account's token stored, once the Me tab has restored the sign-in. */
-async function openSignedIn(page: Page, openApp: OpenApp, account: Account) {
-  await openApp(page, { language: 'en', token: account.token });
-  await tab(page, 'Me').click();
-  await expect(tabPage(page, 'Me').getByText(account.nickname)).toBeVisible(ANSWERED);
-}
-
 /** Opens a work from the home's rows; the home shows novels until its Comic tab is chosen. */
 async function openFromHome(page: Page, name: string, type: 'comic' | 'novel') {
   await tab(page, 'Home').click();
-  const typeTab = home(page).getByRole('tab', { name: type === 'comic' ? 'Comic' : 'Novel' });
-  await typeTab.first().click();
-  await home(page).getByRole('button', { name, exact: true }).first().click();
-  await expect(detail(page)).toBeVisible();
+  await openWorkFromHome(page, name, type);
 }
 
 async function subscribeFromDetail(page: Page) {
@@ -66,9 +48,9 @@ async function readFirstChapter(page: Page, name: string) {
     .getByTestId(/^chapter-\d+$/)
     .first()
     .click();
-  await expect(page.getByTestId('route-Read')).toBeVisible();
+  await expect(route(page, 'Read')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('route-Read')).toBeHidden();
+  await expect(route(page, 'Read')).toBeHidden();
   await page.goBack();
   await expect(detail(page)).toBeHidden();
 }
@@ -149,7 +131,9 @@ test('a chapter read puts its work first in the history; a swipe goes between th
   apiBase,
   pageErrors,
 }) => {
-  const [first, second] = (await recommendedComics(request, apiBase)).map((work) => work.name);
+  const [first, second] = (await recommendedWorks(request, apiBase, 'en', 'comic')).map(
+    (work) => work.name,
+  );
   await openSignedIn(page, openApp, await signUpAccount('Reader'));
 
   await readFirstChapter(page, first);
@@ -187,7 +171,9 @@ test('a work is removed from the history in management mode, which stays on', as
   apiBase,
   pageErrors,
 }) => {
-  const [first, second] = (await recommendedComics(request, apiBase)).map((work) => work.name);
+  const [first, second] = (await recommendedWorks(request, apiBase, 'en', 'comic')).map(
+    (work) => work.name,
+  );
   await openSignedIn(page, openApp, await signUpAccount('Tidier'));
   await readFirstChapter(page, first);
   await readFirstChapter(page, second);

@@ -1,56 +1,26 @@
 // Comments in the browser: a work's comments page by page with the pull and the end, the
 // sign-in a signed-out reader is sent to, and a signed-in reader who comments on a chapter,
 // replies in the thread, likes and unlikes, translates and deletes the comment.
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, route, test } from './fixtures';
+import {
+  ANSWERED,
+  chapterList,
+  detail,
+  openChapterFromDetail,
+  openComicDetail,
+  tapPage,
+} from './works';
 
-interface ChapterRow {
-  id: number;
-  name: string;
-}
-
-const COMIC = 'Moonlit Tea House';
-// Account steps and toasts come after a service answer.
-const ANSWERED = { timeout: 15_000 };
-
-async function chapterList(request: APIRequestContext, apiBase: string) {
-  const answer = await request.get(`${apiBase}/works/chapters`, {
-    params: { works_id: 1, lang: 'en', sort: 1, page: 1 },
-  });
-  return ((await answer.json()) as { response: { chapters: ChapterRow[] } }).response.chapters;
-}
-
-const home = (page: Page) => page.getByTestId('tab-page-Home');
-const detail = (page: Page) => page.getByTestId('route-Detail');
-const comments = (page: Page) => page.getByTestId('route-Comments');
-const thread = (page: Page) => page.getByTestId('route-Comment');
-const reader = (page: Page) => page.getByTestId('route-Read');
+const comments = (page: Page) => route(page, 'Comments');
+const thread = (page: Page) => route(page, 'Comment');
+const reader = (page: Page) => route(page, 'Read');
 const button = (scope: Page | ReturnType<Page['getByTestId']>, name: string) =>
   scope.getByRole('button', { name, exact: true });
 const rowOf = (scope: ReturnType<Page['getByTestId']>, text: string) =>
   scope.getByTestId(/^comment-\d+$/).filter({ has: scope.page().getByText(text, { exact: true }) });
 const contents = (scope: ReturnType<Page['getByTestId']>) => scope.getByTestId('comment-content');
-
-/** The work's detail page, from the home; signed in first when a token is given. */
-async function openComic(
-  page: Page,
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
-  signedIn?: { token: string; nickname: string },
-) {
-  await openApp(page, { language: 'en', token: signedIn?.token });
-  if (signedIn) {
-    // The Me tab restores the sign-in from the stored token; wait until it has.
-    await page.getByRole('tab', { name: 'Me', exact: true }).click();
-    await expect(page.getByTestId('tab-page-Me').getByText(signedIn.nickname)).toBeVisible(
-      ANSWERED,
-    );
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  }
-  await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
-  await home(page).getByRole('button', { name: COMIC, exact: true }).first().click();
-  await expect(detail(page).getByTestId('detail-header')).toBeVisible();
-}
 
 /** The comments pages the app asks for, as page numbers. */
 function watchPages(page: Page): number[] {
@@ -70,7 +40,7 @@ test('a work’s comments: ten at first, more at the end, a pull starts over, an
   pageErrors,
 }) => {
   const pages = watchPages(page);
-  await openComic(page, openApp);
+  await openComicDetail(page, openApp);
   await button(detail(page).getByTestId('detail-header'), 'Comments').click();
   await expect(comments(page)).toBeInViewport({ ratio: 1 });
   await expect(contents(comments(page))).toHaveCount(10);
@@ -109,16 +79,15 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
 }) => {
   test.setTimeout(90_000);
   const account = await signUpAccount('Commenter');
-  const chapter = (await chapterList(request, apiBase))[6];
-  await openComic(page, openApp, account);
+  const chapter = (await chapterList(request, apiBase, 1))[6];
+  await openComicDetail(page, openApp, account);
   const count = detail(page).getByTestId('comment-count');
   const before = Number((await count.textContent())?.trim());
   const content = `A fine chapter ${Date.now().toString(36)}`;
 
   await test.step('post on the chapter from the reader', async () => {
-    await detail(page).getByTestId(`chapter-${chapter.id}`).click();
-    await expect(reader(page)).toBeInViewport({ ratio: 1 });
-    await page.mouse.click(195, 420);
+    await openChapterFromDetail(page, chapter, 'comic');
+    await tapPage(page);
     await button(reader(page), 'comment-processing-outline').click();
     await expect(comments(page)).toBeInViewport({ ratio: 1 });
     await expect(comments(page).getByRole('progressbar')).toHaveCount(0);

@@ -1,30 +1,14 @@
 // Bilingual reading in the browser: from the comic and the novel reader, the chapter in two
 // languages side by side, a new language on the right, and the way back to the reader. A desktop
 // browser refuses the landscape lock; the screen carries on without it.
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, route, test, type OpenApp } from './fixtures';
+import { COMIC, NOVEL, chapterList, openChapter, tapPage } from './works';
 
-interface ChapterRow {
-  id: number;
-  index: number;
-  name: string;
-}
-
-const COMIC = 'Moonlit Tea House';
-const NOVEL = 'Ten Thousand Li of Cloud';
 /** The window as a phone turned sideways gives it. */
 const LANDSCAPE = { width: 844, height: 390 };
 
-async function chapterList(request: APIRequestContext, apiBase: string, worksId: number) {
-  const answer = await request.get(`${apiBase}/works/chapters`, {
-    params: { works_id: worksId, lang: 'en', sort: 1, page: 1 },
-  });
-  return ((await answer.json()) as { response: { chapters: ChapterRow[] } }).response.chapters;
-}
-
-const home = (page: Page) => page.getByTestId('tab-page-Home');
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 const side = (contrast: Locator, name: 'origin' | 'contrast') =>
   contrast.getByTestId(`contrast-side-${name}`);
 const pickerName = (contrast: Locator, name: 'origin' | 'contrast') =>
@@ -36,22 +20,12 @@ const pages = (contrast: Locator, name: 'origin' | 'contrast') =>
 /** Opens the work from the home, then its chapter, and shows the reader's bars. */
 async function openReader(
   page: Page,
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
-  { work, chapter, token }: { work: string; chapter: ChapterRow; token?: string },
+  openApp: OpenApp,
+  options: Parameters<typeof openChapter>[2],
 ) {
-  await openApp(page, { language: 'en', token });
-  if (work === COMIC) {
-    await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
-  }
-  await home(page).getByRole('button', { name: work, exact: true }).first().click();
-  await expect(route(page, 'Detail')).toBeVisible();
-  await page.getByTestId(`chapter-${chapter.id}`).click();
-  const reader = route(page, work === COMIC ? 'Read' : 'ReadNovel');
-  // Taps land on the reader only once it has slid all the way in.
-  await expect(reader).toBeInViewport({ ratio: 1 });
-  await expect(reader.getByTestId('reader-list')).toBeVisible();
-  await page.mouse.click(195, 420);
-  await expect(page.getByTestId('reader-title')).toHaveText(chapter.name);
+  const reader = await openChapter(page, openApp, options);
+  await tapPage(page);
+  await expect(page.getByTestId('reader-title')).toHaveText(options.chapter.name);
   return reader;
 }
 

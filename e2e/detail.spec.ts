@@ -1,57 +1,15 @@
 // A work's detail page in the browser: opened from the home, its chapters in another language
 // and order, the compact header and "Top", the copyright and funding tabs, and subscribing.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, test } from './fixtures';
+import { ANSWERED, COMIC, chapterList, detail, openComicDetail, type ChapterRow } from './works';
 
-interface ChapterRow {
-  id: number;
-  index: number;
-  name: string;
-}
-
-const COMIC = 'Moonlit Tea House';
-// Account steps and toasts come after a service answer.
-const ANSWERED = { timeout: 15_000 };
-
-async function firstPage(
-  request: APIRequestContext,
-  apiBase: string,
-  { lang = 'en', sort = 1 }: { lang?: string; sort?: number } = {},
-) {
-  const answer = await request.get(`${apiBase}/works/chapters`, {
-    params: { works_id: 1, lang, sort, page: 1 },
-  });
-  return ((await answer.json()) as { response: { chapters: ChapterRow[] } }).response.chapters;
-}
-
-const home = (page: Page) => page.getByTestId('tab-page-Home');
-const detail = (page: Page) => page.getByTestId('route-Detail');
 const header = (page: Page) => detail(page).getByTestId('detail-header');
 const compact = (page: Page) => detail(page).getByTestId('compact-header');
 const row = (page: Page, chapter: ChapterRow) => detail(page).getByTestId(`chapter-${chapter.id}`);
 const headerButton = (page: Page, name: string) =>
   header(page).getByRole('button', { name, exact: true });
-
-async function openComic(
-  page: Page,
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
-  options: OpenAppOptions & { signedInAs?: string } = {},
-) {
-  await openApp(page, { language: 'en', ...options });
-  if (options.signedInAs) {
-    // The Me tab restores the sign-in from the stored token; wait until it has.
-    await page.getByRole('tab', { name: 'Me', exact: true }).click();
-    await expect(page.getByTestId('tab-page-Me').getByText(options.signedInAs)).toBeVisible(
-      ANSWERED,
-    );
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  }
-  await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
-  await home(page).getByRole('button', { name: COMIC, exact: true }).first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect(header(page).getByRole('heading', { name: COMIC })).toBeVisible();
-}
 
 test('chapters of a work from the home, in another language and order, with the compact header and Top', async ({
   page,
@@ -60,10 +18,10 @@ test('chapters of a work from the home, in another language and order, with the 
   apiBase,
   pageErrors,
 }) => {
-  const english = await firstPage(request, apiBase);
-  const french = await firstPage(request, apiBase, { lang: 'fr' });
-  const frenchNewest = await firstPage(request, apiBase, { lang: 'fr', sort: -1 });
-  await openComic(page, openApp);
+  const english = await chapterList(request, apiBase, 1);
+  const french = await chapterList(request, apiBase, 1, { lang: 'fr' });
+  const frenchNewest = await chapterList(request, apiBase, 1, { lang: 'fr', sort: -1 });
+  await openComicDetail(page, openApp);
 
   await expect(row(page, english[0])).toContainText('Episode 1');
   await expect(row(page, english[0])).toContainText(english[0].name);
@@ -118,7 +76,7 @@ test('the tabs: copyright shows the holder contacts, funding opens the overview 
   openApp,
   siteBase,
 }) => {
-  await openComic(page, openApp);
+  await openComicDetail(page, openApp);
   // The tabs tuck themselves away a second after the page opens; a tap then pulls one out.
   const copyright = header(page).getByTestId('copyright-tab');
   await expect(copyright).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 70, 0\)/);
@@ -139,7 +97,7 @@ test('the tabs: copyright shows the holder contacts, funding opens the overview 
 });
 
 test('subscribing while signed out leads to sign-in', async ({ page, openApp }) => {
-  await openComic(page, openApp);
+  await openComicDetail(page, openApp);
   await headerButton(page, 'Subscribe').click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await expect(detail(page)).toBeHidden();
@@ -151,7 +109,7 @@ test('signed in, the bookmark subscribes and unsubscribes, with the notice and t
   signUpAccount,
 }) => {
   const account = await signUpAccount('Subscriber');
-  await openComic(page, openApp, { token: account.token, signedInAs: account.nickname });
+  await openComicDetail(page, openApp, account);
   const bookmark = headerButton(page, 'Subscribe');
   const count = header(page).getByTestId('subscribe-count');
   await expect(count).toHaveText(/^\d+$/);

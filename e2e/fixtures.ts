@@ -1,4 +1,5 @@
-// The journeys' `test`: the run's service addresses, a page error log, and `openApp`.
+// The journeys' `test`: the run's service addresses, a page error log, and `openApp`; and the
+// locators of the app's shell every journey goes through.
 import { test as base, type Page } from '@playwright/test';
 
 import { RecordStore, type KeyValueBackend } from '../src/storage/recordStore';
@@ -24,6 +25,12 @@ export const languagePopup = (page: Page) =>
   page
     .getByRole('dialog')
     .filter({ has: page.getByRole('button', { name: 'ENGLISH', exact: true }) });
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+export const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
+export const home = (page: Page) => tabPage(page, 'Home');
+/** A screen of the app's navigator, the tab shell included, by its route's name. */
+export const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 
 /** Namespace of the app's `storage` record store (src/storage/index.ts). */
 const STORAGE_NAMESPACE = 'zorva';
@@ -70,6 +77,8 @@ interface TestFixtures {
   /** Uncaught errors of the page's own JavaScript, collected from the start of the test. */
   pageErrors: Error[];
 }
+
+export type OpenApp = TestFixtures['openApp'];
 
 interface WorkerFixtures {
   apiBase: string;

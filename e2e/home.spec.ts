@@ -1,31 +1,13 @@
 // The home tab in the browser: banners, rows and the type switch from the reference service,
 // the carousel under a mouse, and the language pop-up.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, languagePopup, test } from './fixtures';
+import { expect, home, languagePopup, test } from './fixtures';
+import { recommendedWorks, type WorkRow } from './works';
 
-interface Work {
-  id: number;
-  name: string;
-}
-
-async function recommended(
-  request: APIRequestContext,
-  apiBase: string,
-  lang: string,
-  type: string,
-) {
-  const answer = await request.get(`${apiBase}/recommend/works`, {
-    params: { lang, type, page: 1 },
-  });
-  const body = (await answer.json()) as { response: { works: Work[] } };
-  return body.response.works;
-}
-
-const homePage = (page: Page) => page.getByTestId('tab-page-Home');
-const tile = (page: Page, work: Work) =>
-  homePage(page).getByRole('button', { name: work.name, exact: true }).first();
-const dots = (page: Page) => homePage(page).getByRole('tab', { name: /^\d+ \/ \d+$/ });
+const tile = (page: Page, work: WorkRow) =>
+  home(page).getByRole('button', { name: work.name, exact: true }).first();
+const dots = (page: Page) => home(page).getByRole('tab', { name: /^\d+ \/ \d+$/ });
 
 test('the home shows banners and rows from the service, and the switch changes the rows', async ({
   page,
@@ -34,21 +16,21 @@ test('the home shows banners and rows from the service, and the switch changes t
   apiBase,
   pageErrors,
 }) => {
-  const novels = await recommended(request, apiBase, 'en', 'novel');
-  const comics = await recommended(request, apiBase, 'en', 'comic');
+  const novels = await recommendedWorks(request, apiBase, 'en', 'novel');
+  const comics = await recommendedWorks(request, apiBase, 'en', 'comic');
   await openApp(page, { language: 'en' });
 
-  await expect(homePage(page).getByTestId('banner-page').first()).toBeVisible();
-  await expect(homePage(page).getByText('Recommend', { exact: true })).toBeVisible();
+  await expect(home(page).getByTestId('banner-page').first()).toBeVisible();
+  await expect(home(page).getByText('Recommend', { exact: true })).toBeVisible();
   await expect(tile(page, novels[0])).toBeVisible();
 
-  await homePage(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
+  await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
   await expect(tile(page, comics[0])).toBeVisible();
-  await expect(
-    homePage(page).getByRole('button', { name: novels[0].name, exact: true }),
-  ).toHaveCount(0);
+  await expect(home(page).getByRole('button', { name: novels[0].name, exact: true })).toHaveCount(
+    0,
+  );
 
-  await homePage(page).getByRole('tab', { name: 'Novel', exact: true }).first().click();
+  await home(page).getByRole('tab', { name: 'Novel', exact: true }).first().click();
   await expect(tile(page, novels[0])).toBeVisible();
 
   await tile(page, novels[0]).click();
@@ -61,11 +43,11 @@ test('the carousel turns under a mouse drag, both ways round the loop, and a tap
   openApp,
 }) => {
   await openApp(page, { language: 'en' });
-  const banner = homePage(page).getByTestId('banner-page').first();
+  const banner = home(page).getByTestId('banner-page').first();
   await expect(banner).toBeVisible();
   const count = await dots(page).count();
   expect(count).toBeGreaterThan(1);
-  const box = (await homePage(page)
+  const box = (await home(page)
     .locator('[aria-label="1 / ' + count + '"]')
     .boundingBox())!;
   const y = box.y - 60;
@@ -98,7 +80,7 @@ test('choosing English in the pop-up switches every label and reloads the rows',
   request,
   apiBase,
 }) => {
-  const english = await recommended(request, apiBase, 'en', 'novel');
+  const english = await recommendedWorks(request, apiBase, 'en', 'novel');
   await openApp(page, { language: 'cn', keepLanguagePopup: true });
   const popup = languagePopup(page);
   await expect(popup).toBeVisible();
@@ -110,7 +92,7 @@ test('choosing English in the pop-up switches every label and reloads the rows',
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
   for (const label of ['Categories', 'Books', 'Me'])
     await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
-  await expect(homePage(page).getByText('Recommend', { exact: true })).toBeVisible();
-  await expect(homePage(page).getByRole('tab', { name: 'Novel', exact: true })).toBeVisible();
+  await expect(home(page).getByText('Recommend', { exact: true })).toBeVisible();
+  await expect(home(page).getByRole('tab', { name: 'Novel', exact: true })).toBeVisible();
   await expect(tile(page, english[0])).toBeVisible();
 });

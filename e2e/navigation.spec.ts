@@ -1,7 +1,7 @@
 // The splash screen, the tab shell and going back, in the browser.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, tab, tabPage, test } from './fixtures';
 
 const LABELS = {
   cn: ['首页', '分类', '书架', '我'],
@@ -15,9 +15,6 @@ async function freezeClock(page: Page) {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
 }
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
 
 test('the splash opens the tab shell by itself after 1500 ms, and only once', async ({
   page,

@@ -1,49 +1,17 @@
 // Reading in the browser: a comic opened from the home joins the next chapter as it scrolls and
 // the previous one on a pull, likes a chapter, reads past an untranslated chapter; a novel
 // joins its chapters the same way.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, route, test } from './fixtures';
+import { COMIC, NOVEL, chapterList, openChapter, tapPage, type ChapterRow } from './works';
 
-interface ChapterRow {
-  id: number;
-  index: number;
-  name: string;
-}
-
-const COMIC = 'Moonlit Tea House';
-const NOVEL = 'Ten Thousand Li of Cloud';
 // The header title follows a chapter once its pages have been in view for a second.
 const FOLLOWED = { timeout: 15_000 };
 
-async function chapterList(request: APIRequestContext, apiBase: string, worksId: number) {
-  const answer = await request.get(`${apiBase}/works/chapters`, {
-    params: { works_id: worksId, lang: 'en', sort: 1, page: 1 },
-  });
-  return ((await answer.json()) as { response: { chapters: ChapterRow[] } }).response.chapters;
-}
-
-const home = (page: Page) => page.getByTestId('tab-page-Home');
-const reader = (page: Page, route: 'Read' | 'ReadNovel' = 'Read') =>
-  page.getByTestId(`route-${route}`);
+const reader = (page: Page, name: 'Read' | 'ReadNovel' = 'Read') => route(page, name);
 const title = (page: Page) => page.getByTestId('reader-title');
 const heart = (page: Page) => page.getByRole('button', { name: 'heart', exact: true });
-
-async function openChapter(
-  page: Page,
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
-  { work, chapter, token }: { work: string; chapter: ChapterRow; token?: string },
-) {
-  await openApp(page, { language: 'en', token });
-  if (work === COMIC) {
-    await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
-  }
-  await home(page).getByRole('button', { name: work, exact: true }).first().click();
-  await expect(page.getByTestId('route-Detail')).toBeVisible();
-  await page.getByTestId(`chapter-${chapter.id}`).click();
-  // Taps land on the reader only once it has slid all the way in.
-  await expect(reader(page, work === COMIC ? 'Read' : 'ReadNovel')).toBeInViewport({ ratio: 1 });
-}
 
 /** Whether any part of the element is inside the window. */
 async function inView(locator: Locator): Promise<boolean> {
@@ -63,9 +31,6 @@ async function wheelUntil(page: Page, target: Locator, step = 500) {
   }
   throw new Error('scrolled to the end without meeting the target');
 }
-
-/** A tap on the middle of the page: the bars show or hide. */
-const tapPage = (page: Page) => page.mouse.click(195, 420);
 
 /** A mouse drag down from near the top of the list, as a finger pulls. */
 async function pullDown(page: Page) {

@@ -4,14 +4,11 @@ import type { Page } from '@playwright/test';
 
 import { addNotices, userIdOf } from '../src/screens/settings/noticesTesting';
 
-import { expect, test, type OpenAppOptions } from './fixtures';
+import { expect, route, tab, tabPage, test, type OpenApp } from './fixtures';
 
 // Each account step waits 1500 ms after its answer, a restored sign-in twice.
 const SETTLED = { timeout: 15_000 };
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
-const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 // Screens below the top one stay mounted (hidden), so a label alone can name two entries.
@@ -29,7 +26,7 @@ const tabBar = (page: Page) =>
 /** Signed in as `token` with the Me tab open; its nickname shows once the profile is in. */
 async function openMeTab(
   page: Page,
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>,
+  openApp: OpenApp,
   { token, nickname, language = 'en' }: { token: string; nickname: string; language?: 'en' | 'cn' },
 ) {
   await openApp(page, { language, token });
