@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { BookColumn } from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
 import { HEADER_GRADIENT } from '@/components/kit';
+import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
 import { LocText, type DictionaryKey } from '@/i18n';
 
 const DARK = 'rgb(74,80,94)';
@@ -17,11 +18,6 @@ const TYPE_HEIGHT = 24;
 const COLUMNS: { column: BookColumn; title: DictionaryKey }[] = [
   { column: 'sub', title: 'Subscribe' },
   { column: 'his', title: 'History' },
-];
-
-const TYPES: { form: WorksType; title: DictionaryKey }[] = [
-  { form: 'comic', title: 'Comic' },
-  { form: 'novel', title: 'Novel' },
 ];
 
 export const ColumnTabs = memo(function ColumnTabs({
@@ -74,23 +70,11 @@ export const TypeRow = memo(function TypeRow({
 }) {
   return (
     <View style={[styles.row, manage ? styles.spread : styles.centred]}>
-      <View style={styles.frame} accessibilityRole="tablist">
-        {TYPES.map((type) => {
-          const selected = type.form === form;
-          return (
-            <Pressable
-              key={type.form}
-              style={[styles.type, selected && styles.typeSelected]}
-              onPress={() => onChoose(type.form)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-            >
-              <LocText locKey={type.title} style={selected ? styles.light : styles.blackText} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <SmallTypeSwitch
+        type={form}
+        onComic={() => onChoose('comic')}
+        onNovel={() => onChoose('novel')}
+      />
       {manage ? (
         <Pressable onPress={onDone} accessibilityRole="button" style={styles.type}>
           <LinearGradient
@@ -117,11 +101,9 @@ const styles = StyleSheet.create({
   },
   light: { color: '#fff', fontSize: 13 },
   darkText: { color: DARK, fontSize: 13 },
-  blackText: { color: '#000', fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   centred: { justifyContent: 'center' },
   spread: { justifyContent: 'space-between' },
-  frame: { flexDirection: 'row', borderWidth: 1, borderColor: DARK },
   type: {
     width: TYPE_WIDTH,
     height: TYPE_HEIGHT,
@@ -130,5 +112,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#fff',
   },
-  typeSelected: { backgroundColor: DARK },
 });

@@ -10,7 +10,7 @@ import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { t } from '@/i18n';
 
 import { ContrastTaps } from './contrastTaps';
-import { contrastTouchProps } from './contrastTouch';
+import { tapProps } from '../reader/readerTouch';
 import { LanguagePicker } from './LanguagePicker';
 import type { ContrastSides, SideName } from './useContrastSides';
 
@@ -38,7 +38,7 @@ export function ContrastFrame({
   const [shown, setShown] = useState(true);
   const [openPicker, setOpenPicker] = useState<SideName | null>(null);
   const [taps] = useState(() => new ContrastTaps(() => setShown((value) => !value)));
-  const touch = useMemo(() => contrastTouchProps(taps), [taps]);
+  const touch = useMemo(() => tapProps(taps), [taps]);
 
   // Sideways before the first frame and whenever it is on top again; upright as soon as it is
   // closed, however that happens, or covered by another screen (routes below the top stay mounted).

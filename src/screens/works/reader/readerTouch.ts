@@ -6,13 +6,25 @@ import type { ReaderOverlays } from './useReaderOverlays';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
+/** What a tap rule needs to hear of a touch. */
+export interface TapTarget {
+  touchStart(pageY: number): void;
+  touchEnd(pageY: number): void;
+  touchCancel(): void;
+}
+
+/** The handlers that feed taps on an area to a tap rule. */
+export function tapProps(target: TapTarget) {
+  return {
+    onTouchStart: (event: GestureResponderEvent) => target.touchStart(event.nativeEvent.pageY),
+    onTouchEnd: (event: GestureResponderEvent) => target.touchEnd(event.nativeEvent.pageY),
+    onTouchCancel: () => target.touchCancel(),
+  };
+}
+
 export function readerTouchProps(overlays: ReaderOverlays) {
   return {
-    area: {
-      onTouchStart: (event: GestureResponderEvent) => overlays.touchStart(event.nativeEvent.pageY),
-      onTouchEnd: (event: GestureResponderEvent) => overlays.touchEnd(event.nativeEvent.pageY),
-      onTouchCancel: overlays.touchCancel,
-    },
+    area: tapProps(overlays),
     list: {
       onScrollBeginDrag: (event: ScrollEvent) =>
         overlays.dragBegin(event.nativeEvent.contentOffset.y),

@@ -4,16 +4,26 @@
 // offsets of the list's scroll events.
 import type { PointerEvent } from 'react-native';
 
+import type { TapTarget } from './readerTouch';
 import type { ReaderOverlays } from './useReaderOverlays';
+
+export type { TapTarget } from './readerTouch';
+
+/** The handlers that feed taps on an area to a tap rule. */
+export function tapProps(target: TapTarget) {
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.nativeEvent.isPrimary !== false) target.touchStart(event.nativeEvent.pageY);
+    },
+    onPointerUp: (event: PointerEvent) => target.touchEnd(event.nativeEvent.pageY),
+    onPointerCancel: () => target.touchCancel(),
+  };
+}
 
 export function readerTouchProps(overlays: ReaderOverlays) {
   return {
     area: {
-      onPointerDown: (event: PointerEvent) => {
-        if (event.nativeEvent.isPrimary !== false) overlays.touchStart(event.nativeEvent.pageY);
-      },
-      onPointerUp: (event: PointerEvent) => overlays.touchEnd(event.nativeEvent.pageY),
-      onPointerCancel: overlays.touchCancel,
+      ...tapProps(overlays),
       onTouchStart: () => overlays.dragBegin(),
       onTouchEnd: () => overlays.dragEnd(),
     },
