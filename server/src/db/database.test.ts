@@ -2,7 +2,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { migrate, openDatabase } from './database';
+import Database from 'better-sqlite3';
+
+import { changeMark, migrate, openDatabase } from './database';
 import { MIGRATIONS } from './migrations';
 import { startServer } from '../index';
 
@@ -74,4 +76,24 @@ test('the catalogue is seeded on first start only, the same way every time', asy
   const third = await startServer({ ...options, databasePath: other });
   expect(await read(third.apiUrl)).toEqual(content);
   await third.close();
+});
+
+test("the change mark moves with every write, this connection's or another's, and only then", () => {
+  const file = path.join(dir, 'c.db');
+  const db = openDatabase(file);
+  const other = new Database(file);
+  try {
+    const start = changeMark(db);
+    db.prepare('SELECT COUNT(*) FROM meta').get();
+    expect(changeMark(db)).toBe(start);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('ours', '1')").run();
+    const ours = changeMark(db);
+    expect(ours).not.toBe(start);
+    expect(changeMark(db)).toBe(ours);
+    other.prepare("INSERT INTO meta (key, value) VALUES ('theirs', '2')").run();
+    expect(changeMark(db)).not.toBe(ours);
+  } finally {
+    other.close();
+    db.close();
+  }
 });

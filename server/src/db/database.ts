@@ -19,6 +19,36 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+// Statements are prepared once per connection: parsing the SQL costs more than running it.
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for `sql` on this connection. Only for SQL fixed in the code. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let forDb = statements.get(db);
+  if (!forDb) {
+    forDb = new Map();
+    statements.set(db, forDb);
+  }
+  let statement = forDb.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    forDb.set(sql, statement);
+  }
+  return statement;
+}
+
+/**
+ * Moves whenever what the database holds may have moved: a write on this connection
+ * (total_changes) or a commit by any other connection or process (data_version).
+ */
+export function changeMark(db: Db): string {
+  const { changes, version } = prepared(
+    db,
+    'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
+  ).get() as { changes: number; version: number };
+  return `${changes}.${version}`;
+}
+
 export function migrate(db: Db, migrations: readonly Migration[]): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);

@@ -163,4 +163,10 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'comments counted per chapter',
+    // The reader counts a chapter's comments on every open; without this it scanned them all.
+    sql: 'CREATE INDEX comments_chapter ON comments(chapter_id, parent_id);',
+  },
 ];

@@ -1,14 +1,13 @@
 // Chapter lookups shared by the API and the site.
-import type { Db } from '../db/database';
+import { type Db, prepared } from '../db/database';
 
 /** The title in the asked language, else in the work's first language that has the chapter. */
 export function chapterTitle(db: Db, chapterId: number, workId: number, lang: string): string {
-  const row = db
-    .prepare(
-      `SELECT t.title FROM chapter_texts t JOIN work_langs wl ON wl.work_id = ? AND wl.lang = t.lang
+  const row = prepared(
+    db,
+    `SELECT t.title FROM chapter_texts t JOIN work_langs wl ON wl.work_id = ? AND wl.lang = t.lang
        WHERE t.chapter_id = ? ORDER BY CASE WHEN t.lang = ? THEN 0 ELSE 1 END, wl.position LIMIT 1`,
-    )
-    .get(workId, chapterId, lang) as { title: string } | undefined;
+  ).get(workId, chapterId, lang) as { title: string } | undefined;
   return row?.title ?? '';
 }
 
@@ -23,5 +22,5 @@ export function neighbourChapter(
     side === 'pre'
       ? 'SELECT id FROM chapters WHERE work_id = ? AND idx < ? ORDER BY idx DESC LIMIT 1'
       : 'SELECT id FROM chapters WHERE work_id = ? AND idx > ? ORDER BY idx ASC LIMIT 1';
-  return (db.prepare(sql).get(workId, index) as { id: number } | undefined)?.id;
+  return (prepared(db, sql).get(workId, index) as { id: number } | undefined)?.id;
 }

@@ -1,5 +1,6 @@
 // Work records as the app reads them, in one content language (falling back to the work's first).
 import { type AppContext, avatarUrl, mediaUrl } from '../context';
+import { prepared } from '../db/database';
 import type { LanguageCode } from '../http/validate';
 
 export interface Publisher {
@@ -47,20 +48,19 @@ interface WorkRow {
 }
 
 export function categoryName(ctx: AppContext, identify: string, lang: string): string {
-  const row = ctx.db
-    .prepare(
-      `SELECT name FROM category_names WHERE identify = ?
+  const row = prepared(
+    ctx.db,
+    `SELECT name FROM category_names WHERE identify = ?
        ORDER BY CASE lang WHEN ? THEN 0 WHEN 'en' THEN 1 ELSE 2 END LIMIT 1`,
-    )
-    .get(identify, lang) as { name: string } | undefined;
+  ).get(identify, lang) as { name: string } | undefined;
   return row?.name ?? identify;
 }
 
 export function workLangs(ctx: AppContext, workId: number): string[] {
   return (
-    ctx.db
-      .prepare('SELECT lang FROM work_langs WHERE work_id = ? ORDER BY position')
-      .all(workId) as {
+    prepared(ctx.db, 'SELECT lang FROM work_langs WHERE work_id = ? ORDER BY position').all(
+      workId,
+    ) as {
       lang: string;
     }[]
   ).map((row) => row.lang);
@@ -71,20 +71,19 @@ function texts(
   workId: number,
   lang: string,
 ): { name: string; description: string } {
-  return ctx.db
-    .prepare(
-      `SELECT name, description FROM work_langs WHERE work_id = ?
+  return prepared(
+    ctx.db,
+    `SELECT name, description FROM work_langs WHERE work_id = ?
        ORDER BY CASE WHEN lang = ? THEN 0 ELSE 1 END, position LIMIT 1`,
-    )
-    .get(workId, lang) as { name: string; description: string };
+  ).get(workId, lang) as { name: string; description: string };
 }
 
 function row(ctx: AppContext, workId: number): WorkRow | undefined {
-  return ctx.db.prepare('SELECT * FROM works WHERE id = ?').get(workId) as WorkRow | undefined;
+  return prepared(ctx.db, 'SELECT * FROM works WHERE id = ?').get(workId) as WorkRow | undefined;
 }
 
 export function workExists(ctx: AppContext, workId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM works WHERE id = ?').get(workId) !== undefined;
+  return prepared(ctx.db, 'SELECT 1 FROM works WHERE id = ?').get(workId) !== undefined;
 }
 
 function summaryOf(ctx: AppContext, work: WorkRow, lang: string): WorkSummary {
@@ -108,6 +107,63 @@ export function workSummaries(ctx: AppContext, ids: number[], lang: string): Wor
   });
 }
 
+interface RankedRow {
+  id: number;
+  type: 'novel' | 'comic';
+  category: string;
+  author: string;
+  read_count: number;
+  last_update: string;
+  name: string;
+  /** JSON array of the work's languages in their order. */
+  langs: string;
+}
+
+export interface RankedWork {
+  /** The category's key, which the summary gives only as a name. */
+  category: string;
+  summary: WorkSummary;
+}
+
+/**
+ * Every work of one type that exists in `lang`, most read first (the order of the home and the
+ * category lists), as summaries. One statement, where workSummaries() asks four per work.
+ */
+export function rankedWorks(ctx: AppContext, type: string, lang: string): RankedWork[] {
+  const rows = prepared(
+    ctx.db,
+    `SELECT w.id, w.type, w.category, w.author, w.read_count, w.last_update, wl.name,
+       (SELECT json_group_array(l.lang ORDER BY l.position) FROM work_langs l
+        WHERE l.work_id = w.id) AS langs
+     FROM works w JOIN work_langs wl ON wl.work_id = w.id
+     WHERE w.type = ? AND wl.lang = ?
+     ORDER BY w.rank DESC, w.read_count DESC, w.id`,
+  ).all(type, lang) as RankedRow[];
+  const categoryNames = new Map<string, string>();
+  const nameOf = (identify: string) => {
+    let name = categoryNames.get(identify);
+    if (name === undefined) {
+      name = categoryName(ctx, identify, lang);
+      categoryNames.set(identify, name);
+    }
+    return name;
+  };
+  return rows.map((work) => ({
+    category: work.category,
+    summary: {
+      id: work.id,
+      name: work.name,
+      cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+      type: work.type,
+      langs: JSON.parse(work.langs) as string[],
+      author: work.author,
+      worksCategory: nameOf(work.category),
+      read: work.read_count,
+      last_update: work.last_update,
+    },
+  }));
+}
+
 export function workDetail(
   ctx: AppContext,
   workId: number,
@@ -117,13 +173,14 @@ export function workDetail(
   const work = row(ctx, workId);
   if (!work) return undefined;
   const count = (sql: string, ...params: unknown[]) =>
-    (ctx.db.prepare(sql).get(...params) as { n: number }).n;
+    (prepared(ctx.db, sql).get(...params) as { n: number }).n;
   const lastRead =
     userId === undefined
       ? undefined
-      : (ctx.db
-          .prepare('SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?')
-          .get(userId, workId) as { chapter_id: number } | undefined);
+      : (prepared(ctx.db, 'SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?').get(
+          userId,
+          workId,
+        ) as { chapter_id: number } | undefined);
   const detail: WorkDetail = {
     ...summaryOf(ctx, work, lang),
     description: texts(ctx, workId, lang).description,

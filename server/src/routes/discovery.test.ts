@@ -1,8 +1,27 @@
+import Database from 'better-sqlite3';
+
 import { serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile();
 
-type Work = { id: number; name: string; cover_url: string; type: string; langs: string[] };
+type Work = {
+  id: number;
+  name: string;
+  cover_url: string;
+  type: string;
+  langs: string[];
+  read: number;
+};
+
+type Home = {
+  works: Work[];
+  categories: { identify: string; works: Work[] }[];
+  page: number;
+  total: number;
+};
+
+const home = async (page: number, lang = 'en', type = 'comic') =>
+  (await api.get('/recommend/works', { lang, type, page })).body.response as unknown as Home;
 
 describe('home', () => {
   test('recommended works come with sections, page and total', async () => {
@@ -23,6 +42,51 @@ describe('home', () => {
     for (const section of answer.categories) {
       expect(section.subjectName).toEqual(expect.any(String));
       expect(section.works.length).toBeGreaterThan(0);
+    }
+  });
+
+  test.each([
+    ['en', 'comic'],
+    ['cn', 'novel'],
+    ['ja', 'comic'],
+  ])(
+    'in %s %s the pages walk the whole list and each row heads its category',
+    async (lang, type) => {
+      const first = await home(1, lang, type);
+      const pages = [first];
+      for (let n = 2; n <= Math.ceil(first.total / 15) + 1; n++)
+        pages.push(await home(n, lang, type));
+      expect(pages.at(-1)?.works).toEqual([]);
+      // An empty keyword searches everything, so search lists the same works in the same order.
+      const everything = await api.get('/search', { lang, type, keyword: '', per_page: 100 });
+      expect(pages.flatMap((p) => p.works)).toEqual(everything.body.response?.works);
+      expect(first.total).toBe(everything.body.response?.total);
+      for (const section of first.categories) {
+        const { body } = await api.get('/category', { lang, type, identify: section.identify });
+        expect(section.works).toEqual((body.response?.works as Work[]).slice(0, 6));
+      }
+    },
+  );
+
+  test('the home shows what was just written, by the service or by anyone else', async () => {
+    const last = (await home(1)).works.at(-1) as Work;
+    // A signed-in reader opening a chapter counts as a read of the work.
+    const token = await api.signIn();
+    const list = await api.get('/works/chapters', { works_id: last.id, lang: 'en', sort: 1 });
+    const chapter = (list.body.response?.chapters as { id: number }[])[0];
+    await api.get('/works/chapter', { chapter_id: chapter.id, lang: 'en' }, token);
+    expect((await home(1)).works.find((w) => w.id === last.id)?.read).toBe(last.read + 1);
+
+    const db = new Database(server().databasePath);
+    const lift = (by: number) =>
+      db.prepare('UPDATE works SET rank = rank + ? WHERE id = ?').run(by, last.id);
+    try {
+      lift(1000);
+      expect((await home(1)).works[0].id).toBe(last.id);
+      lift(-1000);
+      expect((await home(1)).works.at(-1)?.id).toBe(last.id);
+    } finally {
+      db.close();
     }
   });
 

@@ -2,14 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
+import { prepared } from '../db/database';
+import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { boundedText, type Fields, language, page, pageSize, worksType } from '../http/validate';
-import { categoryName, workSummaries } from '../records/works';
+import { categoryName, rankedWorks, workSummaries } from '../records/works';
 
 const RECOMMEND_PAGE = 15;
 const CATEGORY_PAGE = 15;
 const SECTION_SIZE = 6;
 const MAX_KEYWORD = 50;
+// Pages past the first few are rare; keeping every page anyone asks for would only grow.
+const MAX_KEPT_HOMES = 200;
 
 function ids(rows: unknown[]): number[] {
   return (rows as { id: number }[]).map((row) => row.id);
@@ -33,10 +37,11 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     offset: number,
   ) => {
     const from = `FROM works w JOIN work_langs wl ON wl.work_id = w.id WHERE ${where}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT w.id ${from} ORDER BY w.rank DESC, w.read_count DESC, w.id LIMIT ? OFFSET ?`)
-      .all(...params, limit, offset);
+    const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+    const rows = prepared(
+      db,
+      `SELECT w.id ${from} ORDER BY w.rank DESC, w.read_count DESC, w.id LIMIT ? OFFSET ?`,
+    ).all(...params, limit, offset);
     return { total, works: workSummaries(ctx, ids(rows), lang) };
   };
 
@@ -53,21 +58,19 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
       : pageOfWorks('w.type = ? AND wl.lang = ?', [type, lang], lang, limit, offset);
 
   const categoriesWithWorks = (type: string, lang: string) =>
-    db
-      .prepare(
-        `SELECT c.identify FROM categories c WHERE EXISTS (
+    prepared(
+      db,
+      `SELECT c.identify FROM categories c WHERE EXISTS (
            SELECT 1 FROM works w JOIN work_langs wl ON wl.work_id = w.id
            WHERE w.category = c.identify AND w.type = ? AND wl.lang = ?)
          ORDER BY c.position`,
-      )
-      .all(type, lang) as { identify: string }[];
+    ).all(type, lang) as { identify: string }[];
 
-  app.get('/recommend/works', async (request) => {
-    const q = request.query as Fields;
-    const lang = language(q);
-    const type = worksType(q);
-    const current = page(q);
-    const { total, works } = worksOf(type, lang, RECOMMEND_PAGE, (current - 1) * RECOMMEND_PAGE);
+  // The home's rows are the head of each category's list, so one ranked list serves them all.
+  const homeAnswer = (type: string, lang: string, current: number) => {
+    const ranked = rankedWorks(ctx, type, lang);
+    const offset = (current - 1) * RECOMMEND_PAGE;
+    const works = ranked.slice(offset, offset + RECOMMEND_PAGE).map((work) => work.summary);
     const categories = categoriesWithWorks(type, lang).map(({ identify }, index) => {
       const name = categoryName(ctx, identify, lang);
       return {
@@ -75,19 +78,36 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
         identify,
         name,
         subjectName: name,
-        works: worksOf(type, lang, SECTION_SIZE, 0, identify).works,
+        works: ranked
+          .filter((work) => work.category === identify)
+          .slice(0, SECTION_SIZE)
+          .map((work) => work.summary),
       };
     });
-    return success({ works, categories, page: current, total });
+    return success({ works, categories, page: current, total: ranked.length });
+  };
+
+  // Every reader asking for the same language, type and page gets the same home, the app's
+  // busiest answer.
+  const homes = answerCache(ctx, MAX_KEPT_HOMES);
+
+  app.get('/recommend/works', async (request, reply) => {
+    const q = request.query as Fields;
+    const lang = language(q);
+    const type = worksType(q);
+    const current = page(q);
+    const json = homes(`${lang} ${type} ${current}`, () => homeAnswer(type, lang, current));
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.get('/recommend/covers', async (request) => {
     const q = request.query as Fields;
     const lang = language(q);
     const type = worksType(q);
-    const rows = db
-      .prepare('SELECT id, work_id FROM banners WHERE type = ? AND lang = ? ORDER BY position, id')
-      .all(type, lang) as { id: number; work_id: number }[];
+    const rows = prepared(
+      db,
+      'SELECT id, work_id FROM banners WHERE type = ? AND lang = ? ORDER BY position, id',
+    ).all(type, lang) as { id: number; work_id: number }[];
     const covers = rows.map((banner) => ({
       id: banner.id,
       cover_url: mediaUrl(ctx, 'banners', `banner-${banner.id}.png`),
@@ -114,7 +134,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const identify = boundedText(q, 'identify', { min: 1, max: 40 });
     const type = worksType(q);
     const current = page(q);
-    if (!db.prepare('SELECT 1 FROM categories WHERE identify = ?').get(identify)) {
+    if (!prepared(db, 'SELECT 1 FROM categories WHERE identify = ?').get(identify)) {
       throw notFound('There is no such category.');
     }
     const { total, works } = worksOf(

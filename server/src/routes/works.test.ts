@@ -135,6 +135,29 @@ describe('chapter', () => {
     expect(body.response?.title).toEqual(expect.any(String));
   });
 
+  test('a chapter in the middle tells the ones beside it in the list', async () => {
+    const list = (await chapters(13, 'en', 1)).body.response?.chapters as Chapter[];
+    const { body } = await api.get('/works/chapter', { chapter_id: list[4].id, lang: 'en' });
+    expect(body.response).toMatchObject({
+      id: list[4].id,
+      works_id: 13,
+      index: list[4].index,
+      title: list[4].name,
+      has_pre: true,
+      pre_id: list[3].id,
+      has_next: true,
+      next_id: list[5].id,
+    });
+  });
+
+  test('an untranslated chapter is titled as the chapter list names it', async () => {
+    const list = (await chapters(1, 'ja', 3)).body.response?.chapters as Chapter[];
+    const newest = list.at(-1) as Chapter;
+    const { body } = await api.get('/works/chapter', { chapter_id: newest.id, lang: 'ja' });
+    expect(body.response?.title).toBe(newest.name);
+    expect(newest.name).not.toBe('');
+  });
+
   test('the like toggles per language and needs a token', async () => {
     const token = await api.signIn();
     const like = () => api.post('/works/toggle_like', { chapter_id: 2, lang: 'en' }, token);
@@ -154,6 +177,28 @@ describe('chapter', () => {
     const anonymous = await api.post('/works/toggle_like', { chapter_id: 2, lang: 'en' });
     expect(anonymous.status).toBe(401);
     expect(anonymous.body.response?.msg).toEqual(expect.any(String));
+  });
+
+  test('a signed-out reader sees a like and a comment made since it last asked for the chapter', async () => {
+    const signedOut = async () =>
+      (await api.get('/works/chapter', { chapter_id: 4, lang: 'en' })).body.response;
+    const before = await signedOut();
+    expect(await signedOut()).toEqual(before);
+    const token = await api.signIn();
+    await api.post('/works/toggle_like', { chapter_id: 4, lang: 'en' }, token);
+    expect(await signedOut()).toMatchObject({
+      is_me: false,
+      vote_num: (before?.vote_num as number) + 1,
+    });
+    await api.post(
+      '/works/comments',
+      { works_id: 1, chapter_id: 4, content: 'Lovely page.', lang: 'en' },
+      token,
+    );
+    expect(await signedOut()).toMatchObject({
+      commontCount: (before?.commontCount as number) + 1,
+    });
+    await api.post('/works/toggle_like', { chapter_id: 4, lang: 'en' }, token);
   });
 
   test('an empty lang, as a single-language contrast reader sends it, is a readable failure', async () => {

@@ -2,16 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
-import { nowText } from '../db/database';
+import { nowText, prepared } from '../db/database';
+import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
 import { currentUserId, requireUserId } from '../auth/tokens';
 import { pageSize } from '../media/names';
-import { chapterTitle, neighbourChapter } from '../records/chapters';
+import { chapterTitle } from '../records/chapters';
 import { workDetail, workLangs } from '../records/works';
 
 const CHAPTER_PAGE = 15;
+// Every chapter of the catalogue in a few languages; past that the cache starts again.
+const MAX_KEPT_CHAPTERS = 2000;
 
 interface ChapterRow {
   id: number;
@@ -20,24 +23,54 @@ interface ChapterRow {
   type: 'novel' | 'comic';
 }
 
+/** A chapter as the reader opens it; the text columns are null when the language lacks it. */
+interface ReadingRow extends ChapterRow {
+  title: string | null;
+  content: string | null;
+  page_count: number | null;
+  pre_id: number | null;
+  next_id: number | null;
+  vote_num: number;
+  comment_count: number;
+}
+
 export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   const chapterRow = (chapterId: number) =>
-    db
-      .prepare(
-        'SELECT c.id, c.work_id, c.idx, w.type FROM chapters c JOIN works w ON w.id = c.work_id WHERE c.id = ?',
-      )
-      .get(chapterId) as ChapterRow | undefined;
+    prepared(
+      db,
+      'SELECT c.id, c.work_id, c.idx, w.type FROM chapters c JOIN works w ON w.id = c.work_id WHERE c.id = ?',
+    ).get(chapterId) as ChapterRow | undefined;
+
+  // The reader opens chapters more than anything else, so everything it shows for one comes
+  // from one statement; the neighbours match neighbourChapter().
+  const readingRow = (chapterId: number, lang: string) =>
+    prepared(
+      db,
+      `SELECT c.id, c.work_id, c.idx, w.type, t.title, t.content, t.page_count,
+         (SELECT p.id FROM chapters p WHERE p.work_id = c.work_id AND p.idx < c.idx
+          ORDER BY p.idx DESC LIMIT 1) AS pre_id,
+         (SELECT n.id FROM chapters n WHERE n.work_id = c.work_id AND n.idx > c.idx
+          ORDER BY n.idx ASC LIMIT 1) AS next_id,
+         (SELECT COUNT(*) FROM chapter_likes l WHERE l.chapter_id = c.id AND l.lang = @lang)
+           AS vote_num,
+         (SELECT COUNT(*) FROM comments m WHERE m.chapter_id = c.id AND m.parent_id IS NULL)
+           AS comment_count
+       FROM chapters c JOIN works w ON w.id = c.work_id
+       LEFT JOIN chapter_texts t ON t.chapter_id = c.id AND t.lang = @lang
+       WHERE c.id = @chapterId`,
+    ).get({ chapterId, lang }) as ReadingRow | undefined;
 
   const titleOf = (chapterId: number, workId: number, lang: string) =>
     chapterTitle(db, chapterId, workId, lang);
 
   const votes = (chapterId: number, lang: string) =>
     (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM chapter_likes WHERE chapter_id = ? AND lang = ?')
-        .get(chapterId, lang) as {
+      prepared(db, 'SELECT COUNT(*) AS n FROM chapter_likes WHERE chapter_id = ? AND lang = ?').get(
+        chapterId,
+        lang,
+      ) as {
         n: number;
       }
     ).n;
@@ -57,21 +90,20 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const lang = language(q);
     const sort = sortOrder(q);
     const current = page(q);
-    if (!db.prepare('SELECT 1 FROM works WHERE id = ?').get(workId))
+    if (!prepared(db, 'SELECT 1 FROM works WHERE id = ?').get(workId))
       throw notFound('There is no such work.');
     // A work lists its chapters only in the languages it exists in.
     if (!workLangs(ctx, workId).includes(lang))
       return success({ page: current, chapters: [], total: 0 });
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM chapters WHERE work_id = ?').get(workId) as {
+      prepared(db, 'SELECT COUNT(*) AS n FROM chapters WHERE work_id = ?').get(workId) as {
         n: number;
       }
     ).n;
-    const rows = db
-      .prepare(
-        `SELECT id, idx FROM chapters WHERE work_id = ? ORDER BY idx ${sort > 0 ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-      )
-      .all(workId, CHAPTER_PAGE, (current - 1) * CHAPTER_PAGE) as { id: number; idx: number }[];
+    const rows = prepared(
+      db,
+      `SELECT id, idx FROM chapters WHERE work_id = ? ORDER BY idx ${sort > 0 ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+    ).all(workId, CHAPTER_PAGE, (current - 1) * CHAPTER_PAGE) as { id: number; idx: number }[];
     const chapters = rows.map((row) => ({
       id: row.id,
       index: row.idx,
@@ -81,65 +113,64 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     return success({ page: current, chapters, total });
   });
 
-  app.get('/works/chapter', async (request) => {
-    const q = request.query as Fields;
-    const chapterId = requiredId(q, 'chapter_id');
-    const lang = language(q);
-    const chapter = chapterRow(chapterId);
+  const chapterAnswer = (chapterId: number, lang: string, userId: number | undefined) => {
+    const chapter = readingRow(chapterId, lang);
     if (!chapter) throw notFound('There is no such chapter.');
-    const userId = currentUserId(db, request);
-    const text = db
-      .prepare(
-        'SELECT title, content, page_count FROM chapter_texts WHERE chapter_id = ? AND lang = ?',
-      )
-      .get(chapterId, lang) as
-      { title: string; content: string | null; page_count: number } | undefined;
-    const pre = neighbourChapter(db, chapter.work_id, chapter.idx, 'pre');
-    const next = neighbourChapter(db, chapter.work_id, chapter.idx, 'next');
     const answer: Record<string, unknown> = {
       id: chapterId,
       works_id: chapter.work_id,
       index: chapter.idx,
       lang,
-      title: text?.title ?? titleOf(chapterId, chapter.work_id, lang),
-      has_pre: pre !== undefined,
-      pre_id: pre ?? null,
-      has_next: next !== undefined,
-      next_id: next ?? null,
+      title: chapter.title ?? titleOf(chapterId, chapter.work_id, lang),
+      has_pre: chapter.pre_id !== null,
+      pre_id: chapter.pre_id,
+      has_next: chapter.next_id !== null,
+      next_id: chapter.next_id,
       is_me:
         userId !== undefined &&
-        db
-          .prepare('SELECT 1 FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?')
-          .get(chapterId, lang, userId) !== undefined,
-      vote_num: votes(chapterId, lang),
-      commontCount: (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM comments WHERE chapter_id = ? AND parent_id IS NULL')
-          .get(chapterId) as {
-          n: number;
-        }
-      ).n,
+        prepared(
+          db,
+          'SELECT 1 FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
+        ).get(chapterId, lang, userId) !== undefined,
+      vote_num: chapter.vote_num,
+      commontCount: chapter.comment_count,
     };
     if (chapter.type === 'comic') {
-      answer.images = Array.from({ length: text?.page_count ?? 0 }, (_, i) => ({
+      answer.images = Array.from({ length: chapter.page_count ?? 0 }, (_, i) => ({
         url: mediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
         ...pageSize(chapterId, lang, i + 1),
       }));
     } else {
-      answer.content = text?.content ?? '';
+      answer.content = chapter.content ?? '';
     }
-    if (userId !== undefined) {
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO reading (user_id, work_id, chapter_id, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id, updated_at = excluded.updated_at`,
-        ).run(userId, chapter.work_id, chapterId, nowText());
-        db.prepare('UPDATE works SET read_count = read_count + 1 WHERE id = ?').run(
-          chapter.work_id,
-        );
-      })();
+    return { workId: chapter.work_id, envelope: success(answer) };
+  };
+
+  // Signed out, every reader gets the same chapter: the reader's most frequent request.
+  const signedOutChapters = answerCache(ctx, MAX_KEPT_CHAPTERS);
+
+  app.get('/works/chapter', async (request, reply) => {
+    const q = request.query as Fields;
+    const chapterId = requiredId(q, 'chapter_id');
+    const lang = language(q);
+    const userId = currentUserId(db, request);
+    if (userId === undefined) {
+      const json = signedOutChapters(
+        `${chapterId} ${lang}`,
+        () => chapterAnswer(chapterId, lang, undefined).envelope,
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
     }
-    return success(answer);
+    const { workId, envelope } = chapterAnswer(chapterId, lang, userId);
+    db.transaction(() => {
+      prepared(
+        db,
+        `INSERT INTO reading (user_id, work_id, chapter_id, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id, updated_at = excluded.updated_at`,
+      ).run(userId, workId, chapterId, nowText());
+      prepared(db, 'UPDATE works SET read_count = read_count + 1 WHERE id = ?').run(workId);
+    })();
+    return envelope;
   });
 
   app.post('/works/toggle_like', async (request) => {
@@ -149,11 +180,12 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const lang = language(fields);
     if (!chapterRow(chapterId)) throw notFound('There is no such chapter.');
     const liked = db.transaction(() => {
-      const removed = db
-        .prepare('DELETE FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?')
-        .run(chapterId, lang, userId).changes;
+      const removed = prepared(
+        db,
+        'DELETE FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
+      ).run(chapterId, lang, userId).changes;
       if (removed === 0) {
-        db.prepare('INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)').run(
+        prepared(db, 'INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)').run(
           chapterId,
           lang,
           userId,
