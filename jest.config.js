@@ -12,7 +12,7 @@ module.exports = {
       globalTeardown: '<rootDir>/src/testing/serviceTeardown.ts',
       // Packages that ship untranspiled ES modules to React Native.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs|redux|redux-thunk|immer|reselect|i18n-js|make-plural))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs|redux|redux-thunk|immer|reselect))',
       ],
     },
     {

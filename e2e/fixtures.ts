@@ -71,14 +71,38 @@ export interface Account {
 }
 
 interface TestFixtures {
-  openApp: (page: Page, options?: OpenAppOptions) => Promise<void>;
+  openApp: OpenApp;
   /** Makes a fresh account on the run's service, without going through the app. */
   signUpAccount: (nickname?: string) => Promise<Account>;
   /** Uncaught errors of the page's own JavaScript, collected from the start of the test. */
   pageErrors: Error[];
 }
 
-export type OpenApp = TestFixtures['openApp'];
+export type OpenApp = (page: Page, options?: OpenAppOptions) => Promise<void>;
+
+/** Opens the app at the site, with the given records stored first; the benchmarks use it too. */
+export function openAppAt(siteBase: string): OpenApp {
+  return async (page, options = {}) => {
+    if (options.language || options.token) {
+      const entries = await storedEntries(options);
+      const blank = `${siteBase}${BLANK_PATH}`;
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
+      );
+      await page.goto(blank);
+      await page.evaluate((pairs) => {
+        for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
+      }, entries);
+      await page.unroute(blank);
+    }
+    if (!options.keepLanguagePopup) {
+      await page.addLocatorHandler(languagePopup(page), async () => {
+        await page.keyboard.press('Escape');
+      });
+    }
+    await page.goto(`${siteBase}/`);
+  };
+}
 
 interface WorkerFixtures {
   apiBase: string;
@@ -119,27 +143,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 
-  openApp: async ({ siteBase }, provide) => {
-    await provide(async (page, options = {}) => {
-      if (options.language || options.token) {
-        const entries = await storedEntries(options);
-        const blank = `${siteBase}${BLANK_PATH}`;
-        await page.route(blank, (route) =>
-          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
-        );
-        await page.goto(blank);
-        await page.evaluate((pairs) => {
-          for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
-        }, entries);
-        await page.unroute(blank);
-      }
-      if (!options.keepLanguagePopup) {
-        await page.addLocatorHandler(languagePopup(page), async () => {
-          await page.keyboard.press('Escape');
-        });
-      }
-      await page.goto(`${siteBase}/`);
-    });
-  },
+  openApp: async ({ siteBase }, provide) => provide(openAppAt(siteBase)),
 });
 /* eslint-enable no-empty-pattern */

@@ -1,23 +1,22 @@
 // Once per run: start the reference service on free loopback ports with a fresh database, export
 // the web app with those addresses compiled in, and hand the addresses to the tests.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { spawnChildService, tail, type ChildService } from '../server/src/spawnChildService';
+import { spawnChildService, type ChildService } from '../server/src/spawnChildService';
 
 import {
   DIST_DIR,
   EXPORT_LOG,
   EXPORT_TMP,
   LOCK_DIR,
-  REPO_ROOT,
   WORK_DIR,
   findChromium,
   isAlive,
 } from './harness';
 import stopRun from './globalTeardown';
+import { exportWebApp, waitForSite } from './webExport';
 
 const say = (line: string) => process.stdout.write(`[e2e] ${line}\n`);
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -67,71 +66,6 @@ function startService(dataDir: string): Promise<ChildService> {
   });
 }
 
-function runExport(env: NodeJS.ProcessEnv): Promise<number | null> {
-  // Metro's cache keys do not cover EXPO_PUBLIC_* values, so a warm cache would hand back the
-  // addresses of an earlier run: every export starts from a clear (and private) cache.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'];
-  const log = fs.openSync(EXPORT_LOG, 'w');
-  const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: ['ignore', log, log] });
-  fs.closeSync(log);
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => resolve(code));
-  });
-}
-
-/** Loopback addresses inlined in the exported bundle. */
-function bundledAddresses(): Set<string> {
-  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
-  const found = new Set<string>();
-  for (const name of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-    const text = fs.readFileSync(path.join(jsDir, name), 'utf8');
-    for (const match of text.matchAll(/http:\/\/127\.0\.0\.1:\d+/g)) found.add(match[0]);
-  }
-  return found;
-}
-
-async function exportWebApp(apiBase: string, siteBase: string): Promise<void> {
-  fs.mkdirSync(EXPORT_TMP, { recursive: true });
-  fs.rmSync(DIST_DIR, { recursive: true, force: true });
-  const code = await runExport({
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_BASE: apiBase,
-    EXPO_PUBLIC_SITE_BASE: siteBase,
-    EXPO_PUBLIC_DEMO_OUTSIDE_SIGNIN: '1',
-    TMPDIR: EXPORT_TMP,
-  });
-  if (code !== 0) {
-    throw new Error(`The web export failed (exit ${code}); ${EXPORT_LOG}:\n${tail(EXPORT_LOG)}`);
-  }
-  // Until a screen imports the request modules the bundle holds no address at all; that is fine.
-  const foreign = [...bundledAddresses()].filter((a) => a !== apiBase && a !== siteBase);
-  if (foreign.length > 0) {
-    throw new Error(`The exported bundle holds ${foreign.join(', ')} instead of ${apiBase}.`);
-  }
-}
-
-async function waitForSite(siteBase: string, apiBase: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  let last = '';
-  while (Date.now() < deadline) {
-    try {
-      const page = await fetch(`${siteBase}/`);
-      const body = await page.text();
-      // Any answer from the API port will do; it only has to be listening.
-      await (await fetch(`${apiBase}/`)).arrayBuffer();
-      if (page.ok && body.includes('/_expo/static/js/web/')) return;
-      last = `"/" answered ${page.status} without the web export`;
-    } catch (error) {
-      last = (error as Error).message;
-    }
-    await sleep(250);
-  }
-  throw new Error(`The site at ${siteBase} does not serve the web export: ${last}`);
-}
-
 export default async function globalSetup(): Promise<void> {
   if (!findChromium()) {
     throw new Error(
@@ -149,7 +83,13 @@ export default async function globalSetup(): Promise<void> {
     const apiBase = api.origin;
     const siteBase = site.origin;
     const started = Date.now();
-    await exportWebApp(apiBase, siteBase);
+    await exportWebApp({
+      outDir: DIST_DIR,
+      tmpDir: EXPORT_TMP,
+      logFile: EXPORT_LOG,
+      apiBase,
+      siteBase,
+    });
     say(`web export in ${seconds(started)} (${DIST_DIR})`);
     await waitForSite(siteBase, apiBase);
     process.env.ZORVA_E2E_API_BASE = apiBase;

@@ -38,6 +38,15 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** The machine's closed network refuses these connections; keep Chromium from trying. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);

@@ -1,7 +1,7 @@
 // Browser journeys: the real web export in Debian's Chromium against the reference service.
 import { defineConfig } from '@playwright/test';
 
-import { RESULTS_FILE, findChromium } from './harness';
+import { CHROMIUM_ARGS, RESULTS_FILE, findChromium } from './harness';
 
 export default defineConfig({
   testDir: '.',
@@ -26,14 +26,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      // The machine's closed network refuses these connections; keep Chromium from trying.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -2,13 +2,13 @@
 // that state: every route of the stack stays mounted, as on a phone, and only the top one
 // is visible. A screen pushed above the tab shell slides in from the right.
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { SlideIn } from '@/components/motion/SlideIn';
 import type { NavRoute, NavState } from '@/reducers/nav';
 
-import { NATIVE_DRIVER } from './motion';
 import { RouteProvider } from './navigation';
-import { SCREENS } from './screens';
+import { SCREENS, preloadScreens } from './screens';
 import type { AppDispatch } from './store';
 
 export interface NavigationObject {
@@ -23,6 +23,17 @@ export function AppNavigator({ navigation, lang }: { navigation: NavigationObjec
   const { state } = navigation;
   // Routes present at the first draw appear in place; later pushes slide in.
   const [firstKeys] = useState(() => new Set(state.routes.map((r) => r.key)));
+  // Once the first screen has painted, the others are fetched (in a browser they come apart).
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadScreens);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <>
       {state.routes.map((route, i) => (
@@ -48,30 +59,25 @@ interface RouteViewProps {
 
 const RouteView = memo(function RouteView({ route, focused, slideIn }: RouteViewProps) {
   const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(slideIn ? width : 0));
-  useEffect(() => {
-    if (!slideIn) return;
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: PUSH_MS,
-      useNativeDriver: NATIVE_DRIVER,
-    }).start();
-  }, [offset, slideIn]);
+  // Where it starts is fixed when the route appears.
+  const [from] = useState(slideIn ? width : 0);
 
   const value = useMemo(() => ({ route, focused }), [route, focused]);
   const Screen = SCREENS[route.name as keyof typeof SCREENS];
   if (!Screen) return null;
   return (
-    <Animated.View
+    <SlideIn
+      from={from}
+      duration={PUSH_MS}
       testID={`route-${route.name}`}
-      style={[styles.route, { transform: [{ translateX: offset }] }, !focused && styles.covered]}
+      style={[styles.route, !focused && styles.covered]}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!focused}
     >
       <RouteProvider value={value}>
         <Screen />
       </RouteProvider>
-    </Animated.View>
+    </SlideIn>
   );
 });
 

@@ -1,11 +1,12 @@
 // Creates the store, starts start-up, and gives the registry its root component.
 import * as LaunchScreen from 'expo-splash-screen';
 import React from 'react';
-import { Platform } from 'react-native';
+
+import { prefetchHome } from '@/screens/discovery/homeOperations';
 
 import { App } from './App';
-import { lockPortrait } from './orientation';
 import { bootApp } from './startup';
+import { lockAtStart } from './startupLock';
 import { createAppStore } from './store';
 
 export const ROOT_COMPONENT_NAME = 'zorva_rn';
@@ -13,12 +14,14 @@ export const ROOT_COMPONENT_NAME = 'zorva_rn';
 // The launch picture stays up until the splash clip has loaded (or the tab shell covers it).
 LaunchScreen.preventAutoHideAsync().catch(() => {});
 
-// The app may turn sideways for bilingual reading only, so phones start locked upright.
-if (Platform.OS !== 'web') void lockPortrait();
+lockAtStart();
 
 export const store = createAppStore();
-// The language resolution runs on its own; the splash screen does not wait for it.
-void bootApp(store);
+// The language resolution runs on its own; the splash screen does not wait for it. Once it is
+// known, the home's first rows are asked for while the splash is still up.
+void bootApp(store).then((code) => {
+  if (code) store.dispatch(prefetchHome(code));
+});
 
 export function Root() {
   return <App store={store} />;

@@ -48,3 +48,6 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   ReadNovel: ReadNovelScreen,
   Notification: NotificationScreen,
 };
+
+/** Phones have every screen in their one bundle already. */
+export function preloadScreens(): void {}

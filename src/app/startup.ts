@@ -1,7 +1,5 @@
 // Start-up: dictionaries and interface languages into the store, then, without waiting, the
 // interface language from the stored choice or the phone's language list.
-import { getLocales } from 'expo-localization';
-
 import { setLookupLanguage } from '@/i18n/t';
 import { cn, en } from '@/i18n/dictionaries';
 import { setCurrentLanguage, setDictionaries, setLanguages } from '@/reducers/i18n';
@@ -9,6 +7,7 @@ import { storage as defaultStorage, type RecordStore } from '@/storage';
 
 import { AppGlobals } from './globals';
 import { log } from './log';
+import { phoneLanguageTags } from './phoneLanguages';
 import type { AppStore } from './store';
 
 export const INTERFACE_LANGUAGES = [
@@ -21,8 +20,6 @@ export const codeFromStored = (stored: string) =>
   stored.startsWith('cn') ? 'cn' : stored.startsWith('en') ? 'en' : 'cn';
 export const codeFromPhoneTag = (tag: string) =>
   tag.startsWith('zh') ? 'cn' : tag.startsWith('en') ? 'en' : 'cn';
-
-export const phoneLanguageTags = (): string[] => getLocales().map((locale) => locale.languageTag);
 
 interface ResolveDeps {
   dispatch: AppStore['dispatch'];

@@ -20,6 +20,8 @@ test('a toast stays for its duration, then goes; a newer one replaces it', () =>
   // The replaced toast's timer no longer applies; the default duration does.
   act(() => jest.advanceTimersByTime(Toast.durations.SHORT - 100));
   expect(screen.getByRole('alert')).toHaveTextContent('删除成功');
+  // Its time is up, then it fades out.
+  act(() => jest.advanceTimersByTime(100));
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByRole('alert')).toBeNull();
 });

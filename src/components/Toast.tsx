@@ -1,6 +1,8 @@
 // One self-dismissing message overlay for the whole app, always in the vertical centre.
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fade } from './motion/Fade';
 
 export interface ToastOptions {
   /** How long the message stays, in ms. */
@@ -32,7 +34,8 @@ export const Toast = {
 /** Mounted once at the root; a newer message replaces the one on screen. */
 export function ToastHost() {
   const [toast, setToast] = useState<ToastMessage | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
+  // The message whose time is up and which is fading out.
+  const [endedId, setEndedId] = useState<number>();
 
   useEffect(() => {
     const listener: Listener = (next) => setToast(next);
@@ -43,25 +46,33 @@ export function ToastHost() {
   }, []);
 
   useEffect(() => {
-    if (!toast) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-    const timer = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
-        () => setToast((current) => (current?.id === toast.id ? null : current)),
-      );
-    }, toast.duration);
+    if (!toast) return undefined;
+    const timer = setTimeout(() => setEndedId(toast.id), toast.duration);
     return () => clearTimeout(timer);
-  }, [toast, opacity]);
+  }, [toast]);
+
+  const id = toast?.id;
+  const hidden = useCallback(
+    () => setToast((current) => (current?.id === id ? null : current)),
+    [id],
+  );
 
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
-      <Animated.View style={[styles.bubble, { opacity }]} accessibilityLiveRegion="polite">
+      {/* Keyed: a newer message fades in afresh. */}
+      <Fade
+        key={toast.id}
+        shown={endedId !== toast.id}
+        duration={FADE_MS}
+        onHidden={hidden}
+        style={styles.bubble}
+        accessibilityLiveRegion="polite"
+      >
         <Text role="alert" style={styles.text}>
           {toast.message}
         </Text>
-      </Animated.View>
+      </Fade>
     </View>
   );
 }

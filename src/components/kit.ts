@@ -1,4 +1,6 @@
 // The screen kit: the controls most screens put together instead of the navigator's own bar.
+// The tab pages, which a browser loads with its first script, import the modules themselves:
+// this file would bring the text entry and everything it needs into that script.
 export { HeaderBar, HEADER_GRADIENT, HEADER_HEIGHT } from './HeaderBar';
 export type { GradientPair, HeaderBarProps } from './HeaderBar';
 export { InputField, INPUT_FIELD_HEIGHT } from './InputField';

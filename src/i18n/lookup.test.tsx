@@ -51,6 +51,8 @@ test('a fixed text handed over in place of a key shows as itself, in both lookup
   expect(t(fixed)).toBe('请输入新的邮件地址');
   setLookupLanguage('en');
   expect(t('Home.page' as DictionaryKey)).toBe('Home.page');
+  // Names of built-ins are texts like any other.
+  expect(t('constructor' as DictionaryKey)).toBe('constructor');
 
   const store = createAppStore();
   store.dispatch(setDictionaries({ cn, en }));

@@ -1,31 +1,33 @@
 // The text lookup `t`: the text of a key in the lookup's language, English when that
-// language (or its dictionary) does not have it.
-import { I18n } from 'i18n-js';
-
+// language (or its dictionary) does not have it. Written here rather than taken from i18n-js:
+// two flat dictionaries need none of its scopes, plural rules or number formats, which came to
+// a tenth of the script a browser loads at start.
 import { cn, en, type DictionaryKey } from './dictionaries';
 
 // Until start-up resolves the language the lookup has none of its own, so English answers.
 const UNRESOLVED = 'und';
 
-const i18n = new I18n(
-  { cn, en },
-  { defaultLocale: 'en', enableFallback: true, locale: UNRESOLVED },
-);
-// Keys are plain words; never read a dot in one as a scope.
-i18n.defaultSeparator = '\u0000';
-// A text that is no key (a fixed text handed over in a key's place) shows as itself.
-i18n.missingTranslation.register('itself', (_i18n, scope) => String(scope));
-i18n.missingBehavior = 'itself';
+const DICTIONARIES = new Map<string, Readonly<Record<string, string>>>([
+  ['cn', cn],
+  ['en', en],
+]);
 
+let language = UNRESOLVED;
+
+// Own keys only: a fixed text such as "constructor" must not find an object's built-ins.
+const textOf = (dictionary: Readonly<Record<string, string>> | undefined, key: string) =>
+  dictionary && Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+
+/** A text that is no key (a fixed text handed over in a key's place) comes back as itself. */
 export function t(key: DictionaryKey): string {
-  return i18n.t(key);
+  return textOf(DICTIONARIES.get(language), key) ?? textOf(en, key) ?? String(key);
 }
 
 /** The one place that sets the lookup's language. */
 export function setLookupLanguage(code: string): void {
-  i18n.locale = code;
+  language = code;
 }
 
 export function lookupLanguage(): string {
-  return i18n.locale;
+  return language;
 }

@@ -18,13 +18,9 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation } from '@/app/navigation';
 import type { AppThunk } from '@/app/store';
 import { Icon, type IconName } from '@/components/Icon';
-import {
-  BusyOverlay,
-  CONFIRM_FILL,
-  DESTRUCTIVE_FILL,
-  GradientButton,
-  useStatusBarHeight,
-} from '@/components/kit';
+import { BusyOverlay } from '@/components/BusyOverlay';
+import { CONFIRM_FILL, DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
+import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { LocText, t, type DictionaryKey } from '@/i18n';
 
 export const FACE = require('../../../assets/images/face.jpg');

@@ -8,7 +8,8 @@ import { switchColumn, switchForm, setManageStatus, type BookColumn } from '@/ac
 import type { WorksType } from '@/actions/constants';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation } from '@/app/navigation';
-import { HeaderBar, StatusBarSpacer } from '@/components/kit';
+import { HeaderBar } from '@/components/HeaderBar';
+import { StatusBarSpacer } from '@/components/StatusBarSpacer';
 
 import { ManageBar } from './ManageBar';
 import { ShelfGrid } from './ShelfGrid';

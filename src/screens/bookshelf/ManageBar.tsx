@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/app/motion';
-import { DESTRUCTIVE_FILL, GradientButton } from '@/components/kit';
+import { DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
 
 export const MANAGE_BAR_HEIGHT = 38;
 export const MANAGE_FADE_MS = 300;

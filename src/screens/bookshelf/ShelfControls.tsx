@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { BookColumn } from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
-import { HEADER_GRADIENT } from '@/components/kit';
+import { HEADER_GRADIENT } from '@/components/HeaderBar';
 import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
 import { LocText, type DictionaryKey } from '@/i18n';
 

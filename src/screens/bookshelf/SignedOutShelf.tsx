@@ -2,7 +2,8 @@
 import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { CONFIRM_FILL, GradientButton, HEADER_HEIGHT } from '@/components/kit';
+import { CONFIRM_FILL, GradientButton } from '@/components/GradientButton';
+import { HEADER_HEIGHT } from '@/components/HeaderBar';
 import { LocText } from '@/i18n';
 
 export const MASCOT = require('../../../assets/images/mascot.png');

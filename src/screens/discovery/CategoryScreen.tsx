@@ -21,7 +21,7 @@ import { SUPPORTED_LANGUAGES_DICT, type LanguageCode, type WorksType } from '@/a
 import type { CategoryRecord } from '@/api/types';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation } from '@/app/navigation';
-import { HEADER_GRADIENT, HeaderBar } from '@/components/kit';
+import { HEADER_GRADIENT, HeaderBar } from '@/components/HeaderBar';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText } from '@/i18n';
 

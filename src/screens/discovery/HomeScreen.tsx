@@ -25,7 +25,8 @@ import { AppGlobals } from '@/app/globals';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useIsFocused, useNavigation } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
-import { HEADER_GRADIENT, HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
+import { HEADER_GRADIENT, HEADER_HEIGHT } from '@/components/HeaderBar';
+import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { RecommendTile } from '@/components/tiles/RecommendTile';
 import { openWork } from '@/components/tiles/openWork';
 import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
@@ -34,19 +35,18 @@ import { LocText, t } from '@/i18n';
 import { FACE } from '@/screens/account/MeScreen';
 
 import { BannerCarousel } from './BannerCarousel';
-import { getCoverData, RequestWorks, _switchForm } from './homeOperations';
+import { requestHomeIn, _switchForm } from './homeOperations';
 import { LanguagePopup } from './LanguagePopup';
 import { RECOMMEND_BACKDROP } from './recommendBackdrop';
 
-/** Asks for banners and page 1 whenever the slice's language changes, the first setting included. */
+/**
+ * Asks for banners and page 1 whenever the slice's language changes, the first setting included
+ * (unless start-up has asked in that language already).
+ */
 function useRequestsOnLanguage(lang: string) {
   const dispatch = useAppDispatch();
-  const requested = useRef('');
   useEffect(() => {
-    if (!lang || lang === requested.current) return;
-    requested.current = lang;
-    dispatch(getCoverData(lang));
-    dispatch(RequestWorks(lang));
+    dispatch(requestHomeIn(lang));
   }, [dispatch, lang]);
 }
 

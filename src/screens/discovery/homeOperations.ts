@@ -2,6 +2,7 @@
 import type { WorksType } from '@/actions/constants';
 import {
   changeHomeBanners,
+  changeHomeLang,
   changeHomeSwip,
   changeLoadingStatus,
   changeWorksType,
@@ -46,4 +47,28 @@ export const _switchForm =
     dispatch(changeWorksType(type));
     dispatch(getCoverData(lang, type));
     if (!held) dispatch(getHomeData(lang, type, 1));
+  };
+
+// The language each store's home was last asked for in, by start-up or by the screen.
+const askedIn = new WeakMap<() => unknown, string>();
+
+/** Banners and page 1 in `lang`, unless the home was last asked for in that very language. */
+export const requestHomeIn =
+  (lang: string): AppThunk =>
+  (dispatch, getState) => {
+    if (!lang || askedIn.get(getState) === lang) return;
+    askedIn.set(getState, lang);
+    dispatch(getCoverData(lang));
+    dispatch(RequestWorks(lang));
+  };
+
+/**
+ * While the splash is up: the home's language and its first rows, so that the home is complete
+ * the moment the tab shell opens instead of filling in after it.
+ */
+export const prefetchHome =
+  (lang: string): AppThunk =>
+  (dispatch) => {
+    dispatch(changeHomeLang(lang));
+    dispatch(requestHomeIn(lang));
   };

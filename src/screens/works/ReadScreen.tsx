@@ -2,7 +2,7 @@
 // other at the full window width, with the chapters before and after joined as the reader
 // scrolls.
 import React, { memo, useCallback } from 'react';
-import { useWindowDimensions, type ListRenderItem } from 'react-native';
+import { View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useRoute } from '@/app/navigation';
 
@@ -23,7 +23,13 @@ const PageRow = memo(function PageRow({
   windowWidth: number;
   onLoaded: (key: string) => void;
 }) {
-  if (entry.isEmpty) return <UntranslatedNotice />;
+  if (entry.isEmpty) {
+    return (
+      <View testID={`page-${entry.key}`}>
+        <UntranslatedNotice />
+      </View>
+    );
+  }
   return <PageImage entry={entry} windowWidth={windowWidth} onLoaded={onLoaded} />;
 });
 

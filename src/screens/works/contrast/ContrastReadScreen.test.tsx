@@ -168,19 +168,21 @@ test('pages are measured one by one: each row takes its size when its own arrive
   const [width, height] = await pictureSize(images[1].url);
   await open(MOONLIT, nth(2).id, 'cn');
   const [first, second, third] = rows('origin');
-  await drawn(() => pendingSizes.has(first.url) && pendingSizes.has(third.url));
+  // Measured at the address each row shows, so that a browser fetches every page once.
+  const shown = (row: ContrastPage) => `${row.url}!`;
+  await drawn(() => pendingSizes.has(shown(first)) && pendingSizes.has(shown(third)));
   const sizeOf = (row: ContrastPage) => pageImage('origin', row).props.style;
   expect([sizeOf(first), sizeOf(second), sizeOf(third)]).toEqual(
     Array(3).fill({ width: 300, height: 400 }),
   );
 
   expect(second.url).toBe(images[1].url);
-  await act(() => pendingSizes.get(second.url)!());
+  await act(() => pendingSizes.get(shown(second))!());
   expect(sizeOf(second)).toEqual({ width: 375, height: (375 / width) * height });
   expect(sizeOf(first)).toEqual({ width: 300, height: 400 });
   expect(sizeOf(third)).toEqual({ width: 300, height: 400 });
 
-  await act(() => pendingSizes.get(first.url)!());
+  await act(() => pendingSizes.get(shown(first))!());
   expect(sizeOf(first).width).toBe(375);
   expect(sizeOf(third)).toEqual({ width: 300, height: 400 });
   await listsSettle();

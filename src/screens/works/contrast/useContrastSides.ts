@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { Image } from 'react-native';
 
+import { getWebpUrl } from '@/api';
 import type { ChapterContent } from '@/api/types';
 import { useAppSelector } from '@/app/hooks';
 import { log } from '@/app/log';
@@ -72,8 +73,9 @@ class SideRequests {
   }
 
   private measure(name: SideName, answer: number, page: ContrastPage) {
+    // The address the row shows: measuring the plain one made a browser fetch each page twice.
     Image.getSize(
-      page.url,
+      getWebpUrl(page.url),
       (width, height) =>
         this.update((sides) => {
           const side = sides[name];

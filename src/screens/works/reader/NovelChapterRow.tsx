@@ -20,7 +20,13 @@ export const NovelChapterRow = memo(function NovelChapterRow({
   const { height } = useWindowDimensions();
   const content = typeof chapter.content === 'string' ? chapter.content : '';
   const html = useMemo(() => (content ? novelDocument(content) : ''), [content]);
-  if (!html) return <UntranslatedNotice />;
+  if (!html) {
+    return (
+      <View testID={`novel-chapter-${chapter.id}`}>
+        <UntranslatedNotice />
+      </View>
+    );
+  }
   return (
     <View style={[styles.row, { minHeight: height }]} testID={`novel-chapter-${chapter.id}`}>
       <Text style={styles.title}>{chapter.title ?? ''}</Text>

@@ -21,7 +21,7 @@ test.each([
   (_, nativeEvent) => {
     const loaded = jest.fn();
     render(<PageImage entry={entry()} windowWidth={400} onLoaded={loaded} />);
-    expect(height()).toBe(400 * RESERVED_RATIO);
+    expect(height()).toBe(Math.round(400 * RESERVED_RATIO));
     fireEvent(screen.getByTestId('page-7:0'), 'load', { nativeEvent });
     expect(height()).toBe(600);
     expect(loaded).toHaveBeenCalledWith('7:0');
@@ -37,4 +37,15 @@ test('a page whose record gives its size is that high at once, and keeps it what
     nativeEvent: { source: { width: 100, height: 100 } },
   });
   expect(height()).toBe(720);
+});
+
+// The list puts measured rows above the view into one spacer; fractional heights made what was
+// in view move by a pixel or two each time it did.
+test.each([
+  [390, { width: 800, height: 1199 }, 585],
+  [390, { width: 700, height: 1000 }, 557],
+  [390, {}, 520],
+])('at a window %i wide a page of %j is a whole %i pixels high', (windowWidth, size, expected) => {
+  render(<PageImage entry={entry(size)} windowWidth={windowWidth} onLoaded={() => {}} />);
+  expect(height()).toBe(expected);
 });

@@ -29,8 +29,8 @@ function loadedSize(event: NativeSyntheticEvent<ImageLoadEventData>): Size | nul
 export function pageHeight(entry: PageEntry, windowWidth: number, measured?: Size | null) {
   const size = entry.width && entry.height ? entry : measured;
   return size?.width && size.height
-    ? (windowWidth / size.width) * size.height
-    : windowWidth * RESERVED_RATIO;
+    ? Math.round((windowWidth / size.width) * size.height)
+    : Math.round(windowWidth * RESERVED_RATIO);
 }
 
 export interface PageImageProps {

@@ -1,0 +1,63 @@
+// `npm run bench`: exports the app and the blank yardstick app, starts the reference service
+// with a fresh database for each, runs every benchmark one after the other, prints the table
+// and writes bench/results/latest.json. Figures are reported, never judged by a test.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { benchComicReading, benchNovelReading } from './reading';
+import { rowsOf, table, type Results } from './report';
+import { benchService } from './service';
+import { BENCH_DIR, setUpStage } from './setup';
+import { benchStartup } from './startup';
+
+const RESULTS_FILE = path.join(BENCH_DIR, 'results', 'latest.json');
+const say = (line: string) => process.stdout.write(`[bench] ${line}\n`);
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const stage = await setUpStage(say);
+  let results: Results;
+  try {
+    const reading = {
+      browser: stage.browser,
+      apiBase: stage.app.apiBase,
+      siteBase: stage.app.siteBase,
+      log: say,
+    };
+    say('comic reading…');
+    const comic = await benchComicReading(reading);
+    say('novel reading…');
+    const novel = await benchNovelReading(reading);
+    say('start-up…');
+    const startup = await benchStartup(stage.browser, stage, say);
+    // The browser is done: the service gets the machine to itself.
+    await stage.browser.close();
+    say('service…');
+    const service = await benchService(stage.app.apiBase, { log: say });
+    results = { comic, novel, startup, service };
+  } finally {
+    await stage.close();
+  }
+
+  const rows = rowsOf(results);
+  process.stdout.write(`\n${table(rows)}\n\n`);
+  fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
+  const record = {
+    when: new Date().toISOString(),
+    machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
+    results,
+    table: rows,
+  };
+  fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(record, null, 2)}\n`);
+  const missed = rows.filter((row) => row.met === false).length;
+  say(
+    `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +
+      `${path.relative(process.cwd(), RESULTS_FILE)} written in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`[bench] ${(error as Error)?.stack ?? String(error)}\n`);
+  process.exit(1);
+});

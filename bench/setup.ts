@@ -1,0 +1,100 @@
+// What every benchmark run stands on: the reference service with a fresh database, the web
+// export with its addresses compiled in, and the blank yardstick app beside it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { CHROMIUM_ARGS, REPO_ROOT, findChromium } from '../e2e/harness';
+import { exportWebApp, waitForSite } from '../e2e/webExport';
+import { spawnChildService, type ChildService } from '../server/src/spawnChildService';
+
+export const BENCH_DIR = path.join(REPO_ROOT, 'bench');
+export const WORK_DIR = path.join(REPO_ROOT, 'build', 'bench');
+
+export interface Site {
+  /** Folder of the web export it serves. */
+  dist: string;
+  apiBase: string;
+  siteBase: string;
+}
+
+export interface Stage {
+  app: Site;
+  blank: Site;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+async function stopChild(service: ChildService): Promise<void> {
+  if (service.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  service.child.kill('SIGTERM');
+  const timer = setTimeout(() => service.child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function startSite(
+  name: string,
+  projectRoot: string,
+  log: (line: string) => void,
+  started: ChildService[],
+): Promise<Site> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `zorva-bench-${name}-`));
+  const dist = path.join(WORK_DIR, name);
+  const service = await spawnChildService({
+    databasePath: path.join(dataDir, 'zorva.db'),
+    distDir: dist,
+    logFile: path.join(WORK_DIR, `${name}-service.log`),
+  });
+  started.push(service);
+  service.child.once('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const apiBase = service.api.origin;
+  const siteBase = service.site.origin;
+  const since = Date.now();
+  await exportWebApp({
+    projectRoot,
+    outDir: dist,
+    tmpDir: path.join(WORK_DIR, `${name}-tmp`),
+    logFile: path.join(WORK_DIR, `${name}-export.log`),
+    apiBase,
+    siteBase,
+  });
+  log(`${name}: exported in ${((Date.now() - since) / 1000).toFixed(1)} s, site ${siteBase}`);
+  await waitForSite(siteBase, apiBase);
+  return { dist, apiBase, siteBase };
+}
+
+export async function setUpStage(log: (line: string) => void): Promise<Stage> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: set CHROMIUM_PATH or install Debian\'s "chromium".');
+  }
+  fs.mkdirSync(WORK_DIR, { recursive: true });
+  const started: ChildService[] = [];
+  const close = async () => {
+    await Promise.all(started.map(stopChild));
+  };
+  try {
+    const app = await startSite('app', REPO_ROOT, log, started);
+    const blank = await startSite('blank', path.join(BENCH_DIR, 'blank'), log, started);
+    const browser = await chromium.launch({
+      executablePath,
+      args: CHROMIUM_ARGS,
+    });
+    return {
+      app,
+      blank,
+      browser,
+      close: async () => {
+        if (browser.isConnected()) await browser.close();
+        await close();
+      },
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

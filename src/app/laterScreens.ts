@@ -1,0 +1,22 @@
+// Every screen of the root stack but the splash: in a browser these come in one chunk after
+// the first script (see ./screens.web.tsx).
+export { TabShell } from './TabShell';
+export { ProfileScreen } from '@/screens/account/ProfileScreen';
+export { SettingScreen } from '@/screens/account/SettingScreen';
+export { SignInScreen } from '@/screens/account/SignInScreen';
+export { SignUpScreen } from '@/screens/account/SignUpScreen';
+export { CommentThreadScreen } from '@/screens/comments/CommentThreadScreen';
+export { CommentsScreen } from '@/screens/comments/CommentsScreen';
+export { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
+export { SearchScreen } from '@/screens/discovery/SearchScreen';
+export { FeedbackScreen } from '@/screens/settings/FeedbackScreen';
+export { NotificationScreen } from '@/screens/settings/NotificationScreen';
+export { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';
+export { SetMailScreen } from '@/screens/settings/SetMailScreen';
+export { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
+export { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
+export { DetailScreen } from '@/screens/works/DetailScreen';
+export { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
+export { ReadScreen } from '@/screens/works/ReadScreen';
+export { ContrastReadNovelScreen } from '@/screens/works/contrast/ContrastReadNovelScreen';
+export { ContrastReadScreen } from '@/screens/works/contrast/ContrastReadScreen';

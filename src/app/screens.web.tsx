@@ -1,0 +1,59 @@
+// The screen drawn for each route of the root stack, in a browser. Only the splash comes with
+// the first script, so that it paints soon; the other screens, the tab shell first among them,
+// arrive in one chunk fetched while the splash is up (`preloadScreens`), or when one of them
+// opens first. Phones take all screens from one bundle (./screens.tsx); keep the lists alike.
+import type { ComponentType } from 'react';
+
+import type { RootRouteName } from '@/actions/navigation';
+
+import { screenOnDemand, type ScreenOnDemand } from './screenOnDemand';
+import { SplashScreen } from './SplashScreen';
+
+type OnDemandRoute = Exclude<RootRouteName, 'Flash'>;
+type LaterScreens = typeof import('./laterScreens');
+
+// One chunk for all of them: screens share much code, and code shared by several chunks would
+// go into a common chunk that the page loads with the first script.
+const later = (pick: (screens: LaterScreens) => ComponentType) =>
+  screenOnDemand(() => import('./laterScreens').then(pick));
+
+const ON_DEMAND: Record<OnDemandRoute, ScreenOnDemand> = {
+  Tab: later((m) => m.TabShell),
+  Detail: later((m) => m.DetailScreen),
+  Category: later((m) => m.CategoryWorksScreen),
+  Read: later((m) => m.ReadScreen),
+  Comments: later((m) => m.CommentsScreen),
+  Comment: later((m) => m.CommentThreadScreen),
+  Search: later((m) => m.SearchScreen),
+  Profile: later((m) => m.ProfileScreen),
+  SetNickname: later((m) => m.SetNicknameScreen),
+  Feedback: later((m) => m.FeedbackScreen),
+  Setting: later((m) => m.SettingScreen),
+  SetPassword: later((m) => m.SetPasswordScreen),
+  SetMail: later((m) => m.SetMailScreen),
+  SetLanguage: later((m) => m.SetLanguageScreen),
+  SignIn: later((m) => m.SignInScreen),
+  SignUp: later((m) => m.SignUpScreen),
+  ContrastRead: later((m) => m.ContrastReadScreen),
+  ConstrastReadNovel: later((m) => m.ContrastReadNovelScreen),
+  ReadNovel: later((m) => m.ReadNovelScreen),
+  Notification: later((m) => m.NotificationScreen),
+};
+
+export const SCREENS: Record<RootRouteName, ComponentType> = {
+  ...ON_DEMAND,
+  Flash: SplashScreen,
+};
+
+let preloaded = false;
+
+/** Fetches the screens' chunk, so that they open without a wait. */
+export function preloadScreens(): void {
+  if (preloaded) return;
+  preloaded = true;
+  for (const screen of Object.values(ON_DEMAND)) {
+    screen.preload().catch(() => {
+      // Fetched again when its route opens.
+    });
+  }
+}

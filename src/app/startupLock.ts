@@ -1,0 +1,6 @@
+import { lockPortrait } from './orientation';
+
+/** The app may turn sideways for bilingual reading only, so phones start locked upright. */
+export function lockAtStart(): void {
+  void lockPortrait();
+}
