@@ -14,6 +14,7 @@ import { renderInStore } from '@/testing/renderInStore';
 import { FACE } from '@/screens/account/MeScreen';
 
 import { HomeScreen } from './HomeScreen';
+import { prefetchHome } from './homeOperations';
 
 /** Waits for the service's answers inside `act`, so the redraws they cause are flushed. */
 const within = (condition: () => boolean, ms?: number) => act(() => until(condition, ms));
@@ -84,6 +85,25 @@ test('at creation it sets the language, asks for banners and page 1, and offers 
   expect(screen.getAllByTestId('banner-page').length).toBe(
     store.getState().HomeReducer.banners.length,
   );
+});
+
+test('asked for during start-up, the home opens with its rows drawn and asks for nothing more', async () => {
+  const { store, wrap, rerender } = renderInStore(<></>);
+  act(() => {
+    store.dispatch(prefetchHome('cn'));
+  });
+  const novels = await rowsOf(store, 'novel');
+  await bannersIn(store);
+  rerender(
+    wrap(
+      <RouteProvider value={HOME_ROUTE}>
+        <HomeScreen />
+      </RouteProvider>,
+    ),
+  );
+  expect(screen.getAllByRole('button', { name: novels[0].name }).length).toBeGreaterThan(0);
+  await act(flush);
+  expect(requests()).toEqual(['/recommend/covers cn novel', '/recommend/works cn novel 1']);
 });
 
 test('switching back to a type shown before asks only for its banners', async () => {
