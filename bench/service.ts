@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { stopChild } from '../server/src/spawnChildService';
 import { outgoingHeaders } from '../src/api/headers';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -73,15 +74,6 @@ function startBareRoute(): Promise<BareRoute> {
     });
     child.once('exit', (code) => fail(`it exited with code ${code}`));
   });
-}
-
-async function stopBareRoute({ child }: BareRoute): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 /** One exchange as the app makes it; throws unless it is a 2xx "success" envelope. */
@@ -169,6 +161,6 @@ export async function benchService(
       recommend: await run(recommendUrl),
     };
   } finally {
-    await stopBareRoute(bare);
+    await stopChild(bare.child, 5_000);
   }
 }

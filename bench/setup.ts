@@ -8,7 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, REPO_ROOT, findChromium } from '../e2e/harness';
 import { exportWebApp, waitForSite } from '../e2e/webExport';
-import { spawnChildService, type ChildService } from '../server/src/spawnChildService';
+import { spawnChildService, stopChild, type ChildService } from '../server/src/spawnChildService';
 
 export const BENCH_DIR = path.join(REPO_ROOT, 'bench');
 export const WORK_DIR = path.join(REPO_ROOT, 'build', 'bench');
@@ -25,15 +25,6 @@ export interface Stage {
   blank: Site;
   browser: Browser;
   close(): Promise<void>;
-}
-
-async function stopChild(service: ChildService): Promise<void> {
-  if (service.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => service.child.once('exit', resolve));
-  service.child.kill('SIGTERM');
-  const timer = setTimeout(() => service.child.kill('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 async function startSite(
@@ -75,7 +66,7 @@ export async function setUpStage(log: (line: string) => void): Promise<Stage> {
   fs.mkdirSync(WORK_DIR, { recursive: true });
   const started: ChildService[] = [];
   const close = async () => {
-    await Promise.all(started.map(stopChild));
+    await Promise.all(started.map((service) => stopChild(service.child)));
   };
   try {
     const app = await startSite('app', REPO_ROOT, log, started);

@@ -39,7 +39,7 @@ declare global {
 }
 
 /** Records when the shell and the first row were first drawn, right after the frame holding them. */
-export function watchMarks(shellSelector: string, rowsSelector: string) {
+function watchMarks(shellSelector: string, rowsSelector: string) {
   const marks: Marks = {};
   window.__marks = marks;
   const afterPaint = (key: keyof Marks) => {

@@ -19,8 +19,6 @@ export interface WebExportOptions {
   logFile: string;
   apiBase: string;
   siteBase: string;
-  /** Source maps beside the scripts, for profiles. */
-  sourceMaps?: boolean;
 }
 
 function runExport(projectRoot: string, args: string[], logFile: string, env: NodeJS.ProcessEnv) {
@@ -58,12 +56,10 @@ export async function exportWebApp({
   logFile,
   apiBase,
   siteBase,
-  sourceMaps = false,
 }: WebExportOptions): Promise<void> {
   fs.mkdirSync(tmpDir, { recursive: true });
   fs.rmSync(outDir, { recursive: true, force: true });
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  if (sourceMaps) args.push('--source-maps');
   const code = await runExport(projectRoot, args, logFile, {
     ...process.env,
     EXPO_OFFLINE: '1',

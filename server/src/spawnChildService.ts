@@ -29,6 +29,16 @@ export function tail(file: string, lines = 40): string {
   }
 }
 
+/** Asks a child to stop, and makes it stop if it has not within `graceMs`. */
+export async function stopChild(child: ChildProcess, graceMs = 10_000): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  await exited;
+  clearTimeout(timer);
+}
+
 export async function spawnChildService({
   databasePath,
   distDir,

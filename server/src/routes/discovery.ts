@@ -45,18 +45,6 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     return { total, works: workSummaries(ctx, ids(rows), lang) };
   };
 
-  // Works of one type in one language, optionally of one category.
-  const worksOf = (type: string, lang: string, limit: number, offset: number, category?: string) =>
-    category
-      ? pageOfWorks(
-          'w.type = ? AND wl.lang = ? AND w.category = ?',
-          [type, lang, category],
-          lang,
-          limit,
-          offset,
-        )
-      : pageOfWorks('w.type = ? AND wl.lang = ?', [type, lang], lang, limit, offset);
-
   const categoriesWithWorks = (type: string, lang: string) =>
     prepared(
       db,
@@ -137,12 +125,12 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     if (!prepared(db, 'SELECT 1 FROM categories WHERE identify = ?').get(identify)) {
       throw notFound('There is no such category.');
     }
-    const { total, works } = worksOf(
-      type,
+    const { total, works } = pageOfWorks(
+      'w.type = ? AND wl.lang = ? AND w.category = ?',
+      [type, lang, identify],
       lang,
       CATEGORY_PAGE,
       (current - 1) * CATEGORY_PAGE,
-      identify,
     );
     return success({ works, page: current, total });
   });
