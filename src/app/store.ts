@@ -1,6 +1,5 @@
 // The root store: the eleven slices, the navigation middleware under "root", then thunks.
-import { configureStore, Tuple, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
+import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { rootReducer, type RootState } from '@/reducers';
 
@@ -11,12 +10,15 @@ export const NAVIGATION_KEY = 'root';
 export function createAppStore() {
   return configureStore({
     reducer: rootReducer,
-    // Our own middleware list, in this order; the toolkit's dev checks are left out because
+    // Navigation first, then the toolkit's thunks alone: its dev checks are left out because
     // navigation params carry whole service records.
-    middleware: () =>
-      new Tuple(
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        immutableCheck: false,
+        serializableCheck: false,
+        actionCreatorCheck: false,
+      }).prepend(
         createNavigationMiddleware<RootState, RootState['nav']>(NAVIGATION_KEY, (s) => s.nav),
-        thunk,
       ),
   });
 }
