@@ -4,10 +4,10 @@
 // caller can tell when a request is over whatever became of it.
 import { log } from '@/app/log';
 
-import { getFormData } from './formData';
 import type { FormFields } from './formFields';
-import { outgoingHeaders, type RequestHeaders } from './headers';
+import type { RequestHeaders } from './headers';
 import { orderedQuery, type QueryValue } from './query';
+import { sendRequest, type Method } from './request';
 import type { ApiResponse } from './types';
 
 /** Gets the `response` of a "success" envelope, or the whole of an "ok" one; the caller names P. */
@@ -21,25 +21,14 @@ const defaultFailure =
     log.warn('service refused', address, typeof msg === 'string' ? msg : '');
   };
 
-async function send(
-  method: 'GET' | 'POST',
-  address: string,
+/** The envelope, or undefined once the core has logged why there is none. */
+function send(
+  method: Method,
+  url: string,
   fields: FormFields | undefined,
   headers: RequestHeaders | undefined,
 ): Promise<ApiResponse | undefined> {
-  try {
-    const body = fields ? await getFormData(fields) : undefined;
-    const response = await fetch(address, {
-      method,
-      headers: outgoingHeaders(headers, body !== undefined),
-      body,
-    });
-    const envelope: unknown = await response.json();
-    return envelope !== null && typeof envelope === 'object' ? (envelope as ApiResponse) : {};
-  } catch (error) {
-    log.warn('request failed', method, address, error instanceof Error ? error.message : error);
-    return undefined;
-  }
+  return sendRequest(method, url, fields, headers).catch(() => undefined);
 }
 
 function get<P = unknown>(

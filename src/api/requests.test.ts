@@ -6,6 +6,7 @@ import { log } from '@/app/log';
 
 import { callbackApi } from './callbackApi';
 import { promiseApi } from './promiseApi';
+import { RequestProblem } from './request';
 
 // Node has no native uploader; the browser form reads a file's bytes from its address.
 jest.mock('./formData', () => jest.requireActual('./formData.web'));
@@ -24,6 +25,8 @@ const envelopes: Record<string, string> = {
   refused: JSON.stringify({ status: 'error', response: { msg: 'no such work' } }),
   bare: JSON.stringify({ status: 'fail' }),
   notjson: '<html>oops</html>',
+  nothing: 'null',
+  list: '[1]',
 };
 
 let server: http.Server;
@@ -106,6 +109,25 @@ test.each([
       : callbackApi.post(`${base}/${name}`, undefined, ok, fail),
   );
   expect(result).toEqual({ via, value });
+});
+
+test.each([
+  ['notjson', 'not-json'],
+  ['nothing', 'not-envelope'],
+  ['list', 'not-envelope'],
+])('a %s body is no envelope to either module, and the log names no token', async (name, kind) => {
+  const headers = { Authorization: 'secret-token' };
+  const warned = jest.spyOn(log, 'warn').mockImplementation(() => {});
+  const routed = jest.fn();
+  await callbackApi.get(`${base}/${name}`, undefined, routed, routed, headers);
+  await callbackApi.post(`${base}/${name}`, undefined, routed, routed, headers);
+  const rejected = promiseApi.get(`${base}/${name}`, undefined, headers);
+  await expect(rejected).rejects.toBeInstanceOf(RequestProblem);
+  await expect(rejected).rejects.toMatchObject({ kind });
+  expect(routed).not.toHaveBeenCalled();
+  expect(warned).toHaveBeenCalledTimes(3);
+  expect(JSON.stringify(warned.mock.calls)).not.toContain('secret-token');
+  warned.mockRestore();
 });
 
 test('a network failure calls neither callback and is only logged', async () => {
