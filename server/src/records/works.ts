@@ -82,10 +82,6 @@ function row(ctx: AppContext, workId: number): WorkRow | undefined {
   return prepared(ctx.db, 'SELECT * FROM works WHERE id = ?').get(workId) as WorkRow | undefined;
 }
 
-export function workExists(ctx: AppContext, workId: number): boolean {
-  return prepared(ctx.db, 'SELECT 1 FROM works WHERE id = ?').get(workId) !== undefined;
-}
-
 function summaryOf(ctx: AppContext, work: WorkRow, lang: string): WorkSummary {
   return {
     id: work.id,

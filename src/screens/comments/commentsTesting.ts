@@ -82,14 +82,6 @@ export async function profileId(token: string): Promise<number> {
   return answer.response.id;
 }
 
-/** The work's comment count as its detail gives it. */
-export async function workCommentCount(worksId: Id): Promise<number> {
-  const answer = await send<{ works: { commontCount: number } }>('GET', '/works/detail', {
-    query: { works_id: worksId, lang: 'en' },
-  });
-  return answer.response?.works.commontCount ?? NaN;
-}
-
 /** The id of the work's first chapter. */
 export async function firstChapterId(worksId: Id): Promise<number> {
   const answer = await send<{ chapters: { id: number }[] }>('GET', '/works/chapters', {
