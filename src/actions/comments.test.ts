@@ -3,8 +3,8 @@ import type { AddressInfo } from 'net';
 
 import { callbackApi, endpointUrls, promiseApi } from '@/api';
 import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 import { createAppStore } from '@/app/store';
+import { log } from '@/platform/log';
 import {
   firstChapterId,
   likeDirectly,

@@ -17,9 +17,9 @@ import { useStore } from 'react-redux';
 
 import { navigate } from '@/actions/navigation';
 import { LocText } from '@/i18n';
+import { log } from '@/platform/log';
 
 import { useAppDispatch } from './hooks';
-import { log } from './log';
 import { useIsFocused } from './navigation';
 import type { AppStore } from './store';
 

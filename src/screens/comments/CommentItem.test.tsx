@@ -7,9 +7,9 @@ import { onSignInSuccess } from '@/actions/sign';
 import { callbackApi, endpointUrls, promiseApi } from '@/api';
 import type { Comment, UserRecord } from '@/api/types';
 import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
 import { answerOf, forgetAccount, signUpAccount, until, type TestAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 

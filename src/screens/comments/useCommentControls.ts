@@ -6,10 +6,10 @@ import { deleteComment, toggleCommentUp, translateComment } from '@/actions/comm
 import { failureMessage } from '@/api';
 import type { Comment } from '@/api/types';
 import { useAppSelector } from '@/app/hooks';
-import { log } from '@/app/log';
 import { useNavigation } from '@/app/navigation';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { log } from '@/platform/log';
 
 import { likedCopy } from './commentRules';
 

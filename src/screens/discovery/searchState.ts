@@ -7,7 +7,7 @@ import type { WorksType } from '@/actions/constants';
 import { apiConfig, promiseApi } from '@/api';
 import type { ApiResponse, Work } from '@/api/types';
 import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 
 import {
   clearRecentSearches,

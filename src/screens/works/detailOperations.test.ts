@@ -7,9 +7,9 @@ import { callbackApi } from '@/api';
 import { SITE_BASE } from '@/api/config';
 import type { Chapter, Work } from '@/api/types';
 import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 import { createAppStore, type AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
 import { storage } from '@/storage';
 import { until } from '@/testing/account';
 

@@ -5,9 +5,9 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsFocused, useNavigation, useRoute } from '@/app/navigation';
-import { lockLandscape, lockPortrait } from '@/app/orientation';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { t } from '@/i18n';
+import { lockLandscape, lockPortrait } from '@/platform/orientation';
 
 import { ContrastTaps } from './contrastTaps';
 import { tapProps } from '../reader/readerTouch';
