@@ -3,9 +3,9 @@ import type { Work } from '@/api/types';
 import { createAppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, forgetAccount, signUpAccount, tick, until } from '@/testing/account';
-import { AppGlobals } from '@/app/globals';
 
 import {
   fetchLocal,

@@ -18,10 +18,10 @@ import { useStore } from 'react-redux';
 import { navigate } from '@/actions/navigation';
 import { LocText } from '@/i18n';
 import { log } from '@/platform/log';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
-import { useAppDispatch } from './hooks';
 import { useIsFocused } from './navigation';
-import type { AppStore } from './store';
 
 export const SPLASH_MS = 1500;
 

@@ -6,8 +6,7 @@ import { BackHandler } from 'react-native';
 import { goBack } from '@/actions/navigation';
 import { t } from '@/i18n';
 import { showShortNotice } from '@/platform/shortNotice';
-
-import type { AppStore } from './store';
+import type { AppStore } from '@/state/types';
 
 export const EXIT_WINDOW_MS = 2000;
 

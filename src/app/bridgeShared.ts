@@ -2,8 +2,7 @@
 // "callBackThirdLogin", the demo outside sign-in, and the parsing of its payload.
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
-
-import { AppGlobals } from './globals';
+import { AppGlobals } from '@/state/globals';
 
 export const THIRD_LOGIN_EVENT = 'callBackThirdLogin';
 export type OutsideService = 'FaceBook' | 'Twitter' | 'QQ' | 'SinaWeibo';

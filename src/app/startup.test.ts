@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setLookupLanguage, t } from '@/i18n';
 import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 import { RecordStore } from '@/storage';
 
-import { AppGlobals } from './globals';
 import { bootApp } from './startup';
 import { createAppStore } from './store';
 

@@ -1,14 +1,15 @@
 // The root store: the eleven slices, the navigation middleware under "root", then thunks.
-import { configureStore, Tuple, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 
-import { rootReducer, type RootState } from '@/reducers';
+import { rootReducer } from '@/reducers';
+import type { AppStore, RootState } from '@/state/types';
 
 import { createNavigationMiddleware } from './navigationMiddleware';
 
 export const NAVIGATION_KEY = 'root';
 
-export function createAppStore() {
+export function createAppStore(): AppStore {
   return configureStore({
     reducer: rootReducer,
     // Our own middleware list, in this order; the toolkit's dev checks are left out because
@@ -20,8 +21,3 @@ export function createAppStore() {
       ),
   });
 }
-
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
-export type { RootState };

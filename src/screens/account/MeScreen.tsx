@@ -13,15 +13,15 @@ import {
 
 import { fetchToken, fetchUserInfoLocal, onResetLanguageSuccess } from '@/actions/me';
 import { fetchUserInfo, signOut } from '@/actions/signIn';
-import { AppGlobals } from '@/app/globals';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation } from '@/app/navigation';
-import type { AppThunk } from '@/app/store';
 import { Icon, type IconName } from '@/components/Icon';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { CONFIRM_FILL, DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { LocText, t, type DictionaryKey } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { AppThunk } from '@/state/types';
 
 export const FACE = require('../../../assets/images/face.jpg');
 

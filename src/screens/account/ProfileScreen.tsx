@@ -4,10 +4,10 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { resetAvatar } from '@/actions/me';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation } from '@/app/navigation';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
 import { t } from '@/i18n';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { AccountRow, FACE } from './MeScreen';
 import { pickAvatar } from './pickAvatar';

@@ -5,9 +5,9 @@ import { onSignInFailure, onSignInSuccess } from '@/actions/sign';
 import { promiseApi } from '@/api';
 import { commModule } from '@/app/bridge';
 import { emitThirdLogin } from '@/app/bridgeShared';
-import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
+import type { AppStore } from '@/state/types';
 
 import {
   inRoute,

@@ -6,13 +6,13 @@ import { useStore } from 'react-redux';
 
 import { signIn, thirdSignIn } from '@/actions/signIn';
 import { commModule, parseThirdLoginPayload, type OutsideService } from '@/app/bridge';
-import { useAppDispatch } from '@/app/hooks';
 import { useNavigation, useRoute } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
 import { Icon, SecondFontIcon, type IconName } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
 import { WideButton } from '@/components/kit';
 import type { NavState } from '@/reducers/nav';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import {
   EMAIL_ENTRY,

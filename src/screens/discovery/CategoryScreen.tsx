@@ -19,11 +19,11 @@ import {
 
 import { SUPPORTED_LANGUAGES_DICT, type LanguageCode, type WorksType } from '@/actions/constants';
 import type { CategoryRecord } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigation } from '@/app/navigation';
 import { HEADER_GRADIENT, HeaderBar } from '@/components/HeaderBar';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText } from '@/i18n';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import {
   _requestCategory,

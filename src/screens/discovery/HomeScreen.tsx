@@ -21,8 +21,6 @@ import type { InterfaceLanguage, WorksType } from '@/actions/constants';
 import { changeHomeLang } from '@/actions/home';
 import { resetLanguage } from '@/actions/me';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useIsFocused, useNavigation } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { HEADER_GRADIENT, HEADER_HEIGHT } from '@/components/HeaderBar';
@@ -33,6 +31,8 @@ import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText, t } from '@/i18n';
 import { FACE } from '@/screens/account/MeScreen';
+import { AppGlobals } from '@/state/globals';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { BannerCarousel } from './BannerCarousel';
 import { requestHomeIn, _switchForm } from './homeOperations';
