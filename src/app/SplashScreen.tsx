@@ -18,10 +18,9 @@ import { useStore } from 'react-redux';
 import { navigate } from '@/actions/navigation';
 import { LocText } from '@/i18n';
 import { log } from '@/platform/log';
+import { useIsFocused } from '@/screens/shared/navigation';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
-
-import { useIsFocused } from './navigation';
 
 export const SPLASH_MS = 1500;
 

@@ -4,8 +4,8 @@ import React, { type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RootRouteName } from '@/actions/navigation';
-import { RouteProvider } from '@/app/navigation';
 import type { NavRoute } from '@/reducers/nav';
+import { RouteProvider } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
 export interface StackRoutesProps {

@@ -14,9 +14,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useNavigation } from '@/app/navigation';
 import { BusyOverlay, HeaderBar, StatusBarSpacer, type GradientPair } from '@/components/kit';
 import { LocText, type DictionaryKey } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
 const BACKGROUND = require('../../../assets/images/bg_sign.png');

@@ -4,10 +4,10 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Comment } from '@/api/types';
-import { useNavigation, useRoute } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
 import { HOLDER } from '@/components/tiles/TileCover';
+import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
 import { CommentEditor } from './CommentEditor';

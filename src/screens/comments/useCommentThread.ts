@@ -10,7 +10,7 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
-import { useNavigation } from '@/app/navigation';
+import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 

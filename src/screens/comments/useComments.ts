@@ -12,7 +12,7 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import { changeWorksCommentNum } from '@/actions/works';
-import { useNavigation } from '@/app/navigation';
+import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 

@@ -21,7 +21,6 @@ import type { InterfaceLanguage, WorksType } from '@/actions/constants';
 import { changeHomeLang } from '@/actions/home';
 import { resetLanguage } from '@/actions/me';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
-import { useIsFocused, useNavigation } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { HEADER_GRADIENT, HEADER_HEIGHT } from '@/components/HeaderBar';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
@@ -30,7 +29,8 @@ import { openWork } from '@/components/tiles/openWork';
 import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText, t } from '@/i18n';
-import { FACE } from '@/screens/account/MeScreen';
+import { FACE } from '@/screens/shared/face';
+import { useIsFocused, useNavigation } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 

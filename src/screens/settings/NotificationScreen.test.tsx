@@ -5,7 +5,7 @@ import { setNotificationStatus } from '@/actions/me';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import { Toast } from '@/components/Toast';
-import { FACE } from '@/screens/account/MeScreen';
+import { FACE } from '@/screens/shared/face';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import {

@@ -17,11 +17,11 @@ import { useStore } from 'react-redux';
 
 import { changeWorksLang } from '@/actions/works';
 import type { Chapter } from '@/api/types';
-import { useRoute } from '@/app/navigation';
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
 import { LocText, t } from '@/i18n';
+import { useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
