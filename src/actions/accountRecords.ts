@@ -1,7 +1,7 @@
 // The account records kept in `storage`: the signed-in user, the access token and the
 // interface language, all saved without expiry.
 import type { UserRecord } from '@/api';
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 import { storage } from '@/storage';
 
 export function logStoreFailure(error: unknown): void {

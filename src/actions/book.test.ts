@@ -2,10 +2,10 @@ import { endpointUrls, promiseApi } from '@/api';
 import type { Work } from '@/api/types';
 import { createAppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, forgetAccount, signUpAccount, tick, until } from '@/testing/account';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 
 import {
   fetchLocal,

@@ -2,8 +2,8 @@
 // page per works type, the local reading history that opening a chapter writes, and the
 // management mode's marks.
 import { showRefusal, type Work } from '@/api';
-import type { AppThunk } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import type { AppThunk } from '@/state/types';
 import { storage } from '@/storage';
 
 import { loadTokenRecord } from './accountRecords';

@@ -1,8 +1,9 @@
 import { callbackApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
-import { log } from '@/app/log';
-import { createAppStore, type AppStore } from '@/app/store';
+import { createAppStore } from '@/app/store';
+import { log } from '@/platform/log';
+import type { AppStore } from '@/state/types';
 import { answerOf, until } from '@/testing/account';
 
 import {

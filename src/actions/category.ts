@@ -2,7 +2,7 @@
 // and the works of the one open category list, with the two exchanges behind them.
 import { callbackApi, endpointUrls } from '@/api';
 import type { CategoryRecord, Work } from '@/api/types';
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/state/types';
 
 import type { WorksType } from './constants';
 import { ActionTypes } from './types';

@@ -2,9 +2,8 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { callbackApi, endpointUrls, promiseApi } from '@/api';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 import { createAppStore } from '@/app/store';
+import { log } from '@/platform/log';
 import {
   firstChapterId,
   likeDirectly,
@@ -13,6 +12,7 @@ import {
   serviceReplies,
   writeComment,
 } from '@/screens/comments/commentsTesting';
+import { AppGlobals } from '@/state/globals';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
 
 import {

@@ -2,8 +2,8 @@
 // posting a comment or a reply, deleting, the replies of one comment, liking and translating.
 import { apiConfig, callbackApi, endpointUrls, promiseApi } from '@/api';
 import type { ApiResponse, Comment } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import type { AppThunk } from '@/app/store';
+import { AppGlobals } from '@/state/globals';
+import type { AppThunk } from '@/state/types';
 
 import { ActionTypes } from './types';
 

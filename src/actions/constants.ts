@@ -1,26 +1,15 @@
 // Constants shared by the slices and screens: works types, paging defaults and content languages.
+// The language codes and the works types live in common/, which the reference service reads too.
+import {
+  SUPPORTED_LANGUAGES_SORT,
+  type LanguageCode,
+  type WorksType,
+} from '../../common/vocabulary';
 
-export const SUPPORTED_LANGUAGES_SORT = [
-  'cn',
-  'tw',
-  'en',
-  'ja',
-  'ko',
-  'pt',
-  'ru',
-  'de',
-  'es',
-  'fr',
-  'th',
-  'vi',
-  'it',
-  'ar',
-  'tr',
-] as const;
+export { SUPPORTED_LANGUAGES_SORT };
+export type { LanguageCode, WorksType };
 
-export type LanguageCode = (typeof SUPPORTED_LANGUAGES_SORT)[number];
 export type InterfaceLanguage = 'cn' | 'en';
-export type WorksType = 'novel' | 'comic';
 
 // "Pусский" starts with a Latin P (U+0050); the category screen spells it the same way.
 export const SUPPORTED_LANGUAGES_DICT: Readonly<Record<LanguageCode, string>> = Object.freeze({

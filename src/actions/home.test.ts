@@ -1,6 +1,6 @@
 import { callbackApi } from '@/api';
-import { log } from '@/app/log';
 import { createAppStore } from '@/app/store';
+import { log } from '@/platform/log';
 import { until } from '@/testing/account';
 
 import { changeHomeLang, changeLoadingStatus, changeWorksType, getHomeData } from './home';

@@ -2,7 +2,7 @@
 // banners, and the recommended-works exchange.
 import { callbackApi, endpointUrls } from '@/api';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/state/types';
 
 import type { WorksType } from './constants';
 import { ActionTypes } from './types';

@@ -1,10 +1,10 @@
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
-import { AppGlobals } from '@/app/globals';
 import { createAppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { setLookupLanguage, t } from '@/i18n';
 import { setCurrentLanguage } from '@/reducers/i18n';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import {
   answerOf,

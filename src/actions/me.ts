@@ -1,11 +1,11 @@
 // The signed-in user's own actions: restoring the stored sign-in and user, the nickname,
 // password, avatar and interface-language changes, and sending feedback.
-import { AppGlobals } from '@/app/globals';
-import type { AppThunk } from '@/app/store';
 import { apiConfig, promiseApi, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
 import { setLookupLanguage, t } from '@/i18n';
 import { setCurrentLanguage } from '@/reducers/i18n';
+import { AppGlobals } from '@/state/globals';
+import type { AppThunk } from '@/state/types';
 
 import {
   loadTokenRecord,

@@ -1,6 +1,6 @@
 // Reader slice actions: overlay flags and the last touch gesture. The readers keep what they
 // show in their own view state, so nothing dispatches these; the slice stays complete.
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/state/types';
 
 import { ActionTypes } from './types';
 

@@ -1,8 +1,8 @@
 import { promiseApi } from '@/api';
-import { AppGlobals } from '@/app/globals';
 import { createAppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { setLookupLanguage } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import {
   answerOf,

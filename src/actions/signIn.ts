@@ -1,9 +1,9 @@
 // Sign-in with e-mail or an outside account, sign-up, the profile request and sign-out.
-import { AppGlobals } from '@/app/globals';
-import type { AppThunk } from '@/app/store';
 import { apiConfig, promiseApi, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
+import type { AppThunk } from '@/state/types';
 
 import { accountRequest } from './accountRequest';
 import { logStoreFailure, saveLanguage, saveToken, saveUserInfo } from './accountRecords';

@@ -1,6 +1,6 @@
 // Toggles the signed-in user's subscription to one work (POST /subsrcibe with `works_id`).
 import { callbackApi, endpointUrls } from '@/api';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 
 interface ToggleAnswer {
   action?: unknown;

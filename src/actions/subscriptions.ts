@@ -1,7 +1,7 @@
 // The bookshelf's two exchanges on "/subsrcibe": one page of the user's subscriptions of a works
 // type, and the removal of several works at once.
 import { callbackApi, endpointUrls, promiseApi, type ApiResponse, type Work } from '@/api';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 
 import type { WorksType } from './constants';
 

@@ -2,7 +2,7 @@
 // Transport and parsing errors are only logged: neither callback runs. Each call's promise
 // settles once its callback has run or its failure has been logged, and never rejects, so a
 // caller can tell when a request is over whatever became of it.
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 
 import type { FormFields } from './formFields';
 import type { RequestHeaders } from './headers';

@@ -1,7 +1,7 @@
 // The one way a request goes out and its envelope comes back, shared by both request modules so
 // their rules cannot drift apart: headers cleaned, form bodies built, the body read as an
 // envelope, and every failure logged once. What an envelope's status means is each module's own.
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 
 import { getFormData } from './formData';
 import type { FormFields } from './formFields';

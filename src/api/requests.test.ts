@@ -2,7 +2,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import { Response as NodeResponse } from 'undici';
 
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 
 import { callbackApi } from './callbackApi';
 import { promiseApi } from './promiseApi';

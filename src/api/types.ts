@@ -1,6 +1,6 @@
 // Records of the service's answers, as far as the app reads them. Every member the service
 // may leave out is optional; screens check the shapes they depend on.
-import type { WorksType } from '@/actions/constants';
+import type { WorksType } from '../../common/vocabulary';
 
 export interface ApiResponse<P = unknown> {
   status?: string;

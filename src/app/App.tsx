@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ToastHost } from '@/components/Toast';
+import type { AppStore } from '@/state/types';
 
 import { NavigationRoot } from './NavigationRoot';
-import type { AppStore } from './store';
 
 export function App({ store }: { store: AppStore }) {
   return (

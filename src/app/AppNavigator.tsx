@@ -6,10 +6,10 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { SlideIn } from '@/components/motion/SlideIn';
 import type { NavRoute, NavState } from '@/reducers/nav';
+import { RouteProvider } from '@/screens/shared/navigation';
+import type { AppDispatch } from '@/state/types';
 
-import { RouteProvider } from './navigation';
 import { SCREENS, preloadScreens } from './screens';
-import type { AppDispatch } from './store';
 
 export interface NavigationObject {
   dispatch: AppDispatch;

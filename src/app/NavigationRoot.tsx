@@ -4,13 +4,14 @@ import React, { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
 import type { NavState } from '@/reducers/nav';
+import { useAppSelector } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import { AppNavigator, type NavigationObject } from './AppNavigator';
 import { bindBackButton } from './backButton';
 import { bindBrowserHistory } from './browserHistory';
-import { useAppSelector } from './hooks';
 import { addNavigationListener } from './navigationMiddleware';
-import { NAVIGATION_KEY, type AppStore } from './store';
+import { NAVIGATION_KEY } from './store';
 
 export function NavigationRoot() {
   const store = useStore() as AppStore;

@@ -17,11 +17,10 @@ import { useStore } from 'react-redux';
 
 import { navigate } from '@/actions/navigation';
 import { LocText } from '@/i18n';
-
-import { useAppDispatch } from './hooks';
-import { log } from './log';
-import { useIsFocused } from './navigation';
-import type { AppStore } from './store';
+import { log } from '@/platform/log';
+import { useIsFocused } from '@/screens/shared/navigation';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 export const SPLASH_MS = 1500;
 

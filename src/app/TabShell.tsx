@@ -8,9 +8,9 @@ import { jumpToTab, TAB_ROUTES, type TabName } from '@/actions/navigation';
 import { Icon, type IconName } from '@/components/Icon';
 import { LocText, type DictionaryKey } from '@/i18n';
 import type { NavRoute } from '@/reducers/nav';
+import { RouteProvider, useIsFocused, useRoute } from '@/screens/shared/navigation';
+import { useAppDispatch } from '@/state/hooks';
 
-import { useAppDispatch } from './hooks';
-import { RouteProvider, useIsFocused, useRoute } from './navigation';
 import { hideLaunchScreen } from './SplashScreen';
 import { TAB_SCREENS } from './tabScreens';
 

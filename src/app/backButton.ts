@@ -5,9 +5,8 @@ import { BackHandler } from 'react-native';
 
 import { goBack } from '@/actions/navigation';
 import { t } from '@/i18n';
-
-import { showShortNotice } from './shortNotice';
-import type { AppStore } from './store';
+import { showShortNotice } from '@/platform/shortNotice';
+import type { AppStore } from '@/state/types';
 
 export const EXIT_WINDOW_MS = 2000;
 

@@ -3,9 +3,10 @@
 // never changes: no link from outside opens a screen.
 import { goBack } from '@/actions/navigation';
 import type { NavState } from '@/reducers/nav';
+import type { AppStore } from '@/state/types';
 
 import { addNavigationListener } from './navigationMiddleware';
-import { NAVIGATION_KEY, type AppStore } from './store';
+import { NAVIGATION_KEY } from './store';
 
 const DEPTH = 'zorvaDepth';
 

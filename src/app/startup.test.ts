@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setLookupLanguage, t } from '@/i18n';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 import { RecordStore } from '@/storage';
 
-import { AppGlobals } from './globals';
-import { log } from './log';
 import { bootApp } from './startup';
 import { createAppStore } from './store';
 

@@ -2,13 +2,12 @@
 // interface language from the stored choice or the phone's language list.
 import { setLookupLanguage } from '@/i18n/t';
 import { cn, en } from '@/i18n/dictionaries';
+import { log } from '@/platform/log';
+import { phoneLanguageTags } from '@/platform/phoneLanguages';
 import { setCurrentLanguage, setDictionaries, setLanguages } from '@/reducers/i18n';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import { storage as defaultStorage, type RecordStore } from '@/storage';
-
-import { AppGlobals } from './globals';
-import { log } from './log';
-import { phoneLanguageTags } from './phoneLanguages';
-import type { AppStore } from './store';
 
 export const INTERFACE_LANGUAGES = [
   { code: 'cn', name: '简体中文' },

@@ -1,13 +1,14 @@
 // The root store: the eleven slices, the navigation middleware under "root", then thunks.
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 
-import { rootReducer, type RootState } from '@/reducers';
+import { rootReducer } from '@/reducers';
+import type { AppStore, RootState } from '@/state/types';
 
 import { createNavigationMiddleware } from './navigationMiddleware';
 
 export const NAVIGATION_KEY = 'root';
 
-export function createAppStore() {
+export function createAppStore(): AppStore {
   return configureStore({
     reducer: rootReducer,
     // Navigation first, then the toolkit's thunks alone: its dev checks are left out because
@@ -22,8 +23,3 @@ export function createAppStore() {
       ),
   });
 }
-
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
-export type { RootState };

@@ -2,8 +2,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/app/motion';
 import { t } from '@/i18n';
+import { NATIVE_DRIVER } from '@/platform/motion';
 
 const PULSE_SIZE = 100;
 const PULSE_MS = 1000;

@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
 import { LocText, t, type DictionaryKey } from '@/i18n';
+import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
 import { useStatusBarHeight } from './statusBarHeight';

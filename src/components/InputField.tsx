@@ -10,8 +10,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
 import { t, type DictionaryKey } from '@/i18n';
+import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
 

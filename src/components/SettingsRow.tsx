@@ -3,8 +3,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
 import { LocText, type DictionaryKey } from '@/i18n';
+import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
 

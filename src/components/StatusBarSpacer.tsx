@@ -9,7 +9,7 @@ import {
   type StatusBarProps,
 } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/state/hooks';
 
 import { useStatusBarHeight } from './statusBarHeight';
 

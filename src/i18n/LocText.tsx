@@ -3,7 +3,7 @@
 import React from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/state/hooks';
 
 import type { DictionaryKey } from './dictionaries';
 

@@ -4,9 +4,9 @@ import React, { type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RootRouteName } from '@/actions/navigation';
-import { useAppSelector } from '@/app/hooks';
-import { RouteProvider } from '@/app/navigation';
 import type { NavRoute } from '@/reducers/nav';
+import { RouteProvider } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 export interface StackRoutesProps {
   /** The screen drawn for each route name; routes of other names are left out. */

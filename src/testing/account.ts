@@ -1,6 +1,6 @@
 // Helpers for tests that talk to the run's reference service as a user would.
 import { API_BASE } from '@/api/config';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 
 export const DEMO = { email: 'demo@zorva.dev', password: 'zorva-demo' } as const;

@@ -1,13 +1,16 @@
 // Readers for query and form fields: each returns a clean value or throws a 400 with a message
 // that names the field.
-import { SUPPORTED_LANGUAGES_SORT } from '../../../src/actions/constants';
+import {
+  SUPPORTED_LANGUAGES_SORT,
+  type LanguageCode,
+  type WorksType,
+} from '../../../common/vocabulary';
 
 import { badRequest } from './envelope';
 
-// The service and the app share one list of content languages.
+// The service checks against the same content languages and works types as the app.
 export const LANGUAGE_CODES = SUPPORTED_LANGUAGES_SORT;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-export type WorksType = 'novel' | 'comic';
+export type { LanguageCode, WorksType };
 
 export type Fields = Record<string, unknown>;
 

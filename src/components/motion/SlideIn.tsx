@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/app/motion';
+import { NATIVE_DRIVER } from '@/platform/motion';
 
 export interface SlideInProps extends Omit<ViewProps, 'style'> {
   /** Where it starts, in pixels to the right; 0 appears in place. */

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, useWindowDimensions } from 'react-native';
 
 import type { Work } from '@/api/types';
-import { useAppDispatch } from '@/app/hooks';
+import { useAppDispatch } from '@/state/hooks';
 
 import { openWork } from './openWork';
 import { TileCover } from './TileCover';

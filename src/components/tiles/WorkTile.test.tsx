@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setManageStatus } from '@/actions/book';
 import type { Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 import { renderInStore } from '@/testing/renderInStore';
 
 import { RecommendTile } from './RecommendTile';

@@ -3,8 +3,8 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Work } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Icon } from '@/components/Icon';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { openWork } from './openWork';
 import { TileCover } from './TileCover';

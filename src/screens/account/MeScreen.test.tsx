@@ -6,13 +6,14 @@ import { ACCOUNT_PAUSE_MS } from '@/actions/accountRequest';
 import { onFetchUserInfoSuccess, resetLanguage, setNotificationStatus } from '@/actions/me';
 import { onSignInFailure, onSignInSuccess } from '@/actions/sign';
 import { promiseApi } from '@/api';
-import { AppGlobals } from '@/app/globals';
-import type { AppStore } from '@/app/store';
+import { FACE } from '@/screens/shared/face';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
 import { answerOf, flush, forgetAccount, signUpAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 
-import { FACE, MeScreen } from './MeScreen';
+import { MeScreen } from './MeScreen';
 
 // Account steps answer 1500 ms after the service does.
 const ACCOUNT_WAIT = { timeout: 10_000 };

@@ -13,17 +13,16 @@ import {
 
 import { fetchToken, fetchUserInfoLocal, onResetLanguageSuccess } from '@/actions/me';
 import { fetchUserInfo, signOut } from '@/actions/signIn';
-import { AppGlobals } from '@/app/globals';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
-import type { AppThunk } from '@/app/store';
 import { Icon, type IconName } from '@/components/Icon';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { CONFIRM_FILL, DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { LocText, t, type DictionaryKey } from '@/i18n';
-
-export const FACE = require('../../../assets/images/face.jpg');
+import { FACE } from '@/screens/shared/face';
+import { useNavigation } from '@/screens/shared/navigation';
+import { AppGlobals } from '@/state/globals';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { AppThunk } from '@/state/types';
 
 const TOP_COLOR = 'rgb(73,79,93)';
 const AVATAR_SIZE = 70;

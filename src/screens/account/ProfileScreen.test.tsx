@@ -6,11 +6,12 @@ import { onFetchUserInfoSuccess } from '@/actions/me';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import { Toast } from '@/components/Toast';
+import { FACE } from '@/screens/shared/face';
 import { storage } from '@/storage';
 import { flush, forgetAccount, signUpAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 
-import { FACE, MeScreen } from './MeScreen';
+import { MeScreen } from './MeScreen';
 import { pickAvatar } from './pickAvatar';
 import { ProfileScreen } from './ProfileScreen';
 

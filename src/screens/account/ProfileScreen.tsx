@@ -4,12 +4,13 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { resetAvatar } from '@/actions/me';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
 import { t } from '@/i18n';
+import { FACE } from '@/screens/shared/face';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
-import { AccountRow, FACE } from './MeScreen';
+import { AccountRow } from './MeScreen';
 import { pickAvatar } from './pickAvatar';
 
 const PICTURE_SIZE = 35;

@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigation } from '@/app/navigation';
 import { HeaderBar, SettingsRow, StatusBarSpacer } from '@/components/kit';
+import { useNavigation } from '@/screens/shared/navigation';
 
 export function SettingScreen() {
   const { goBack, navigate } = useNavigation();

@@ -14,10 +14,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { BusyOverlay, HeaderBar, StatusBarSpacer, type GradientPair } from '@/components/kit';
 import { LocText, type DictionaryKey } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 const BACKGROUND = require('../../../assets/images/bg_sign.png');
 const NO_GRADIENT: GradientPair = ['transparent', 'transparent'];

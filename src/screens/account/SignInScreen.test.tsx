@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack, navigate } from '@/actions/navigation';
 import { onSignInFailure, onSignInSuccess } from '@/actions/sign';
 import { promiseApi } from '@/api';
-import { commModule } from '@/app/bridge';
-import { emitThirdLogin } from '@/app/bridgeShared';
-import { log } from '@/app/log';
-import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
+import { commModule } from '@/screens/shared/bridge';
+import { emitThirdLogin } from '@/screens/shared/bridgeShared';
+import type { AppStore } from '@/state/types';
 
 import {
   inRoute,

@@ -5,14 +5,15 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'rea
 import { useStore } from 'react-redux';
 
 import { signIn, thirdSignIn } from '@/actions/signIn';
-import { commModule, parseThirdLoginPayload, type OutsideService } from '@/app/bridge';
-import { useAppDispatch } from '@/app/hooks';
-import { useNavigation, useRoute } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
 import { Icon, SecondFontIcon, type IconName } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
 import { WideButton } from '@/components/kit';
 import type { NavState } from '@/reducers/nav';
+import { commModule, parseThirdLoginPayload, type OutsideService } from '@/screens/shared/bridge';
+import { useNavigation, useRoute } from '@/screens/shared/navigation';
+import { checkSignIn } from '@/screens/shared/signChecks';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import {
   EMAIL_ENTRY,
@@ -22,7 +23,6 @@ import {
   SignFrame,
   SignTextInput,
 } from './SignFrame';
-import { checkSignIn } from './signChecks';
 import { topmostRoute, useLeaveOnSignIn } from './useLeaveOnSignIn';
 
 interface OutsideButton {

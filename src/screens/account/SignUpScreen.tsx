@@ -5,11 +5,12 @@ import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { signUp } from '@/actions/signIn';
-import { useAppDispatch } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { WideButton } from '@/components/kit';
+import { useNavigation } from '@/screens/shared/navigation';
+import { checkSignUp } from '@/screens/shared/signChecks';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import {
   EMAIL_ENTRY,
@@ -19,7 +20,6 @@ import {
   SignFrame,
   SignTextInput,
 } from './SignFrame';
-import { checkSignUp } from './signChecks';
 import { routeAboveTabShell, useLeaveOnSignIn } from './useLeaveOnSignIn';
 
 export function SignUpScreen() {

@@ -1,6 +1,6 @@
-import { log } from '@/app/log';
 import { Toast } from '@/components/Toast';
 import { setLookupLanguage } from '@/i18n';
+import { log } from '@/platform/log';
 
 import { pickAvatar } from './pickAvatar';
 

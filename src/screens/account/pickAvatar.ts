@@ -3,9 +3,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as picker from 'expo-image-picker';
 
 import type { PickedImage } from '@/actions/me';
-import { log } from '@/app/log';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { log } from '@/platform/log';
 
 export const AVATAR_SIDE = 400;
 const JPEG_QUALITY = 0.9;

@@ -6,8 +6,8 @@ import React, { type ComponentType } from 'react';
 
 import { navigate } from '@/actions/navigation';
 import type { Work } from '@/api/types';
-import type { AppStore } from '@/app/store';
 import { ToastHost } from '@/components/Toast';
+import type { AppStore } from '@/state/types';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 

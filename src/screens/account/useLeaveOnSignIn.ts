@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { goBackFrom } from '@/actions/navigation';
-import type { AppStore } from '@/app/store';
 import type { NavState } from '@/reducers/nav';
+import type { AppStore } from '@/state/types';
 
 /** Names the route to go back from, in the stack as it is when `isLogin` turns true. */
 export type RouteToLeave = (nav: NavState) => string | undefined;

@@ -18,9 +18,9 @@ import {
 import type { WorksType } from '@/actions/constants';
 import { removeSubscriptions } from '@/actions/subscriptions';
 import type { Work } from '@/api/types';
-import { log } from '@/app/log';
-import type { AppDispatch, AppThunk, RootState } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
+import type { AppDispatch, AppThunk, RootState } from '@/state/types';
 
 import {
   SHELF_PAGE_SIZE,

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { saveCollect } from '@/actions/book';
 import { endpointUrls } from '@/api';
 import type { Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 
 import { NOTHING_TO_REMOVE } from './BookshelfController';

@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { switchColumn, switchForm, setManageStatus, type BookColumn } from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { HeaderBar } from '@/components/HeaderBar';
 import { StatusBarSpacer } from '@/components/StatusBarSpacer';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ManageBar } from './ManageBar';
 import { ShelfGrid } from './ShelfGrid';

@@ -2,8 +2,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/app/motion';
 import { DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
+import { NATIVE_DRIVER } from '@/platform/motion';
 
 export const MANAGE_BAR_HEIGHT = 38;
 export const MANAGE_FADE_MS = 300;

@@ -4,8 +4,8 @@
 import { useMemo, useState } from 'react';
 import type { GestureResponderEvent, ViewProps } from 'react-native';
 
-import { touchX } from '@/screens/discovery/horizontalSwipe';
-import { useHorizontalSwipe } from '@/screens/discovery/useHorizontalSwipe';
+import { touchX } from '@/components/swipe/horizontalSwipe';
+import { useHorizontalSwipe } from '@/components/swipe/useHorizontalSwipe';
 
 export const MIN_SWIPE_MS = 200;
 /** A drag this far sideways, more across than down, is a swipe in the making. */

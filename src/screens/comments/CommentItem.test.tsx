@@ -6,10 +6,10 @@ import { goBack, navigate } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
 import { callbackApi, endpointUrls, promiseApi } from '@/api';
 import type { Comment, UserRecord } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
-import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import { answerOf, forgetAccount, signUpAccount, until, type TestAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 

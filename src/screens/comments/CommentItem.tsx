@@ -5,11 +5,11 @@ import React, { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { HOLDER } from '@/components/tiles/TileCover';
 import { LocText, t } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 import { isOwnComment, replyCount, upCountOf } from './commentRules';
 import { useCommentControls } from './useCommentControls';

@@ -5,8 +5,8 @@ import { goBack } from '@/actions/navigation';
 import { callbackApi, endpointUrls } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { Comment, UserRecord, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
 
 import {

@@ -4,11 +4,11 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Comment } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { useNavigation, useRoute } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
 import { HOLDER } from '@/components/tiles/TileCover';
+import { useNavigation, useRoute } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 import { CommentEditor } from './CommentEditor';
 import { CommentItem } from './CommentItem';

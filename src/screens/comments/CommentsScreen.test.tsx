@@ -4,9 +4,9 @@ import { ActivityIndicator, FlatList, Modal } from 'react-native';
 import { callbackApi, endpointUrls } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { Comment, UserRecord, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
-import type { AppStore } from '@/app/store';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
 
 import {

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import type { Comment } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { useNavigation, useRoute } from '@/app/navigation';
 import { BlurredCover } from '@/components/BlurredCover';
 import { HEADER_HEIGHT, HeaderBar, useStatusBarHeight } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { t } from '@/i18n';
+import { useNavigation, useRoute } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 import { CommentEditor } from './CommentEditor';
 import { CommentItem } from './CommentItem';

@@ -9,7 +9,7 @@ import { navigate, type ParamsArg, type RootStackParamList } from '@/actions/nav
 import { onSignInSuccess } from '@/actions/sign';
 import { changeWorksId } from '@/actions/works';
 import type { UserRecord, Work } from '@/api/types';
-import type { AppStore } from '@/app/store';
+import type { AppStore } from '@/state/types';
 import { flush, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';

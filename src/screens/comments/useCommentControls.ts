@@ -5,11 +5,11 @@ import { useCallback, useState } from 'react';
 import { deleteComment, toggleCommentUp, translateComment } from '@/actions/comments';
 import { failureMessage } from '@/api';
 import type { Comment } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { log } from '@/app/log';
-import { useNavigation } from '@/app/navigation';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { log } from '@/platform/log';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 import { likedCopy } from './commentRules';
 

@@ -10,9 +10,9 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import { hasChapter } from './commentRules';
 import { useCommentEditor } from './useCommentEditor';

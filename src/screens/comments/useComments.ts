@@ -12,9 +12,9 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import { changeWorksCommentNum } from '@/actions/works';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import { hasChapter, hasMoreComments } from './commentRules';
 import { useCommentEditor } from './useCommentEditor';

@@ -3,7 +3,7 @@ import React, { StrictMode } from 'react';
 
 import { callbackApi } from '@/api';
 import { API_BASE } from '@/api/config';
-import type { AppStore } from '@/app/store';
+import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, forgetAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';

@@ -19,11 +19,12 @@ import {
 
 import { SUPPORTED_LANGUAGES_DICT, type LanguageCode, type WorksType } from '@/actions/constants';
 import type { CategoryRecord } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { HEADER_GRADIENT, HeaderBar } from '@/components/HeaderBar';
+import { useHorizontalSwipe } from '@/components/swipe/useHorizontalSwipe';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import {
   _requestCategory,
@@ -32,7 +33,6 @@ import {
   loadCategoryLanguage,
 } from './categoryOperations';
 import { categoryRowPicture } from './categoryPictures';
-import { useHorizontalSwipe } from './useHorizontalSwipe';
 
 /** The language chips, in the tab's own order (not the order of the language table). */
 export const CHIP_LANGUAGES: readonly LanguageCode[] = [

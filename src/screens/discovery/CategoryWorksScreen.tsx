@@ -14,12 +14,12 @@ import {
 
 import { languageName } from '@/actions/constants';
 import type { CategoryRecord, Work } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { useNavigation, useRoute } from '@/app/navigation';
 import { HeaderBar } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile } from '@/components/tiles/WorkTile';
 import { t } from '@/i18n';
+import { useNavigation, useRoute } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 
 import { categoryBannerPicture } from './categoryPictures';
 import { useCategoryWorks } from './useCategoryWorks';

@@ -5,13 +5,13 @@ import { Dimensions } from 'react-native';
 import { changeHomeLang } from '@/actions/home';
 import { onFetchUserInfoSuccess, setNotificationStatus } from '@/actions/me';
 import { callbackApi } from '@/api';
-import { AppGlobals } from '@/app/globals';
-import { RouteProvider } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
+import { FACE } from '@/screens/shared/face';
+import { RouteProvider } from '@/screens/shared/navigation';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
 import { flush, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
-import { FACE } from '@/screens/account/MeScreen';
 
 import { HomeScreen } from './HomeScreen';
 import { prefetchHome } from './homeOperations';

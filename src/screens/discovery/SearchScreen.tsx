@@ -16,12 +16,12 @@ import {
 } from 'react-native';
 
 import type { Work } from '@/api/types';
-import { useNavigation } from '@/app/navigation';
 import { HEADER_GRADIENT, StatusBarSpacer, useStatusBarHeight } from '@/components/kit';
 import { Icon } from '@/components/Icon';
 import { WorkTile } from '@/components/tiles/WorkTile';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText, t } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
 
 import type { RecentSearch } from './recentSearches';
 import { useSearch } from './searchState';

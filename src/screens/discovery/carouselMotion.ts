@@ -2,7 +2,7 @@
 // turns. One instance lives as long as the carousel; the carousel tells it the latest layout.
 import { Animated, PanResponder, type PanResponderInstance } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/app/motion';
+import { NATIVE_DRIVER } from '@/platform/motion';
 
 const SLIDE_MS = 250;
 /** A drag over this share of the width, or a fling, turns the page. */

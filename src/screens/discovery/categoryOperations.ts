@@ -8,7 +8,7 @@ import {
   getCategoryData,
 } from '@/actions/category';
 import { isLanguageCode, type WorksType } from '@/actions/constants';
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/state/types';
 
 /** The stored interface language becomes the tab's content language; without one, nothing. */
 export const loadCategoryLanguage = (): AppThunk<Promise<void>> => async (dispatch) => {

@@ -10,7 +10,7 @@ import {
 } from '@/actions/home';
 import { callbackApi, endpointUrls } from '@/api';
 import type { Banner } from '@/api/types';
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/state/types';
 
 /** GET /recommend/covers; like the works, an answer for a type or language left behind is dropped. */
 export const getCoverData =

@@ -1,6 +1,6 @@
 // The search screen's recent keywords: one `searchStorage` record per keyword under "KEY", which
 // the store lets expire a week after its last save.
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 import { searchStorage } from '@/storage';
 
 export const RECENT_SEARCH_KEY = 'KEY';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { promiseApi } from '@/api';
 import type { ApiResponse, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 import { searchStorage } from '@/storage';
 import { flush, until } from '@/testing/account';
 

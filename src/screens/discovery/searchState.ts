@@ -6,8 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { WorksType } from '@/actions/constants';
 import { apiConfig, promiseApi } from '@/api';
 import type { ApiResponse, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 
 import {
   clearRecentSearches,

@@ -9,7 +9,7 @@ import {
   nextCategoryWorksPage,
 } from '@/actions/category';
 import type { WorksType } from '@/actions/constants';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 export interface CategoryWorksList {
   lang: string;

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '@/actions/navigation';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
-import { AppGlobals } from '@/app/globals';
 import { Toast } from '@/components/Toast';
+import { AppGlobals } from '@/state/globals';
 import { FAKE_CLOCK, answerOf, forgetAccount, signUpAccount, tick } from '@/testing/account';
 
 import { openRoutes, renderSettings, stackNames } from './settingsTesting';

@@ -4,10 +4,10 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { sendFeedback } from '@/actions/me';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation, useRoute } from '@/app/navigation';
 import { BusyOverlay, CONFIRM_FILL, GradientButton } from '@/components/kit';
 import { t } from '@/i18n';
+import { useNavigation, useRoute } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { SettingsHeader } from './SettingsHeader';
 

@@ -4,10 +4,10 @@ import { ACCOUNT_PAUSE_MS } from '@/actions/accountRequest';
 import { setNotificationStatus } from '@/actions/me';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
-import { AppGlobals } from '@/app/globals';
-import type { AppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
-import { FACE } from '@/screens/account/MeScreen';
+import { FACE } from '@/screens/shared/face';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import {
   FAKE_CLOCK,
   answerOf,

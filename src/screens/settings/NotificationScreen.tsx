@@ -4,10 +4,10 @@ import React, { memo, useEffect, useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useNavigation } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
 import { DESTRUCTIVE_FILL, GradientButton, HeaderBar } from '@/components/kit';
-import { FACE } from '@/screens/account/MeScreen';
+import { FACE } from '@/screens/shared/face';
+import { useNavigation } from '@/screens/shared/navigation';
+import type { AppStore } from '@/state/types';
 
 import { FIRST_PER_PAGE, useNotices, type NoticeRecord } from './useNotices';
 

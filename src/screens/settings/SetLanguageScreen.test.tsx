@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ACCOUNT_PAUSE_MS } from '@/actions/accountRequest';
 import { onResetLanguageSuccess } from '@/actions/me';
-import { AppGlobals } from '@/app/globals';
 import { Toast } from '@/components/Toast';
 import { lookupLanguage, setLookupLanguage, t } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, forgetAccount, tick } from '@/testing/account';
 

@@ -4,10 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { resetLanguage } from '@/actions/me';
-import { AppGlobals } from '@/app/globals';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, SettingsRow } from '@/components/kit';
 import { setLookupLanguage } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { SettingsHeader } from './SettingsHeader';
 

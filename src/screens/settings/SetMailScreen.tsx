@@ -3,9 +3,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigation } from '@/app/navigation';
 import { HeaderBar, InputField, StatusBarSpacer, WideButton } from '@/components/kit';
 import type { DictionaryKey } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
 
 // Fixed Chinese texts handed over where the controls take dictionary keys: they show whatever
 // the lookup gives for a text that is no key.

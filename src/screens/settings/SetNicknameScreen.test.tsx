@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onFetchUserInfoSuccess } from '@/actions/me';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
-import { AppGlobals } from '@/app/globals';
 import { Toast } from '@/components/Toast';
 import { en } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import { flush, forgetAccount, signUpAccount } from '@/testing/account';
 

@@ -5,9 +5,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { loadUserInfo } from '@/actions/accountRecords';
 import { resetName } from '@/actions/me';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Toast } from '@/components/Toast';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { NICKNAME_MAX_LENGTH, checkNickname } from './settingChecks';
 import { SettingsHeader } from './SettingsHeader';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
-import { AppGlobals } from '@/app/globals';
 import { Toast } from '@/components/Toast';
+import { AppGlobals } from '@/state/globals';
 import { forgetAccount, signUpAccount } from '@/testing/account';
 
 import { openRoutes, renderSettings, stackNames } from './settingsTesting';

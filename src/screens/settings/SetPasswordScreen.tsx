@@ -4,9 +4,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { resetPassword } from '@/actions/me';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Toast } from '@/components/Toast';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { checkPasswordChange } from './settingChecks';
 import { SettingsHeader } from './SettingsHeader';

@@ -2,9 +2,9 @@
 // and the screen's title.
 import React from 'react';
 
-import { useNavigation } from '@/app/navigation';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
 import type { DictionaryKey } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
 
 export function SettingsHeader({ title }: { title: DictionaryKey }) {
   const { goBack } = useNavigation();

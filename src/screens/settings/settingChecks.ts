@@ -1,12 +1,7 @@
 // The checks of the nickname and password forms: the one message a refused form shows, and for
 // how long. Lengths are counted as the sign-up form counts them, in UTF-16 units.
 import { t } from '@/i18n';
-
-import {
-  SIGN_UP_MESSAGES,
-  hasAllowedLength,
-  type CheckRefusal,
-} from '@/screens/account/signChecks';
+import { SIGN_UP_MESSAGES, hasAllowedLength, type CheckRefusal } from '@/screens/shared/signChecks';
 
 export const NICKNAME_MAX_LENGTH = 10;
 export const NICKNAME_TOAST_MS = 1500;

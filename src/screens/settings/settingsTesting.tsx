@@ -5,9 +5,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 
 import { navigate } from '@/actions/navigation';
-import type { AppStore } from '@/app/store';
 import { ToastHost } from '@/components/Toast';
 import { MeScreen } from '@/screens/account/MeScreen';
+import type { AppStore } from '@/state/types';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 

@@ -5,10 +5,10 @@ import { useCallback, useRef, useState } from 'react';
 import { accountPause } from '@/actions/accountRequest';
 import { setNotificationStatus } from '@/actions/me';
 import { apiConfig, promiseApi, showRefusal, showTransportFailure, type ApiResponse } from '@/api';
-import { AppGlobals } from '@/app/globals';
-import { useAppDispatch } from '@/app/hooks';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { AppGlobals } from '@/state/globals';
+import { useAppDispatch } from '@/state/hooks';
 
 const { base, notice: noticePath, noticeSign: noticeSignPath } = apiConfig.api.zorva;
 

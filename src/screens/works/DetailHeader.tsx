@@ -16,13 +16,13 @@ import {
 
 import { languageName } from '@/actions/constants';
 import type { Chapter, Work } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
 import { HOLDER } from '@/components/tiles/TileCover';
 import { LocText, t } from '@/i18n';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { _openFunding, useHeaderOperations, type HeaderOperations } from './detailOperations';
 import { PullOutTab, TAB_HEIGHT } from './PullOutTab';

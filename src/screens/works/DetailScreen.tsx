@@ -17,13 +17,13 @@ import { useStore } from 'react-redux';
 
 import { changeWorksLang } from '@/actions/works';
 import type { Chapter } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useRoute } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
 import { LocText, t } from '@/i18n';
+import { useRoute } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';

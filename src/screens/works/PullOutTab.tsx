@@ -4,9 +4,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/app/motion';
 import { Icon, type IconName } from '@/components/Icon';
 import { LocText, t, type DictionaryKey } from '@/i18n';
+import { NATIVE_DRIVER } from '@/platform/motion';
 
 /** Offset of a tucked tab: pushed this far past the screen's right edge. */
 export const TUCKED_OFFSET = -70;

@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
-import { useRoute } from '@/app/navigation';
+import { useRoute } from '@/screens/shared/navigation';
 
 import { NovelChapterRow, PAPER } from './reader/NovelChapterRow';
 import { ReaderFrame } from './reader/ReaderFrame';

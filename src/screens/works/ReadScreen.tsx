@@ -4,7 +4,7 @@
 import React, { memo, useCallback } from 'react';
 import { View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { useRoute } from '@/app/navigation';
+import { useRoute } from '@/screens/shared/navigation';
 
 import type { PageEntry } from './reader/chapterJoin';
 import { PageImage } from './reader/PageImage';

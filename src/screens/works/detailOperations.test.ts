@@ -6,10 +6,11 @@ import { changeWorks, changeWorksInit } from '@/actions/works';
 import { callbackApi } from '@/api';
 import { SITE_BASE } from '@/api/config';
 import type { Chapter, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { log } from '@/app/log';
-import { createAppStore, type AppStore } from '@/app/store';
+import { createAppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
 import { until } from '@/testing/account';
 

@@ -9,11 +9,11 @@ import { toggleSubscribe } from '@/actions/subscribe';
 import { changeChapterSort, changeSubcribe } from '@/actions/works';
 import { worksOverviewLink } from '@/api';
 import type { Chapter, Work } from '@/api/types';
-import { useAppDispatch } from '@/app/hooks';
-import { log } from '@/app/log';
-import type { AppThunk } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { log } from '@/platform/log';
+import { useAppDispatch } from '@/state/hooks';
+import type { AppThunk } from '@/state/types';
 
 const SUBSCRIBE_TOAST_MS = 1500;
 const NO_CHAPTER_TOAST_MS = 500;

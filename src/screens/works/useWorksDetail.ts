@@ -16,9 +16,9 @@ import {
 } from '@/actions/works';
 import { callbackApi, endpointUrls } from '@/api';
 import type { Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import type { AppStore } from '@/app/store';
+import { AppGlobals } from '@/state/globals';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { AppStore } from '@/state/types';
 
 type Id = string | number;
 

@@ -4,10 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsFocused, useNavigation, useRoute } from '@/app/navigation';
-import { lockLandscape, lockPortrait } from '@/app/orientation';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { t } from '@/i18n';
+import { lockLandscape, lockPortrait } from '@/platform/orientation';
+import { useIsFocused, useNavigation, useRoute } from '@/screens/shared/navigation';
 
 import { ContrastTaps } from './contrastTaps';
 import { tapProps } from '../reader/readerTouch';

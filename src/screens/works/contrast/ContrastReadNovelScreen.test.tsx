@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 
 import {
   clearOrientationLocks,

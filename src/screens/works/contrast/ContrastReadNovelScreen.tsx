@@ -3,8 +3,8 @@
 import React, { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useRoute } from '@/app/navigation';
 import { HtmlView } from '@/components/html/HtmlView';
+import { useRoute } from '@/screens/shared/navigation';
 
 import { PAPER } from '../reader/NovelChapterRow';
 import { ContrastFrame } from './ContrastFrame';

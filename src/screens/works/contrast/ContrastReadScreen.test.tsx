@@ -1,5 +1,4 @@
 import http from 'node:http';
-
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { OrientationLock } from 'expo-screen-orientation';
 import { FlatList, Image, StatusBar } from 'react-native';
@@ -7,8 +6,8 @@ import { FlatList, Image, StatusBar } from 'react-native';
 import { goBack, goBackFrom, navigate } from '@/actions/navigation';
 import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
-import type { AppStore } from '@/app/store';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
 
 import type { ContrastPage } from './contrastPages';
 import {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { getWebpUrl } from '@/api';
-import { useRoute } from '@/app/navigation';
+import { useRoute } from '@/screens/shared/navigation';
 
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';

@@ -6,8 +6,8 @@ import { Image } from 'react-native';
 
 import { getWebpUrl } from '@/api';
 import type { ChapterContent } from '@/api/types';
-import { useAppSelector } from '@/app/hooks';
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
+import { useAppSelector } from '@/state/hooks';
 
 import type { Id } from '../reader/chapterJoin';
 import { initialContrastLanguage } from './contrastLanguage';

@@ -14,8 +14,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
+import { useAppSelector } from '@/state/hooks';
 
 import { currentChapter, type JoinState, type ReaderKind } from './chapterJoin';
 import { VIEWABILITY_CONFIG } from './currentChapter';

@@ -1,7 +1,7 @@
 // The readers' two exchanges: one chapter in one language, and the like of a chapter.
 import { apiConfig, promiseApi } from '@/api';
 import type { ChapterContent } from '@/api/types';
-import { AppGlobals } from '@/app/globals';
+import { AppGlobals } from '@/state/globals';
 
 import { chapterFromAnswer, type Id } from './chapterJoin';
 

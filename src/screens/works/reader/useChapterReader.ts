@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { Image, type FlatList, type ViewToken } from 'react-native';
 
 import { getWebpUrl } from '@/api';
-import { log } from '@/app/log';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { log } from '@/platform/log';
 
 import {
   chapterAnswered,

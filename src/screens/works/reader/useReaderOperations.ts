@@ -7,12 +7,12 @@ import { toggleSubscribe } from '@/actions/subscribe';
 import { changeSubcribe } from '@/actions/works';
 import { chapterShareLink, shareImageUrl } from '@/api';
 import type { ChapterContent } from '@/api/types';
-import { commModule } from '@/app/bridge';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useNavigation } from '@/app/navigation';
-import type { RootState } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
+import { commModule } from '@/screens/shared/bridge';
+import { useNavigation } from '@/screens/shared/navigation';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { RootState } from '@/state/types';
 
 import type { ReaderKind } from './chapterJoin';
 import type { ChapterSession } from './useChapterReader';

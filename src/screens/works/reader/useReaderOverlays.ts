@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/app/motion';
+import { NATIVE_DRIVER } from '@/platform/motion';
 
 /** A touch that ends closer than this to its start is a tap; a drag must scroll further. */
 export const TAP_SLOP = 10;

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ToastHost } from '@/components/Toast';
+import { log } from '@/platform/log';
 
 import { commModule, parseThirdLoginPayload } from './bridge';
-import { log } from './log';
 
 const ORIGINAL = process.env.EXPO_PUBLIC_DEMO_OUTSIDE_SIGNIN;
 afterEach(() => {

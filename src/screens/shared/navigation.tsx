@@ -13,8 +13,7 @@ import {
   type TabName,
 } from '@/actions/navigation';
 import type { NavRoute } from '@/reducers/nav';
-
-import { useAppDispatch } from './hooks';
+import { useAppDispatch } from '@/state/hooks';
 
 export interface ScreenRoute {
   route: NavRoute;

@@ -3,6 +3,8 @@
 // the in-app sign-in fallback stand in.
 import { NativeEventEmitter, NativeModules, Share } from 'react-native';
 
+import { log } from '@/platform/log';
+
 import {
   addLocalThirdLoginListener,
   THIRD_LOGIN_EVENT,
@@ -11,7 +13,6 @@ import {
   type Subscription,
   type ThirdLoginListener,
 } from './bridgeShared';
-import { log } from './log';
 
 interface NativeCommModule {
   showShare?: (text: string, image: string, link: string) => void;

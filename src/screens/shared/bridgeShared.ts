@@ -1,9 +1,8 @@
 // What both forms of the phone-side bridge share: the in-app event channel for
 // "callBackThirdLogin", the demo outside sign-in, and the parsing of its payload.
 import { Toast } from '@/components/Toast';
-
-import { AppGlobals } from './globals';
-import { log } from './log';
+import { log } from '@/platform/log';
+import { AppGlobals } from '@/state/globals';
 
 export const THIRD_LOGIN_EVENT = 'callBackThirdLogin';
 export type OutsideService = 'FaceBook' | 'Twitter' | 'QQ' | 'SinaWeibo';

@@ -1,5 +1,5 @@
-// The quick sideways swipe of the categories tab: more than 100 across between touch start and
-// touch end, in under 500 ms. The platform hooks feed positions in; this decides.
+// The quick sideways swipe of the categories tab and the bookshelf: more than 100 across between
+// touch start and touch end, in under 500 ms. The platform hooks feed positions in; this decides.
 import { useEffect, useMemo, useRef } from 'react';
 import type { GestureResponderEvent, View, ViewProps } from 'react-native';
 

@@ -2,6 +2,8 @@
 // link goes to the clipboard; outside sign-in has no provider here.
 import * as Clipboard from 'expo-clipboard';
 
+import { log } from '@/platform/log';
+
 import {
   addLocalThirdLoginListener,
   showBridgeNotice,
@@ -10,7 +12,6 @@ import {
   type Subscription,
   type ThirdLoginListener,
 } from './bridgeShared';
-import { log } from './log';
 
 async function copyLink(link: string) {
   await Clipboard.setStringAsync(link);
