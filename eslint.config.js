@@ -110,10 +110,14 @@ module.exports = defineConfig([
   },
   { rules: { 'no-console': 'error' } },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
   },
   { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     // Command-line scripts and the service's log module write to the terminal by design.
     files: ['scripts/**', 'bench/**', 'server/src/log.ts'],

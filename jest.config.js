@@ -1,20 +1,148 @@
-/** Two projects: the app under jest-expo, the reference service under plain node. */
+// Jest projects. The app's screen and component tests (*.test.tsx) draw on each platform, under
+// jest-expo's android, ios and web presets; so does any *.test.ts of a module that has a
+// platform twin (foo.web.ts beside foo.ts), and a test of one platform's file
+// (foo.web.test.ts, foo.native.test.ts) runs on that platform alone. Every other *.test.ts is
+// pure logic and runs once, under the ios preset. The reference service runs under node.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SRC = path.join(__dirname, 'src');
+const PLATFORMS = ['android', 'ios', 'web'];
+const SUFFIXES = [...PLATFORMS, 'native'];
+const platformOf = (suffix) => (suffix === 'native' ? ['android', 'ios'] : [suffix]);
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+const files = filesUnder(SRC);
+const PLATFORM_FILE = new RegExp(`^(.*)\\.(${SUFFIXES.join('|')})\\.tsx?$`);
+const TEST_FILE = /\.test\.tsx?$/;
+
+// Modules (paths without extension) that have a twin for some platform.
+const twinned = new Set(
+  files
+    .filter((file) => !TEST_FILE.test(file))
+    .map((file) => PLATFORM_FILE.exec(file)?.[1])
+    .filter(Boolean),
+);
+
+/** The platforms a test file runs on; null for pure logic, which runs once. */
+function platformsOf(test) {
+  const own = new RegExp(`\\.(${SUFFIXES.join('|')})\\.test\\.tsx?$`).exec(test);
+  if (own) return platformOf(own[1]);
+  if (test.endsWith('.tsx') || twinned.has(test.replace(TEST_FILE, ''))) return PLATFORMS;
+  return null;
+}
+
+const tests = files.filter((file) => TEST_FILE.test(file));
+const testsOn = (platform) => tests.filter((test) => platformsOf(test)?.includes(platform));
+const logicTests = tests.filter((test) => platformsOf(test) === null);
+
+// What a page has no honest counterpart for, or where react-native-web falls short (worth
+// mending in the app), kept to the phones with the reason. Files go by name, so a folder move
+// leaves them working; a case is its file and its title.
+const NATIVE_ONLY_FILES = [
+  {
+    test: 'ContrastReadNovelScreen.test.tsx',
+    reason: "reads the phone's web view on both sides; the browser's frame has HtmlView.web.test",
+  },
+  {
+    test: 'PullOutTab.test.tsx',
+    reason: "reads the tab's offset half-way at a finer step than a page's 16 ms frames",
+  },
+];
+const NATIVE_ONLY_CASES = [
+  ...[
+    'pulling down asks for page 1 again and the list starts over',
+    'a refused page leaves the spinner and the rows; pulling down tries again',
+  ].map((test) => ({
+    file: 'CommentsScreen.test.tsx',
+    test,
+    reason: "calls the list's onRefresh; a browser's list has none, its pull is a drag",
+  })),
+  {
+    file: 'CategoryWorksScreen.test.tsx',
+    test: 'pulling down asks for page 1 again, even while a later page is on its way, and page 1 replaces the grid',
+    reason: "reads the refresh control's refreshing flag; a browser's list has no refresh control",
+  },
+  ...[
+    'a swipe over a row switches the type and does not open the row; a tap opens it',
+    'a drag across the language strip scrolls it and is no swipe; nor is a two-finger move',
+  ].map((test) => ({
+    file: 'CategoryScreen.test.tsx',
+    test,
+    reason: "a phone's press comes between touch start and end; a browser clicks after the end",
+  })),
+  {
+    file: 'ReadNovelScreen.test.tsx',
+    test: 'a chapter is one row on the paper colour: its title over its styled text; the next one joins at the end',
+    reason: "reads the phone's web view; the browser's frame has HtmlView.web.test",
+  },
+  {
+    file: 'DetailScreen.test.tsx',
+    test: 'the copyright tab: the first tap (still out) only tucks it, the next pulls it out and shows the contacts',
+    reason: "reads the tab as its 300 ms end; a page's animation ends on the 16 ms frame after",
+  },
+  {
+    file: 'DetailScreen.test.tsx',
+    test: 'sort reloads page 1 in the other order each time, and read opens the first row of the order shown',
+    reason: 'react-native-web drops accessibilityValue, so a browser announces no sort order',
+  },
+  {
+    file: 'BookshelfManage.test.tsx',
+    test: 'the management bar acts only while it is shown',
+    reason:
+      'react-native-web drops importantForAccessibility and accessibilityElementsHidden, so a browser still exposes the hidden bar',
+  },
+];
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Every app project uses the same global setup and teardown files, and Jest runs each distinct
+// file once per run: one reference service for all of them, stopped after the last test.
+const app = (platform, testMatch) => ({
+  displayName: platform === 'logic' ? 'logic' : platform,
+  preset: `jest-expo/${platform === 'logic' ? 'ios' : platform}`,
+  roots: ['<rootDir>/src'],
+  testMatch,
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The page is drawn by react-dom: the phone testing library's API over the web's.
+    ...(platform === 'web'
+      ? { '^@testing-library/react-native$': '<rootDir>/src/testing/web/index.tsx' }
+      : {}),
+  },
+  setupFiles: [
+    platform === 'web' ? '<rootDir>/jest.setup.web.js' : '<rootDir>/jest.setup.native.js',
+    '<rootDir>/jest.setup.js',
+  ],
+  testPathIgnorePatterns:
+    platform === 'web'
+      ? ['/node_modules/', ...NATIVE_ONLY_FILES.map(({ test }) => `/${escape(test)}$`)]
+      : ['/node_modules/'],
+  ...(platform === 'web'
+    ? {
+        setupFilesAfterEnv: ['<rootDir>/src/testing/web/nativeOnly.ts'],
+        globals: { NATIVE_ONLY_CASES },
+      }
+    : {}),
+  // Action and screen tests talk to a real reference service started for the run.
+  globalSetup: '<rootDir>/src/testing/serviceSetup.ts',
+  globalTeardown: '<rootDir>/src/testing/serviceTeardown.ts',
+  // Packages that ship untranspiled ES modules to React Native.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs|redux|redux-thunk|immer|reselect))',
+  ],
+});
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      // Action and screen tests talk to a real reference service started for the run.
-      globalSetup: '<rootDir>/src/testing/serviceSetup.ts',
-      globalTeardown: '<rootDir>/src/testing/serviceTeardown.ts',
-      // Packages that ship untranspiled ES modules to React Native.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|@reduxjs|redux|redux-thunk|immer|reselect))',
-      ],
-    },
+    app('logic', logicTests),
+    ...PLATFORMS.map((platform) => app(platform, testsOn(platform))),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,19 +1,5 @@
-// Jest setup for the app project.
-
-// The phone's key-value storage, kept in memory for the test process.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
-// The platform's secure store, kept in memory.
-jest.mock('expo-secure-store', () => {
-  const items = new Map();
-  return {
-    getItemAsync: async (key) => (items.has(key) ? items.get(key) : null),
-    setItemAsync: async (key, value) => void items.set(key, value),
-    deleteItemAsync: async (key) => void items.delete(key),
-  };
-});
+// Jest setup of every app project (android, ios, web and the logic tests); each platform's own
+// stand-ins are in jest.setup.native.js and jest.setup.web.js.
 
 // Expo replaces fetch with its native client, which has no engine under Node; requests in
 // tests go over real sockets with undici instead.
@@ -31,7 +17,7 @@ Object.assign(globalThis, {
   Response: undici.Response,
 });
 
-// Node has no video decoder: a player that records what it was told and lets a test say when
+// Neither Node nor jsdom decodes video: a player that records what it was told and lets a test say when
 // its clip has loaded (`player.emit('statusChange', { status: 'readyToPlay' })`).
 jest.mock('expo-video', () => {
   const React = require('react');
@@ -91,14 +77,4 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
-}));
-
-// The web view's native module has no engine under Node: it answers that uploads are not
-// supported and takes the load decisions without acting on them.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: () => {},
-  },
 }));

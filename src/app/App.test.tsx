@@ -34,6 +34,10 @@ async function startApp(language: 'cn' | 'en') {
 
 /** Lets the tab screens' first steps (records read back, the home's rows) finish in `act`. */
 async function settleTabs(store: ReturnType<typeof createAppStore>) {
+  // In a browser the tab screens come in a chunk of their own: let them draw first.
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await flush();
+  });
   await act(async () => {
     await until(() => {
       const { HomeReducer, CategoryReducer } = store.getState();

@@ -11,6 +11,7 @@ import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { answerOf, forgetAccount, signUpAccount, until, type TestAccount } from '@/testing/account';
+import { byPlatform } from '@/testing/byPlatform';
 import { renderInStore } from '@/testing/renderInStore';
 
 import { CommentItem, type CommentItemProps } from './CommentItem';
@@ -27,8 +28,8 @@ import {
 jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));
 jest.setTimeout(30_000);
 
-// Rows here are written on work 6, which no other test of the run lists.
-const WORK = 6;
+// Rows here are written on a work no other test of the run lists.
+const WORK = byPlatform({ ios: 6, android: 3, web: 4 });
 
 let account: TestAccount;
 let me: UserRecord;

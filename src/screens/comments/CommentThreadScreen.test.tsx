@@ -8,6 +8,7 @@ import type { Comment, UserRecord, Work } from '@/api/types';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
+import { byPlatform } from '@/testing/byPlatform';
 
 import {
   answered,
@@ -22,8 +23,8 @@ import { firstChapterId, profileId, serviceReplies, writeComment } from './comme
 jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));
 jest.setTimeout(30_000);
 
-// Threads here are written on work 10, which no other test of the run lists.
-const WORK_ID = 10;
+// Threads here are written on a work no other test of the run lists.
+const WORK_ID = byPlatform({ ios: 10, android: 18, web: 19 });
 
 let work: Work;
 let author: TestAccount;

@@ -8,6 +8,7 @@ import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
+import { byPlatform } from '@/testing/byPlatform';
 
 import {
   answered,
@@ -24,10 +25,10 @@ import { firstChapterId, profileId, serviceComments, writeComment } from './comm
 jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));
 jest.setTimeout(30_000);
 
-// Work 1 holds 25 comments on the work as a whole, in pages of 10. Posts go to works 8 and 9,
-// which no other test of the run lists.
-const POSTED_WORK = 8;
-const CROWDED_WORK = 9;
+// Work 1 holds 25 comments on the work as a whole, in pages of 10. Posts go to two works that no
+// other test of the run lists.
+const POSTED_WORK = byPlatform({ ios: 8, android: 11, web: 12 });
+const CROWDED_WORK = byPlatform({ ios: 9, android: 15, web: 16 });
 
 async function detailOf(worksId: number): Promise<Work> {
   const answer = await fetch(`${API_BASE}/works/detail?works_id=${worksId}&lang=en`);

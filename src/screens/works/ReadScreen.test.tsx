@@ -13,12 +13,16 @@ import { log } from '@/platform/log';
 import { commModule } from '@/screens/shared/bridge';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
+import { byPlatform } from '@/testing/byPlatform';
 import { flush, signUpAccount, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
 import type { PageEntry } from './reader/chapterJoin';
 import { ReadScreen } from './ReadScreen';
+
+// The image service's suffix on page addresses: Android asks for webp.
+const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
 
 jest.setTimeout(30_000);
 
@@ -151,7 +155,7 @@ test('the opening chapter: its pages at the full width from their own proportion
   expect(first.width).toBe(720);
   const image = screen.getByTestId(`page-${first.key}`, { includeHiddenElements: true });
   expect(image.props.style).toMatchObject({ width: 750, height: (750 / 720) * first.height! });
-  expect(image.props.source.uri).toBe(`${first.url}!`);
+  expect(image.props.source.uri).toBe(`${first.url}${PAGE_SUFFIX}`);
 
   expect(screen.queryByRole('button', { name: 'heart' })).toBeNull();
   tap();
@@ -175,7 +179,7 @@ test('a loaded page fetches the next few ahead, and a joined chapter its first p
   const first = screen.getByTestId(`page-${pages[0].key}`, { includeHiddenElements: true });
   fireEvent(first, 'load', { nativeEvent: { source: { width: 720, height: 900 } } });
   expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
-    pages.slice(1, 4).map((page) => `${page.url}!`),
+    pages.slice(1, 4).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 
   prefetch.mockClear();
@@ -183,7 +187,7 @@ test('a loaded page fetches the next few ahead, and a joined chapter its first p
   await answered(() => rowChapters().length === 2);
   const joined = rows().filter((row) => row.chapter_id === nth(4).id);
   expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
-    joined.slice(0, 3).map((page) => `${page.url}!`),
+    joined.slice(0, 3).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 });
 

@@ -8,6 +8,7 @@ import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
+import { byPlatform } from '@/testing/byPlatform';
 
 import type { ContrastPage } from './contrastPages';
 import {
@@ -24,6 +25,9 @@ import {
   workOf,
   type ChapterRow,
 } from './contrastTestRoutes';
+
+// The image service's suffix on page addresses: Android asks for webp.
+const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
 
 jest.setTimeout(30_000);
 
@@ -53,12 +57,13 @@ const chapterIn = (id: number, lang: string) =>
 
 /**
  * The picture's own pixel size, read from the header of the PNG the service draws for it (over
- * Node's own client: the test fetch never finishes a binary body here).
+ * Node's own client: the test fetch never finishes a binary body here). The webp Android asks
+ * for is the same picture.
  */
 function pictureSize(url: string): Promise<[number, number]> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, (answer) => {
+      .get(url.replace(/!\/format\/webp$/, '!'), (answer) => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('end', () => {
@@ -141,7 +146,7 @@ test('opened in cn on a chapter English lacks: landscape at once, both sides ask
   // The window is 750 wide: every page is 375 wide and as high as its own proportions.
   for (const [i, row] of rows('origin').slice(0, 3).entries()) {
     const image = pageImage('origin', row);
-    expect(image.props.source).toEqual({ uri: `${images[i].url}!` });
+    expect(image.props.source).toEqual({ uri: `${images[i].url}${PAGE_SUFFIX}` });
     expect(image.props.style).toEqual({
       width: 375,
       height: (375 / images[i].width!) * images[i].height!,
@@ -168,7 +173,7 @@ test('pages are measured one by one: each row takes its size when its own arrive
   await open(MOONLIT, nth(2).id, 'cn');
   const [first, second, third] = rows('origin');
   // Measured at the address each row shows, so that a browser fetches every page once.
-  const shown = (row: ContrastPage) => `${row.url}!`;
+  const shown = (row: ContrastPage) => `${row.url}${PAGE_SUFFIX}`;
   await drawn(() => pendingSizes.has(shown(first)) && pendingSizes.has(shown(third)));
   const sizeOf = (row: ContrastPage) => pageImage('origin', row).props.style;
   expect([sizeOf(first), sizeOf(second), sizeOf(third)]).toEqual(

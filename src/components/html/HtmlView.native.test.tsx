@@ -3,6 +3,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { HtmlView, LOADING_HEIGHT } from './HtmlView';
+import { PAPER, SANITISED_DOCUMENT, UNSAFE_HTML } from './htmlTesting';
 
 // Node has no native web view: the real component runs, and its native module only answers
 // whether a navigation may go ahead.
@@ -21,22 +22,10 @@ const page = () => screen.UNSAFE_getByType('RNCWebView' as never);
 const frame = () => screen.getByTestId('chapter-html');
 
 test('draws the sanitised document and holds the indicator until it has loaded', () => {
-  render(
-    <HtmlView
-      html={'<p onclick="x()">one</p><script>steal()</script><img src="javascript:x">'}
-      backgroundColor="rgb(211,197,166)"
-      testID="chapter-html"
-    />,
-  );
-  expect(page().props.source).toEqual({
-    html:
-      '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-      '<body><p>one</p></body></html>',
-    baseUrl: '',
-  });
+  render(<HtmlView html={UNSAFE_HTML} backgroundColor={PAPER} testID="chapter-html" />);
+  expect(page().props.source).toEqual({ html: SANITISED_DOCUMENT, baseUrl: '' });
   expect(page().props.scrollEnabled).toBe(false);
-  expect(frame()).toHaveStyle({ height: LOADING_HEIGHT, backgroundColor: 'rgb(211,197,166)' });
+  expect(frame()).toHaveStyle({ height: LOADING_HEIGHT, backgroundColor: PAPER });
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
   fireEvent(page(), 'loadingFinish', { nativeEvent: { url: 'about:blank', loading: false } });
