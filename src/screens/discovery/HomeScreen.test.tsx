@@ -140,15 +140,21 @@ test('after a language change the rows reload, and the first switch asks for pag
   fireEvent.press(screen.getAllByRole('tab', { name: '漫画' })[0]);
   await rowsOf(store, 'comic');
 
+  // The answer may already be in by the time the requests are counted: watch the flag instead.
+  const loadingSeen: boolean[] = [];
+  const stopWatching = store.subscribe(() =>
+    loadingSeen.push(store.getState().HomeReducer.loading),
+  );
   act(() => {
     store.dispatch(changeHomeLang('en'));
   });
   await within(() => get.mock.calls.length === 6);
+  stopWatching();
   expect(requests().slice(4)).toEqual([
     '/recommend/covers en comic',
     '/recommend/works en comic 1',
   ]);
-  expect(store.getState().HomeReducer.loading).toBe(true);
+  expect(loadingSeen).toContain(true);
 
   fireEvent.press(screen.getAllByRole('tab', { name: '小说' })[0]);
   await within(() => get.mock.calls.length === 8);
