@@ -1,9 +1,10 @@
 module.exports = function (api) {
   // Jest loads modules with require: a screen's import() becomes one there (Metro splits it).
-  const underJest = api.caller((caller) => caller?.bundler === 'jest');
-  api.cache.using(() => underJest);
+  const requiredByJest = api.caller(
+    (caller) => caller?.bundler === 'jest' && caller?.supportsStaticESM !== true,
+  );
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: requiredByJest ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

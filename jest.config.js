@@ -3,6 +3,7 @@
 // platform twin (foo.web.ts beside foo.ts), and a test of one platform's file
 // (foo.web.test.ts, foo.native.test.ts) runs on that platform alone. Every other *.test.ts is
 // pure logic and runs once, under the ios preset. The reference service runs under node.
+// Projects: logic, android, ios, web, server (`npx jest --selectProjects web`).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -100,12 +101,18 @@ const NATIVE_ONLY_CASES = [
   },
 ];
 
+for (const { test } of NATIVE_ONLY_FILES) {
+  if (!tests.some((file) => path.basename(file) === test)) {
+    throw new Error(`jest.config.js: no test file ${test} to keep to the phones`);
+  }
+}
+
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // Every app project uses the same global setup and teardown files, and Jest runs each distinct
 // file once per run: one reference service for all of them, stopped after the last test.
 const app = (platform, testMatch) => ({
-  displayName: platform === 'logic' ? 'logic' : platform,
+  displayName: platform,
   preset: `jest-expo/${platform === 'logic' ? 'ios' : platform}`,
   roots: ['<rootDir>/src'],
   testMatch,

@@ -7,7 +7,6 @@
 // top. What jsdom cannot produce (layout, content size, image loads, a list's end) goes through
 // the same handlers the browser's observers and loaders call, as the phone library calls them.
 import { act } from '@testing-library/react';
-
 import { ScrollView } from 'react-native';
 
 import { handlerAbove, isDrawnBy } from './fiber';
