@@ -22,6 +22,7 @@ function filesUnder(dir) {
 const files = filesUnder(SRC);
 const PLATFORM_FILE = new RegExp(`^(.*)\\.(${SUFFIXES.join('|')})\\.tsx?$`);
 const TEST_FILE = /\.test\.tsx?$/;
+const OWN_PLATFORM_TEST = new RegExp(`\\.(${SUFFIXES.join('|')})\\.test\\.tsx?$`);
 
 // Modules (paths without extension) that have a twin for some platform.
 const twinned = new Set(
@@ -33,7 +34,7 @@ const twinned = new Set(
 
 /** The platforms a test file runs on; null for pure logic, which runs once. */
 function platformsOf(test) {
-  const own = new RegExp(`\\.(${SUFFIXES.join('|')})\\.test\\.tsx?$`).exec(test);
+  const own = OWN_PLATFORM_TEST.exec(test);
   if (own) return platformOf(own[1]);
   if (test.endsWith('.tsx') || twinned.has(test.replace(TEST_FILE, ''))) return PLATFORMS;
   return null;
@@ -147,6 +148,9 @@ const app = (platform, testMatch) => ({
 });
 
 module.exports = {
+  // A run transforms each module once per platform project, all of them side by side: with a cold
+  // cache (as on a fresh clone) a file's first test may wait on that longer than Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     app('logic', logicTests),
     ...PLATFORMS.map((platform) => app(platform, testsOn(platform))),

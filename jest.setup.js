@@ -17,8 +17,8 @@ Object.assign(globalThis, {
   Response: undici.Response,
 });
 
-// Neither Node nor jsdom decodes video: a player that records what it was told and lets a test say when
-// its clip has loaded (`player.emit('statusChange', { status: 'readyToPlay' })`).
+// Neither Node nor jsdom decodes video: a player that records what it was told and lets a test
+// say when its clip has loaded (`player.emit('statusChange', { status: 'readyToPlay' })`).
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
