@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { HARNESS_LIMITS } from './config';
 import { startServer } from './index';
 
 async function main(): Promise<void> {
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
     distDir,
     allowUnverifiedOutsideSignin: true,
     log: false,
+    // A whole run of app tests or journeys signs in and posts from one loopback address.
+    limits: HARNESS_LIMITS,
   });
   let stopping = false;
   const stop = (orphaned: boolean) => {

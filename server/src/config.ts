@@ -18,6 +18,25 @@ export interface ServerOptions {
   log?: boolean | LogLevel;
   publicApiBase?: string;
   publicSiteBase?: string;
+  limits?: Partial<Limits>;
+}
+
+/** What one caller may ask of the service; the test harnesses raise the rates. */
+export interface Limits {
+  /** Sign-in and sign-up attempts per account (e-mail) in 15 minutes. */
+  authPerAccount: number;
+  /** Sign-in and sign-up attempts per address in 15 minutes. */
+  authPerAddress: number;
+  /** Comments and replies one account may post per minute. */
+  commentsPerMinute: number;
+  /** Open connections per address, on each port. */
+  connectionsPerAddress: number;
+  /** A request must arrive whole, and a connection may idle, this long. */
+  requestTimeoutMs: number;
+  /** Password hashes computed at once; the rest wait their turn. */
+  hashConcurrency: number;
+  /** A token unused for this many days is refused. */
+  tokenLifetimeDays: number;
 }
 
 export interface Settings {
@@ -35,6 +54,7 @@ export interface Settings {
   logLevel: LogLevel;
   publicApiBase?: string;
   publicSiteBase?: string;
+  limits: Limits;
 }
 
 export const DEFAULTS = Object.freeze({
@@ -44,7 +64,26 @@ export const DEFAULTS = Object.freeze({
   databasePath: 'server/data/zorva.db',
   demoEmail: 'demo@zorva.dev',
   demoPassword: 'zorva-demo',
+  limits: Object.freeze<Limits>({
+    authPerAccount: 10,
+    authPerAddress: 30,
+    commentsPerMinute: 10,
+    connectionsPerAddress: 64,
+    requestTimeoutMs: 30_000,
+    hashConcurrency: 2,
+    tokenLifetimeDays: 90,
+  }),
 });
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  authPerAccount: 'AUTH_LIMIT_PER_ACCOUNT',
+  authPerAddress: 'AUTH_LIMIT_PER_ADDRESS',
+  commentsPerMinute: 'COMMENT_LIMIT_PER_MINUTE',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  hashConcurrency: 'HASH_CONCURRENCY',
+  tokenLifetimeDays: 'TOKEN_LIFETIME_DAYS',
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -55,6 +94,24 @@ function readPort(name: string, value: string | undefined, fallback: number): nu
     throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  }
+  return count;
+}
+
+function readLimits(options: Partial<Limits> | undefined, env: Env): Limits {
+  const limits = { ...DEFAULTS.limits };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]) {
+    const name = LIMIT_VARIABLES[key];
+    limits[key] = options?.[key] ?? readCount(name, env[name], DEFAULTS.limits[key]);
+  }
+  return limits;
 }
 
 function readFlag(value: string | undefined): boolean {
@@ -104,5 +161,17 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     logLevel: readLogLevel(options.log, env),
     publicApiBase: readBase('PUBLIC_API_BASE', options.publicApiBase ?? env.PUBLIC_API_BASE),
     publicSiteBase: readBase('PUBLIC_SITE_BASE', options.publicSiteBase ?? env.PUBLIC_SITE_BASE),
+    limits: readLimits(options.limits, env),
   };
 }
+
+/**
+ * The rates a test run reaches by honest traffic alone (many sign-ins and posts from one
+ * loopback address); time-outs and the token lifetime stay as configured.
+ */
+export const HARNESS_LIMITS: Readonly<Partial<Limits>> = Object.freeze({
+  authPerAccount: 1_000_000,
+  authPerAddress: 1_000_000,
+  commentsPerMinute: 1_000_000,
+  connectionsPerAddress: 10_000,
+});

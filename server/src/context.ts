@@ -1,5 +1,6 @@
 // What every route module is handed: the database, the settings, the media store and the public
 // base addresses (known only once the ports are bound, hence the getters).
+import type { Passwords } from './auth/passwords';
 import type { Settings } from './config';
 import type { Db } from './db/database';
 import type { MediaKind } from './media/names';
@@ -9,6 +10,8 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   media: MediaStore;
+  /** Hashing with a bound on how many run at once. */
+  passwords: Passwords;
   apiBase(): string;
   siteBase(): string;
 }

@@ -8,7 +8,11 @@ import { resolveSettings, type ServerOptions, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { registerErrors } from './http/errors';
-import { registerForms } from './http/forms';
+import { capConnections } from './http/connections';
+import { BODY_LIMIT, registerForms } from './http/forms';
+import { registerThrottle } from './http/throttle';
+import { boundedPasswords } from './auth/passwords';
+import { setTokenLifetime } from './auth/tokens';
 import { registerMedia } from './media/routes';
 import { MediaStore } from './media/store';
 import { registerAuth } from './routes/auth';
@@ -32,7 +36,8 @@ export interface RunningServer {
 }
 
 function fastifyFor(settings: Settings): FastifyInstance {
-  return Fastify({
+  const { requestTimeoutMs } = settings.limits;
+  const app = Fastify({
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -43,9 +48,20 @@ function fastifyFor(settings: Settings): FastifyInstance {
               censor: '[hidden]',
             },
           },
-    bodyLimit: 6 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
+    // A slow sender is cut off: the whole request within the time-out, its headers sooner, and an
+    // idle connection (kept alive or not) closed.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: requestTimeoutMs,
+    keepAliveTimeout: Math.min(5_000, requestTimeoutMs),
+    http: {
+      headersTimeout: Math.max(1, Math.min(20_000, requestTimeoutMs - 1)),
+      connectionsCheckingInterval: Math.max(250, Math.min(2_000, requestTimeoutMs / 4)),
+    },
   });
+  capConnections(app.server, settings.limits.connectionsPerAddress);
+  return app;
 }
 
 function baseOf(app: FastifyInstance): string {
@@ -71,6 +87,7 @@ function allowedOrigin(origin: string, siteBase: string): boolean {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.databasePath);
+  setTokenLifetime(db, settings.limits.tokenLifetimeDays);
   const api = fastifyFor(settings);
   const site = fastifyFor(settings);
   try {
@@ -83,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db,
       settings,
       media: new MediaStore(db, settings.mediaDir, settings.cacheDir),
+      passwords: boundedPasswords(settings.limits.hashConcurrency),
       apiBase: () => apiBase,
       siteBase: () => siteBase,
     };
@@ -93,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     });
+    await registerThrottle(api);
     await registerForms(api);
     registerErrors(api);
     registerDiscovery(api, ctx);

@@ -3,6 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { HARNESS_LIMITS } from './config';
 import { startServer, type ServerOptions } from './index';
 
 export interface TestServer {
@@ -28,6 +29,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     allowUnverifiedOutsideSignin: false,
     log: false,
     ...options,
+    // One test file signs in and posts far more often than a person would.
+    limits: { ...HARNESS_LIMITS, ...options.limits },
   });
   return {
     apiUrl: server.apiUrl,

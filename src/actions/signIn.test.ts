@@ -119,7 +119,7 @@ describe('signIn', () => {
   });
 
   test('an outside account signs in through "/auth/third"', async () => {
-    await store.dispatch(thirdSignIn({ sign: 'QQ', id: 'qq-2001', name: 'Outside Reader' }));
+    await store.dispatch(thirdSignIn({ sign: 'QQ', id: 'demo-qq', name: 'Outside Reader' }));
     await until(() => signState().isLogin, 6000);
     expect(toasts).toHaveBeenCalledWith('Success');
     await until(() => AppGlobals.USERINFO !== undefined);

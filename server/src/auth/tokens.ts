@@ -3,7 +3,7 @@ import crypto from 'crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { type Db, nowText } from '../db/database';
+import { type Db, nowText, prepared } from '../db/database';
 import { unauthorized } from '../http/envelope';
 
 export function hashToken(token: string): string {
@@ -12,12 +12,24 @@ export function hashToken(token: string): string {
 
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     nowText(),
+    Date.now(),
   );
   return token;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// The last use is written at most this often, so that reading stays free of writes.
+const USE_STEP_MS = 60 * 60 * 1000;
+
+// Set by the service from its settings; a token unused for longer is refused and forgotten.
+const lifetimes = new WeakMap<Db, number>();
+
+export function setTokenLifetime(db: Db, days: number): void {
+  lifetimes.set(db, days * DAY_MS);
 }
 
 /** The header carries the token itself; an absent, empty or unknown one means signed out. */
@@ -30,9 +42,20 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 export function currentUserId(db: Db, request: FastifyRequest): number | undefined {
   const token = tokenOf(request);
   if (token === undefined) return undefined;
-  const row = db.prepare('SELECT user_id FROM tokens WHERE hash = ?').get(hashToken(token)) as
-    { user_id: number } | undefined;
-  return row?.user_id;
+  const hash = hashToken(token);
+  const row = prepared(db, 'SELECT user_id, used_at FROM tokens WHERE hash = ?').get(hash) as
+    { user_id: number; used_at: number } | undefined;
+  if (!row) return undefined;
+  const now = Date.now();
+  const lifetime = lifetimes.get(db) ?? 90 * DAY_MS;
+  if (now - row.used_at > lifetime) {
+    prepared(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - row.used_at > USE_STEP_MS) {
+    prepared(db, 'UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash);
+  }
+  return row.user_id;
 }
 
 export function requireUserId(db: Db, request: FastifyRequest): number {
@@ -45,4 +68,14 @@ export function endToken(db: Db, request: FastifyRequest): boolean {
   const token = tokenOf(request);
   if (token === undefined) return false;
   return db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token)).changes > 0;
+}
+
+/**
+ * For routes that need a signed-in user and take a form: refuses a missing or unknown token
+ * before any of the body is read.
+ */
+export function signedInFirst(db: Db) {
+  return async (request: FastifyRequest): Promise<void> => {
+    requireUserId(db, request);
+  };
 }

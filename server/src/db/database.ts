@@ -9,7 +9,14 @@ import { MIGRATIONS, type Migration } from './migrations';
 export type Db = Database.Database;
 
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Accounts and tokens live here: only the service's own user may read them. A folder that
+  // already exists (a shared one named by DATABASE_PATH) keeps its mode.
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(own)) fs.chmodSync(own, 0o600);
+  }
+  // SQLite gives its -wal and -shm files the mode of the database file.
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

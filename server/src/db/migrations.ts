@@ -169,4 +169,13 @@ export const MIGRATIONS: readonly Migration[] = [
     // The reader counts a chapter's comments on every open; without this it scanned them all.
     sql: 'CREATE INDEX comments_chapter ON comments(chapter_id, parent_id);',
   },
+  {
+    version: 3,
+    name: 'tokens remember their last use',
+    // Milliseconds since the epoch; tokens handed out before this count as used now.
+    sql: `
+      ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+    `,
+  },
 ];

@@ -13,8 +13,10 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // Refused before its body was read: close rather than read the rest of it.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send(failure(error.message));
+      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

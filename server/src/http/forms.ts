@@ -6,6 +6,10 @@ import multipart from '@fastify/multipart';
 import { ApiError, badRequest } from './envelope';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** A form with a file: the file and room for the multipart framing. */
+export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 1024 * 1024;
+/** Any other body: a few text fields. */
+export const BODY_LIMIT = 256 * 1024;
 
 export interface UploadedFile {
   filename: string;
@@ -14,7 +18,8 @@ export interface UploadedFile {
 }
 
 export interface Form {
-  fields: Record<string, string>;
+  /** A field sent more than once holds every value, which the field readers refuse. */
+  fields: Record<string, string | string[]>;
   files: Record<string, UploadedFile>;
 }
 
@@ -22,18 +27,28 @@ export async function registerForms(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
   });
+  // A multipart body is read by the handler, past Fastify's own size check: refuse an announced
+  // oversize before a byte of it is read.
+  app.addHook('onRequest', async (request) => {
+    const announced = Number(request.headers['content-length']);
+    if (announced > request.routeOptions.bodyLimit) {
+      throw new ApiError(413, 'The request body is too large.');
+    }
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 256 * 1024 },
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const fields: Form['fields'] = {};
+      for (const [name, value] of new URLSearchParams(String(body))) addField(fields, name, value);
+      done(null, fields);
     },
   );
   // Any other body (including an empty one with a stray content type) is kept only when empty.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     '*',
-    { parseAs: 'buffer', bodyLimit: 256 * 1024 },
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
     (_request, body, done) => {
       if (Buffer.isBuffer(body) && body.length > 0) {
         done(new ApiError(415, 'Send the fields as a multipart form.'), undefined);
@@ -44,11 +59,19 @@ export async function registerForms(app: FastifyInstance): Promise<void> {
   );
 }
 
-function plainFields(body: unknown): Record<string, string> {
-  const fields: Record<string, string> = {};
+/** A repeated field keeps all its values, as a query string's does. */
+function addField(fields: Form['fields'], name: string, value: string): void {
+  const before = fields[name];
+  if (before === undefined) fields[name] = value;
+  else fields[name] = [...(Array.isArray(before) ? before : [before]), value];
+}
+
+function plainFields(body: unknown): Form['fields'] {
+  const fields: Form['fields'] = {};
   if (body && typeof body === 'object') {
     for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
       if (typeof value === 'string') fields[name] = value;
+      else if (Array.isArray(value)) fields[name] = value.map(String);
     }
   }
   return fields;
@@ -60,14 +83,13 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        if (part.fieldname in form.files) throw badRequest(`${part.fieldname} must be sent once.`);
         const data = await part.toBuffer();
         if (part.file.truncated) throw tooLarge();
-        if (!(part.fieldname in form.files)) {
-          form.files[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, data };
-        }
-      } else if (!(part.fieldname in form.fields)) {
-        // The first value of a repeated field counts.
-        form.fields[part.fieldname] = String(part.value ?? '');
+        form.files[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, data };
+      } else {
+        if (part.valueTruncated) throw new ApiError(413, 'A field of the form is too long.');
+        addField(form.fields, part.fieldname, String(part.value ?? ''));
       }
     }
   } catch (error) {

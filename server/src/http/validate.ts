@@ -50,6 +50,25 @@ export function boundedText(
   return text;
 }
 
+// Embedding and isolate controls turn the text around them (a name reading backwards, a comment
+// hiding its end), and control characters other than line breaks and tabs have no place in text.
+const STRIPPED = /[\u202a-\u202e\u2066-\u2069\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+// What draws nothing: the stripped set, zero-width characters, direction marks, soft hyphens.
+const INVISIBLE = /[\u200b-\u200f\u2060-\u2064\ufeff\u00ad\u061c\u180e]/g;
+
+/** Text people will see: stripped of direction overrides and controls, and refused when nothing visible remains. */
+export function visibleText(
+  fields: Fields,
+  name: string,
+  { max, trim = true }: { max: number; trim?: boolean },
+): string {
+  const stripped = requiredText(fields, name).replace(STRIPPED, '');
+  const text = trim ? stripped.trim() : stripped;
+  if (text.replace(INVISIBLE, '').trim() === '') throw badRequest(`${name} must not be empty.`);
+  if (text.length > max) throw badRequest(`${name} must be at most ${max} characters long.`);
+  return text;
+}
+
 function parseId(name: string, value: string): number {
   if (!/^\d{1,10}$/.test(value.trim()))
     throw badRequest(`${name} must be a positive whole number.`);

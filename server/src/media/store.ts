@@ -7,6 +7,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import type { Db } from '../db/database';
+import { logWarn } from '../log';
 import { drawAvatar, drawBanner, drawCover, drawPage } from './draw';
 import {
   fileName,
@@ -40,7 +41,7 @@ export class MediaStore {
       const existing = await readIfExists(cached);
       if (existing) return existing;
       const webp = await sharp(source, { animated: true }).webp({ quality: 80 }).toBuffer();
-      await writeAtomically(cached, webp);
+      await keep(cached, webp);
       return webp;
     });
     return data ? { data, ext: 'webp' } : undefined;
@@ -63,7 +64,7 @@ export class MediaStore {
       const existing = await readIfExists(file);
       if (existing) return existing;
       const drawn = name.ext === 'png' ? await this.draw(name) : undefined;
-      if (drawn) await writeAtomically(file, drawn);
+      if (drawn) await keep(file, drawn);
       return drawn;
     });
   }
@@ -79,13 +80,13 @@ export class MediaStore {
 
   private draw({ kind, stem }: MediaName): Promise<Buffer | undefined> | undefined {
     let m: RegExpExecArray | null;
-    if (kind === 'covers' && (m = /^work-(\d{1,9})$/.exec(stem))) {
+    if (kind === 'covers' && (m = /^work-([1-9]\d{0,8})$/.exec(stem))) {
       const work = this.db
         .prepare('SELECT id, art_title, type FROM works WHERE id = ?')
         .get(Number(m[1])) as { id: number; art_title: string; type: string } | undefined;
       return work && drawCover(work.id, work.art_title, work.type);
     }
-    if (kind === 'banners' && (m = /^banner-(\d{1,9})$/.exec(stem))) {
+    if (kind === 'banners' && (m = /^banner-([1-9]\d{0,8})$/.exec(stem))) {
       const banner = this.db
         .prepare(
           'SELECT b.id, b.lang, w.id AS work_id, w.art_title FROM banners b JOIN works w ON w.id = b.work_id WHERE b.id = ?',
@@ -94,7 +95,7 @@ export class MediaStore {
         { id: number; lang: string; work_id: number; art_title: string } | undefined;
       return banner && drawBanner(banner.id, banner.work_id, banner.art_title, banner.lang);
     }
-    if (kind === 'pages' && (m = /^page-(\d{1,9})-([a-z]{2})-(\d{1,3})$/.exec(stem))) {
+    if (kind === 'pages' && (m = /^page-([1-9]\d{0,8})-([a-z]{2})-([1-9]\d{0,2})$/.exec(stem))) {
       const [chapterId, lang, page] = [Number(m[1]), m[2], Number(m[3])];
       const row = this.db
         .prepare(
@@ -115,13 +116,13 @@ export class MediaStore {
         ...pageSize(chapterId, lang, page),
       });
     }
-    if (kind === 'avatars' && (m = /^user-(\d{1,9})$/.exec(stem))) {
+    if (kind === 'avatars' && (m = /^user-([1-9]\d{0,8})$/.exec(stem))) {
       const user = this.db
         .prepare('SELECT id, nickname FROM users WHERE id = ?')
         .get(Number(m[1])) as { id: number; nickname: string } | undefined;
       return user && drawAvatar(user.id, user.nickname);
     }
-    if (kind === 'avatars' && (m = /^author-(\d{1,9})$/.exec(stem))) {
+    if (kind === 'avatars' && (m = /^author-([1-9]\d{0,8})$/.exec(stem))) {
       const work = this.db
         .prepare('SELECT id, author FROM works WHERE id = ?')
         .get(Number(m[1])) as { id: number; author: string } | undefined;
@@ -140,9 +141,28 @@ async function readIfExists(file: string): Promise<Buffer | undefined> {
   }
 }
 
-async function writeAtomically(file: string, data: Buffer): Promise<void> {
-  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+/** Owner-only: pictures and caches are the service's files, not the machine's. */
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+
+export async function writeAtomically(file: string, data: Buffer): Promise<void> {
+  await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: FOLDER_MODE });
   const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  await fs.promises.writeFile(temp, data);
-  await fs.promises.rename(temp, file);
+  try {
+    await fs.promises.writeFile(temp, data, { mode: FILE_MODE });
+    await fs.promises.rename(temp, file);
+  } catch (error) {
+    // A full disk or a refused rename leaves no half-written file behind.
+    await fs.promises.rm(temp, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Stores what was drawn for next time; a picture that cannot be stored is still served. */
+async function keep(file: string, data: Buffer): Promise<void> {
+  try {
+    await writeAtomically(file, data);
+  } catch (error) {
+    logWarn(`Could not store ${path.basename(file)}: ${(error as Error).message}`);
+  }
 }

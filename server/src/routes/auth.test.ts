@@ -99,7 +99,7 @@ test('nickname and password changes', async () => {
 });
 
 describe('avatar', () => {
-  test('a picture is stored under a generated name and served', async () => {
+  test('a picture is stored, drawn again as WebP, under a generated name and served', async () => {
     const token = await api.signUp('face@example.com');
     const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#c33' } })
       .png()
@@ -112,9 +112,11 @@ describe('avatar', () => {
     );
     expect(body.status).toBe('success');
     const url = String(body.response?.avatar);
-    expect(url).toMatch(new RegExp(`^${server().apiUrl}/media/avatars/u\\d+-[0-9a-f]{16}\\.png$`));
+    expect(url).toMatch(new RegExp(`^${server().apiUrl}/media/avatars/u\\d+-[0-9a-f]{16}\\.webp$`));
     const served = await fetch(url);
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    expect(served.headers.get('content-type')).toBe('image/webp');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 64, 64]);
     expect((await api.get('/auth/profile', {}, token)).body.response?.avatar).toBe(url);
   });
 });
@@ -130,18 +132,18 @@ describe('outside sign-in', () => {
     expect(body.response?.msg).toMatch(/outside/i);
   });
 
-  test('with the setting on, the same outside account signs in as the same user', async () => {
+  test('with the setting on, the demo outside account signs in as one user; no other account does', async () => {
     const open = await startTestServer({ allowUnverifiedOutsideSignin: true });
     try {
       const outside = client(open.apiUrl);
       const first = await outside.post('/auth/third', {
         sign: 'Twitter',
-        id: 'tw-1',
+        id: 'demo-twitter',
         name: 'Bird Reader',
       });
       const second = await outside.post('/auth/third', {
         sign: 'Twitter',
-        id: 'tw-1',
+        id: 'demo-twitter',
         name: 'Bird Reader',
       });
       const a = await outside.get('/auth/profile', {}, String(first.body.response?.token));
@@ -151,6 +153,15 @@ describe('outside sign-in', () => {
       expect(
         (await outside.post('/auth/third', { sign: 'MySpace', id: '1', name: 'x' })).status,
       ).toBe(400);
+      // Anyone could send a real account's id: without a way to verify it, it is refused.
+      for (const id of ['tw-1', 'demo-qq', 'DEMO-TWITTER']) {
+        const taken = await outside.post('/auth/third', { sign: 'Twitter', id, name: 'Thief' });
+        expect([id, taken.status, taken.body.response?.msg]).toEqual([
+          id,
+          403,
+          expect.stringMatching(/only the demo outside accounts/),
+        ]);
+      }
     } finally {
       await open.close();
     }

@@ -1,23 +1,34 @@
 // Accounts: sign-up, sign-in (own and outside), sign-out, profile, nickname, password and avatar.
-import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type AppContext, avatarUrl } from '../context';
 import { nowText } from '../db/database';
 import { ApiError, badRequest, forbidden, success, unauthorized } from '../http/envelope';
-import { MAX_UPLOAD_BYTES, readForm } from '../http/forms';
-import { boundedText, email, password, requiredText } from '../http/validate';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { endToken, hashToken, issueToken, requireUserId, tokenOf } from '../auth/tokens';
-import type { MediaExt } from '../media/names';
+import { MAX_UPLOAD_BYTES, readForm, UPLOAD_BODY_LIMIT } from '../http/forms';
+import { limiter, waitText } from '../http/throttle';
+import {
+  boundedText,
+  email,
+  type Fields,
+  password,
+  requiredText,
+  visibleText,
+} from '../http/validate';
+import {
+  endToken,
+  hashToken,
+  issueToken,
+  requireUserId,
+  signedInFirst,
+  tokenOf,
+} from '../auth/tokens';
+import { avatarPicture } from '../media/avatar';
 
 const OUTSIDE_SERVICES = ['FaceBook', 'Twitter', 'QQ', 'SinaWeibo'];
-const UPLOAD_FORMATS: Record<string, MediaExt> = {
-  jpeg: 'jpg',
-  png: 'png',
-  webp: 'webp',
-  gif: 'gif',
-};
+const AUTH_WINDOW_MS = 15 * 60 * 1000;
+
+/** The id the app's demo outside sign-in sends for a service. */
+export const demoOutsideId = (sign: string) => `demo-${sign.toLowerCase()}`;
 
 interface UserRow {
   id: number;
@@ -31,20 +42,32 @@ interface UserRow {
 
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
+  const signedIn = signedInFirst(db);
   const userById = (id: number) =>
     db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-  const nickname = (fields: Record<string, string>, name: string) =>
-    boundedText(fields, name, { min: 1, max: 30 });
+  const nickname = (fields: Fields, name: string) => visibleText(fields, name, { max: 30 });
+  const { passwords } = ctx;
+  const { authPerAccount, authPerAddress } = settings.limits;
+  const tooMany = (seconds: number) =>
+    `Too many sign-in attempts. Please wait ${waitText(seconds)} and try again.`;
+  const perAddress = limiter(app, 'auth-address', authPerAddress, AUTH_WINDOW_MS, tooMany);
+  const perAccount = limiter(app, 'auth-account', authPerAccount, AUTH_WINDOW_MS, tooMany);
+  // Counted before the body is read, so a flood of forms costs nothing but the count.
+  const byAddress = async (request: FastifyRequest) => perAddress(request, request.ip);
+  const byAccount = (request: FastifyRequest, address: string) =>
+    perAccount(request, address.toLowerCase());
 
-  app.post('/auth/signup', async (request, reply) => {
+  app.post('/auth/signup', { onRequest: byAddress }, async (request, reply) => {
     const { fields } = await readForm(request);
     const address = email(fields);
     const secret = password(fields, 'password');
     const name = nickname(fields, 'nickname');
+    // "Already exists" tells that an address has an account: asked as often as a sign-in at most.
+    await byAccount(request, address);
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) {
       throw new ApiError(409, 'An account with this e-mail address already exists.');
     }
-    const { hash, salt } = await hashPassword(secret);
+    const { hash, salt } = await passwords.hash(secret);
     const token = db.transaction(() => {
       // Checked again inside the write, since the hashing above let other requests run.
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return undefined;
@@ -60,23 +83,26 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     return success({ token });
   });
 
-  app.post('/auth/signin', async (request) => {
+  app.post('/auth/signin', { onRequest: byAddress }, async (request) => {
     const { fields } = await readForm(request);
     const address = requiredText(fields, 'email').trim();
     const secret = requiredText(fields, 'password');
+    await byAccount(request, address);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(address) as
       UserRow | undefined;
     const stored =
       user?.password_hash && user.password_salt
         ? { hash: user.password_hash, salt: user.password_salt }
         : null;
-    if (!user || !(await verifyPassword(secret, stored))) {
+    // The hash runs whether or not the account exists, so the time tells nothing.
+    const matches = await passwords.verify(secret, stored);
+    if (!user || !matches) {
       throw unauthorized('The e-mail address or the password is wrong.');
     }
     return success({ token: db.transaction(() => issueToken(db, user.id))() });
   });
 
-  app.post('/auth/third', async (request) => {
+  app.post('/auth/third', { onRequest: byAddress }, async (request) => {
     const { fields } = await readForm(request);
     if (!settings.allowUnverifiedOutsideSignin) {
       throw forbidden('Sign-in with an outside account is turned off on this service.');
@@ -85,6 +111,13 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!OUTSIDE_SERVICES.includes(sign))
       throw badRequest(`sign must be one of ${OUTSIDE_SERVICES.join(', ')}.`);
     const outsideId = boundedText(fields, 'id', { min: 1, max: 128 });
+    // Nothing here can check that the caller owns an outside account, so only the demo's own
+    // accounts (one per service, the ids the app's demo sign-in sends) are signed in.
+    if (outsideId !== demoOutsideId(sign)) {
+      throw forbidden(
+        'This service signs in only the demo outside accounts: other outside accounts cannot be verified here.',
+      );
+    }
     const name = nickname(fields, 'name');
     const token = db.transaction(() => {
       const found = db
@@ -126,7 +159,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post('/auth/nickname', async (request) => {
+  app.post('/auth/nickname', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const name = nickname(fields, 'new_nickname');
@@ -136,7 +169,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     return success({ nickname: name });
   });
 
-  app.post('/auth/password', async (request) => {
+  app.post('/auth/password', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const old = requiredText(fields, 'old_pwd');
@@ -147,8 +180,8 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       user.password_hash && user.password_salt
         ? { hash: user.password_hash, salt: user.password_salt }
         : null;
-    if (!(await verifyPassword(old, stored))) throw forbidden('The old password is wrong.');
-    const { hash, salt } = await hashPassword(next);
+    if (!(await passwords.verify(old, stored))) throw forbidden('The old password is wrong.');
+    const { hash, salt } = await passwords.hash(next);
     const current = hashToken(tokenOf(request) ?? '');
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
@@ -162,30 +195,26 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     return success({});
   });
 
-  app.post('/auth/avatar', async (request) => {
-    const userId = requireUserId(db, request);
-    const { files } = await readForm(request);
-    const file = files.avatar;
-    if (!file) throw badRequest('avatar is missing: send the picture as a file part named avatar.');
-    if (file.data.length === 0) throw badRequest('The picture is empty.');
-    if (file.data.length > MAX_UPLOAD_BYTES)
-      throw new ApiError(413, 'The file is larger than 5 MB.');
-    // The file name and the declared type are the app's guess; the bytes decide.
-    let format: string | undefined;
-    try {
-      const meta = await sharp(file.data, { limitInputPixels: 40_000_000 }).metadata();
-      format = meta.width && meta.height ? meta.format : undefined;
-    } catch {
-      format = undefined;
-    }
-    const ext = format ? UPLOAD_FORMATS[format] : undefined;
-    if (!ext) throw new ApiError(415, 'The avatar must be a JPEG, PNG, WebP or GIF picture.');
-    const name = await ctx.media.saveUpload('avatars', `u${userId}`, file.data, ext);
-    const previous = userById(userId).avatar;
-    db.transaction(() =>
-      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(name, userId),
-    )();
-    if (/^u\d+-[0-9a-f]{16}\./.test(previous)) await ctx.media.remove('avatars', previous);
-    return success({ avatar: avatarUrl(ctx, name) });
-  });
+  app.post(
+    '/auth/avatar',
+    { onRequest: signedIn, bodyLimit: UPLOAD_BODY_LIMIT },
+    async (request) => {
+      const userId = requireUserId(db, request);
+      const { files } = await readForm(request);
+      const file = files.avatar;
+      if (!file)
+        throw badRequest('avatar is missing: send the picture as a file part named avatar.');
+      if (file.data.length === 0) throw badRequest('The picture is empty.');
+      if (file.data.length > MAX_UPLOAD_BYTES)
+        throw new ApiError(413, 'The file is larger than 5 MB.');
+      const picture = await avatarPicture(file.data);
+      const name = await ctx.media.saveUpload('avatars', `u${userId}`, picture, 'webp');
+      const previous = userById(userId).avatar;
+      db.transaction(() =>
+        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(name, userId),
+      )();
+      if (/^u\d+-[0-9a-f]{16}\./.test(previous)) await ctx.media.remove('avatars', previous);
+      return success({ avatar: avatarUrl(ctx, name) });
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { type AppContext, avatarUrl } from '../context';
 import { nowText } from '../db/database';
 import { badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
+import { limiter, waitText } from '../http/throttle';
 import {
   boundedText,
   type Fields,
@@ -13,10 +14,13 @@ import {
   optionalId,
   page,
   requiredId,
+  visibleText,
 } from '../http/validate';
-import { currentUserId, requireUserId } from '../auth/tokens';
+import { currentUserId, requireUserId, signedInFirst } from '../auth/tokens';
 
 const COMMENTS_PAGE = 10;
+/** Replies sent inline under a comment of a page, newest first; the thread answers them all. */
+export const INLINE_REPLIES = 20;
 export const MAX_COMMENT = 1000;
 
 interface CommentRow {
@@ -47,10 +51,13 @@ export interface CommentRecord {
   upCount: number;
   isUp: boolean;
   childComments?: CommentRecord[];
+  /** How many replies the comment has, inline or not. */
+  childCount?: number;
 }
 
 export function registerComments(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const signedIn = signedInFirst(db);
 
   const person = (userId: number): Person => {
     const user = db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(userId) as {
@@ -90,16 +97,31 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
           .get(row.id, viewer) !== undefined,
     };
     if (row.reply_user_id !== null) comment.reply = person(row.reply_user_id);
-    if (withReplies) comment.childComments = replies(row.id, viewer);
+    if (withReplies) {
+      comment.childComments = replies(row.id, viewer, INLINE_REPLIES);
+      comment.childCount = (
+        db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?').get(row.id) as {
+          n: number;
+        }
+      ).n;
+    }
     return comment;
   };
 
-  const replies = (parentId: number, viewer: number | undefined) =>
+  const replies = (parentId: number, viewer: number | undefined, limit = -1) =>
     (
       db
-        .prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC')
-        .all(parentId) as CommentRow[]
+        .prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC LIMIT ?')
+        .all(parentId, limit) as CommentRow[]
     ).map((row) => record(row, viewer, false));
+
+  const postingTooFast = limiter(
+    app,
+    'comments',
+    ctx.settings.limits.commentsPerMinute,
+    60_000,
+    (seconds) => `You are posting too fast. Please wait ${waitText(seconds)} and try again.`,
+  );
 
   const commentRow = (id: number) =>
     db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
@@ -145,11 +167,12 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post('/works/comments', async (request) => {
+  app.post('/works/comments', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
+    await postingTooFast(request, String(userId));
     const workId = requiredId(fields, 'works_id');
-    const content = boundedText(fields, 'content', { min: 1, max: MAX_COMMENT });
+    const content = visibleText(fields, 'content', { max: MAX_COMMENT });
     const chapterId = optionalId(fields, 'chapter_id');
     const replyTo = optionalId(fields, 'reply_comment_id');
     const replyUser = optionalId(fields, 'reply_id');
@@ -180,7 +203,7 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     return success(record(commentRow(Number(id)) as CommentRow, userId, parentId === null));
   });
 
-  app.delete('/works/comments', async (request) => {
+  app.delete('/works/comments', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const commentId = requiredId(fields, 'comment_id');
@@ -202,7 +225,7 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.post('/works/comment/up', async (request) => {
+  app.post('/works/comment/up', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const commentId = requiredId(fields, 'comment_id');

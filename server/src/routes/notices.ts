@@ -6,22 +6,23 @@ import { nowText } from '../db/database';
 import { badRequest, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import {
-  boundedText,
+  visibleText,
   type Fields,
   optionalId,
   optionalText,
   page,
   pageSize,
 } from '../http/validate';
-import { requireUserId } from '../auth/tokens';
+import { requireUserId, signedInFirst } from '../auth/tokens';
 
 export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const signedIn = signedInFirst(db);
 
-  app.post('/auth/feedback', async (request) => {
+  app.post('/auth/feedback', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
-    const content = boundedText(fields, 'content', { min: 1, max: 2000 });
+    const content = visibleText(fields, 'content', { max: 2000 });
     db.transaction(() =>
       db
         .prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)')
@@ -57,7 +58,7 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
     return success({ page: current, per_page: size, total, notice });
   });
 
-  app.delete('/auth/notice', async (request) => {
+  app.delete('/auth/notice', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const type = optionalText(fields, 'type');

@@ -15,11 +15,12 @@ import {
   requiredId,
   worksType,
 } from '../http/validate';
-import { requireUserId } from '../auth/tokens';
+import { requireUserId, signedInFirst } from '../auth/tokens';
 import { workSummaries } from '../records/works';
 
 export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const signedIn = signedInFirst(db);
 
   app.get('/subsrcibe', async (request) => {
     const userId = requireUserId(db, request);
@@ -49,7 +50,7 @@ export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
     return success({ subscribes, page: current, per_page: size, total });
   });
 
-  app.post('/subsrcibe', async (request) => {
+  app.post('/subsrcibe', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const hasOne = optionalText(fields, 'works_id') !== undefined;

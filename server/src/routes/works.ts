@@ -7,7 +7,7 @@ import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
-import { currentUserId, requireUserId } from '../auth/tokens';
+import { currentUserId, requireUserId, signedInFirst } from '../auth/tokens';
 import { pageSize } from '../media/names';
 import { chapterTitle } from '../records/chapters';
 import { workDetail, workLangs } from '../records/works';
@@ -36,6 +36,7 @@ interface ReadingRow extends ChapterRow {
 
 export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const signedIn = signedInFirst(db);
 
   const chapterRow = (chapterId: number) =>
     prepared(
@@ -173,7 +174,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     return envelope;
   });
 
-  app.post('/works/toggle_like', async (request) => {
+  app.post('/works/toggle_like', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
     const userId = requireUserId(db, request);
     const chapterId = requiredId(fields, 'chapter_id');

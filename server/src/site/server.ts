@@ -1,5 +1,6 @@
 // The public site: the web export of the app at "/", and plain pages for a work's overview and a
 // shared chapter.
+import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
@@ -13,14 +14,51 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; img-src *; style-src 'unsafe-inline'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; img-src *; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    )
     .send(body);
 }
 
 const ID = /^\d{1,9}$/;
 
+/** The scheme, host and port of an address, as a CSP source. */
+function originOf(base: string): string {
+  try {
+    return new URL(base).origin;
+  } catch {
+    return "'self'";
+  }
+}
+
 export async function registerSite(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  // The web app runs its own scripts only, talks to the API and shows its pictures; nothing may
+  // frame it, since the browser keeps the token in its storage. The plain pages below send a
+  // stricter policy of their own.
+  const api = () => originOf(ctx.apiBase());
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        connectSrc: ["'self'", api],
+        imgSrc: ["'self'", 'data:', 'blob:', api],
+        mediaSrc: ["'self'", 'blob:'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Served over plain HTTP on loopback by default: HSTS would have nothing to hold to.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'same-origin' },
+  });
   // The web export may be built after the service started, so it is looked up per request.
   app.get('/', async (_request, reply) => {
     const index = staticFile(ctx.settings.distDir, '/index.html');
