@@ -3,6 +3,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
 import { HARNESS_LIMITS } from './config';
 import { startServer, type ServerOptions } from './index';
 
@@ -128,4 +130,56 @@ export function serviceForThisFile(options: ServerOptions = {}) {
     return server;
   };
   return { api: client(() => running().apiUrl), server: running };
+}
+
+const TABLES = [
+  'tokens',
+  'users',
+  'works',
+  'chapters',
+  'comments',
+  'comment_likes',
+  'chapter_likes',
+  'subscriptions',
+  'notices',
+  'feedback',
+];
+
+/** Row counts, avatar names and uploaded files: what a refused request must leave as it was. */
+export function storedState(server: TestServer): Record<string, unknown> {
+  const db = new Database(server.databasePath, { readonly: true });
+  try {
+    const counts = Object.fromEntries(
+      TABLES.map((table) => [
+        table,
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+      ]),
+    );
+    const avatars = (
+      db.prepare('SELECT avatar FROM users ORDER BY id').all() as { avatar: string }[]
+    ).map((u) => u.avatar);
+    const uploads = fs.existsSync(path.join(server.dataDir, 'media', 'avatars'))
+      ? fs
+          .readdirSync(path.join(server.dataDir, 'media', 'avatars'))
+          .filter((name) => name.startsWith('u'))
+      : [];
+    return { counts, avatars, uploads };
+  } finally {
+    db.close();
+  }
+}
+
+/** Every file the service keeps beside its database (pictures drawn or uploaded, caches). */
+export function dataFiles(server: TestServer): string[] {
+  const walk = (dir: string): string[] =>
+    fs.existsSync(dir)
+      ? fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const file = path.join(dir, entry.name);
+          return entry.isDirectory() ? walk(file) : [path.relative(server.dataDir, file)];
+        })
+      : [];
+  return [
+    ...walk(path.join(server.dataDir, 'media')),
+    ...walk(path.join(server.dataDir, 'cache')),
+  ].sort();
 }

@@ -1,9 +1,4 @@
-import fs from 'fs';
-import path from 'path';
-
-import Database from 'better-sqlite3';
-
-import { client, formOf, startTestServer, type TestServer } from '../testing';
+import { client, formOf, startTestServer, storedState, type TestServer } from '../testing';
 
 let server: TestServer;
 let api: ReturnType<typeof client>;
@@ -15,41 +10,6 @@ beforeAll(async () => {
   token = await api.signIn();
 });
 afterAll(() => server.close());
-
-const TABLES = [
-  'users',
-  'works',
-  'chapters',
-  'comments',
-  'comment_likes',
-  'chapter_likes',
-  'subscriptions',
-  'notices',
-  'feedback',
-];
-
-function snapshot(): Record<string, unknown> {
-  const db = new Database(server.databasePath, { readonly: true });
-  try {
-    const counts = Object.fromEntries(
-      TABLES.map((table) => [
-        table,
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-      ]),
-    );
-    const avatars = (
-      db.prepare('SELECT avatar FROM users ORDER BY id').all() as { avatar: string }[]
-    ).map((u) => u.avatar);
-    const uploads = fs.existsSync(path.join(server.dataDir, 'media', 'avatars'))
-      ? fs
-          .readdirSync(path.join(server.dataDir, 'media', 'avatars'))
-          .filter((name) => name.startsWith('u'))
-      : [];
-    return { counts, avatars, uploads };
-  } finally {
-    db.close();
-  }
-}
 
 type Case = [
   label: string,
@@ -193,7 +153,7 @@ const cases: Case[] = [
 test.each(cases)(
   '%s is refused with a failure envelope',
   async (_label, method, url, fields, status) => {
-    const before = snapshot();
+    const before = storedState(server);
     const response = await fetch(`${server.apiUrl}${url}`, {
       method,
       headers: { Authorization: token },
@@ -203,7 +163,7 @@ test.each(cases)(
     const body = (await response.json()) as { status: string; response: { msg: string } };
     expect(body.status).not.toBe('success');
     expect(body.response.msg.length).toBeGreaterThan(5);
-    expect(snapshot()).toEqual(before);
+    expect(storedState(server)).toEqual(before);
   },
 );
 
@@ -220,11 +180,11 @@ describe('avatar uploads', () => {
     ],
     ['an empty file', Buffer.alloc(0), 400],
   ])('%s is refused and nothing is stored', async (_label, data, status) => {
-    const before = snapshot();
+    const before = storedState(server);
     const answer = await upload(data);
     expect(answer.status).toBe(status);
     expect(answer.body.response?.msg).toEqual(expect.any(String));
-    expect(snapshot()).toEqual(before);
+    expect(storedState(server)).toEqual(before);
   });
 
   test('a form without the avatar part is refused', async () => {

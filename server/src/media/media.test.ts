@@ -1,9 +1,11 @@
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import sharp from 'sharp';
 
-import { startTestServer, type TestServer } from '../testing';
+import { dataFiles, startTestServer, type TestServer } from '../testing';
+import { writeAtomically } from './store';
 
 let server: TestServer;
 
@@ -62,4 +64,89 @@ test.each([
   const response = await get(name);
   expect(response.status).toBe(404);
   expect((await response.json()).status).toBe('error');
+});
+
+describe('media names', () => {
+  // Each of these would name a real picture if numbers could carry leading zeros.
+  test.each([
+    'pages/page-0106-en-02.png',
+    'pages/page-00106-en-002.png',
+    'pages/page-2-cn-01.png',
+    'pages/page-02-cn-1.png!/format/webp',
+    'covers/work-01.png',
+    'covers/work-001.png.png',
+    'banners/banner-01.png',
+    'avatars/user-02.png',
+    'avatars/author-01.png',
+  ])('%s is not found, and nothing is drawn or stored', async (name) => {
+    const before = dataFiles(server);
+    const response = await get(name);
+    expect(response.status).toBe(404);
+    expect((await response.json()).status).toBe('error');
+    expect(dataFiles(server)).toEqual(before);
+  });
+
+  test('the canonical name of the same page is drawn and stored once', async () => {
+    expect((await get('pages/page-2-cn-2.png')).status).toBe(200);
+    const stored = dataFiles(server).filter((file) => file.includes('page-2-cn-2'));
+    expect(stored).toEqual([path.join('media', 'pages', 'page-2-cn-2.png')]);
+  });
+});
+
+describe('failed writes', () => {
+  test('a write that fails leaves no temporary file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-write-'));
+    try {
+      // A folder in the way makes the final rename fail after the temporary file was written.
+      fs.mkdirSync(path.join(dir, 'taken.png', 'inside'), { recursive: true });
+      await expect(
+        writeAtomically(path.join(dir, 'taken.png'), Buffer.alloc(4096)),
+      ).rejects.toThrow();
+      expect(fs.readdirSync(dir)).toEqual(['taken.png']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a picture that cannot be stored is served all the same, and converted too', async () => {
+    const own = await startTestServer();
+    try {
+      // A file where the folder of banners should be: nothing can be stored in it.
+      fs.mkdirSync(path.join(own.dataDir, 'media'), { recursive: true });
+      fs.writeFileSync(path.join(own.dataDir, 'media', 'banners'), '');
+      fs.mkdirSync(path.join(own.dataDir, 'cache'), { recursive: true });
+      fs.writeFileSync(path.join(own.dataDir, 'cache', 'webp'), '');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      for (const [name, type] of [
+        ['banners/banner-1.png', 'image/png'],
+        ['banners/banner-1.png!/format/webp', 'image/webp'],
+      ]) {
+        const response = await fetch(`${own.apiUrl}/media/${name}`);
+        expect([name, response.status, response.headers.get('content-type')]).toEqual([
+          name,
+          200,
+          type,
+        ]);
+      }
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/Could not store banner-1\.png/));
+      warn.mockRestore();
+      expect(dataFiles(own)).toEqual([path.join('cache', 'webp'), path.join('media', 'banners')]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('file modes', () => {
+  test("the database, pictures and their folders are the owner's alone", async () => {
+    expect((await get('covers/work-3.png')).status).toBe(200);
+    expect((await get('covers/work-3.png!/format/webp')).status).toBe(200);
+    const mode = (file: string) => fs.statSync(path.join(server.dataDir, file)).mode & 0o777;
+    expect(mode('zorva.db')).toBe(0o600);
+    expect(mode('zorva.db-wal')).toBe(0o600);
+    expect(mode('media')).toBe(0o700);
+    expect(mode('media/covers')).toBe(0o700);
+    expect(mode('media/covers/work-3.png')).toBe(0o600);
+    expect(mode('cache/webp/covers/work-3.png.webp')).toBe(0o600);
+  });
 });

@@ -136,7 +136,9 @@ async function readIfExists(file: string): Promise<Buffer | undefined> {
   try {
     return await fs.promises.readFile(file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    const code = (error as NodeJS.ErrnoException).code;
+    // ENOTDIR: a file stands where a folder of pictures should be, so nothing is stored there.
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
     throw error;
   }
 }
