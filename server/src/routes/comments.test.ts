@@ -1,6 +1,6 @@
 import { serviceForThisFile } from '../testing';
 
-import type { CommentRecord as Comment } from './comments';
+import { type CommentRecord as Comment, INLINE_REPLIES } from './comments';
 
 const { api } = serviceForThisFile();
 
@@ -137,5 +137,31 @@ describe('translation', () => {
   test('any other text comes back marked with the target language', async () => {
     const { body } = await api.get('/translate', { tar_lang: 'cn', entry: 'a & b = c #1' });
     expect(body.response?.result).toBe('[cn] a & b = c #1');
+  });
+});
+
+describe('a long thread', () => {
+  test('sends its newest replies inline with their count; the thread answers all of them', async () => {
+    const token = await api.signIn();
+    const top = await api.post('/works/comments', { works_id: 2, content: 'a busy thread' }, token);
+    const parent = Number(top.body.response?.id);
+    for (let i = 1; i <= INLINE_REPLIES + 5; i += 1) {
+      const reply = await api.post(
+        '/works/comments',
+        { works_id: 2, content: `reply ${i}`, reply_comment_id: parent },
+        token,
+      );
+      expect(reply.body.status).toBe('success');
+    }
+    const page = await api.get('/works/comments', { works_id: 2, lang: 'en', page: 1 });
+    const shown = (page.body.response?.comments as Comment[]).find((c) => c.id === parent);
+    expect(shown?.childCount).toBe(INLINE_REPLIES + 5);
+    expect(shown?.childComments?.map((c) => c.content)).toEqual(
+      Array.from({ length: INLINE_REPLIES }, (_, i) => `reply ${INLINE_REPLIES + 5 - i}`),
+    );
+    // Replies carry no replies of their own.
+    expect(shown?.childComments?.every((c) => c.childComments === undefined)).toBe(true);
+    const thread = await api.get('/works/child_comments', { comment_id: parent, lang: 'en' });
+    expect((thread.body.response?.comments as Comment[]).length).toBe(INLINE_REPLIES + 5);
   });
 });

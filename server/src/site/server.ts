@@ -58,6 +58,7 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
     // Served over plain HTTP on loopback by default: HSTS would have nothing to hold to.
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'deny' },
   });
   // The web export may be built after the service started, so it is looked up per request.
   app.get('/', async (_request, reply) => {

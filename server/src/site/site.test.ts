@@ -82,3 +82,36 @@ test('the API answers CORS preflights from the site for DELETE with Authorizatio
   });
   expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
 });
+
+describe('security headers', () => {
+  test.each([
+    '/',
+    '/_expo/app.js',
+    '/works/13/overview/en',
+    '/works/13/read/1/en',
+    '/nothing/here',
+  ])('%s may not be framed or sniffed, and sends no referrer elsewhere', async (url) => {
+    const response = await get(url);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('referrer-policy')).toBe('same-origin');
+  });
+
+  test('the web app may run its own scripts only, and reach the API and its pictures', async () => {
+    const policy = (await get('/')).headers.get('content-security-policy') ?? '';
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([key]) => key === name)
+        ?.slice(1);
+    const api = new URL(server.apiUrl).origin;
+    expect(directive('script-src')).toEqual(["'self'"]);
+    expect(directive('connect-src')).toEqual(["'self'", api]);
+    expect(directive('img-src')).toEqual(expect.arrayContaining(["'self'", api]));
+    expect(directive('object-src')).toEqual(["'none'"]);
+  });
+});
