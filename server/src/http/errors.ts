@@ -13,8 +13,12 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    // Refused before its body was read: close rather than read the rest of it.
-    if (!request.raw.complete) reply.header('connection', 'close');
+    // Refused before its body was read. A body within the route's limit is read and dropped, so
+    // that the caller, still sending, gets to read the answer; a larger one is not worth it.
+    const announced = Number(request.headers['content-length']);
+    if (!request.raw.complete && !(announced <= request.routeOptions.bodyLimit)) {
+      reply.header('connection', 'close');
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
     }

@@ -44,7 +44,8 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        connectSrc: ["'self'", api],
+        // The app reads a picked picture (a data: or blob: address) with fetch before uploading it.
+        connectSrc: ["'self'", api, 'data:', 'blob:'],
         imgSrc: ["'self'", 'data:', 'blob:', api],
         mediaSrc: ["'self'", 'blob:'],
         styleSrc: ["'self'", "'unsafe-inline'"],

@@ -216,11 +216,11 @@ describe('the outside sign-in answer', () => {
   test('starts one outside sign-in with the three values, which signs the user in', async () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'Detail', 'SignIn');
-    act(() => emitThirdLogin(outsidePayload('reader-one')));
+    act(() => emitThirdLogin(outsidePayload('demo-qq')));
 
     expect(store.getState().SignReducer.loading).toBe(true);
     expect(requestsTo('/auth/third').map(([, fields]) => fields)).toEqual([
-      { sign: 'QQ', id: 'reader-one', name: 'Outside Reader' },
+      { sign: 'QQ', id: 'demo-qq', name: 'Outside Reader' },
     ]);
     await waitFor(
       () => expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Detail']),
@@ -234,7 +234,7 @@ describe('the outside sign-in answer', () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'Detail', 'SignIn', 'Search', 'SignIn');
     expect(screen.getAllByLabelText('Email')).toHaveLength(2);
-    act(() => emitThirdLogin(outsidePayload('reader-two')));
+    act(() => emitThirdLogin(outsidePayload('demo-qq')));
 
     expect(requestsTo('/auth/third')).toHaveLength(1);
     await signInSettled(store);
@@ -247,7 +247,7 @@ describe('the outside sign-in answer', () => {
   test('a sign-in screen under the sign-up screen still takes the answer', async () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'Detail', 'SignIn', 'SignUp');
-    act(() => emitThirdLogin(outsidePayload('reader-three')));
+    act(() => emitThirdLogin(outsidePayload('demo-qq')));
     expect(requestsTo('/auth/third')).toHaveLength(1);
     await signInSettled(store);
     // Sign-up counts the sign-in as well and takes the user to the tab shell.
