@@ -1,4 +1,6 @@
 // Every failure leaves as an envelope with a readable message; only real faults are 500s.
+import type { IncomingMessage } from 'http';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { ApiError, failure } from './envelope';
@@ -11,13 +13,22 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length is wrong.',
 };
 
+function discard(body: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    body.once('end', resolve).once('close', resolve).once('error', resolve);
+    body.resume();
+  });
+}
+
 export function registerErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    // Refused before its body was read. A body within the route's limit is read and dropped, so
-    // that the caller, still sending, gets to read the answer; a larger one is not worth it.
-    const announced = Number(request.headers['content-length']);
-    if (!request.raw.complete && !(announced <= request.routeOptions.bodyLimit)) {
-      reply.header('connection', 'close');
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
+    // Refused before its body was read. A body within the route's limit is read and dropped
+    // first, so that a caller still sending gets to read the answer (and a slow one stays under
+    // the request time-out); a larger one is not worth reading: the connection closes instead.
+    if (!request.raw.complete) {
+      const announced = Number(request.headers['content-length']);
+      if (announced <= request.routeOptions.bodyLimit) await discard(request.raw);
+      else reply.header('connection', 'close');
     }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));

@@ -47,6 +47,11 @@ describe('time-outs', () => {
       BODY,
     ],
     [
+      'the body of a refused request, sent a byte at a time',
+      `POST /auth/nickname HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${BODY.length}\r\n\r\n`,
+      BODY,
+    ],
+    [
       'headers sent a byte at a time',
       '',
       'GET /categories HTTP/1.1\r\nHost: x\r\nX-Slow: 1234567890\r\n\r\n',

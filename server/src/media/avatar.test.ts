@@ -66,8 +66,18 @@ describe('uploads', () => {
   });
 });
 
-/** Sends only the head of a request that announces `length` bytes, then waits for the answer. */
-function announce(path: string, length: number, headers: Record<string, string> = {}) {
+/**
+ * Announces a body of `length` bytes. Past the route's limit only a first kilobyte follows, and
+ * an answer proves the service did not wait for the rest; within it the whole body is sent, of
+ * bytes that are no form at all, so a refusal other than "could not be read" proves the form
+ * was never parsed.
+ */
+function announce(
+  path: string,
+  length: number,
+  headers: Record<string, string> = {},
+  whole = false,
+) {
   const { hostname, port } = new URL(server().apiUrl);
   return new Promise<{ status: number; body: string; sent: number }>((resolve, reject) => {
     const request = http.request({
@@ -88,8 +98,7 @@ function announce(path: string, length: number, headers: Record<string, string> 
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body, sent }));
     });
     request.on('error', reject);
-    // A first kilobyte of the body; the rest never comes.
-    const first = Buffer.alloc(1024, 'a');
+    const first = Buffer.alloc(whole ? length : 1024, 'a');
     sent = first.length;
     request.write(first);
   });
@@ -97,7 +106,6 @@ function announce(path: string, length: number, headers: Record<string, string> 
 
 describe('oversized forms', () => {
   const MB = 1024 * 1024;
-  // Announced, against 1 KB sent: an answer proves the service did not wait for the rest.
   test.each([
     ['sign-in, signed out, 100 MB', '/auth/signin', {}, 100 * MB, 413, /too large/],
     [
@@ -128,13 +136,13 @@ describe('oversized forms', () => {
     ],
     ['a nickname without a token', '/auth/nickname', {}, 4096, 401, /sign in/],
   ])(
-    '%s is answered before the body is read',
+    '%s is refused before the form is read',
     async (_label, path, headers, length, status, message) => {
       const withToken = Object.fromEntries(
         Object.entries(headers).map(([name, value]) => [name, value === 'TOKEN' ? token : value]),
       );
       const before = [storedState(server()), dataFiles(server())];
-      const answer = await announce(path, length, withToken);
+      const answer = await announce(path, length, withToken, status !== 413);
       expect(answer.status).toBe(status);
       expect(JSON.parse(answer.body).response.msg).toMatch(message);
       expect([storedState(server()), dataFiles(server())]).toEqual(before);
