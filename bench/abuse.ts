@@ -188,10 +188,13 @@ async function signInTiming() {
         )[0],
       );
     }
+    const [a, b] = [median(known), median(unknown)];
+    // Within a quarter of each other, the time no longer tells which addresses have accounts.
+    const alike = Math.abs(a - b) <= 0.25 * Math.max(a, b);
     say(
       '2',
-      'sign-in median, known / unknown e-mail',
-      `${ms(median(known))} / ${ms(median(unknown))}`,
+      'sign-in median, known / unknown e-mail (alike within 25%)',
+      `${ms(a)} / ${ms(b)} (${alike ? 'yes' : 'no'})`,
     );
   } finally {
     await s.close();
@@ -271,8 +274,8 @@ async function slowBodies() {
       sockets.filter((socket) => !socket.destroyed && !socket.readableEnded).length;
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const at2 = open();
-    await new Promise((resolve) => setTimeout(resolve, 38_000));
-    say('4', '300 sockets sending a byte every 5 s: open at 2 s / 40 s', `${at2} / ${open()}`);
+    await new Promise((resolve) => setTimeout(resolve, 48_000));
+    say('4', '300 sockets sending a byte every 5 s: open at 2 s / 50 s', `${at2} / ${open()}`);
     clearInterval(drip);
     sockets.forEach((socket) => socket.destroy());
   } finally {
