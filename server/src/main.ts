@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   if (server.seeded) logInfo(`Created and seeded the sample catalogue in ${settings.databasePath}`);
   if (settings.allowUnverifiedOutsideSignin) {
     logWarn(
-      'ALLOW_UNVERIFIED_OUTSIDE_SIGNIN is on: /auth/third signs in outside accounts without verifying them. Demo use only.',
+      'ALLOW_UNVERIFIED_OUTSIDE_SIGNIN is on: /auth/third signs in the demo outside accounts (demo-<service>). Demo use only.',
     );
   }
   logInfo(`ZORVA API:          ${server.apiUrl}`);
