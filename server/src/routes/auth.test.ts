@@ -39,7 +39,7 @@ test('sign-up, sign-in, profile, sign-out, and the old token is refused', async 
 test('the demo account from the settings signs in and has unread notices', async () => {
   const token = await api.signIn(TEST_DEMO.email, TEST_DEMO.password);
   const { body } = await api.get('/auth/profile', {}, token);
-  expect(body.response).toMatchObject({ nickname: 'Demo Reader', is_read: true });
+  expect(body.response).toMatchObject({ nickname: 'DemoReader', is_read: true });
 });
 
 test.each([
