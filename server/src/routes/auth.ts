@@ -4,6 +4,7 @@ import sharp from 'sharp';
 
 import { type AppContext, avatarUrl } from '../context';
 import { nowText } from '../db/database';
+import { profileLanguageOf } from '../http/acceptLanguage';
 import { ApiError, badRequest, forbidden, success, unauthorized } from '../http/envelope';
 import { MAX_UPLOAD_BYTES, readForm } from '../http/forms';
 import { boundedText, email, password, requiredText } from '../http/validate';
@@ -41,6 +42,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const address = email(fields);
     const secret = password(fields, 'password');
     const name = nickname(fields, 'nickname');
+    const lang = profileLanguageOf(request.headers['accept-language']);
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) {
       throw new ApiError(409, 'An account with this e-mail address already exists.');
     }
@@ -50,9 +52,9 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return undefined;
       const id = db
         .prepare(
-          'INSERT INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO users (email, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(address, name, hash, salt, nowText()).lastInsertRowid;
+        .run(address, name, hash, salt, lang, nowText()).lastInsertRowid;
       return issueToken(db, Number(id));
     })();
     if (!token) throw new ApiError(409, 'An account with this e-mail address already exists.');
