@@ -216,3 +216,27 @@ test('on return from the reader the detail page marks the chapter last shown', a
     expect(screen.getByTestId('last-read-chapter')).toHaveTextContent(chapter.name),
   );
 });
+
+test("back from a chapter's comments, the reader's toolbar counts the comment just posted", async () => {
+  const account = await signUpAccount('commenter');
+  const { store } = open();
+  const chapter = await openReader(store);
+  const count = () =>
+    Number(within(screen.getByTestId('route-Read')).getByTestId('reader-comments').props.children);
+  const before = count();
+
+  act(() => {
+    store.dispatch(navigate('Comments', { id: WORK_ID, chapter_id: chapter.id }));
+  });
+  // Posted from the comments screen, which this test does not draw.
+  const posted = await asUser(account, 'POST', '/works/comments', {
+    works_id: WORK_ID,
+    chapter_id: chapter.id,
+    content: 'Counted on return',
+  });
+  expect(posted.status).toBe('success');
+  act(() => {
+    store.dispatch(goBack());
+  });
+  await eventually(() => expect(count()).toBe(before + 1));
+});
