@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { deleteComment, toggleCommentUp, translateComment } from '@/actions/comments';
 import { failureMessage } from '@/api';
 import type { Comment } from '@/api/types';
+import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
@@ -86,6 +87,7 @@ export function useCommentControls(comment: Comment) {
       Toast.show(t('not_login_toast'), { duration: DELETE_TOAST_MS });
       return;
     }
+    if (!(await Confirm.ask(t('confirm_delete_comment')))) return;
     let answer;
     try {
       answer = await deleteComment(comment.id);
