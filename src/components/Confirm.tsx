@@ -2,7 +2,7 @@
 // screen, mounted once at the root beside the Toast. Phones' own alerts have no counterpart in
 // a browser, so the app draws its own.
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { LocText, t } from '@/i18n';
 
@@ -56,27 +56,33 @@ export function ConfirmHost() {
       <View style={styles.box} role="alertdialog" aria-label={question?.message}>
         <Text style={styles.message}>{question?.message ?? ''}</Text>
         <View style={styles.buttons}>
-          <Pressable
-            style={styles.button}
-            onPress={() => close(false)}
-            accessibilityRole="button"
-            accessibilityLabel={t('Cancel')}
-            testID="confirm-cancel"
-          >
-            <LocText locKey="Cancel" style={styles.cancel} />
-          </Pressable>
-          <Pressable
-            style={styles.button}
-            onPress={() => close(true)}
-            accessibilityRole="button"
-            accessibilityLabel={t('Confirm')}
-            testID="confirm-ok"
-          >
-            <LocText locKey="Confirm" style={styles.confirm} />
-          </Pressable>
+          <Choice locKey="Cancel" onPress={() => close(false)} style={styles.cancel} />
+          <Choice locKey="Confirm" onPress={() => close(true)} style={styles.confirm} />
         </View>
       </View>
     </Popup>
+  );
+}
+
+function Choice({
+  locKey,
+  onPress,
+  style,
+}: {
+  locKey: 'Cancel' | 'Confirm';
+  onPress: () => void;
+  style: TextStyle;
+}) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t(locKey)}
+      testID={locKey === 'Confirm' ? 'confirm-ok' : 'confirm-cancel'}
+    >
+      <LocText locKey={locKey} style={style} />
+    </Pressable>
   );
 }
 
