@@ -3,8 +3,11 @@
 // the user (a subscription, a like, the last chapter read) ask for it again then, instead of
 // keeping what the previous user saw.
 import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 
+import type { RootRouteName } from '@/actions/navigation';
 import { useAppSelector } from '@/state/hooks';
+import type { RootState } from '@/state/types';
 
 import { useIsFocused } from './navigation';
 
@@ -23,21 +26,26 @@ export function useOnUserChange(onChange: () => void): void {
   }, [isLogin]);
 }
 
-/** Runs `onReturn` each time the screen is shown again after another screen covered it. */
-export function useOnReturn(onReturn: () => void): void {
+/**
+ * Runs `onReturn` each time the screen is shown again after a screen of route `from` covered
+ * it; other screens on top (a sign-in, the bilingual reader) leave it alone.
+ */
+export function useOnReturnFrom(from: RootRouteName, onReturn: () => void): void {
   const focused = useIsFocused();
-  const covered = useRef(false);
+  const store = useStore<RootState>();
+  const coveredBy = useRef<string | null>(null);
   const latest = useRef(onReturn);
   useEffect(() => {
     latest.current = onReturn;
   });
   useEffect(() => {
     if (!focused) {
-      covered.current = true;
+      const { routes, index } = store.getState().nav;
+      coveredBy.current = routes[index]?.name ?? null;
       return;
     }
-    if (!covered.current) return;
-    covered.current = false;
-    latest.current();
-  }, [focused]);
+    const was = coveredBy.current;
+    coveredBy.current = null;
+    if (was === from) latest.current();
+  }, [focused, from, store]);
 }

@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { log } from '@/platform/log';
 
 import { markChapterRead } from '@/actions/works';
-import { useOnReturn, useOnUserChange } from '@/screens/shared/userChange';
+import { useOnReturnFrom, useOnUserChange } from '@/screens/shared/userChange';
 import { useAppDispatch } from '@/state/hooks';
 
 import {
@@ -231,6 +231,7 @@ export function useChapterReader(opening: ReaderOpening) {
     };
   }, [dispatch, session]);
   useOnUserChange(() => session.refreshFigures('all'));
-  useOnReturn(() => session.refreshFigures('current'));
+  // Back from the chapter's comments: its comment count may have changed there.
+  useOnReturnFrom('Comments', () => session.refreshFigures('current'));
   return { state, session };
 }
