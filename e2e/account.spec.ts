@@ -73,13 +73,13 @@ test('sign in with the demo account, and stay signed in after a restart in its l
   await entry(page, 'Password').fill('zorva-demo');
   await button(page, 'Login').click();
   await expect(page.getByRole('alert')).toHaveText('Success', SIGNED_IN);
-  await expect(tabPage(page, 'Me').getByText('Demo Reader')).toBeVisible(SIGNED_IN);
+  await expect(tabPage(page, 'Me').getByText('DemoReader')).toBeVisible(SIGNED_IN);
   await expect(button(page, 'Personal Setting')).toBeVisible();
 
   // The next start speaks the profile's language, Chinese for the demo account.
   await page.reload();
   await tab(page, '我').click();
-  await expect(tabPage(page, 'Me').getByText('Demo Reader')).toBeVisible(SIGNED_IN);
+  await expect(tabPage(page, 'Me').getByText('DemoReader')).toBeVisible(SIGNED_IN);
   await expect(button(page, '登出')).toBeVisible();
 });
 
@@ -103,7 +103,7 @@ test('sign-in opened from a screen above the tab shell returns to that screen', 
   await expect(page.getByLabel('Email', { exact: true })).toBeHidden();
   await page.getByRole('button', { name: 'chevron-left' }).click();
   await tab(page, 'Me').click();
-  await expect(tabPage(page, 'Me').getByText('Demo Reader')).toBeVisible(SIGNED_IN);
+  await expect(tabPage(page, 'Me').getByText('DemoReader')).toBeVisible(SIGNED_IN);
 });
 
 test('outside sign-in with the demo outside account', async ({ page, openApp }) => {

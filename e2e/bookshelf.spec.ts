@@ -3,7 +3,7 @@
 // between the columns, and removing a work from the history in management mode.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, route, tab, tabPage, test } from './fixtures';
+import { confirmDialog, expect, route, tab, tabPage, test } from './fixtures';
 import {
   ANSWERED,
   COMIC,
@@ -196,6 +196,7 @@ test('a work is removed from the history in management mode, which stays on', as
   await expect(badges).toHaveCount(1);
   await expect(picks.filter({ hasText: second }).getByTestId('pick-badge')).toHaveCount(1);
   await shelfButton(page, 'Delete').click();
+  await confirmDialog(page, 'Remove the chosen works from your history?');
 
   await expect(picks).toHaveText([first]);
   await expect(badges).toHaveCount(0);

@@ -3,7 +3,7 @@
 // replies in the thread, likes and unlikes, translates and deletes the comment.
 import type { Page, Request } from '@playwright/test';
 
-import { expect, route, test } from './fixtures';
+import { confirmDialog, expect, route, test } from './fixtures';
 import {
   ANSWERED,
   chapterList,
@@ -149,6 +149,7 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
 
   await test.step('delete it and see it go', async () => {
     await button(row, 'Delete').click();
+    await confirmDialog(page, 'Delete this comment?');
     await expect(page.getByRole('alert')).toHaveText('delete sucess', ANSWERED);
     await expect(row).toHaveCount(0);
     const answer = await request.get(`${apiBase}/works/comments`, {

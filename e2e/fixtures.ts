@@ -1,10 +1,10 @@
 // The journeys' `test`: the run's service addresses, a page error log, and `openApp`; and the
 // locators of the app's shell every journey goes through.
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import { RecordStore, type KeyValueBackend } from '../src/storage/recordStore';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 export type Language = 'cn' | 'en';
 
@@ -29,6 +29,12 @@ export const languagePopup = (page: Page) =>
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 export const tabPage = (page: Page, name: string) => page.getByTestId(`tab-page-${name}`);
 export const home = (page: Page) => tabPage(page, 'Home');
+/** Answers the app's "are you sure" box, which stands before anything that cannot be undone. */
+export async function confirmDialog(page: Page, message: string): Promise<void> {
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  await page.getByTestId('confirm-ok').click();
+}
+
 /** A screen of the app's navigator, the tab shell included, by its route's name. */
 export const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { addNotices, userIdOf } from '../src/screens/settings/noticesTesting';
 
-import { expect, route, tab, tabPage, test, type OpenApp } from './fixtures';
+import { confirmDialog, expect, route, tab, tabPage, test, type OpenApp } from './fixtures';
 
 // Each account step waits 1500 ms after its answer, a restored sign-in twice.
 const SETTLED = { timeout: 15_000 };
@@ -177,8 +177,10 @@ test('open the notices, see the dot go, delete one and then all', async ({
   await expect(rows).toHaveCount(14);
 
   await notices.getByRole('button', { name: 'delete', exact: true }).click();
+  await confirmDialog(page, 'Delete every notice?');
   await expect(toast(page)).toHaveText('delete sucess');
   await expect(rows).toHaveCount(0);
+  await expect(notices.getByText('You have no notices.')).toBeVisible();
 
   await button(page, 'chevron-left').click();
   await expect(tabPage(page, 'Me')).toBeVisible();

@@ -1,5 +1,7 @@
 // Comments slice actions, and the six exchanges of the comments screens: a page of comments,
 // posting a comment or a reply, deleting, the replies of one comment, liking and translating.
+import { createAction } from '@reduxjs/toolkit';
+
 import { apiConfig, callbackApi, endpointUrls, promiseApi } from '@/api';
 import type { ApiResponse, Comment } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
@@ -93,6 +95,9 @@ export const addsubComment = (comment: Comment): AddSubCommentAction => ({
   type: ActionTypes.ADD_SUB_COMMENT,
   data: comment,
 });
+
+/** A reply posted on this device: its parent in the loaded list counts it at once. */
+export const replyAdded = createAction<{ parentId: Id; reply: Comment }>('COMMENT_REPLY_ADDED');
 
 /** Sets the like count of the comment at `index` and turns its like over. */
 export const change_up_count = (index: number, count: number): ChangeUpCountAction => ({

@@ -16,6 +16,7 @@ import {
 } from './accountRecords';
 import { accountPause, accountRequest } from './accountRequest';
 import { changeHomeLang } from './home';
+import { saveLanguageChoice } from './languageChoice';
 import { onSignInSuccess } from './sign';
 import { ActionTypes } from './types';
 
@@ -234,7 +235,10 @@ export const resetAvatar =
     }, logStoreFailure);
   };
 
-/** Switches the interface language everywhere at once; the service is not told. */
+/**
+ * Switches the interface language everywhere at once; the service is not told. It is also kept
+ * as this device's choice, which later sign-ins and sign-outs leave as it is.
+ */
 export const resetLanguage =
   (form: { language: string }): AppThunk<Promise<void>> =>
   async (dispatch) => {
@@ -243,7 +247,7 @@ export const resetLanguage =
     await accountPause();
     setLookupLanguage(code);
     AppGlobals.LANGUAGE = code;
-    saveLanguage(code)
+    Promise.all([saveLanguage(code), saveLanguageChoice(code)])
       .then(() => Toast.show(t('Success')))
       .catch(logStoreFailure);
     dispatch(onResetLanguageSuccess(code));

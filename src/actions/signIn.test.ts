@@ -90,7 +90,7 @@ describe('signIn', () => {
     await expect(storage.load({ key: 'TOKEN' })).resolves.toEqual({ token });
     await expect(storage.load({ key: 'USERINFO' })).resolves.toEqual({
       id: expect.anything(),
-      nickname: 'Demo Reader',
+      nickname: 'DemoReader',
       lang: 'cn',
       avatar: expect.any(String),
     });

@@ -7,6 +7,7 @@ import type { AppThunk } from '@/state/types';
 
 import { accountRequest } from './accountRequest';
 import { logStoreFailure, saveLanguage, saveToken, saveUserInfo } from './accountRecords';
+import { acceptLanguageOf, loadLanguageChoice } from './languageChoice';
 import { fetchUserInfoLocal, setNotificationStatus } from './me';
 import {
   onRequestFailure,
@@ -81,6 +82,7 @@ interface TokenExchange {
   start: () => { type: string };
   fail: (error: unknown) => SignFailureAction;
   mode: ProfileMode;
+  headers?: Record<string, string>;
   /** Sign-in says so at once; sign-up lets the tab shell speak for itself. */
   successToast: boolean;
 }
@@ -91,12 +93,13 @@ function tokenExchange({
   start,
   fail,
   mode,
+  headers,
   successToast,
 }: TokenExchange): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(start());
     const done = await accountRequest<{ token?: unknown }>(
-      () => promiseApi.post<{ token?: unknown }>(address, fields),
+      () => promiseApi.post<{ token?: unknown }>(address, fields, headers),
       (error) => dispatch(fail(error)),
       (answer) => typeof answer?.token === 'string' && answer.token !== '',
     );
@@ -135,6 +138,8 @@ export const signUp = (form: { email: string; password: string; nickname: string
     start: onRequestStart,
     fail: onRequestFailure,
     mode: 'sup',
+    // The new account starts in the interface language the app is in now.
+    headers: { 'Accept-Language': acceptLanguageOf(AppGlobals.LANGUAGE) },
     successToast: false,
   });
 
@@ -148,7 +153,8 @@ export const signOut =
       (error) => dispatch(onSignOutFailure(error)),
     );
     if (!done) return;
-    AppGlobals.LANGUAGE = 'cn';
+    // The language the user chose on this device outlasts the account; without one, Chinese.
+    AppGlobals.LANGUAGE = (await loadLanguageChoice()) ?? 'cn';
     saveUserInfo(SIGNED_OUT_USER).catch(logStoreFailure);
     storeToken('');
     dispatch(onSignOutSuccess());

@@ -1,5 +1,6 @@
 // Works slice actions: the one work open on the detail screen and its chapter list pages.
 import type { Chapter, Work } from '@/api/types';
+import type { AppThunk } from '@/state/types';
 
 import { ActionTypes } from './types';
 
@@ -111,3 +112,15 @@ export const changeWorksCommentNum = (num: number): ChangeWorksCommentNumAction 
   type: ActionTypes.CHANGE_WORKS_COMMENT_NUM,
   num,
 });
+
+/**
+ * The open work's last chapter read becomes `chapterId`, as a reader leaves it; the service
+ * keeps its own record for a signed-in user, this one serves until the next detail answer.
+ */
+export const markChapterRead =
+  (chapterId: Id): AppThunk =>
+  (dispatch, getState) => {
+    const work = getState().WorksReducer.currentWorks;
+    if (work === '' || String(work.last_read_chapter_id) === String(chapterId)) return;
+    dispatch(changeWorks({ ...work, last_read_chapter_id: chapterId }));
+  };

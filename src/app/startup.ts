@@ -1,5 +1,6 @@
 // Start-up: dictionaries and interface languages into the store, then, without waiting, the
-// interface language from the stored choice or the phone's language list.
+// interface language from this device's choice, the stored language or the phone's list.
+import { loadLanguageChoice } from '@/actions/languageChoice';
 import { setLookupLanguage } from '@/i18n/t';
 import { cn, en } from '@/i18n/dictionaries';
 import { log } from '@/platform/log';
@@ -32,12 +33,15 @@ export async function resolveInterfaceLanguage({
   storage = defaultStorage,
   phoneTags = phoneLanguageTags,
 }: ResolveDeps): Promise<string | undefined> {
-  let code: string | undefined;
-  try {
-    const record = await storage.load<{ LANGUAGE?: unknown } | null>({ key: 'LANGUAGE' });
-    if (typeof record?.LANGUAGE === 'string') code = codeFromStored(record.LANGUAGE);
-  } catch {
-    // No record, or an unreadable one: the phone's list decides.
+  // A choice made on this device comes first; the stored language (the last profile's) next.
+  let code = await loadLanguageChoice(storage);
+  if (code === undefined) {
+    try {
+      const record = await storage.load<{ LANGUAGE?: unknown } | null>({ key: 'LANGUAGE' });
+      if (typeof record?.LANGUAGE === 'string') code = codeFromStored(record.LANGUAGE);
+    } catch {
+      // No record, or an unreadable one: the phone's list decides.
+    }
   }
   if (code === undefined) {
     let firstTag: string | undefined;

@@ -114,4 +114,8 @@ export const cn: Dictionary = {
   first_chapter_toast: '当前已是第一章',
   no_langs_version_toast: '暂时无多语言版本，快来加入翻译吧！',
   no_copyright_info: '尚未提交版权信息',
+  confirm_delete_all_notices: '删除全部通知？',
+  confirm_delete_comment: '删除这条评论？',
+  confirm_remove_history: '从历史记录中移除所选作品？',
+  no_notices: '暂无通知',
 };

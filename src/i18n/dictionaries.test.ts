@@ -1,4 +1,11 @@
-import { cn, DICTIONARY_KEYS, en, type Dictionary, type DictionaryKey } from './dictionaries';
+import {
+  ADDED_KEYS,
+  cn,
+  DICTIONARY_KEYS,
+  en,
+  type Dictionary,
+  type DictionaryKey,
+} from './dictionaries';
 
 const dictionaries: [string, Dictionary][] = [
   ['cn', cn],
@@ -11,9 +18,16 @@ describe('dictionary keys', () => {
     expect(new Set(DICTIONARY_KEYS).size).toBe(110);
   });
 
+  it('adds keys of its own beside the 110, none of them one of those', () => {
+    expect(
+      ADDED_KEYS.filter((key) => (DICTIONARY_KEYS as readonly string[]).includes(key)),
+    ).toEqual([]);
+  });
+
   it.each(dictionaries)('%s holds exactly the listed keys, each with a text', (_, dictionary) => {
-    expect(Object.keys(dictionary).sort()).toEqual([...DICTIONARY_KEYS].sort());
-    for (const key of DICTIONARY_KEYS) {
+    const keys = [...DICTIONARY_KEYS, ...ADDED_KEYS];
+    expect(Object.keys(dictionary).sort()).toEqual(keys.sort());
+    for (const key of keys) {
       expect(typeof dictionary[key]).toBe('string');
       expect(dictionary[key].trim()).not.toBe('');
     }

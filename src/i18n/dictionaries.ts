@@ -114,7 +114,15 @@ export const DICTIONARY_KEYS = [
   'no_copyright_info',
 ] as const;
 
-export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
+/** Keys added since: texts of behaviour the list above has no words for. */
+export const ADDED_KEYS = [
+  'confirm_delete_all_notices',
+  'confirm_delete_comment',
+  'confirm_remove_history',
+  'no_notices',
+] as const;
+
+export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];
 
 export type Dictionary = Record<DictionaryKey, string>;
 

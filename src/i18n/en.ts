@@ -115,4 +115,8 @@ export const en: Dictionary = {
   first_chapter_toast: 'This is the first chapter.',
   no_langs_version_toast: 'There is no multilingual version, please join the translation.',
   no_copyright_info: 'No copyright information has been submitted.',
+  confirm_delete_all_notices: 'Delete every notice?',
+  confirm_delete_comment: 'Delete this comment?',
+  confirm_remove_history: 'Remove the chosen works from your history?',
+  no_notices: 'You have no notices.',
 };

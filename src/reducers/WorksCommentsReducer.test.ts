@@ -6,6 +6,7 @@ import {
   loadingComments,
   refreshComments,
   refreshSecondComments,
+  replyAdded,
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
 import { createAppStore } from '@/app/store';
@@ -116,5 +117,32 @@ test('a like count for a position without a row changes nothing', () => {
   store.dispatch(refreshComments({ total: 1, page: 1, comments: [comment(1)] }));
   const before = slice(store);
   store.dispatch(change_up_count(4, 5));
+  expect(slice(store)).toBe(before);
+});
+
+test.each([
+  ['a number', 2],
+  ['a text', '2'],
+])(
+  'a reply added to a listed parent named by %s goes first among its replies',
+  (_case, parentId) => {
+    const store = createAppStore();
+    store.dispatch(
+      refreshComments({ comments: [comment(1), comment(2, { childComments: [comment(9)] })] }),
+    );
+    const before = slice(store).comments;
+    store.dispatch(replyAdded({ parentId, reply: comment(10) }));
+    const after = slice(store).comments;
+    expect(after[1].childComments?.map((c) => c.id)).toEqual([10, 9]);
+    // The other rows keep their records, so their rows do not draw again.
+    expect(after[0]).toBe(before[0]);
+  },
+);
+
+test('a reply to a parent the list does not hold changes nothing', () => {
+  const store = createAppStore();
+  store.dispatch(refreshComments({ comments: [comment(1)] }));
+  const before = slice(store);
+  store.dispatch(replyAdded({ parentId: 5, reply: comment(10) }));
   expect(slice(store)).toBe(before);
 });

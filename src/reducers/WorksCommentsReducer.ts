@@ -2,15 +2,16 @@
 // rows of the last list stay until the next one's first page replaces them.
 import { createReducer } from '@reduxjs/toolkit';
 
-import type {
-  AddCommentAction,
-  AddSubCommentAction,
-  ChangeCommentsLoadingAction,
-  ChangeUpCountAction,
-  CommentsPageAnswer,
-  LoadingCommentsAction,
-  RefreshCommentsAction,
-  RefreshSecondCommentsAction,
+import {
+  replyAdded,
+  type AddCommentAction,
+  type AddSubCommentAction,
+  type ChangeCommentsLoadingAction,
+  type ChangeUpCountAction,
+  type CommentsPageAnswer,
+  type LoadingCommentsAction,
+  type RefreshCommentsAction,
+  type RefreshSecondCommentsAction,
 } from '@/actions/comments';
 import { ActionTypes } from '@/actions/types';
 import type { Comment } from '@/api/types';
@@ -78,6 +79,15 @@ export const WorksCommentsReducer = createReducer(initialState, (builder) => {
       ...state,
       secondComments: [action.data, ...state.secondComments],
     }))
+    .addCase(replyAdded, (state, { payload: { parentId, reply } }) => {
+      const index = state.comments.findIndex((c) => String(c.id) === String(parentId));
+      if (index < 0) return state;
+      const parent = state.comments[index];
+      const childComments = [reply, ...(parent.childComments ?? [])];
+      const comments = state.comments.slice();
+      comments[index] = { ...parent, childComments };
+      return { ...state, comments };
+    })
     .addCase(ActionTypes.CHANGE_COMENT_UP_COUNT, (state, action: ChangeUpCountAction) => {
       const target = state.comments[action.index];
       if (!target) return state;

@@ -76,7 +76,9 @@ export async function signUpAccount(prefix = 'tester'): Promise<TestAccount> {
 /** Forgets every account record and global, as on a phone that never signed in. */
 export async function forgetAccount(): Promise<void> {
   await Promise.all(
-    ['TOKEN', 'USERINFO', 'LANGUAGE'].map((key) => storage.remove({ key }).catch(() => {})),
+    ['TOKEN', 'USERINFO', 'LANGUAGE', 'LANGUAGE_CHOICE'].map((key) =>
+      storage.remove({ key }).catch(() => {}),
+    ),
   );
   delete AppGlobals.TOKEN;
   delete AppGlobals.USERINFO;

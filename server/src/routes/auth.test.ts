@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { client, startTestServer, TEST_DEMO, serviceForThisFile } from '../testing';
+import { client, formOf, startTestServer, TEST_DEMO, serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile();
 
@@ -36,10 +36,29 @@ test('sign-up, sign-in, profile, sign-out, and the old token is refused', async 
   expect((await api.get('/auth/profile', {}, second)).body.status).toBe('success');
 });
 
+test.each([
+  ['English', 'en-GB,en;q=0.9,zh;q=0.5', 'en_US', 1],
+  ['Chinese', 'zh-CN', 'zh_CN', 2],
+  ['a language the app does not speak', 'fr-FR', 'zh_CN', 3],
+])(
+  'a sign-up asking for %s keeps the best interface language for the account',
+  async (_case, accept, lang, n) => {
+    const address = `accept-${n}@example.com`;
+    const answer = await fetch(`${server().apiUrl}/auth/signup`, {
+      method: 'POST',
+      headers: { 'Accept-Language': accept },
+      body: formOf({ email: address, password: 'lang-secret', nickname: 'LangReader' }),
+    });
+    expect(answer.status).toBe(201);
+    const token = await api.signIn(address, 'lang-secret');
+    expect((await api.get('/auth/profile', {}, token)).body.response?.lang).toBe(lang);
+  },
+);
+
 test('the demo account from the settings signs in and has unread notices', async () => {
   const token = await api.signIn(TEST_DEMO.email, TEST_DEMO.password);
   const { body } = await api.get('/auth/profile', {}, token);
-  expect(body.response).toMatchObject({ nickname: 'Demo Reader', is_read: true });
+  expect(body.response).toMatchObject({ nickname: 'DemoReader', is_read: true });
 });
 
 test.each([

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type AppContext, avatarUrl } from '../context';
 import { nowText } from '../db/database';
+import { profileLanguageOf } from '../http/acceptLanguage';
 import { ApiError, badRequest, forbidden, success, unauthorized } from '../http/envelope';
 import { MAX_UPLOAD_BYTES, readForm, UPLOAD_BODY_LIMIT } from '../http/forms';
 import { limiter, waitText } from '../http/throttle';
@@ -64,6 +65,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const name = nickname(fields, 'nickname');
     // "Already exists" tells that an address has an account: asked as often as a sign-in at most.
     await byAccount(request, address);
+    const lang = profileLanguageOf(request.headers['accept-language']);
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) {
       throw new ApiError(409, 'An account with this e-mail address already exists.');
     }
@@ -73,9 +75,9 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return undefined;
       const id = db
         .prepare(
-          'INSERT INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO users (email, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(address, name, hash, salt, nowText()).lastInsertRowid;
+        .run(address, name, hash, salt, lang, nowText()).lastInsertRowid;
       return issueToken(db, Number(id));
     })();
     if (!token) throw new ApiError(409, 'An account with this e-mail address already exists.');

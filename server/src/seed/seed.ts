@@ -46,14 +46,20 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
   return true;
 }
 
+/**
+ * The demo account's nickname: within what the nickname screen takes (6 to 10 characters, letters
+ * and digits), so it can be saved again unchanged.
+ */
+export const DEMO_NICKNAME = 'DemoReader';
+
 /** The demo account from the settings exists after every start, also on an older database. */
 export async function ensureDemoAccount(db: Db, settings: Settings): Promise<void> {
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(settings.demoEmail)) return;
   const { hash, salt } = await hashPassword(settings.demoPassword);
   db.transaction(() => {
     db.prepare(
-      "INSERT OR IGNORE INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, 'Demo Reader', ?, ?, ?)",
-    ).run(settings.demoEmail, hash, salt, dateText(0));
+      'INSERT OR IGNORE INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(settings.demoEmail, DEMO_NICKNAME, hash, salt, dateText(0));
   })();
 }
 
@@ -148,7 +154,7 @@ function insertCommunity(
     'INSERT INTO users (email, nickname, password_hash, password_salt, lang, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const demoId = Number(
-    user.run(demoEmail, 'Demo Reader', demo.hash, demo.salt, 'zh_CN', '', dateText(90_000))
+    user.run(demoEmail, DEMO_NICKNAME, demo.hash, demo.salt, 'zh_CN', '', dateText(90_000))
       .lastInsertRowid,
   );
   // Sample readers have no password: they only write the sample comments.

@@ -18,7 +18,9 @@ import {
 import type { WorksType } from '@/actions/constants';
 import { removeSubscriptions } from '@/actions/subscriptions';
 import type { Work } from '@/api/types';
+import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
+import { t } from '@/i18n';
 import { log } from '@/platform/log';
 import type { AppDispatch, AppThunk, RootState } from '@/state/types';
 
@@ -220,6 +222,8 @@ export class BookshelfController {
         this.forget(ids);
         this._fetch_subscribe_init(this.state().BookReducer.subscribe_form);
       } else {
+        // The history lives on this device only: once removed it cannot be fetched back.
+        if (!(await Confirm.ask(t('confirm_remove_history')))) return;
         try {
           await removeCollect(ids);
         } catch (error) {

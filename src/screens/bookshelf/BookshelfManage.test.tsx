@@ -172,6 +172,28 @@ test('All in the history column picks only the type shown; removing them leaves 
   expect(removals(shelf)).toHaveLength(0);
 });
 
+test('removing history asks first: Cancel keeps the works, Confirm removes them', async () => {
+  await saveCollect(1, read(1, 'comic'));
+  const account = await accountWith();
+  const shelf = openShelf({ strict: false, confirm: true });
+  await signIn(shelf, account);
+  await showHistory(shelf);
+  switchManage();
+  pick('comic 1');
+  press('Delete');
+  expect(await screen.findByText('Remove the chosen works from your history?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('confirm-cancel'));
+  await quiet(shelf);
+  expect(await historyIds()).toEqual([1]);
+  expect(tileNames('his')).toEqual(['comic 1']);
+
+  press('Delete');
+  fireEvent.press(await screen.findByTestId('confirm-ok'));
+  await quiet(shelf);
+  expect(await historyIds()).toEqual([]);
+  expect(tileNames('his')).toEqual([]);
+});
+
 test('picks of one type are dropped when the other type is shown', async () => {
   for (const record of [read(1, 'comic'), read(13, 'novel')]) {
     await saveCollect(record.id, record);

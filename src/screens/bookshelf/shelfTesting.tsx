@@ -7,6 +7,7 @@ import React, { StrictMode } from 'react';
 import { onResetLanguageSuccess } from '@/actions/me';
 import { onSignInSuccess, onSignOutSuccess } from '@/actions/sign';
 import { API_BASE, callbackApi, endpointUrls, promiseApi, type Work } from '@/api';
+import { ConfirmHost } from '@/components/Confirm';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
@@ -58,17 +59,21 @@ export interface Shelf {
  * mode by default, so effects run twice as in development; the management tests leave it out,
  * since the platform's animation driver warns about strict mode there.
  */
-export function openShelf({ strict = true } = {}): Shelf {
+export function openShelf({ strict = true, confirm = false } = {}): Shelf {
   const get = jest.spyOn(promiseApi, 'get');
   const post = jest.spyOn(callbackApi, 'post');
   const { store } = renderInStore(
-    strict ? (
-      <StrictMode>
+    <>
+      {strict ? (
+        <StrictMode>
+          <BookshelfScreen />
+        </StrictMode>
+      ) : (
         <BookshelfScreen />
-      </StrictMode>
-    ) : (
-      <BookshelfScreen />
-    ),
+      )}
+      {/* The confirmation the app asks with before removing history. */}
+      {confirm ? <ConfirmHost /> : null}
+    </>,
     { language: 'en' },
   );
   act(() => void store.dispatch(onResetLanguageSuccess('en')));

@@ -6,6 +6,7 @@ import { goBack, navigate } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
 import { callbackApi, endpointUrls, promiseApi } from '@/api';
 import type { Comment, UserRecord } from '@/api/types';
+import { ConfirmHost } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
@@ -52,16 +53,22 @@ interface RowOptions extends Partial<CommentItemProps> {
   /** The signed-in user's record; the account's own by default. */
   user?: UserRecord;
   language?: string;
+  /** Mounts the confirmation host, so the delete asks first as in the app. */
+  confirm?: boolean;
 }
 
 /** One row in the real store, as a comment screen hands it over. */
 function showRow(
   comment: Comment,
-  { signedIn = true, user, language = 'en', ...props }: RowOptions = {},
+  { signedIn = true, user, language = 'en', confirm = false, ...props }: RowOptions = {},
 ) {
-  const rendered = renderInStore(<CommentItem comment={comment} {...props} />, {
-    language,
-  });
+  const rendered = renderInStore(
+    <>
+      <CommentItem comment={comment} {...props} />
+      {confirm ? <ConfirmHost /> : null}
+    </>,
+    { language },
+  );
   act(() => {
     const { store } = rendered;
     store.dispatch(navigate('Tab'));
@@ -202,6 +209,25 @@ describe('the translate control', () => {
 });
 
 describe('the delete control', () => {
+  test('asks first: Cancel keeps the comment, Confirm takes it away', async () => {
+    const del = jest.spyOn(promiseApi, 'delete');
+    const comment = await mine();
+    showRow(comment, { confirm: true });
+    fireEvent.press(button('Delete'));
+    expect(await screen.findByText('Delete this comment?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await settle();
+    expect(del).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`comment-${comment.id}`)).toBeTruthy();
+
+    fireEvent.press(button('Delete'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
+    await answered(() => toast.mock.calls.length > 0);
+    expect(screen.queryByTestId(`comment-${comment.id}`)).toBeNull();
+    const { comments } = await serviceComments({ works_id: WORK });
+    expect(comments.map((c) => c.id)).not.toContain(comment.id);
+  });
+
   test('takes the user’s own comment away: the row goes, with a message for 1500 ms', async () => {
     const comment = await mine();
     showRow(comment);

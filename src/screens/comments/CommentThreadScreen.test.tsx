@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { refreshSecondComments } from '@/actions/comments';
 import { goBack } from '@/actions/navigation';
-import { callbackApi, endpointUrls } from '@/api';
+import { callbackApi, endpointUrls, promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { Comment, UserRecord, Work } from '@/api/types';
 import { log } from '@/platform/log';
@@ -246,4 +246,35 @@ test('signed out, the bottom bar opens the sign-in, and a send from a reply row 
   expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Comment', 'SignIn']);
   await settle();
   expect(post).not.toHaveBeenCalled();
+});
+
+test('a posted reply raises the reply count of its comment, in the thread and back in the list', async () => {
+  const { parent } = await thread();
+  AppGlobals.TOKEN = account.token;
+  const { store } = openCommentScreen('Comments', { id: WORK_ID }, { work, user: me });
+  await answered(() => screen.queryByTestId(`comment-${parent.id}`) !== null);
+  const listRow = () => within(screen.getByTestId(`comment-${parent.id}`));
+  expect(listRow().getByTestId('comment-reply-count')).toHaveTextContent('1');
+  // A like made in the list stays on the row when its replies change.
+  const like = jest.spyOn(promiseApi, 'post');
+  fireEvent.press(listRow().getByRole('button', { name: 'heart' }));
+  await answered(() => like.mock.results.length > 0);
+  await act(() => like.mock.results[0].value as Promise<unknown>);
+  await settle();
+  expect(listRow().getByRole('button', { name: 'heart', selected: true })).toBeTruthy();
+
+  fireEvent.press(listRow().getByRole('button', { name: 'comment-outline' }));
+  expect(stackNames(store).at(-1)).toBe('Comment');
+  await answered(() => replyRows().length === 1);
+  const thread_ = within(screen.getByTestId('route-Comment'));
+  expect(thread_.getByTestId('parent-reply-count')).toHaveTextContent('1');
+  fireEvent.press(thread_.getByRole('button', { name: 'Post Comments' }));
+  await send(`Counted ${Date.now()}`);
+  expect(thread_.getByTestId('parent-reply-count')).toHaveTextContent('2');
+
+  act(() => {
+    store.dispatch(goBack());
+  });
+  expect(listRow().getByTestId('comment-reply-count')).toHaveTextContent('2');
+  expect(listRow().getByRole('button', { name: 'heart', selected: true })).toBeTruthy();
 });

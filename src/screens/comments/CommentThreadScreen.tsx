@@ -26,7 +26,7 @@ export function CommentThreadScreen() {
   const chapterId = params.chapter_id ?? '';
   const { goBack } = useNavigation();
   const replies = useAppSelector((state) => state.WorksCommentsReducer.secondComments);
-  const { editor, _pressSubReply, _pressBar, _pressPostReply } = useCommentThread(
+  const { editor, shownParent, _pressSubReply, _pressBar, _pressPostReply } = useCommentThread(
     parent,
     chapterId,
   );
@@ -50,7 +50,7 @@ export function CommentThreadScreen() {
         middleTitleColor="#fff"
         middleTitleSize={16}
       />
-      <ParentComment comment={parent} />
+      <ParentComment comment={shownParent} />
       <FlatList
         data={rows}
         keyExtractor={commentKey}
@@ -73,7 +73,7 @@ export function CommentThreadScreen() {
   );
 }
 
-/** The comment as it was opened; its figures only display and are not refreshed here. */
+/** The comment as it was opened, counting the replies sent here; its figures only display. */
 const ParentComment = memo(function ParentComment({ comment }: { comment: Comment }) {
   const avatar = comment.creator?.avatar_url;
   return (

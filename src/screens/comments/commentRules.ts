@@ -59,3 +59,21 @@ export function uniqueById(comments: Comment[]): Comment[] {
 }
 
 export const commentKey = (comment: Comment) => String(comment.id);
+
+/** The replies posted here after the thread opened, counted with the ones it came with. */
+export const withReplies = (comment: Comment, posted: Comment[]): Comment =>
+  posted.length === 0
+    ? comment
+    : { ...comment, childComments: [...posted, ...(comment.childComments ?? [])] };
+
+/**
+ * Whether `next` is `before` with only its replies changed: a row then keeps its own edits
+ * (a like) and takes the new replies, instead of starting again from the list's record.
+ */
+export function onlyRepliesChanged(before: Comment, next: Comment): boolean {
+  // The same record again (a reload) is the list's word and is taken as it is.
+  if (replyCount(before) === replyCount(next)) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(next)]);
+  names.delete('childComments');
+  return [...names].every((name) => before[name] === next[name]);
+}

@@ -5,13 +5,14 @@ import { useCallback, useState } from 'react';
 import { deleteComment, toggleCommentUp, translateComment } from '@/actions/comments';
 import { failureMessage } from '@/api';
 import type { Comment } from '@/api/types';
+import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
-import { likedCopy } from './commentRules';
+import { likedCopy, onlyRepliesChanged } from './commentRules';
 
 export const DELETE_TOAST_MS = 1500;
 
@@ -26,6 +27,15 @@ interface Translation {
   text: string;
 }
 
+/** The row's copy for the comment the screen hands it now. */
+function copyOf(own: OwnCopy, comment: Comment): Comment {
+  if (own.from === comment) return own.value;
+  if (own.value !== own.from && onlyRepliesChanged(own.from, comment)) {
+    return { ...own.value, childComments: comment.childComments };
+  }
+  return comment;
+}
+
 const reason = (error: unknown) => (error instanceof Error ? error.message : error);
 
 export function useCommentControls(comment: Comment) {
@@ -33,14 +43,11 @@ export function useCommentControls(comment: Comment) {
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const [own, setOwn] = useState<OwnCopy>({ from: comment, value: comment });
   const [translation, setTranslation] = useState<Translation>({ shown: false, text: '' });
-  const copy = own.from === comment ? own.value : comment;
+  const copy = copyOf(own, comment);
 
   const change = useCallback(
     (edit: (current: Comment) => Comment) =>
-      setOwn((before) => {
-        const current = before.from === comment ? before.value : comment;
-        return { from: comment, value: edit(current) };
-      }),
+      setOwn((before) => ({ from: comment, value: edit(copyOf(before, comment)) })),
     [comment],
   );
 
@@ -80,6 +87,7 @@ export function useCommentControls(comment: Comment) {
       Toast.show(t('not_login_toast'), { duration: DELETE_TOAST_MS });
       return;
     }
+    if (!(await Confirm.ask(t('confirm_delete_comment')))) return;
     let answer;
     try {
       answer = await deleteComment(comment.id);

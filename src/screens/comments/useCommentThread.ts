@@ -1,10 +1,11 @@
 // The comment thread screen's operations: the replies of the parent comment, the choice of a
 // person to reply to, and sending a reply.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import {
   addsubComment,
+  replyAdded,
   getSecondComments,
   postComment,
   type PostCommentFields,
@@ -14,7 +15,7 @@ import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
-import { hasChapter } from './commentRules';
+import { hasChapter, withReplies } from './commentRules';
 import { useCommentEditor } from './useCommentEditor';
 import { FirstRequest } from './useComments';
 
@@ -37,6 +38,9 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
   const editor = useCommentEditor();
   const [first] = useState(() => new FirstRequest());
   const [target, setTarget] = useState<ReplyTarget>(NO_TARGET);
+  const [posted, setPosted] = useState<Comment[]>([]);
+  /** The parent as the thread shows it: counting the replies sent from here. */
+  const shownParent = useMemo(() => withReplies(parent, posted), [parent, posted]);
 
   const requestSubComments = useCallback(
     () => dispatch(getSecondComments(parent.id, store.getState().WorksReducer.lang)),
@@ -91,9 +95,11 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
       // Refused or unreachable: the editor stays open with its text.
       if (!created) return;
       dispatch(addsubComment(created));
+      dispatch(replyAdded({ parentId: parent.id, reply: created }));
+      setPosted((before) => [created, ...before]);
       sent();
     });
   }, [chapterId, dispatch, guard, isLogin, navigate, parent, sent, store, target, text]);
 
-  return { editor, _pressSubReply, _pressBar, _pressPostReply };
+  return { editor, shownParent, _pressSubReply, _pressBar, _pressPostReply };
 }

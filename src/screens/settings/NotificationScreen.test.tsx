@@ -321,3 +321,35 @@ test("a refused delete says the service's message 1500 ms later and keeps the ro
   expect(toast).toHaveBeenCalledWith('There is no such notice.');
   expect(shownNotices()).toEqual(['Notice 2', 'Notice 1']);
 });
+
+describe('with the confirmation host, as in the app', () => {
+  test('delete-all asks first: Cancel keeps every notice, Confirm empties the list, which says so', async () => {
+    const account = await accountWithNotices(3);
+    const { store } = renderSettings({ language: 'en', confirm: true });
+    await openNotices(store);
+    await waitFor(() => expect(shownNotices()).toHaveLength(3), WAIT);
+    expect(screen.queryByText('You have no notices.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'delete' }));
+    expect(await screen.findByText('Delete every notice?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await settle();
+    expect(del).not.toHaveBeenCalled();
+    expect(shownNotices()).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    await act(() => answerOf(del));
+    expect(toast).toHaveBeenLastCalledWith('delete sucess');
+    expect((await serviceNotices(account.token)).total).toBe(0);
+    await listTimers();
+    expect(screen.getByText('You have no notices.')).toBeTruthy();
+  });
+
+  test('an account without notices is told so once its first page has come', async () => {
+    await accountWithNotices(0);
+    const { store } = renderSettings({ language: 'cn', confirm: true });
+    await openNotices(store);
+    await waitFor(() => expect(screen.getByText('暂无通知')).toBeTruthy(), WAIT);
+  });
+});

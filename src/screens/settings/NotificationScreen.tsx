@@ -5,6 +5,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { DESTRUCTIVE_FILL, GradientButton, HeaderBar } from '@/components/kit';
+import { LocText } from '@/i18n';
 import { FACE } from '@/screens/shared/face';
 import { useNavigation } from '@/screens/shared/navigation';
 import type { AppStore } from '@/state/types';
@@ -18,7 +19,7 @@ const END_THRESHOLD = 0.1;
 export function NotificationScreen() {
   const { goBack } = useNavigation();
   const store = useStore() as AppStore;
-  const { list, markSeen, loadPage, loadMore, deleteOne, deleteAll } = useNotices();
+  const { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll } = useNotices();
 
   // A ref outlives the effect re-runs of strict mode, so the screen opens once.
   const opened = useRef(false);
@@ -50,6 +51,7 @@ export function NotificationScreen() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NoticeRow notice={item} onDelete={deleteOne} />}
         ItemSeparatorComponent={Separator}
+        ListEmptyComponent={empty ? NoNotices : null}
         onEndReached={loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         // A page is drawn in one go.
@@ -62,6 +64,10 @@ export function NotificationScreen() {
 }
 
 const keyOf = (notice: NoticeRecord) => String(notice.id);
+
+function NoNotices() {
+  return <LocText locKey="no_notices" style={styles.empty} />;
+}
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -101,6 +107,7 @@ const NoticeRow = memo(function NoticeRow({ notice, onDelete }: NoticeRowProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: '#999' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },

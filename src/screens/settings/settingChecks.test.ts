@@ -1,6 +1,8 @@
 import { cn, en, setLookupLanguage } from '@/i18n';
 
-import { checkNickname, checkPasswordChange } from './settingChecks';
+import { DEMO_NICKNAME } from '../../../server/src/seed/seed';
+
+import { NICKNAME_MAX_LENGTH, checkNickname, checkPasswordChange } from './settingChecks';
 
 const LENGTH = '密码长度为6-30位';
 const MISMATCH = '两次输入密码不一致';
@@ -29,6 +31,13 @@ describe('checkNickname', () => {
     setLookupLanguage('en');
     expect(checkNickname('abc')?.message).toBe(en.nickname_toast);
   });
+});
+
+test("the sample data's demo nickname can be saved again unchanged", () => {
+  expect(checkNickname(DEMO_NICKNAME)).toBeUndefined();
+  expect(DEMO_NICKNAME.length).toBeLessThanOrEqual(NICKNAME_MAX_LENGTH);
+  // The refusal tells users to use letters and digits only.
+  expect(DEMO_NICKNAME).toMatch(/^[A-Za-z0-9]+$/);
 });
 
 describe('checkPasswordChange', () => {

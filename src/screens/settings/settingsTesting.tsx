@@ -5,6 +5,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 
 import { navigate } from '@/actions/navigation';
+import { ConfirmHost } from '@/components/Confirm';
 import { ToastHost } from '@/components/Toast';
 import { MeScreen } from '@/screens/account/MeScreen';
 import type { AppStore } from '@/state/types';
@@ -43,12 +44,19 @@ export interface SettingsOptions {
    * `act`, so tests that draw it unmount before it runs; the others look at `Toast.show`.
    */
   toasts?: boolean;
+  /** Mounts the confirmation host, so destructive actions ask first as in the app. */
+  confirm?: boolean;
 }
 
-export function renderSettings({ language = 'cn', toasts = false }: SettingsOptions = {}) {
+export function renderSettings({
+  language = 'cn',
+  toasts = false,
+  confirm = false,
+}: SettingsOptions = {}) {
   return renderInStore(
     <>
       <SettingsRoutes />
+      {confirm ? <ConfirmHost /> : null}
       {toasts ? <ToastHost /> : null}
     </>,
     { language },

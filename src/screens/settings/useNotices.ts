@@ -5,6 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { accountPause } from '@/actions/accountRequest';
 import { setNotificationStatus } from '@/actions/me';
 import { apiConfig, promiseApi, showRefusal, showTransportFailure, type ApiResponse } from '@/api';
+import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
@@ -56,6 +57,8 @@ const rowsOf = (answer: NoticePage | undefined): NoticeRecord[] =>
 export function useNotices() {
   const dispatch = useAppDispatch();
   const [list, setList] = useState<NoticeList>(INITIAL);
+  // Until the first page has come, an empty list only means it is on its way.
+  const [answered, setAnswered] = useState(false);
   // The page whose answer is awaited: the end of the list, reached again meanwhile, would
   // otherwise ask for it twice and show its notices twice.
   const awaited = useRef<number | null>(null);
@@ -90,6 +93,7 @@ export function useNotices() {
       setList((current) => ({ ...current, notices: [] }));
       return;
     }
+    setAnswered(true);
     const answer = envelope.response;
     const rows = rowsOf(answer);
     setList((current) => ({
@@ -136,6 +140,7 @@ export function useNotices() {
       Toast.show(t('no_content_delete'));
       return;
     }
+    if (!(await Confirm.ask(t('confirm_delete_all_notices')))) return;
     let envelope: ApiResponse;
     try {
       envelope = await promiseApi.delete(
@@ -157,5 +162,8 @@ export function useNotices() {
     showRefusal(envelope);
   };
 
-  return { list, markSeen, loadPage, loadMore, deleteOne, deleteAll };
+  /** Whether the list is known to be empty: it then says there are no notices. */
+  const empty = answered && list.notices.length === 0;
+
+  return { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll };
 }

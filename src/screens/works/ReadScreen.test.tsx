@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 import { FlatList, Image } from 'react-native';
 
-import { navigate, type RootStackParamList } from '@/actions/navigation';
+import { goBack, navigate, type RootStackParamList } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
 import { changeWorksId } from '@/actions/works';
 import { promiseApi } from '@/api';
@@ -14,7 +14,7 @@ import { commModule } from '@/screens/shared/bridge';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { byPlatform } from '@/testing/byPlatform';
-import { flush, signUpAccount, until } from '@/testing/account';
+import { flush, signUpAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
@@ -300,16 +300,19 @@ test('the Contrast pill opens the bilingual reader on the current chapter in the
   });
 });
 
-test('signed out: the refused like changes nothing, and the bookmark leads to sign-in', async () => {
+test('signed out: the heart and the bookmark lead to sign-in, and nothing is sent', async () => {
   const { store } = await openReader({ chapter_id: nth(2).id, lang: 'cn', title: nth(2).name });
   tap();
   const votes = screen.getByTestId('reader-votes').props.children;
   fireEvent.press(button('heart'));
-  await act(() => until(() => post.mock.results.length === 1));
-  await act(() => post.mock.results[0].value as Promise<unknown>);
   await settle();
+  expect(post).not.toHaveBeenCalled();
   expect(button('heart')).not.toBeSelected();
   expect(screen.getByTestId('reader-votes').props.children).toBe(votes);
+  expect(store.getState().nav.routes.at(-1)?.name).toBe('SignIn');
+  act(() => {
+    store.dispatch(goBack());
+  });
 
   fireEvent.press(button('bookmark'));
   const { routes, index } = store.getState().nav;

@@ -37,8 +37,9 @@ export const _pressSubscribe = (): AppThunk<Promise<void>> => async (dispatch, g
   const action = await toggleSubscribe(WorksReducer.worksId);
   // Refusals and lost requests are only logged by the request module.
   if (action === undefined) return;
-  const work = getState().WorksReducer.currentWorks;
-  dispatch(changeSubcribe(!(work !== '' && work.is_subscribe)));
+  // The answer says what the work now is; flipping the shown state would go wrong whenever
+  // it was stale.
+  dispatch(changeSubcribe(action === 'subscribe'));
   Toast.show(t(action === 'subscribe' ? 'subscribe_success' : 'unsubscribe_success'), {
     duration: SUBSCRIBE_TOAST_MS,
   });

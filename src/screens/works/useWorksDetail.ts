@@ -16,6 +16,7 @@ import {
 } from '@/actions/works';
 import { callbackApi, endpointUrls } from '@/api';
 import type { Work } from '@/api/types';
+import { useOnUserChange } from '@/screens/shared/userChange';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -139,6 +140,12 @@ export function useWorksDetail(id: Id, lang: string) {
     }
     if (sort !== before.sort) void _chapterRequest({ ...pageOne, lang: sliceLang, sort });
   }, [requests, worksId, sliceLang, sort, _chapterRequest, detailRequest]);
+
+  // The subscription and the last chapter read belong to whoever is signed in now.
+  useOnUserChange(() => {
+    const works = store.getState().WorksReducer;
+    if (works.worksId !== '') void detailRequest(works.worksId, works.lang);
+  });
 
   /** At the end of the list: the next page, unless every row is in or a page is on its way. */
   const _onEndReached = useCallback(() => {

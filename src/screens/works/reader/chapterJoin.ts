@@ -219,3 +219,29 @@ export function likeToggled(state: JoinState, chapterId: Id): JoinState {
   });
   return { ...state, chapters };
 }
+
+/**
+ * A chapter asked for again: only what depends on who reads it (the like) and the counts take
+ * the new answer; the pages and the text stay, so nothing on screen moves.
+ */
+export function chapterFiguresAnswered(
+  state: JoinState,
+  chapterId: Id,
+  answer: ChapterContent,
+): JoinState {
+  let changed = false;
+  const chapters = state.chapters.map((chapter) => {
+    if (!sameId(chapter.id, chapterId)) return chapter;
+    const figures: Partial<ChapterContent> = {};
+    if (typeof answer.is_me === 'boolean') figures.is_me = answer.is_me;
+    if (typeof answer.vote_num === 'number') figures.vote_num = answer.vote_num;
+    if (typeof answer.commontCount === 'number') figures.commontCount = answer.commontCount;
+    const same = (Object.keys(figures) as (keyof ChapterContent)[]).every(
+      (name) => chapter[name] === figures[name],
+    );
+    if (same) return chapter;
+    changed = true;
+    return { ...chapter, ...figures };
+  });
+  return changed ? { ...state, chapters } : state;
+}

@@ -9,9 +9,14 @@ import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
 
+import { markChapterRead } from '@/actions/works';
+import { useOnReturnFrom, useOnUserChange } from '@/screens/shared/userChange';
+import { useAppDispatch } from '@/state/hooks';
+
 import {
   chapterAnswered,
   chapterFailed,
+  chapterFiguresAnswered,
   chapterViewed,
   currentChapter,
   endReached,
@@ -49,6 +54,8 @@ export class ChapterSession {
   private list: FlatList<unknown> | null = null;
   private readonly prefetched = new Set<string>();
   private edge = { offset: 0, contentLength: 0, visibleLength: 0 };
+  /** Chapters being asked for again; one request each at a time. */
+  private readonly refreshing = new Set<string>();
 
   constructor(private readonly opening: ReaderOpening) {
     this.state = initialJoinState(opening.kind);
@@ -153,6 +160,36 @@ export class ChapterSession {
     if (contentLength - visibleLength - offset <= END_THRESHOLD * visibleLength) this.reachEnd();
   }
 
+  /** The chapter on screen now, if one has arrived. */
+  get currentId(): Id | undefined {
+    return currentChapter(this.state).id;
+  }
+
+  /**
+   * Asks again for the like and the counts of the chapters held (all of them, or the one on
+   * screen): after the signed-in user changed, or on return from the comments.
+   */
+  refreshFigures(which: 'all' | 'current') {
+    const ids =
+      which === 'all'
+        ? this.state.chapters.map((chapter) => chapter.id)
+        : [this.currentId].filter((id): id is Id => id !== undefined);
+    for (const id of ids) {
+      const key = String(id);
+      if (this.refreshing.has(key)) continue;
+      this.refreshing.add(key);
+      fetchChapter(id, this.opening.lang)
+        .then(
+          (chapter) => this.set(chapterFiguresAnswered(this.state, id, chapter)),
+          (error: unknown) => {
+            // What was shown stays; the next change or return asks again.
+            log.warn('chapter figures not renewed', error instanceof Error ? error.message : error);
+          },
+        )
+        .finally(() => this.refreshing.delete(key));
+    }
+  }
+
   /** Likes or unlikes the chapter shown; the heart follows only what the service took. */
   async like(): Promise<void> {
     const chapter = currentChapter(this.state);
@@ -180,12 +217,21 @@ export class ChapterSession {
 }
 
 export function useChapterReader(opening: ReaderOpening) {
+  const dispatch = useAppDispatch();
   const [session] = useState(() => new ChapterSession(opening));
   const [state, setState] = useState(() => initialJoinState(opening.kind));
   useEffect(() => {
     session.attach(setState);
     session.open();
-    return () => session.detach();
-  }, [session]);
+    return () => {
+      session.detach();
+      // The detail page below marks the chapter the reader left on.
+      const last = session.currentId;
+      if (last !== undefined) dispatch(markChapterRead(last));
+    };
+  }, [dispatch, session]);
+  useOnUserChange(() => session.refreshFigures('all'));
+  // Back from the chapter's comments: its comment count may have changed there.
+  useOnReturnFrom('Comments', () => session.refreshFigures('current'));
   return { state, session };
 }

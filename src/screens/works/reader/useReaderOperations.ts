@@ -1,7 +1,6 @@
 // What the reader's bars do: like, subscribe, share, open the comments or the bilingual
 // reader. Each acts on the chapter shown at the time of the press, not the one opened first.
 import { useCallback } from 'react';
-import { useStore } from 'react-redux';
 
 import { toggleSubscribe } from '@/actions/subscribe';
 import { changeSubcribe } from '@/actions/works';
@@ -12,7 +11,6 @@ import { t } from '@/i18n';
 import { commModule } from '@/screens/shared/bridge';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import type { RootState } from '@/state/types';
 
 import type { ReaderKind } from './chapterJoin';
 import type { ChapterSession } from './useChapterReader';
@@ -25,7 +23,6 @@ export function useReaderOperations(
   current: Partial<ChapterContent>,
 ) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const { navigate, goBack } = useNavigation();
   const works = useAppSelector((state) => state.WorksReducer.currentWorks);
   const worksId = useAppSelector((state) => state.WorksReducer.worksId);
@@ -34,9 +31,14 @@ export function useReaderOperations(
   const title = current.title;
   const { lang } = session;
 
+  // A like belongs to an account: signed out, the heart opens sign-in as the bookmark does.
   const _pressLike = useCallback(() => {
+    if (!isLogin) {
+      navigate('SignIn');
+      return;
+    }
     void session.like();
-  }, [session]);
+  }, [isLogin, navigate, session]);
 
   const _pressSubscribe = useCallback(async () => {
     if (!isLogin) {
@@ -48,10 +50,9 @@ export function useReaderOperations(
     Toast.show(t(action === 'subscribe' ? 'subscribe_success' : 'unsubscribe_success'), {
       duration: TOAST_MS,
     });
-    // The work as it stands when the answer comes, not as it stood at the press.
-    const work = store.getState().WorksReducer.currentWorks;
-    dispatch(changeSubcribe(!(work !== '' && work.is_subscribe)));
-  }, [dispatch, isLogin, navigate, store, worksId]);
+    // What the service says the work now is, whatever the bookmark showed at the press.
+    dispatch(changeSubcribe(action === 'subscribe'));
+  }, [dispatch, isLogin, navigate, worksId]);
 
   const _share = useCallback(() => {
     if (chapterId === undefined) return;
