@@ -108,6 +108,8 @@ export interface Comment {
   isUp?: boolean;
   /** Only their number is shown. */
   childComments?: Comment[];
+  /** The full number of replies, where `childComments` holds only the newest. */
+  childCount?: number;
   /** Set by a row on its own copy once the comment is deleted; never sent by the service. */
   isDelete?: boolean;
   [member: string]: unknown;

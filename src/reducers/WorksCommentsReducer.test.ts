@@ -10,6 +10,7 @@ import {
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
 import { createAppStore } from '@/app/store';
+import { replyCount } from '@/screens/comments/commentRules';
 
 const comment = (id: number, fields: Partial<Comment> = {}): Comment => ({
   id,
@@ -145,4 +146,24 @@ test('a reply to a parent the list does not hold changes nothing', () => {
   const before = slice(store);
   store.dispatch(replyAdded({ parentId: 5, reply: comment(10) }));
   expect(slice(store)).toBe(before);
+});
+
+test('a long thread counts its full number of replies, and a posted reply raises it', () => {
+  const store = createAppStore();
+  const inline = range(100, 20);
+  store.dispatch(
+    refreshComments({ comments: [comment(1, { childComments: inline, childCount: 45 })] }),
+  );
+  expect(replyCount(slice(store).comments[0])).toBe(45);
+  store.dispatch(replyAdded({ parentId: 1, reply: comment(10) }));
+  expect(replyCount(slice(store).comments[0])).toBe(46);
+});
+
+test.each([
+  ['no replies', {}, 0],
+  ['replies inline only', { childComments: range(100, 3) }, 3],
+  ['a full number beside the newest', { childComments: range(100, 2), childCount: 30 }, 30],
+  ['a full number that lags the inline list', { childComments: range(100, 4), childCount: 1 }, 4],
+])('reply count with %s', (_, fields: Partial<Comment>, expected) => {
+  expect(replyCount(comment(1, fields))).toBe(expected);
 });

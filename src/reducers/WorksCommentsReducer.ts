@@ -16,6 +16,15 @@ import {
 import { ActionTypes } from '@/actions/types';
 import type { Comment } from '@/api/types';
 
+/** `comment` with `posted` replies put in front, its full number raised to match. */
+export const withPostedReplies = (comment: Comment, posted: Comment[]): Comment => ({
+  ...comment,
+  childComments: [...posted, ...(comment.childComments ?? [])],
+  ...(typeof comment.childCount === 'number'
+    ? { childCount: comment.childCount + posted.length }
+    : {}),
+});
+
 export interface WorksCommentsState {
   comments: Comment[];
   total: number;
@@ -83,9 +92,8 @@ export const WorksCommentsReducer = createReducer(initialState, (builder) => {
       const index = state.comments.findIndex((c) => String(c.id) === String(parentId));
       if (index < 0) return state;
       const parent = state.comments[index];
-      const childComments = [reply, ...(parent.childComments ?? [])];
       const comments = state.comments.slice();
-      comments[index] = { ...parent, childComments };
+      comments[index] = withPostedReplies(parent, [reply]);
       return { ...state, comments };
     })
     .addCase(ActionTypes.CHANGE_COMENT_UP_COUNT, (state, action: ChangeUpCountAction) => {

@@ -1,6 +1,7 @@
 // The small rules the comment screens share: which rows show, whose comment it is, what a like
 // answer does to a row's copy, and when the list has more to load.
 import type { Comment, UserRecord } from '@/api/types';
+import { withPostedReplies } from '@/reducers/WorksCommentsReducer';
 
 type Id = string | number;
 
@@ -14,8 +15,11 @@ export const isOwnComment = (user: UserRecord, comment: Comment): boolean => {
   return mine !== '' && comment.creator !== undefined && String(comment.creator.id) === mine;
 };
 
-export const replyCount = (comment: Comment): number =>
-  Array.isArray(comment.childComments) ? comment.childComments.length : 0;
+/** A long thread comes with only its newest replies inline and their full number beside them. */
+export const replyCount = (comment: Comment): number => {
+  const inline = Array.isArray(comment.childComments) ? comment.childComments.length : 0;
+  return typeof comment.childCount === 'number' ? Math.max(comment.childCount, inline) : inline;
+};
 
 export const upCountOf = (comment: Comment): number =>
   typeof comment.upCount === 'number' ? comment.upCount : 0;
@@ -62,9 +66,7 @@ export const commentKey = (comment: Comment) => String(comment.id);
 
 /** The replies posted here after the thread opened, counted with the ones it came with. */
 export const withReplies = (comment: Comment, posted: Comment[]): Comment =>
-  posted.length === 0
-    ? comment
-    : { ...comment, childComments: [...posted, ...(comment.childComments ?? [])] };
+  posted.length === 0 ? comment : withPostedReplies(comment, posted);
 
 /**
  * Whether `next` is `before` with only its replies changed: a row then keeps its own edits
@@ -75,5 +77,6 @@ export function onlyRepliesChanged(before: Comment, next: Comment): boolean {
   if (replyCount(before) === replyCount(next)) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(next)]);
   names.delete('childComments');
+  names.delete('childCount');
   return [...names].every((name) => before[name] === next[name]);
 }
