@@ -7,6 +7,7 @@ import { LocText, type DictionaryKey } from '@/i18n';
 import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
+import { MUTED_ON_GREY } from './palette';
 
 export const SETTINGS_ROW_HEIGHT = 50;
 
@@ -76,6 +77,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  content: { fontSize: 14, color: '#999' },
+  content: { fontSize: 14, color: MUTED_ON_GREY },
   contentAtEdge: { marginRight: 10 },
 });

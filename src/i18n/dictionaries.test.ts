@@ -6,9 +6,9 @@ const dictionaries: [string, Dictionary][] = [
 ];
 
 describe('dictionary keys', () => {
-  it('lists 110 distinct keys', () => {
-    expect(DICTIONARY_KEYS).toHaveLength(110);
-    expect(new Set(DICTIONARY_KEYS).size).toBe(110);
+  it('lists 130 distinct keys', () => {
+    expect(DICTIONARY_KEYS).toHaveLength(130);
+    expect(new Set(DICTIONARY_KEYS).size).toBe(130);
   });
 
   it.each(dictionaries)('%s holds exactly the listed keys, each with a text', (_, dictionary) => {

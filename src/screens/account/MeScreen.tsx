@@ -94,7 +94,11 @@ export function MeScreen() {
             style={[styles.notice, { top: statusHeight }]}
             onPress={() => navigate('Notification')}
             accessibilityRole="button"
-            accessibilityLabel={t('Message_Notification')}
+            accessibilityLabel={
+              noticeUnseen
+                ? `${t('Message_Notification')}, ${t('a11y_unread')}`
+                : t('Message_Notification')
+            }
           >
             <View>
               <Icon name="comment-processing-outline" size={24} color="#fff" />

@@ -13,6 +13,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { isOwnComment, replyCount, upCountOf } from './commentRules';
 import { useCommentControls } from './useCommentControls';
+import { MUTED_TEXT } from '@/components/palette';
 
 type Id = string | number;
 
@@ -73,14 +74,14 @@ export const CommentItem = memo(function CommentItem({
             style={styles.control}
             onPress={_pressLike}
             accessibilityRole="button"
-            accessibilityLabel="heart"
-            aria-selected={copy.isUp === true}
+            accessibilityLabel={`${t('a11y_like')} ${upCountOf(copy)}`}
+            aria-pressed={copy.isUp === true}
             testID="comment-like"
           >
             <Icon
               name={copy.isUp ? 'heart' : 'heart-outline'}
               size={16}
-              color={copy.isUp ? '#e0245e' : '#999'}
+              color={copy.isUp ? '#e0245e' : MUTED_TEXT}
             />
             <Text style={styles.count} testID="comment-up-count">
               {upCountOf(copy)}
@@ -90,10 +91,10 @@ export const CommentItem = memo(function CommentItem({
             style={styles.control}
             onPress={_pressReply}
             accessibilityRole="button"
-            accessibilityLabel="comment-outline"
+            accessibilityLabel={`${t('Reply')} ${replyCount(copy)}`}
             testID="comment-reply"
           >
-            <Icon name="comment-outline" size={16} color="#999" />
+            <Icon name="comment-outline" size={16} color={MUTED_TEXT} />
             <Text style={styles.count} testID="comment-reply-count">
               {replyCount(copy)}
             </Text>
@@ -160,12 +161,12 @@ const styles = StyleSheet.create({
   main: { flex: 1, marginLeft: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: '#333', fontSize: 14, fontWeight: '600' },
-  time: { marginLeft: 8, color: '#999', fontSize: 12 },
+  time: { marginLeft: 8, color: MUTED_TEXT, fontSize: 12 },
   content: { marginTop: 6, color: '#333', fontSize: 15, lineHeight: 21 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   control: { flexDirection: 'row', alignItems: 'center', marginRight: 18, paddingVertical: 4 },
-  count: { marginLeft: 4, color: '#999', fontSize: 13 },
-  action: { color: '#999', fontSize: 13 },
+  count: { marginLeft: 4, color: MUTED_TEXT, fontSize: 13 },
+  action: { color: MUTED_TEXT, fontSize: 13 },
   translation: { marginTop: 8, padding: 8, borderRadius: 4, backgroundColor: '#f0f0f0' },
   translated: { color: '#555', fontSize: 14, lineHeight: 20 },
 });

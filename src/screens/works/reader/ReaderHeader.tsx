@@ -7,6 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
+import { t } from '@/i18n';
 
 export interface ReaderHeaderProps {
   title: string;
@@ -47,7 +48,8 @@ export function ReaderHeader({
           style={styles.side}
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="chevron-left"
+          accessibilityLabel={t('a11y_back')}
+          focusable={shown}
         >
           <Icon name="chevron-left" color="#fff" size={26} />
         </Pressable>
@@ -58,8 +60,9 @@ export function ReaderHeader({
           style={[styles.side, styles.end]}
           onPress={onSubscribe}
           accessibilityRole="button"
-          accessibilityLabel="bookmark"
-          aria-selected={subscribed}
+          accessibilityLabel={t('Subscribe')}
+          aria-pressed={subscribed}
+          focusable={shown}
         >
           <Icon name={subscribed ? 'bookmark' : 'bookmark-outline'} color="#fff" size={24} />
         </Pressable>

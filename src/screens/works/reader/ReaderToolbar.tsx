@@ -63,8 +63,9 @@ export function ReaderToolbar({
           onPress={onLike}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityLabel="heart"
-          aria-selected={liked}
+          accessibilityLabel={`${t('a11y_like')} ${votes}`}
+          aria-pressed={liked}
+          focusable={shown}
         >
           <Icon name="heart" color={liked ? LIKED : '#fff'} size={20} />
           <Text style={styles.count} testID="reader-votes">{` ${votes} `}</Text>
@@ -74,7 +75,8 @@ export function ReaderToolbar({
           onPress={onComments}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityLabel="comment-processing-outline"
+          accessibilityLabel={`${t('Comments')} ${comments}`}
+          focusable={shown}
         >
           <Icon name="comment-processing-outline" color="#fff" size={20} />
           <Text style={styles.count} testID="reader-comments">{` ${comments} `}</Text>
@@ -84,7 +86,8 @@ export function ReaderToolbar({
           onPress={onShare}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityLabel="share-variant"
+          accessibilityLabel={t('Share')}
+          focusable={shown}
         >
           <Icon name="share-variant" color="#fff" size={20} />
         </Pressable>
@@ -95,6 +98,7 @@ export function ReaderToolbar({
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={t('Contrast').trim()}
+        focusable={shown}
       >
         <LocText locKey="Contrast" style={styles.pillText} numberOfLines={1} />
       </Pressable>
