@@ -8,13 +8,7 @@ import { cn } from '../src/i18n/cn';
 import { en } from '../src/i18n/en';
 
 import { auditScreen, writeAudits, type ScreenAudit } from './audit';
-import {
-  expect,
-  languagePopup,
-  route,
-  tabPage,
-  test,
-} from './fixtures';
+import { expect, languagePopup, route, tabPage, test } from './fixtures';
 import { ANSWERED, chapterList, detail, recommendedWorks, tapPage } from './works';
 
 const DICTIONARIES = { cn, en };
@@ -101,9 +95,11 @@ for (const language of ['en', 'cn'] as const) {
     await expect(me.getByText(account.nickname, { exact: true })).toBeVisible(ANSWERED);
     await audit('me');
     await button(me, dict.Message_Notification).click();
-    await expect(route(page, 'Notification').getByTestId(/^notice-\d+$/).first()).toBeVisible(
-      ANSWERED,
-    );
+    await expect(
+      route(page, 'Notification')
+        .getByTestId(/^notice-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
     await audit('notices');
     await back(page, 'Tab');
     await button(me, dict.Personal_Setting).click();
@@ -133,10 +129,16 @@ for (const language of ['en', 'cn'] as const) {
 
     // The comic, its reader with the bars hidden and shown, bilingual reading and the comments.
     await page.getByTestId('tab-Home').click();
-    await visible(homePage.getByRole('tab', { name: dict.Comic, exact: true })).first().click();
+    await visible(homePage.getByRole('tab', { name: dict.Comic, exact: true }))
+      .first()
+      .click();
     await button(homePage, nameOf(1)).click();
     await expect(detail(page).getByTestId('detail-header')).toBeVisible();
-    await expect(detail(page).getByTestId(/^chapter-\d+$/).first()).toBeVisible(ANSWERED);
+    await expect(
+      detail(page)
+        .getByTestId(/^chapter-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
     await audit('comic detail');
     const comicChapter = (await chapterList(request, apiBase, 1, { lang: language }))[0];
     await detail(page).getByTestId(`chapter-${comicChapter.id}`).click();
@@ -164,9 +166,15 @@ for (const language of ['en', 'cn'] as const) {
     await back(page, 'Detail');
     await back(page, 'Tab');
 
-    await visible(homePage.getByRole('tab', { name: dict.Novel, exact: true })).first().click();
+    await visible(homePage.getByRole('tab', { name: dict.Novel, exact: true }))
+      .first()
+      .click();
     await button(homePage, nameOf(13)).click();
-    await expect(detail(page).getByTestId(/^chapter-\d+$/).first()).toBeVisible(ANSWERED);
+    await expect(
+      detail(page)
+        .getByTestId(/^chapter-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
     await audit('novel detail');
     const novelChapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
     await detail(page).getByTestId(`chapter-${novelChapter.id}`).click();
@@ -187,7 +195,9 @@ for (const language of ['en', 'cn'] as const) {
     const { audits, audit } = auditor(page, `signed-out-${language}`);
     await openApp(page, { language });
     await page.getByTestId('tab-Books').click();
-    await expect(tabPage(page, 'Books').getByText(dict.Get_Your_Bookshelf_After_Sign_In)).toBeVisible();
+    await expect(
+      tabPage(page, 'Books').getByText(dict.Get_Your_Bookshelf_After_Sign_In),
+    ).toBeVisible();
     await audit('signed-out bookshelf');
     await page.getByTestId('tab-Me').click();
     await button(tabPage(page, 'Me'), dict.Login).click();

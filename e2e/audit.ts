@@ -1,7 +1,7 @@
 // What a screen reader and axe make of the page as it stands: controls without a proper name (none,
 // or only an icon font's glyph name), axe's serious and critical violations, and the text colour
 // pairs axe measured below their contrast threshold.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,9 +10,7 @@ const GLYPHS = new Set(
   Object.keys(
     JSON.parse(
       fs.readFileSync(
-        require.resolve(
-          '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-        ),
+        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
         'utf8',
       ),
     ) as Record<string, number>,
@@ -62,7 +60,10 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
     (node) => !node.ignored && CONTROL_ROLES.has(String(node.role?.value ?? '')),
   );
   const poorlyNamed = controls
-    .map((node) => ({ role: String(node.role?.value), name: String(node.name?.value ?? '').trim() }))
+    .map((node) => ({
+      role: String(node.role?.value),
+      name: String(node.name?.value ?? '').trim(),
+    }))
     .filter(({ name }) => name === '' || GLYPHS.has(name))
     .map(({ role, name }) => `${role} "${name}"`);
 
@@ -102,8 +103,5 @@ export function writeAudits(name: string, audits: ScreenAudit[]) {
     lowContrastTexts: audits.reduce((sum, audit) => sum + audit.lowContrast.length, 0),
     lowContrastPairs: [...pairs],
   };
-  fs.writeFileSync(
-    path.join(dir, `${name}.json`),
-    JSON.stringify({ summary, audits }, null, 2),
-  );
+  fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify({ summary, audits }, null, 2));
 }

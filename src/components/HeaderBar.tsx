@@ -16,6 +16,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
 import { useStatusBarHeight } from './statusBarHeight';
+import { toggleState } from './toggleState';
 
 export type GradientPair = readonly [string, string];
 
@@ -126,7 +127,7 @@ function SideColumn({
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? columnLabel(look) : undefined}
-      aria-pressed={onPress ? pressed : undefined}
+      {...(onPress && pressed !== undefined ? toggleState(pressed) : {})}
     >
       {children}
     </Pressable>

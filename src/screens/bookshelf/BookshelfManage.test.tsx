@@ -40,7 +40,7 @@ const picked = () =>
     .queryAllByRole('checkbox')
     .filter((tile) => tile.props.accessibilityState?.checked)
     .map((tile) => String(tile.props.accessibilityLabel));
-const switchManage = () => press('format-list-checks');
+const switchManage = () => press(/^(Manage|管理)$/);
 const removals = (shelf: Shelf) =>
   shelf.post.mock.calls.filter(([address]) => address === endpointUrls.POST_SUBSCRIBE);
 const historyIds = async () => {

@@ -14,6 +14,7 @@ import { useAppSelector } from '@/state/hooks';
 import { isOwnComment, replyCount, upCountOf } from './commentRules';
 import { useCommentControls } from './useCommentControls';
 import { MUTED_TEXT } from '@/components/palette';
+import { toggleState } from '@/components/toggleState';
 
 type Id = string | number;
 
@@ -75,7 +76,7 @@ export const CommentItem = memo(function CommentItem({
             onPress={_pressLike}
             accessibilityRole="button"
             accessibilityLabel={`${t('a11y_like')} ${upCountOf(copy)}`}
-            aria-pressed={copy.isUp === true}
+            {...toggleState(copy.isUp === true)}
             testID="comment-like"
           >
             <Icon

@@ -27,6 +27,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { _openFunding, useHeaderOperations, type HeaderOperations } from './detailOperations';
 import { PullOutTab, TAB_HEIGHT } from './PullOutTab';
+import { toggleState } from '@/components/toggleState';
 
 const LIGHT = '#fff';
 const DIM = 'rgba(255,255,255,0.75)';
@@ -74,7 +75,7 @@ export function HeaderTopRow({
             ? `${t('Subscribe')} ${work.subscribe}`
             : t('Subscribe')
         }
-        aria-pressed={work.is_subscribe === true}
+        {...toggleState(work.is_subscribe === true)}
       >
         <Text style={styles.subscribeCount} testID="subscribe-count">
           {typeof work.subscribe === 'number' ? String(work.subscribe) : ''}

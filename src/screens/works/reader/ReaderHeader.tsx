@@ -8,6 +8,7 @@ import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
 import { t } from '@/i18n';
+import { toggleState } from '@/components/toggleState';
 
 export interface ReaderHeaderProps {
   title: string;
@@ -61,7 +62,7 @@ export function ReaderHeader({
           onPress={onSubscribe}
           accessibilityRole="button"
           accessibilityLabel={t('Subscribe')}
-          aria-pressed={subscribed}
+          {...toggleState(subscribed)}
           focusable={shown}
         >
           <Icon name={subscribed ? 'bookmark' : 'bookmark-outline'} color="#fff" size={24} />

@@ -7,6 +7,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Icon } from '@/components/Icon';
 import { HOLDER } from '@/components/tiles/TileCover';
 import { LocText, t } from '@/i18n';
+import { toggleState } from '@/components/toggleState';
 
 export const TOOLBAR_HEIGHT = 45;
 const LIKED = 'rgb(255,59,48)';
@@ -64,7 +65,7 @@ export function ReaderToolbar({
           disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel={`${t('a11y_like')} ${votes}`}
-          aria-pressed={liked}
+          {...toggleState(liked)}
           focusable={shown}
         >
           <Icon name="heart" color={liked ? LIKED : '#fff'} size={20} />
