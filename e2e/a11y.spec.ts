@@ -14,8 +14,11 @@ import { ANSWERED, chapterList, detail, recommendedWorks, tapPage } from './work
 const DICTIONARIES = { cn, en };
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (scope: Page | Locator, name: string) =>
+const button = (scope: Page | Locator, name: string | RegExp) =>
   visible(scope.getByRole('button', { name, exact: true })).first();
+/** A control whose name starts with `text`: a count or a state may follow it. */
+const startingWith = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 /** Runs axe and reads the tree, then lets the journey go on; the verdict comes at the end. */
 function auditor(page: Page, name: string) {
@@ -94,7 +97,7 @@ for (const language of ['en', 'cn'] as const) {
     const me = tabPage(page, 'Me');
     await expect(me.getByText(account.nickname, { exact: true })).toBeVisible(ANSWERED);
     await audit('me');
-    await button(me, dict.Message_Notification).click();
+    await button(me, startingWith(dict.Message_Notification)).click();
     await expect(
       route(page, 'Notification')
         .getByTestId(/^notice-\d+$/)
@@ -155,7 +158,7 @@ for (const language of ['en', 'cn'] as const) {
     await back(page, 'Read');
     await back(page, 'Detail');
 
-    await button(detail(page).getByTestId('detail-header'), dict.Comments).click();
+    await button(detail(page).getByTestId('detail-header'), startingWith(dict.Comments)).click();
     const comments = route(page, 'Comments');
     await expect(comments.getByTestId('comment-content').first()).toBeVisible(ANSWERED);
     await audit('comments');

@@ -67,7 +67,9 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
     .filter(({ name }) => name === '' || GLYPHS.has(name))
     .map(({ role, name }) => `${role} "${name}"`);
 
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A chapter's text frame runs no scripts, so it never answers axe's frame messages and the
+  // run would wait for ever: the frames are left out.
+  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>

@@ -36,6 +36,12 @@ export const COLOUR_PAIRS: ColourPair[] = [
   { where: 'chapter rows: episode and votes', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
   { where: 'notice dates', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
   { where: 'settings row values', fg: MUTED_ON_GREY, bg: '#f5f5f5', kind: 'text' },
+  {
+    where: "a thread's parent comment: date and counts",
+    fg: MUTED_ON_GREY,
+    bg: '#f5f5f5',
+    kind: 'text',
+  },
   { where: 'password and nickname placeholders', fg: PLACEHOLDER, bg: '#ffffff', kind: 'text' },
   { where: 'comment and feedback placeholders', fg: PLACEHOLDER, bg: '#ffffff', kind: 'text' },
   { where: 'search clear buttons', fg: MUTED_CONTROL, bg: '#ffffff', kind: 'control' },

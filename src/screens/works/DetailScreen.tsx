@@ -197,7 +197,8 @@ const ChapterRow = memo(function ChapterRow({
       style={styles.row}
       onPress={() => onPress(chapter)}
       accessibilityRole="button"
-      accessibilityLabel={chapter.name}
+      // In the order the row shows them, so the spoken name holds every visible word.
+      accessibilityLabel={`${t('Episode')} ${chapter.index} ${chapter.name} ${chapter.vote_num ?? 0}`}
       testID={'chapter-' + chapter.id}
     >
       <View style={styles.rowText}>
