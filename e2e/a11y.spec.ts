@@ -148,6 +148,14 @@ for (const language of ['en', 'cn'] as const) {
     const reader = route(page, 'Read');
     await expect(reader).toBeInViewport({ ratio: 1 });
     await expect(reader.locator('img').first()).toBeVisible(ANSWERED);
+    // The pages speak even with the bars hidden.
+    await expect(
+      reader
+        .getByRole('img', {
+          name: new RegExp(`^${dict === en ? 'Page 1 of \\d+, ' : '第1页，共\\d+页，'}`),
+        })
+        .first(),
+    ).toBeVisible();
     await audit('comic reader');
     await tapPage(page);
     await expect(reader.getByTestId('reader-title')).toBeVisible();

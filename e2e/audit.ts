@@ -74,7 +74,8 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html}`,
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`,
       ),
     );
   const lowContrast = violations

@@ -55,8 +55,9 @@ export function SettingsRow({ content = '', onPress, ...props }: SettingsRowProp
 }
 
 const styles = StyleSheet.create({
+  // At least the row's height: large system text grows the row instead of being cut.
   row: {
-    height: SETTINGS_ROW_HEIGHT,
+    minHeight: SETTINGS_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,

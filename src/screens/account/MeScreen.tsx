@@ -206,8 +206,9 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   nickname: { color: '#fff', fontSize: 16, marginTop: 10, maxWidth: '80%' },
+  // At least the row's height: large system text grows the row instead of being cut.
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 10,

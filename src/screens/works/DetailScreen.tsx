@@ -197,8 +197,7 @@ const ChapterRow = memo(function ChapterRow({
       style={styles.row}
       onPress={() => onPress(chapter)}
       accessibilityRole="button"
-      // In the order the row shows them, so the spoken name holds every visible word.
-      accessibilityLabel={`${t('Episode')} ${chapter.index} ${chapter.name} ${chapter.vote_num ?? 0}`}
+      // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
       testID={'chapter-' + chapter.id}
     >
       <View style={styles.rowText}>

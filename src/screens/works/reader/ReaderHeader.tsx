@@ -51,6 +51,7 @@ export function ReaderHeader({
           accessibilityRole="button"
           accessibilityLabel={t('a11y_back')}
           focusable={shown}
+          disabled={!shown}
         >
           <Icon name="chevron-left" color="#fff" size={26} />
         </Pressable>
@@ -64,6 +65,7 @@ export function ReaderHeader({
           accessibilityLabel={t('Subscribe')}
           {...toggleState(subscribed)}
           focusable={shown}
+          disabled={!shown}
         >
           <Icon name={subscribed ? 'bookmark' : 'bookmark-outline'} color="#fff" size={24} />
         </Pressable>

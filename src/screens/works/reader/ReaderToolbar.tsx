@@ -62,7 +62,7 @@ export function ReaderToolbar({
         <Pressable
           style={styles.item}
           onPress={onLike}
-          disabled={!enabled}
+          disabled={!enabled || !shown}
           accessibilityRole="button"
           accessibilityLabel={`${t('a11y_like')} ${votes}`}
           {...toggleState(liked)}
@@ -74,7 +74,7 @@ export function ReaderToolbar({
         <Pressable
           style={styles.item}
           onPress={onComments}
-          disabled={!enabled}
+          disabled={!enabled || !shown}
           accessibilityRole="button"
           accessibilityLabel={`${t('Comments')} ${comments}`}
           focusable={shown}
@@ -85,7 +85,7 @@ export function ReaderToolbar({
         <Pressable
           style={styles.item}
           onPress={onShare}
-          disabled={!enabled}
+          disabled={!enabled || !shown}
           accessibilityRole="button"
           accessibilityLabel={t('Share')}
           focusable={shown}
@@ -96,7 +96,7 @@ export function ReaderToolbar({
       <Pressable
         style={styles.pill}
         onPress={onContrast}
-        disabled={!enabled}
+        disabled={!enabled || !shown}
         accessibilityRole="button"
         accessibilityLabel={t('Contrast').trim()}
         focusable={shown}
