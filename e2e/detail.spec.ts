@@ -51,7 +51,8 @@ test('chapters of a work from the home, in another language and order, with the 
     detail(page)
       .getByTestId(/^chapter-\d+$/)
       .first(),
-  ).toHaveAccessibleName(frenchNewest[0].name);
+    // The row is named by all it shows: its episode, its title and its likes.
+  ).toHaveAccessibleName(new RegExp(frenchNewest[0].name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   await expect(row(page, frenchNewest[0])).toContainText(`Episode ${frenchNewest[0].index}`);
 
   // Far enough down, the compact header and the Top bar come; Top brings the list back.

@@ -161,7 +161,7 @@ test('open the notices, see the dot go, delete one and then all', async ({
   const dot = tabPage(page, 'Me').getByTestId('notice-dot');
   await expect(dot).toBeVisible(SETTLED);
 
-  await button(page, 'Message Notification').click();
+  await button(page, /^Message Notification/).click();
   const notices = route(page, 'Notification');
   const rows = notices.getByTestId(/^notice-\d+$/);
   await expect(rows).toHaveCount(15);

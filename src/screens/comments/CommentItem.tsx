@@ -73,6 +73,7 @@ export const CommentItem = memo(function CommentItem({
         <View style={styles.controls}>
           <Pressable
             style={styles.control}
+            hitSlop={CONTROL_REACH}
             onPress={_pressLike}
             accessibilityRole="button"
             accessibilityLabel={`${t('a11y_like')} ${upCountOf(copy)}`}
@@ -90,6 +91,7 @@ export const CommentItem = memo(function CommentItem({
           </Pressable>
           <Pressable
             style={styles.control}
+            hitSlop={CONTROL_REACH}
             onPress={_pressReply}
             accessibilityRole="button"
             accessibilityLabel={`${t('Reply')} ${replyCount(copy)}`}
@@ -102,6 +104,7 @@ export const CommentItem = memo(function CommentItem({
           </Pressable>
           <Pressable
             style={styles.control}
+            hitSlop={CONTROL_REACH}
             onPress={_pressTranslate}
             accessibilityRole="button"
             accessibilityLabel={t('Translate')}
@@ -111,6 +114,7 @@ export const CommentItem = memo(function CommentItem({
           {isOwnComment(user, copy) ? (
             <Pressable
               style={styles.control}
+              hitSlop={CONTROL_REACH}
               onPress={_pressDelete}
               accessibilityRole="button"
               accessibilityLabel={t('Delete')}
@@ -148,6 +152,9 @@ export const CommentItem = memo(function CommentItem({
     </Pressable>
   );
 });
+
+// The row's small controls reach a finger-sized 44 high, and stop short of each other.
+const CONTROL_REACH = { top: 10, bottom: 10, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   row: {

@@ -88,6 +88,7 @@ export function SearchScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={t('a11y_clear_search')}
                 onPress={search.clearKeyword}
+                hitSlop={{ top: 5, bottom: 5, left: 7, right: 7 }}
                 style={styles.clear}
               >
                 <Icon name="close-circle" size={16} color={MUTED_CONTROL} />
