@@ -220,8 +220,10 @@ test('the management bar acts only while it is shown', async () => {
   expect(book(shelf).show_data.filter((record) => record.is_delete)).toEqual([]);
   expect(await historyIds()).toEqual([1]);
 
+  expect(screen.getByRole('button', { name: 'Manage', selected: false })).toBeOnTheScreen();
   switchManage();
   expect(screen.getByRole('button', { name: 'All' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Manage', selected: true })).toBeOnTheScreen();
   switchManage();
   expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
   await quiet(shelf);
