@@ -89,17 +89,6 @@ const NATIVE_ONLY_CASES = [
     test: 'the copyright tab: the first tap (still out) only tucks it, the next pulls it out and shows the contacts',
     reason: "reads the tab as its 300 ms end; a page's animation ends on the 16 ms frame after",
   },
-  {
-    file: 'DetailScreen.test.tsx',
-    test: 'sort reloads page 1 in the other order each time, and read opens the first row of the order shown',
-    reason: 'react-native-web drops accessibilityValue, so a browser announces no sort order',
-  },
-  {
-    file: 'BookshelfManage.test.tsx',
-    test: 'the management bar acts only while it is shown',
-    reason:
-      'react-native-web drops importantForAccessibility and accessibilityElementsHidden, so a browser still exposes the hidden bar',
-  },
 ];
 
 for (const { test } of NATIVE_ONLY_FILES) {

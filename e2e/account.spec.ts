@@ -94,14 +94,14 @@ test('sign-in opened from a screen above the tab shell returns to that screen', 
   await page
     .getByTestId('route-Detail')
     .getByTestId('detail-header')
-    .getByRole('button', { name: 'Subscribe', exact: true })
+    .getByRole('button', { name: /^Subscribe( \d+)?$/ })
     .click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await fillSignIn(page, 'demo@zorva.dev', 'zorva-demo');
 
   await expect(page.getByTestId('route-Detail')).toBeVisible(SIGNED_IN);
   await expect(page.getByLabel('Email', { exact: true })).toBeHidden();
-  await page.getByRole('button', { name: 'chevron-left' }).click();
+  await page.getByRole('button', { name: /^(Back|返回)$/ }).click();
   await tab(page, 'Me').click();
   await expect(tabPage(page, 'Me').getByText('DemoReader')).toBeVisible(SIGNED_IN);
 });
@@ -132,7 +132,7 @@ test('change the avatar with a picture file', async ({ page, openApp, signUpAcco
   );
   await expect(page.getByRole('alert')).toHaveText('Success', SIGNED_IN);
 
-  await page.getByRole('button', { name: 'chevron-left' }).click();
+  await page.getByRole('button', { name: /^(Back|返回)$/ }).click();
   await expect(meAvatar).toHaveAttribute('src', new RegExp(`^${apiBase}/media/`));
   const profile = await page.request.get(`${apiBase}/auth/profile`, {
     headers: { Authorization: account.token },

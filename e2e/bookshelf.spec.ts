@@ -19,7 +19,7 @@ const QUICK_MS = 250;
 
 const shelf = (page: Page) => tabPage(page, 'Books');
 const shelfTab = (page: Page, name: string) => shelf(page).getByRole('tab', { name, exact: true });
-const shelfButton = (page: Page, name: string) =>
+const shelfButton = (page: Page, name: string | RegExp) =>
   shelf(page).getByRole('button', { name, exact: true });
 /** The names of the tiles in the column's grid, in grid order. */
 const tiles = (page: Page, column: 'sub' | 'his') =>
@@ -34,7 +34,7 @@ async function openFromHome(page: Page, name: string, type: 'comic' | 'novel') {
 async function subscribeFromDetail(page: Page) {
   await detail(page)
     .getByTestId('detail-header')
-    .getByRole('button', { name: 'Subscribe', exact: true })
+    .getByRole('button', { name: /^Subscribe( \d+)?$/ })
     .click();
   await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
   await page.goBack();
@@ -182,7 +182,7 @@ test('a work is removed from the history in management mode, which stays on', as
 
   const bar = shelf(page).getByTestId('manage-bar');
   await expect(bar).toHaveCSS('opacity', '0');
-  await shelfButton(page, 'format-list-checks').click();
+  await shelfButton(page, /^(Manage|管理)$/).click();
   await expect(bar).toHaveCSS('opacity', '1');
   await expect(shelfTab(page, 'History')).toHaveCount(0);
 

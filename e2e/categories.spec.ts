@@ -78,7 +78,7 @@ test('the categories of a chosen language, then a category grid that pages as it
   await expect(last).toBeVisible();
   await expect(tiles).toHaveCount(26);
 
-  await page.getByRole('button', { name: 'chevron-left' }).click();
+  await page.getByRole('button', { name: /^(Back|返回)$/ }).click();
   await expect(worksList(page)).toHaveCount(0);
   await expect(row(page, 'Humor')).toBeVisible();
   expect(pageErrors).toEqual([]);

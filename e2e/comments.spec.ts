@@ -16,7 +16,7 @@ import {
 const comments = (page: Page) => route(page, 'Comments');
 const thread = (page: Page) => route(page, 'Comment');
 const reader = (page: Page) => route(page, 'Read');
-const button = (scope: Page | ReturnType<Page['getByTestId']>, name: string) =>
+const button = (scope: Page | ReturnType<Page['getByTestId']>, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: true });
 const rowOf = (scope: ReturnType<Page['getByTestId']>, text: string) =>
   scope.getByTestId(/^comment-\d+$/).filter({ has: scope.page().getByText(text, { exact: true }) });
@@ -41,7 +41,7 @@ test('a work’s comments: ten at first, more at the end, a pull starts over, an
 }) => {
   const pages = watchPages(page);
   await openComicDetail(page, openApp);
-  await button(detail(page).getByTestId('detail-header'), 'Comments').click();
+  await button(detail(page).getByTestId('detail-header'), /^Comments\b/).click();
   await expect(comments(page)).toBeInViewport({ ratio: 1 });
   await expect(contents(comments(page))).toHaveCount(10);
   await expect(comments(page).getByText('Comments', { exact: true })).toBeVisible();
@@ -88,7 +88,7 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
   await test.step('post on the chapter from the reader', async () => {
     await openChapterFromDetail(page, chapter, 'comic');
     await tapPage(page);
-    await button(reader(page), 'comment-processing-outline').click();
+    await button(reader(page), /^(Comments|评论列表) \d+$/).click();
     await expect(comments(page)).toBeInViewport({ ratio: 1 });
     await expect(comments(page).getByRole('progressbar')).toHaveCount(0);
 
@@ -96,7 +96,7 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
     const field = page.getByPlaceholder('Type Words Here');
     await field.fill(content);
     // Closing keeps the text for the next time.
-    await button(page, 'close').click();
+    await button(page, /^(Close|关闭)$/).click();
     await expect(field).toHaveCount(0);
     await button(comments(page), 'Post Comments').click();
     await expect(field).toHaveValue(content);
@@ -124,19 +124,19 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
     await expect(contents(thread(page).getByTestId('reply-list')).first()).toHaveText(
       'And a reply',
     );
-    await button(thread(page), 'chevron-left').click();
+    await button(thread(page), /^(Back|返回)$/).click();
     await expect(thread(page)).toHaveCount(0);
   });
 
   const row = rowOf(comments(page), content);
   await test.step('like and unlike it', async () => {
-    await button(row, 'heart').click();
+    await button(row, /^(Like|点赞) \d+$/).click();
     await expect(page.getByRole('alert')).toHaveText('Thumb up success', ANSWERED);
-    await expect(button(row, 'heart')).toHaveAttribute('aria-selected', 'true');
+    await expect(button(row, /^(Like|点赞) \d+$/)).toHaveAttribute('aria-pressed', 'true');
     await expect(row.getByTestId('comment-up-count')).toHaveText('1');
-    await button(row, 'heart').click();
+    await button(row, /^(Like|点赞) \d+$/).click();
     await expect(page.getByRole('alert')).toHaveText('Cancel thumb up success.', ANSWERED);
-    await expect(button(row, 'heart')).not.toHaveAttribute('aria-selected', 'true');
+    await expect(button(row, /^(Like|点赞) \d+$/)).not.toHaveAttribute('aria-pressed', 'true');
     await expect(row.getByTestId('comment-up-count')).toHaveText('0');
   });
 
@@ -160,10 +160,10 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
   });
 
   await test.step('back on the detail page the work’s count is one higher', async () => {
-    await button(comments(page), 'chevron-left').click();
+    await button(comments(page), /^(Back|返回)$/).click();
     await expect(comments(page)).toHaveCount(0);
     // The reader's bars are still out from opening the comments.
-    await button(reader(page), 'chevron-left').click();
+    await button(reader(page), /^(Back|返回)$/).click();
     await expect(reader(page)).toHaveCount(0);
     await expect(count).toHaveText(new RegExp(`^\\s*${before + 1}$`));
   });

@@ -8,7 +8,7 @@ import { ANSWERED, COMIC, chapterList, detail, openComicDetail, type ChapterRow 
 const header = (page: Page) => detail(page).getByTestId('detail-header');
 const compact = (page: Page) => detail(page).getByTestId('compact-header');
 const row = (page: Page, chapter: ChapterRow) => detail(page).getByTestId(`chapter-${chapter.id}`);
-const headerButton = (page: Page, name: string) =>
+const headerButton = (page: Page, name: string | RegExp) =>
   header(page).getByRole('button', { name, exact: true });
 
 test('chapters of a work from the home, in another language and order, with the compact header and Top', async ({
@@ -45,13 +45,14 @@ test('chapters of a work from the home, in another language and order, with the 
   await expect(detail(page).getByText(english[0].name, { exact: true })).toHaveCount(0);
   await expect(headerButton(page, 'Français')).toBeVisible();
 
-  await headerButton(page, 'Sort').click();
+  await headerButton(page, /^Sort, /).click();
   const list = detail(page).getByTestId('chapter-list');
   await expect(
     detail(page)
       .getByTestId(/^chapter-\d+$/)
       .first(),
-  ).toHaveAccessibleName(frenchNewest[0].name);
+    // The row is named by all it shows: its episode, its title and its likes.
+  ).toHaveAccessibleName(new RegExp(frenchNewest[0].name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   await expect(row(page, frenchNewest[0])).toContainText(`Episode ${frenchNewest[0].index}`);
 
   // Far enough down, the compact header and the Top bar come; Top brings the list back.
@@ -98,7 +99,7 @@ test('the tabs: copyright shows the holder contacts, funding opens the overview 
 
 test('subscribing while signed out leads to sign-in', async ({ page, openApp }) => {
   await openComicDetail(page, openApp);
-  await headerButton(page, 'Subscribe').click();
+  await headerButton(page, /^Subscribe( \d+)?$/).click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await expect(detail(page)).toBeHidden();
 });
@@ -110,19 +111,19 @@ test('signed in, the bookmark subscribes and unsubscribes, with the notice and t
 }) => {
   const account = await signUpAccount('Subscriber');
   await openComicDetail(page, openApp, account);
-  const bookmark = headerButton(page, 'Subscribe');
+  const bookmark = headerButton(page, /^Subscribe( \d+)?$/);
   const count = header(page).getByTestId('subscribe-count');
   await expect(count).toHaveText(/^\d+$/);
   const before = Number(await count.textContent());
-  await expect(bookmark).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 
   await bookmark.click();
   await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
   await expect(count).toHaveText(String(before + 1));
-  await expect(bookmark).toHaveAttribute('aria-selected', 'true');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
 
   await bookmark.click();
   await expect(page.getByRole('alert')).toHaveText('Unsubscribe successful', ANSWERED);
   await expect(count).toHaveText(String(before));
-  await expect(bookmark).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 });

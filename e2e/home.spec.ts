@@ -7,7 +7,7 @@ import { recommendedWorks, type WorkRow } from './works';
 
 const tile = (page: Page, work: WorkRow) =>
   home(page).getByRole('button', { name: work.name, exact: true }).first();
-const dots = (page: Page) => home(page).getByRole('tab', { name: /^\d+ \/ \d+$/ });
+const dots = (page: Page) => home(page).getByRole('tab', { name: /^Banner \d+ of \d+$/ });
 
 test('the home shows banners and rows from the service, and the switch changes the rows', async ({
   page,
@@ -48,7 +48,7 @@ test('the carousel turns under a mouse drag, both ways round the loop, and a tap
   const count = await dots(page).count();
   expect(count).toBeGreaterThan(1);
   const box = (await home(page)
-    .locator('[aria-label="1 / ' + count + '"]')
+    .locator('[aria-label="Banner 1 of ' + count + '"]')
     .boundingBox())!;
   const y = box.y - 60;
 
@@ -61,14 +61,14 @@ test('the carousel turns under a mouse drag, both ways round the loop, and a tap
   };
   const shown = () => dots(page).and(page.locator('[aria-selected="true"]'));
 
-  await expect(shown()).toHaveAccessibleName(`1 / ${count}`);
+  await expect(shown()).toHaveAccessibleName(`Banner 1 of ${count}`);
   await drag(300, 60);
-  await expect(shown()).toHaveAccessibleName(`2 / ${count}`);
+  await expect(shown()).toHaveAccessibleName(`Banner 2 of ${count}`);
   // A drag is not a tap: no work has opened.
   await expect(page.getByTestId('route-Detail')).toHaveCount(0);
   await drag(60, 300);
   await drag(60, 300);
-  await expect(shown()).toHaveAccessibleName(`${count} / ${count}`);
+  await expect(shown()).toHaveAccessibleName(`Banner ${count} of ${count}`);
 
   await page.mouse.click(200, y);
   await expect(page.getByTestId('route-Detail')).toBeVisible();

@@ -109,6 +109,6 @@ test("the browser's back button closes the screen above the tab shell", async ({
   // The header's own back arrow closes a screen as well, and the history follows it.
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(signIn).toBeVisible();
-  await page.getByRole('button', { name: 'chevron-left' }).click();
+  await page.getByRole('button', { name: /^(Back|返回)$/ }).click();
   await expect(tabPage(page, 'Me')).toBeVisible();
 });

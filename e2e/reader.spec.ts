@@ -11,7 +11,7 @@ const FOLLOWED = { timeout: 15_000 };
 
 const reader = (page: Page, name: 'Read' | 'ReadNovel' = 'Read') => route(page, name);
 const title = (page: Page) => page.getByTestId('reader-title');
-const heart = (page: Page) => page.getByRole('button', { name: 'heart', exact: true });
+const heart = (page: Page) => page.getByRole('button', { name: /^(Like|点赞) \d+$/ });
 
 /** Whether any part of the element is inside the window. */
 async function inView(locator: Locator): Promise<boolean> {
@@ -116,11 +116,11 @@ test('a signed-in reader likes a chapter: the heart turns red and the count goes
   const chapter = chapters[1];
   await openChapter(page, openApp, { work: COMIC, chapter, token: account.token });
   await tapPage(page);
-  await expect(heart(page)).not.toHaveAttribute('aria-selected', 'true');
+  await expect(heart(page)).not.toHaveAttribute('aria-pressed', 'true');
   const before = Number((await page.getByTestId('reader-votes').textContent())?.trim());
 
   await heart(page).click();
-  await expect(heart(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('reader-votes')).toHaveText(` ${before + 1} `);
   const answer = await request.get(`${apiBase}/works/chapter`, {
     params: { chapter_id: chapter.id, lang: 'en' },

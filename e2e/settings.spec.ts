@@ -9,7 +9,7 @@ import { confirmDialog, expect, route, tab, tabPage, test, type OpenApp } from '
 // Each account step waits 1500 ms after its answer, a restored sign-in twice.
 const SETTLED = { timeout: 15_000 };
 
-const button = (page: Page, name: string) =>
+const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 // Screens below the top one stay mounted (hidden), so a label alone can name two entries.
 const entry = (page: Page, label: string) =>
@@ -56,8 +56,8 @@ test('change the nickname and see it on the Me tab', async ({
   await expect(toast(page)).toHaveText('修改成功', SETTLED);
   await expect(field).toHaveValue('Renamed-on');
 
-  await button(page, 'chevron-left').click();
-  await button(page, 'chevron-left').click();
+  await button(page, /^(Back|返回)$/).click();
+  await button(page, /^(Back|返回)$/).click();
   await expect(tabPage(page, 'Me').getByText('Renamed-on', { exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
@@ -84,8 +84,8 @@ test('change the password and sign in with the new one', async ({
   await expect(toast(page)).toHaveText('修改成功', SETTLED);
   await expect(entry(page, 'Please Enter New Password')).toHaveValue('fresh-pass-1');
 
-  await button(page, 'chevron-left').click();
-  await button(page, 'chevron-left').click();
+  await button(page, /^(Back|返回)$/).click();
+  await button(page, /^(Back|返回)$/).click();
   await button(page, 'Logout').click();
   await expect(tabPage(page, 'Me').getByText('Not Sign In')).toBeVisible(SETTLED);
   await button(page, 'Login').click();
@@ -130,9 +130,9 @@ test('switch the interface to English on the language screen; the header and the
   await expect(languageScreen).toBeVisible();
   await expect(tabBar(page)).toHaveText([/Home$/, /Categories$/, /Books$/, /Me$/]);
 
-  await button(page, 'chevron-left').click();
+  await button(page, /^(Back|返回)$/).click();
   await expect(route(page, 'Setting').getByText('Account Setting', { exact: true })).toBeVisible();
-  await button(page, 'chevron-left').click();
+  await button(page, /^(Back|返回)$/).click();
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(tab(page, 'Me')).toBeVisible();
 });
@@ -161,7 +161,7 @@ test('open the notices, see the dot go, delete one and then all', async ({
   const dot = tabPage(page, 'Me').getByTestId('notice-dot');
   await expect(dot).toBeVisible(SETTLED);
 
-  await button(page, 'Message Notification').click();
+  await button(page, /^Message Notification/).click();
   const notices = route(page, 'Notification');
   const rows = notices.getByTestId(/^notice-\d+$/);
   await expect(rows).toHaveCount(15);
@@ -176,13 +176,13 @@ test('open the notices, see the dot go, delete one and then all', async ({
   await expect(row('Notice 19')).toHaveCount(0);
   await expect(rows).toHaveCount(14);
 
-  await notices.getByRole('button', { name: 'delete', exact: true }).click();
+  await notices.getByRole('button', { name: /^(Delete all|全部删除)$/ }).click();
   await confirmDialog(page, 'Delete every notice?');
   await expect(toast(page)).toHaveText('delete sucess');
   await expect(rows).toHaveCount(0);
   await expect(notices.getByText('You have no notices.')).toBeVisible();
 
-  await button(page, 'chevron-left').click();
+  await button(page, /^(Back|返回)$/).click();
   await expect(tabPage(page, 'Me')).toBeVisible();
   await expect(dot).toHaveCount(0);
   const left = await page.request.get(`${apiBase}/auth/notice`, {

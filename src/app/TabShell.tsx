@@ -13,9 +13,9 @@ import { useAppDispatch } from '@/state/hooks';
 
 import { hideLaunchScreen } from './SplashScreen';
 import { TAB_SCREENS } from './tabScreens';
+import { UNSELECTED } from '@/components/palette';
 
 const SELECTED = '#0c0c0c';
-const UNSELECTED = '#79767C';
 
 const TAB_LOOK: Record<TabName, { label: DictionaryKey; selected: IconName; other: IconName }> = {
   Home: { label: 'Home', selected: 'home-circle', other: 'home-circle' },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { LocText } from '@/i18n';
+import { UNSELECTED } from '@/components/palette';
 
 export type ScreenOnDemand = ComponentType & {
   /** Fetches the chunk now; resolves once the screen can be drawn at once. */
@@ -49,7 +50,7 @@ export function screenOnDemand(load: () => Promise<ComponentType>): ScreenOnDema
         accessibilityRole="button"
         testID="screen-load-failed"
       >
-        <Icon name="refresh" size={28} color="#79767C" />
+        <Icon name="refresh" size={28} color={UNSELECTED} />
         <LocText locKey="Failure" style={styles.text} />
       </Pressable>
     );
@@ -59,5 +60,5 @@ export function screenOnDemand(load: () => Promise<ComponentType>): ScreenOnDema
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 8, color: '#79767C', fontSize: 15 },
+  text: { marginTop: 8, color: UNSELECTED, fontSize: 15 },
 });

@@ -23,5 +23,5 @@ test('draws its first title at its first size and runs the latest onPress', () =
 test('empty inputs fall back to 100 by 25 with a 14 label', () => {
   renderInStore(<GradientButton title="Login" onPress={jest.fn()} width={0} textSize={0} />);
   expect(screen.getByRole('button', { name: '登入' })).toHaveStyle({ width: 100, height: 25 });
-  expect(screen.getByText('登入')).toHaveStyle({ fontSize: 14, color: '#eee' });
+  expect(screen.getByText('登入')).toHaveStyle({ fontSize: 14, color: '#f5f5f5' });
 });

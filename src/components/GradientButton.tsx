@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { LocText, type DictionaryKey } from '@/i18n';
 
+import { BUTTON_LABEL } from './palette';
 import { HEADER_GRADIENT, type GradientPair } from './HeaderBar';
 
 /** Sign-in, save and send. */
@@ -19,13 +20,26 @@ export interface GradientButtonProps {
   width?: number;
   height?: number;
   textSize?: number;
+  /** False while the button is out of sight (a faded bar): keyboards and readers pass it by. */
+  focusable?: boolean;
 }
 
-export function GradientButton({ onPress, ...props }: GradientButtonProps) {
+// The smallest area a finger can be sure to hit; a smaller button reaches out to it.
+const TOUCH_TARGET = 44;
+
+export function GradientButton({ onPress, focusable = true, ...props }: GradientButtonProps) {
   const [{ title, colors, width, height, textSize }] = useState(() => props);
   const size = { width: width || 100, height: height || 25 };
+  const reachY = Math.max(0, (TOUCH_TARGET - size.height) / 2);
+  const reachX = Math.max(0, (TOUCH_TARGET - size.width) / 2);
   return (
-    <Pressable style={size} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={size}
+      onPress={onPress}
+      accessibilityRole="button"
+      focusable={focusable}
+      hitSlop={{ top: reachY, bottom: reachY, left: reachX, right: reachX }}
+    >
       <LinearGradient
         colors={colors ?? HEADER_GRADIENT}
         start={{ x: 0, y: 0 }}
@@ -44,5 +58,5 @@ export function GradientButton({ onPress, ...props }: GradientButtonProps) {
 
 const styles = StyleSheet.create({
   fill: { borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#eee' },
+  label: { color: BUTTON_LABEL },
 });

@@ -42,7 +42,7 @@ test('the right column runs rightFn on a press anywhere in it; the middle takes 
   expect(rightFn).toHaveBeenCalledTimes(2);
   expect(leftFn).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Back|返回)$/ }));
   expect(leftFn).toHaveBeenCalledTimes(1);
 });
 

@@ -16,6 +16,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
 import { useStatusBarHeight } from './statusBarHeight';
+import { toggleState } from './toggleState';
 
 export type GradientPair = readonly [string, string];
 
@@ -51,6 +52,8 @@ export interface HeaderBarProps {
   rightIconColor?: string;
   rightIconSize?: number;
   rightFn?: () => void;
+  /** The left column as a toggle (the bookshelf's management): its pressed state, followed. */
+  leftPressed?: boolean;
 }
 
 interface ColumnLook {
@@ -87,18 +90,33 @@ const columnOf = (props: HeaderBarProps, side: 'left' | 'middle' | 'right'): Col
   titleSize: props[`${side}TitleSize`],
 });
 
-/** What a screen reader says for a side column: its title, else its icon's name. */
-const columnLabel = ({ title, icon }: ColumnLook) => (title ? t(title) : icon || undefined);
+// What the side columns' glyphs do, in words: a screen reader must never read out a glyph's name.
+const ICON_LABELS: Partial<Record<IconName, DictionaryKey>> = {
+  'chevron-left': 'a11y_back',
+  close: 'a11y_close',
+  magnify: 'Search',
+  delete: 'a11y_delete_all',
+  'format-list-checks': 'a11y_manage',
+};
+
+/** What a screen reader says for a side column: its title, else what its icon does. */
+const columnLabel = ({ title, icon }: ColumnLook) => {
+  if (title) return t(title);
+  const key = icon ? ICON_LABELS[icon] : undefined;
+  return key ? t(key) : undefined;
+};
 
 /** A side column: one press area over the whole column, a button only when it has an operation. */
 function SideColumn({
   look,
   onPress,
+  pressed,
   style,
   children,
 }: {
   look: ColumnLook;
   onPress?: () => void;
+  pressed?: boolean;
   style: ViewStyle;
   children: React.ReactNode;
 }) {
@@ -109,6 +127,7 @@ function SideColumn({
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? columnLabel(look) : undefined}
+      {...(onPress && pressed !== undefined ? toggleState(pressed) : {})}
     >
       {children}
     </Pressable>
@@ -127,7 +146,7 @@ export function HeaderBar(props: HeaderBarProps) {
   const middle = columnOf(initial, 'middle');
   const right = columnOf(initial, 'right');
   // Operations are taken from the latest inputs so a press never runs a stale closure.
-  const { leftFn, rightFn } = props;
+  const { leftFn, rightFn, leftPressed } = props;
 
   return (
     <View
@@ -149,7 +168,7 @@ export function HeaderBar(props: HeaderBarProps) {
       ) : null}
       <View style={{ height: statusHeight }} />
       <View style={styles.row}>
-        <SideColumn look={left} onPress={leftFn} style={styles.start}>
+        <SideColumn look={left} onPress={leftFn} pressed={leftPressed} style={styles.start}>
           <ColumnIcon {...left} />
           <ColumnTitle {...left} />
         </SideColumn>

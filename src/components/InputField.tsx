@@ -14,6 +14,7 @@ import { t, type DictionaryKey } from '@/i18n';
 import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
+import { PLACEHOLDER } from './palette';
 
 export const INPUT_FIELD_HEIGHT = 45;
 
@@ -71,7 +72,7 @@ export function InputField({ value, setValue, ...rest }: InputFieldProps) {
             <Icon
               name={backHolderIcon}
               size={backHolderIconSize || 20}
-              color={backHolderIconColor || '#cbcbcb'}
+              color={backHolderIconColor || PLACEHOLDER}
               testID="input-placeholder-icon"
             />
           ) : null}
@@ -81,7 +82,7 @@ export function InputField({ value, setValue, ...rest }: InputFieldProps) {
             <Text
               numberOfLines={1}
               style={{
-                color: backHolderTextColor || '#cbcbcb',
+                color: backHolderTextColor || PLACEHOLDER,
                 fontSize: backHolderTextSize || 15,
               }}
             >

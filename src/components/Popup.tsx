@@ -9,13 +9,21 @@ export interface PopupProps {
   visible: boolean;
   onClose: () => void;
   animationType?: ModalProps['animationType'];
+  /** What a screen reader calls the pop-up. */
+  label?: string;
   /** The box itself, sized and styled by its screen. */
   children: React.ReactNode;
 }
 
-export function Popup({ visible, onClose, animationType = 'fade', children }: PopupProps) {
+export function Popup({ visible, onClose, animationType = 'fade', label, children }: PopupProps) {
   return (
-    <Modal transparent animationType={animationType} visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType={animationType}
+      visible={visible}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

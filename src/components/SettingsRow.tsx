@@ -7,6 +7,7 @@ import { LocText, type DictionaryKey } from '@/i18n';
 import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
+import { MUTED_ON_GREY } from './palette';
 
 export const SETTINGS_ROW_HEIGHT = 50;
 
@@ -54,8 +55,9 @@ export function SettingsRow({ content = '', onPress, ...props }: SettingsRowProp
 }
 
 const styles = StyleSheet.create({
+  // At least the row's height: large system text grows the row instead of being cut.
   row: {
-    height: SETTINGS_ROW_HEIGHT,
+    minHeight: SETTINGS_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -76,6 +78,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  content: { fontSize: 14, color: '#999' },
+  content: { fontSize: 14, color: MUTED_ON_GREY },
   contentAtEdge: { marginRight: 10 },
 });

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { byPlatform } from '@/testing/byPlatform';
 
 import { Toast, ToastHost } from './Toast';
 
@@ -24,4 +27,19 @@ test('a toast stays for its duration, then goes; a newer one replaces it', () =>
   act(() => jest.advanceTimersByTime(100));
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a toast is said by the screen reader: asked for on iOS, by its live region elsewhere', () => {
+  const said = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
+  // The phones' preset mocks it already: only what this test shows counts.
+  said.mockClear();
+  render(<ToastHost />);
+  act(() => Toast.show('Subscription successfully'));
+  expect(screen.getByText('Subscription successfully')).toBeOnTheScreen();
+  expect(said.mock.calls).toEqual(
+    byPlatform({ ios: [['Subscription successfully']], android: [], web: [] }),
+  );
+  said.mockRestore();
 });

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fade } from './motion/Fade';
+import { announce } from '@/platform/announce';
 
 export interface ToastOptions {
   /** How long the message stays, in ms. */
@@ -28,6 +29,7 @@ export const Toast = {
   show(message: string, options: ToastOptions = {}): void {
     const toast = { id: nextId++, message, duration: options.duration ?? durations.SHORT };
     listeners.forEach((listener) => listener(toast));
+    announce(message);
   },
 };
 

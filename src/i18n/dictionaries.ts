@@ -120,6 +120,27 @@ export const ADDED_KEYS = [
   'confirm_delete_comment',
   'confirm_remove_history',
   'no_notices',
+  // What screen readers say for controls and pictures that show no words of their own.
+  'a11y_back',
+  'a11y_close',
+  'a11y_like',
+  'a11y_reply',
+  'a11y_manage',
+  'a11y_clear_search',
+  'a11y_clear_recent',
+  'a11y_delete_all',
+  'a11y_sort',
+  'a11y_sort_ascending',
+  'a11y_sort_descending',
+  'a11y_unread',
+  'a11y_page',
+  'a11y_cover',
+  'a11y_banner',
+  'a11y_banner_dot',
+  'a11y_pause_banners',
+  'a11y_play_banners',
+  'a11y_author',
+  'a11y_select',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

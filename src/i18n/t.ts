@@ -31,3 +31,10 @@ export function setLookupLanguage(code: string): void {
 export function lookupLanguage(): string {
   return language;
 }
+
+/** A text with `{name}` places, filled from `values`; a place without a value stays as written. */
+export function tFill(key: DictionaryKey, values: Record<string, string | number>): string {
+  return t(key).replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
+}

@@ -39,7 +39,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: TITLE_STRIP_HEIGHT,
+    // Grows upwards over the cover with large system text rather than cutting the title.
+    minHeight: TITLE_STRIP_HEIGHT,
     justifyContent: 'center',
     backgroundColor: 'rgba(73,79,93,0.7)',
   },

@@ -54,6 +54,8 @@ test.each([
   { is_delete: true, action: 'delete' },
 ])('in management mode a bookshelf tile only picks ($action)', ({ is_delete, action }) => {
   const { store, updataDeletId } = renderTile({ route: 'book', is_delete }, { manage: true });
+  // The tick is said, not only drawn.
+  expect(screen.getByRole('checkbox', { name: work.name, checked: is_delete })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('checkbox', { name: work.name }));
   expect(updataDeletId).toHaveBeenCalledWith(12, 4, action);
   expect(topRoute(store)?.name).not.toBe('Detail');

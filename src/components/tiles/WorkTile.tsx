@@ -54,6 +54,7 @@ export const WorkTile = memo(function WorkTile({
       onPress={onPress}
       accessibilityRole={picking ? 'checkbox' : 'button'}
       accessibilityState={picking ? { checked: Boolean(is_delete) } : undefined}
+      aria-checked={picking ? Boolean(is_delete) : undefined}
       accessibilityLabel={work.name}
     >
       <View style={styles.ground}>

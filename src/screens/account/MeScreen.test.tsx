@@ -194,8 +194,12 @@ describe('signed in', () => {
       store.dispatch(setNotificationStatus(true));
     });
     expect(screen.getByTestId('notice-dot')).toBeVisible();
+    // The dot is said too, not only drawn.
+    expect(
+      screen.getByRole('button', { name: 'Message Notification, unread messages' }),
+    ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Message Notification' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Message Notification, unread messages' }));
     expect(routeNames(store)).toEqual(['Flash', 'Notification']);
     // What the notice screen does once the notices are seen.
     act(() => {

@@ -94,7 +94,11 @@ export function MeScreen() {
             style={[styles.notice, { top: statusHeight }]}
             onPress={() => navigate('Notification')}
             accessibilityRole="button"
-            accessibilityLabel={t('Message_Notification')}
+            accessibilityLabel={
+              noticeUnseen
+                ? `${t('Message_Notification')}, ${t('a11y_unread')}`
+                : t('Message_Notification')
+            }
           >
             <View>
               <Icon name="comment-processing-outline" size={24} color="#fff" />
@@ -202,8 +206,9 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   nickname: { color: '#fff', fontSize: 16, marginTop: 10, maxWidth: '80%' },
+  // At least the row's height: large system text grows the row instead of being cut.
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 10,

@@ -146,7 +146,7 @@ test('the nickname row opens the nickname screen without showing the nickname; t
 
   fireEvent.press(screen.getByRole('button', { name: '昵称' }));
   expect(routes()).toEqual(['Flash', 'SetNickname']);
-  fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Back|返回)$/ }));
   expect(routes()).toEqual(['Flash']);
   expect(picker).not.toHaveBeenCalled();
 });

@@ -21,6 +21,6 @@ test.each([
 
   fireEvent.press(screen.getByRole('button', { name: title }));
   expect(routes()).toEqual(['Flash', route]);
-  fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Back|返回)$/ }));
   expect(routes()).toEqual(['Flash']);
 });

@@ -90,7 +90,7 @@ describe('the screen', () => {
     fireEvent.press(screen.getByRole('link', { name: '没有账号?' }));
     expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Detail', 'SignIn', 'SignUp']);
     act(() => store.dispatch(goBack()));
-    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Back|返回)$/ }));
     expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Detail']);
   });
 });

@@ -110,7 +110,7 @@ export function SignInScreen() {
         value={password}
         onChangeText={setPassword}
         {...PASSWORD_ENTRY}
-        autoComplete="password"
+        autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={_signIn}
       />

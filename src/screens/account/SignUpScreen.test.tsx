@@ -59,7 +59,7 @@ describe('the screen', () => {
     expect(stackNames(store)).toEqual(['Flash', 'Tab', 'SignIn']);
     act(() => store.dispatch(navigate('SignUp')));
     const [again] = routeKeys(store, 'SignUp');
-    fireEvent.press(inRoute(again).getByRole('button', { name: 'chevron-left' }));
+    fireEvent.press(inRoute(again).getByRole('button', { name: /^(Back|返回)$/ }));
     expect(stackNames(store)).toEqual(['Flash', 'Tab', 'SignIn']);
   });
 });

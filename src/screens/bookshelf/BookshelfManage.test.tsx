@@ -40,7 +40,7 @@ const picked = () =>
     .queryAllByRole('checkbox')
     .filter((tile) => tile.props.accessibilityState?.checked)
     .map((tile) => String(tile.props.accessibilityLabel));
-const switchManage = () => press('format-list-checks');
+const switchManage = () => press(/^(Manage|管理)$/);
 const removals = (shelf: Shelf) =>
   shelf.post.mock.calls.filter(([address]) => address === endpointUrls.POST_SUBSCRIBE);
 const historyIds = async () => {
@@ -242,8 +242,10 @@ test('the management bar acts only while it is shown', async () => {
   expect(book(shelf).show_data.filter((record) => record.is_delete)).toEqual([]);
   expect(await historyIds()).toEqual([1]);
 
+  expect(screen.getByRole('button', { name: 'Manage', selected: false })).toBeOnTheScreen();
   switchManage();
   expect(screen.getByRole('button', { name: 'All' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Manage', selected: true })).toBeOnTheScreen();
   switchManage();
   expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
   await quiet(shelf);

@@ -224,7 +224,7 @@ describe('sign-in state', () => {
     expect(screen.getByText('Get Your Bookshelf After Sign In')).toBeVisible();
     expect(screen.queryByRole('tab', { name: 'Subscribe' })).toBeNull();
 
-    press('format-list-checks');
+    press(/^(Manage|管理)$/);
     expect(book(shelf).manage).toBe(false);
     press('Login');
     expect(shelf.store.getState().nav.routes.at(-1)?.name).toBe('SignIn');

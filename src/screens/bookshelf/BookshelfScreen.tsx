@@ -53,6 +53,7 @@ export function BookshelfScreen() {
         leftIconColor="#fff"
         leftIconSize={22}
         leftFn={controller._switchManage}
+        leftPressed={manage}
         middleTitle="Books"
         middleTitleColor="#fff"
         middleTitleSize={14}

@@ -53,10 +53,16 @@ export function ManageBar({
       pointerEvents={visible ? 'auto' : 'none'}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
+      aria-hidden={!visible}
     >
-      <GradientButton title="All" onPress={onAll} />
+      <GradientButton title="All" onPress={onAll} focusable={visible} />
       <View style={styles.gap} />
-      <GradientButton title="Delete" onPress={onDelete} colors={DESTRUCTIVE_FILL} />
+      <GradientButton
+        title="Delete"
+        onPress={onDelete}
+        colors={DESTRUCTIVE_FILL}
+        focusable={visible}
+      />
     </Animated.View>
   );
 }

@@ -131,7 +131,7 @@ export const tileNames = (column: 'sub' | 'his' = 'sub') =>
 /** The names of works as the slice holds them. */
 export const namesOf = (works: readonly Work[]) => works.map((record) => record.name);
 
-export const press = (name: string) =>
+export const press = (name: string | RegExp) =>
   fireEvent.press(screen.getByRole(/^(button|tab)$/, { name }));
 
 /** Between tests: the screen unmounted first, so nothing of it runs while the records go. */

@@ -4,6 +4,7 @@ import React from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { HeaderBar } from '@/components/kit';
+import { PLACEHOLDER } from '@/components/palette';
 
 export interface CommentEditorProps {
   visible: boolean;
@@ -42,7 +43,7 @@ export function CommentEditor({
           value={text}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#aaa"
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel={placeholder}
           multiline
           autoFocus

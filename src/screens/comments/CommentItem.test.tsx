@@ -82,7 +82,7 @@ function showRow(
 }
 
 const stack = (store: AppStore) => store.getState().nav.routes.map((route) => route.name);
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const upCount = () => screen.getByTestId('comment-up-count');
 
 async function mine(content = `Mine ${Date.now()}`) {
@@ -105,10 +105,12 @@ describe('the like control', () => {
     showRow({ ...comment, upCount: count, isUp: action === 'down' });
     expect(upCount()).toHaveTextContent(String(count));
 
-    fireEvent.press(button('heart'));
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     await answered(() => toast.mock.calls.length > 0);
     expect(upCount()).toHaveTextContent(String(shown));
-    expect(screen.getByRole('button', { name: 'heart', selected: action === 'up' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: /^(Like|点赞) -?\d+$/, selected: action === 'up' }),
+    ).toBeTruthy();
     expect(toast).toHaveBeenCalledWith(
       action === 'up' ? 'Thumb up success' : 'Cancel thumb up success.',
     );
@@ -117,14 +119,18 @@ describe('the like control', () => {
   test('liked and liked again: 3 becomes 4 with a filled heart, then 3 with an outlined one', async () => {
     const comment = await mine();
     showRow({ ...comment, upCount: 3, isUp: false });
-    fireEvent.press(button('heart'));
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     await answered(() => toast.mock.calls.length === 1);
     expect(upCount()).toHaveTextContent('4');
-    expect(screen.getByRole('button', { name: 'heart', selected: true })).toBeTruthy();
-    fireEvent.press(button('heart'));
+    expect(
+      screen.getByRole('button', { name: /^(Like|点赞) -?\d+$/, selected: true }),
+    ).toBeTruthy();
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     await answered(() => toast.mock.calls.length === 2);
     expect(upCount()).toHaveTextContent('3');
-    expect(screen.getByRole('button', { name: 'heart', selected: false })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: /^(Like|点赞) -?\d+$/, selected: false }),
+    ).toBeTruthy();
     // The service holds the like of the last press only.
     const [row] = (await serviceComments({ works_id: WORK }, account.token)).comments.filter(
       (c) => c.id === comment.id,
@@ -135,7 +141,7 @@ describe('the like control', () => {
   test('signed out, it opens the sign-in and sends nothing', async () => {
     const post = jest.spyOn(promiseApi, 'post');
     const { store } = showRow(await mine(), { signedIn: false });
-    fireEvent.press(button('heart'));
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     expect(stack(store)).toEqual(['Flash', 'Tab', 'SignIn']);
     await settle();
     expect(post).not.toHaveBeenCalled();
@@ -143,7 +149,7 @@ describe('the like control', () => {
 
   test('a refusal shows the service’s message and leaves the row as it was', async () => {
     showRow({ id: 987_654, content: 'Gone', upCount: 2, isUp: false });
-    fireEvent.press(button('heart'));
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     await answered(() => toast.mock.calls.length > 0);
     expect(toast).toHaveBeenCalledWith('There is no such comment.');
     expect(upCount()).toHaveTextContent('2');
@@ -152,7 +158,7 @@ describe('the like control', () => {
   test('a row handed a new record from the screen shows that record, not its own change', async () => {
     const comment = await mine();
     const { rerender, wrap } = showRow({ ...comment, upCount: 3, isUp: false });
-    fireEvent.press(button('heart'));
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     await answered(() => toast.mock.calls.length === 1);
     expect(upCount()).toHaveTextContent('4');
     rerender(wrap(<CommentItem comment={{ ...comment, upCount: 3, isUp: false }} />));
@@ -160,7 +166,7 @@ describe('the like control', () => {
     // The same record again keeps the row's own copy: the second press unliked it.
     const same = { ...comment, upCount: 7, isUp: true };
     rerender(wrap(<CommentItem comment={same} />));
-    fireEvent.press(button('heart'));
+    fireEvent.press(button(/^(Like|点赞) -?\d+$/));
     await answered(() => toast.mock.calls.length === 2);
     expect(upCount()).toHaveTextContent('6');
     rerender(wrap(<CommentItem comment={same} />));
@@ -332,12 +338,12 @@ describe('a tap on the row and on the reply control', () => {
     async (_, chapterId, sent) => {
       const comment = await mine();
       const { store } = showRow({ ...comment, upCount: 3, isUp: false }, { chapterId });
-      fireEvent.press(button('heart'));
+      fireEvent.press(button(/^(Like|点赞) -?\d+$/));
       await answered(() => toast.mock.calls.length > 0);
       expect(upCount()).toHaveTextContent('4');
       for (const press of [
         () => fireEvent.press(screen.getByTestId(`comment-${comment.id}`)),
-        () => fireEvent.press(button('comment-outline')),
+        () => fireEvent.press(button(/^(Reply|回复) /)),
       ]) {
         press();
         const top = store.getState().nav.routes.at(-1)!;
@@ -361,7 +367,7 @@ describe('a tap on the row and on the reply control', () => {
     );
     fireEvent.press(screen.getByTestId('comment-8'));
     expect(stack(store)).toEqual(['Flash', 'Tab']);
-    fireEvent.press(button('comment-outline'));
+    fireEvent.press(button(/^(Reply|回复) /));
     expect(onReply).toHaveBeenCalledWith(42);
     expect(stack(store)).toEqual(['Flash', 'Tab']);
   });

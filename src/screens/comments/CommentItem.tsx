@@ -13,6 +13,8 @@ import { useAppSelector } from '@/state/hooks';
 
 import { isOwnComment, replyCount, upCountOf } from './commentRules';
 import { useCommentControls } from './useCommentControls';
+import { MUTED_TEXT } from '@/components/palette';
+import { toggleState } from '@/components/toggleState';
 
 type Id = string | number;
 
@@ -71,16 +73,17 @@ export const CommentItem = memo(function CommentItem({
         <View style={styles.controls}>
           <Pressable
             style={styles.control}
+            hitSlop={CONTROL_REACH}
             onPress={_pressLike}
             accessibilityRole="button"
-            accessibilityLabel="heart"
-            aria-selected={copy.isUp === true}
+            accessibilityLabel={`${t('a11y_like')} ${upCountOf(copy)}`}
+            {...toggleState(copy.isUp === true)}
             testID="comment-like"
           >
             <Icon
               name={copy.isUp ? 'heart' : 'heart-outline'}
               size={16}
-              color={copy.isUp ? '#e0245e' : '#999'}
+              color={copy.isUp ? '#e0245e' : MUTED_TEXT}
             />
             <Text style={styles.count} testID="comment-up-count">
               {upCountOf(copy)}
@@ -88,18 +91,20 @@ export const CommentItem = memo(function CommentItem({
           </Pressable>
           <Pressable
             style={styles.control}
+            hitSlop={CONTROL_REACH}
             onPress={_pressReply}
             accessibilityRole="button"
-            accessibilityLabel="comment-outline"
+            accessibilityLabel={`${t('Reply')} ${replyCount(copy)}`}
             testID="comment-reply"
           >
-            <Icon name="comment-outline" size={16} color="#999" />
+            <Icon name="comment-outline" size={16} color={MUTED_TEXT} />
             <Text style={styles.count} testID="comment-reply-count">
               {replyCount(copy)}
             </Text>
           </Pressable>
           <Pressable
             style={styles.control}
+            hitSlop={CONTROL_REACH}
             onPress={_pressTranslate}
             accessibilityRole="button"
             accessibilityLabel={t('Translate')}
@@ -109,6 +114,7 @@ export const CommentItem = memo(function CommentItem({
           {isOwnComment(user, copy) ? (
             <Pressable
               style={styles.control}
+              hitSlop={CONTROL_REACH}
               onPress={_pressDelete}
               accessibilityRole="button"
               accessibilityLabel={t('Delete')}
@@ -147,6 +153,9 @@ export const CommentItem = memo(function CommentItem({
   );
 });
 
+// The row's small controls reach a finger-sized 44 high, and stop short of each other.
+const CONTROL_REACH = { top: 10, bottom: 10, left: 8, right: 8 };
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -160,12 +169,12 @@ const styles = StyleSheet.create({
   main: { flex: 1, marginLeft: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: '#333', fontSize: 14, fontWeight: '600' },
-  time: { marginLeft: 8, color: '#999', fontSize: 12 },
+  time: { marginLeft: 8, color: MUTED_TEXT, fontSize: 12 },
   content: { marginTop: 6, color: '#333', fontSize: 15, lineHeight: 21 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   control: { flexDirection: 'row', alignItems: 'center', marginRight: 18, paddingVertical: 4 },
-  count: { marginLeft: 4, color: '#999', fontSize: 13 },
-  action: { color: '#999', fontSize: 13 },
+  count: { marginLeft: 4, color: MUTED_TEXT, fontSize: 13 },
+  action: { color: MUTED_TEXT, fontSize: 13 },
   translation: { marginTop: 8, padding: 8, borderRadius: 4, backgroundColor: '#f0f0f0' },
   translated: { color: '#555', fontSize: 14, lineHeight: 20 },
 });

@@ -91,7 +91,7 @@ const replyRows = () =>
   within(screen.getByTestId('reply-list'))
     .queryAllByTestId('comment-content')
     .map((node) => node.props.children as string);
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const editorField = () => screen.queryByLabelText('Type comment here');
 
 async function send(text: string) {
@@ -171,7 +171,7 @@ describe('the fields of a reply', () => {
     else
       fireEvent.press(
         within(screen.getByTestId(`comment-${reply.id}`)).getByRole('button', {
-          name: 'comment-outline',
+          name: /^(Reply|回复) /,
         }),
       );
     const content = `Reply ${Date.now()}`;
@@ -200,11 +200,11 @@ describe('the fields of a reply', () => {
     await openThread(parent);
     fireEvent.press(
       within(screen.getByTestId(`comment-${reply.id}`)).getByRole('button', {
-        name: 'comment-outline',
+        name: /^(Reply|回复) /,
       }),
     );
     expect(editorField()).not.toBeNull();
-    fireEvent.press(button('close'));
+    fireEvent.press(button(/^(Close|关闭)$/));
     fireEvent.press(button('Post Comments'));
     await send('To the comment');
     expect(Object.keys(post.mock.calls[0][1] ?? {})).toEqual([
@@ -238,7 +238,7 @@ test('signed out, the bottom bar opens the sign-in, and a send from a reply row 
   });
   fireEvent.press(
     within(screen.getByTestId(`comment-${reply.id}`)).getByRole('button', {
-      name: 'comment-outline',
+      name: /^(Reply|回复) /,
     }),
   );
   fireEvent.changeText(editorField()!, 'Not yet');

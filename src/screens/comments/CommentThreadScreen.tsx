@@ -15,6 +15,7 @@ import { CommentItem } from './CommentItem';
 import { commentKey, replyCount, uniqueById, upCountOf } from './commentRules';
 import { PostCommentBar } from './PostCommentBar';
 import { useCommentThread } from './useCommentThread';
+import { MUTED_ON_GREY, MUTED_TEXT } from '@/components/palette';
 
 export const THREAD_BAR_HEIGHT = 40;
 // The same words in both interface languages.
@@ -95,13 +96,13 @@ const ParentComment = memo(function ParentComment({ comment }: { comment: Commen
       <Text style={styles.content}>{comment.content ?? ''}</Text>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Icon name="heart-outline" size={16} color="#999" />
+          <Icon name="heart-outline" size={16} color={MUTED_TEXT} />
           <Text style={styles.figureText} testID="parent-up-count">
             {upCountOf(comment)}
           </Text>
         </View>
         <View style={styles.figure}>
-          <Icon name="comment-outline" size={16} color="#999" />
+          <Icon name="comment-outline" size={16} color={MUTED_TEXT} />
           <Text style={styles.figureText} testID="parent-reply-count">
             {replyCount(comment)}
           </Text>
@@ -132,9 +133,9 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
   parentMain: { flex: 1, marginLeft: 10 },
   name: { color: '#333', fontSize: 14, fontWeight: '600' },
-  time: { marginTop: 2, color: '#999', fontSize: 12 },
+  time: { marginTop: 2, color: MUTED_ON_GREY, fontSize: 12 },
   content: { marginTop: 8, color: '#333', fontSize: 15, lineHeight: 21 },
   figures: { flexDirection: 'row', marginTop: 10 },
   figure: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  figureText: { marginLeft: 4, color: '#999', fontSize: 13 },
+  figureText: { marginLeft: 4, color: MUTED_ON_GREY, fontSize: 13 },
 });

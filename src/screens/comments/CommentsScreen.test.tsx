@@ -63,7 +63,7 @@ const shown = () =>
   screen.queryAllByTestId('comment-content').map((node) => node.props.children as string);
 const list = () => screen.UNSAFE_getByType(FlatList);
 const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const editorField = () => screen.queryByLabelText('Type Words Here');
 
 function signIn() {
@@ -191,7 +191,7 @@ test('signed in, a comment posted on a chapter comes first, the work’s count g
   const content = `On the chapter ${Date.now()}`;
   fireEvent.changeText(editorField()!, content);
   // Closed and opened again, the text is still there.
-  fireEvent.press(button('close'));
+  fireEvent.press(button(/^(Close|关闭)$/));
   expect(editorField()).toBeNull();
   fireEvent.press(button('Post Comments'));
   expect(editorField()).toHaveDisplayValue(content);

@@ -5,6 +5,8 @@ import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from '
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '@/api/types';
+import { Icon } from '@/components/Icon';
+import { t, tFill } from '@/i18n';
 
 import { CarouselMotion } from './carouselMotion';
 
@@ -25,6 +27,9 @@ export function BannerCarousel({ banners, width, height, onOpen, playing }: Bann
   const [page, setPage] = useState(0);
   const shown = Math.min(page, Math.max(count - 1, 0));
   const [motion] = useState(() => new CarouselMotion(setPage));
+  // Moving content must be stoppable: the reader's own pause outlasts the home's `playing`.
+  const [paused, setPaused] = useState(false);
+  const turning = playing && !paused;
 
   // The track holds a copy of the last page before the first and of the first after the last,
   // so the slide past either end looks continuous before it jumps back to the real page.
@@ -41,10 +46,10 @@ export function BannerCarousel({ banners, width, height, onOpen, playing }: Bann
   const pressIn = useCallback(() => motion.pressIn(), [motion]);
 
   useEffect(() => {
-    if (!playing || !looping) return undefined;
+    if (!turning || !looping) return undefined;
     const timer = setInterval(() => motion.advance(), BANNER_TURN_MS);
     return () => clearInterval(timer);
-  }, [motion, playing, looping, shown]);
+  }, [motion, turning, looping, shown]);
 
   return (
     <View style={[styles.frame, { width, height }]} {...motion.responder.panHandlers}>
@@ -73,14 +78,28 @@ export function BannerCarousel({ banners, width, height, onOpen, playing }: Bann
             <Pressable
               key={i}
               onPress={() => motion.turnTo(i)}
-              hitSlop={6}
+              // A finger-sized area around each small dot.
+              hitSlop={{ top: 19, bottom: 19, left: 4, right: 4 }}
               role="tab"
-              aria-label={`${i + 1} / ${count}`}
+              aria-label={tFill('a11y_banner_dot', { n: i + 1, m: count })}
               aria-selected={i === shown}
               style={[styles.dot, i === shown && styles.dotShown]}
             />
           ))}
         </View>
+      ) : null}
+      {looping ? (
+        <Pressable
+          onPress={() => setPaused((was) => !was)}
+          role="button"
+          aria-label={t(paused ? 'a11y_play_banners' : 'a11y_pause_banners')}
+          style={styles.pause}
+          testID="banner-pause"
+        >
+          <View style={styles.pauseDisc}>
+            <Icon name={paused ? 'play' : 'pause'} size={16} color="#fff" />
+          </View>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -109,7 +128,10 @@ const BannerPage = memo(function BannerPage({
       onPress={() => onOpen(banner)}
       onPressIn={onPressIn}
       accessibilityRole="button"
-      accessibilityLabel={banner.works?.name}
+      accessibilityLabel={
+        banner.works?.name ? tFill('a11y_banner', { name: banner.works.name }) : undefined
+      }
+      focusable={!copy}
       // The end copies are for the eye only.
       accessibilityElementsHidden={copy}
       importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
@@ -140,4 +162,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.5)',
   },
   dotShown: { backgroundColor: '#fff' },
+  pause: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Dark under the white glyph, whatever the picture behind.
+  pauseDisc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
 });

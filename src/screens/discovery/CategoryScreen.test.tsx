@@ -309,7 +309,7 @@ describe('rows', () => {
 
   test('the magnifier opens the search', async () => {
     const { store } = await openWithStoredLanguage('en');
-    fireEvent.press(screen.getByRole('button', { name: 'magnify' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Search|搜索)$/ }));
     expect(routes(store).map((r) => r.name)).toEqual(['Flash', 'Search']);
   });
 });

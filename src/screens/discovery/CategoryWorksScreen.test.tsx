@@ -82,7 +82,7 @@ const worksCount = (store: AppStore, count: number) =>
   waitFor(() => expect(slice(store).categoryWorks).toHaveLength(count), ANSWERED);
 
 const close = (_store?: AppStore) =>
-  fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Back|返回)$/ }));
 
 test('the humor comics in English: banner, page 1, page 2 at the end of the grid, then nothing; closing clears the works', async () => {
   const { store } = openList();

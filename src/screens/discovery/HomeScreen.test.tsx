@@ -236,3 +236,20 @@ test('a banner opens its work in the interface language', async () => {
   });
   await rowsOf(store, 'novel');
 });
+
+test('each banner says its work, each dot its place, and the carousel can be paused and played', async () => {
+  const { store } = renderHome();
+  await bannersIn(store);
+  const { banners } = store.getState().HomeReducer;
+  const [first] = screen.getAllByTestId('banner-page');
+  expect(first).toHaveAccessibleName(new RegExp(`(Featured: |推荐：)${banners[0].works.name}$`));
+  expect(
+    screen.getAllByRole('tab', { name: /^(Banner \d+ of \d+|第\d+个推荐，共\d+个)$/ }),
+  ).toHaveLength(banners.length);
+
+  fireEvent.press(screen.getByRole('button', { name: /^(Pause the banners|暂停轮播)$/ }));
+  expect(screen.getByRole('button', { name: /^(Play the banners|继续轮播)$/ })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: /^(Play the banners|继续轮播)$/ }));
+  expect(screen.getByRole('button', { name: /^(Pause the banners|暂停轮播)$/ })).toBeOnTheScreen();
+  await rowsOf(store, 'novel');
+});

@@ -164,7 +164,7 @@ function TitleBar({
           onPress={onAvatar}
           style={styles.titleSide}
           accessibilityRole="button"
-          accessibilityLabel={t('Me')}
+          accessibilityLabel={unseen ? `${t('Me')}, ${t('a11y_unread')}` : t('Me')}
         >
           <View>
             <Image

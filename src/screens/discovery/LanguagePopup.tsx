@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { InterfaceLanguage } from '@/actions/constants';
 import { Popup } from '@/components/Popup';
-import { LocText } from '@/i18n';
+import { LocText, t } from '@/i18n';
 
 const CHOICES: readonly { language: InterfaceLanguage; label: string }[] = [
   { language: 'cn', label: '简体中文' },
@@ -21,7 +21,7 @@ export interface LanguagePopupProps {
 export function LanguagePopup({ visible, onChoose, onClose }: LanguagePopupProps) {
   const { width } = useWindowDimensions();
   return (
-    <Popup visible={visible} onClose={onClose} animationType="slide">
+    <Popup visible={visible} onClose={onClose} animationType="slide" label={t('Select_Language')}>
       <View style={[styles.box, { width: width * 0.6 }]}>
         <LocText locKey="Select_Language" style={styles.title} />
         <View style={styles.choices}>

@@ -170,7 +170,7 @@ describe('recent keywords', () => {
     ['Neon', 'Giggles'].forEach(saveRecentSearch);
     await searchStorage.save({ key: 'OTHER', id: 'x', data: { x: 1 } });
     await openSearch();
-    fireEvent.press(screen.getByRole('button', { name: 'close-circle-outline' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Clear recent searches|清除最近搜索)$/ }));
     await answered();
     expect(screen.queryByText('Recent Searches')).toBeNull();
     expect(screen.queryByText('Neon')).toBeNull();
@@ -299,9 +299,9 @@ describe('the entry and its button', () => {
     expect(searches()).toHaveLength(1);
 
     // The circled cross empties the entry; the results stay.
-    fireEvent.press(screen.getByRole('button', { name: 'close-circle' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Clear the search|清除输入)$/ }));
     expect(entry()).toHaveDisplayValue('');
-    expect(screen.queryByRole('button', { name: 'close-circle' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Clear the search|清除输入)$/ })).toBeNull();
     expect(within(results()).getByRole('button', { name: 'Neon Alley' })).toBeVisible();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -25,6 +25,7 @@ import { useNavigation } from '@/screens/shared/navigation';
 
 import type { RecentSearch } from './recentSearches';
 import { useSearch } from './searchState';
+import { MUTED_CONTROL, MUTED_TEXT } from '@/components/palette';
 
 export const NO_WORKS = '没有作品';
 
@@ -85,11 +86,12 @@ export function SearchScreen() {
             {hasKeyword ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="close-circle"
+                accessibilityLabel={t('a11y_clear_search')}
                 onPress={search.clearKeyword}
+                hitSlop={{ top: 5, bottom: 5, left: 7, right: 7 }}
                 style={styles.clear}
               >
-                <Icon name="close-circle" size={16} color="rgb(153,153,153)" />
+                <Icon name="close-circle" size={16} color={MUTED_CONTROL} />
               </Pressable>
             ) : null}
           </View>
@@ -165,9 +167,9 @@ const RecentSearches = memo(function RecentSearches({
         <LocText locKey="recent_searches" style={styles.recentTitleText} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="close-circle-outline"
+          accessibilityLabel={t('a11y_clear_recent')}
           onPress={onClear}
-          hitSlop={8}
+          hitSlop={13}
         >
           <Icon name="close-circle-outline" size={18} color={RECENT_GREY} />
         </Pressable>
@@ -189,7 +191,7 @@ const RecentSearches = memo(function RecentSearches({
   );
 });
 
-const RECENT_GREY = 'rgb(153,153,153)';
+const RECENT_GREY = MUTED_CONTROL;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
@@ -214,7 +216,7 @@ const styles = StyleSheet.create({
   actionText: { color: '#fff', fontSize: 15 },
   grid: { paddingHorizontal: 8, paddingBottom: 20 },
   heading: { fontSize: 15, color: '#333', marginTop: 14, marginBottom: 10, marginLeft: 2 },
-  empty: { textAlign: 'center', color: '#999', marginTop: 40 },
+  empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 40 },
   loading: { marginVertical: 20 },
   recent: {
     marginTop: 10,

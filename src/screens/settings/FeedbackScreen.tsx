@@ -10,6 +10,7 @@ import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { SettingsHeader } from './SettingsHeader';
+import { PLACEHOLDER } from '@/components/palette';
 
 const LINES = 8;
 const LINE_HEIGHT = 20;
@@ -39,7 +40,7 @@ export function FeedbackScreen() {
           numberOfLines={LINES}
           textAlignVertical="top"
           placeholder={t('place_feedback')}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel={t('Feedback')}
           value={content}
           onChangeText={setContent}

@@ -257,7 +257,7 @@ test('delete-all on an empty list says there is nothing to delete and sends noth
   await waitFor(() => expect(noticeRequests()).toHaveLength(1), WAIT);
   await settle();
 
-  fireEvent.press(screen.getByRole('button', { name: 'delete' }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Delete all|全部删除)$/ }));
   expect(toast).toHaveBeenCalledWith('没用内容可以删除');
   expect(del).not.toHaveBeenCalled();
 });
@@ -283,7 +283,7 @@ test.each([
     expect(screen.queryByText('Notice 15')).toBeNull();
     expect((await serviceNotices(account.token)).total).toBe(15);
 
-    fireEvent.press(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Delete all|全部删除)$/ }));
     await act(() => answerOf(del, 1));
     expect(toast).toHaveBeenLastCalledWith(allDeleted);
     expect(shownNotices()).toEqual([]);

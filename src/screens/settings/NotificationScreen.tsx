@@ -11,6 +11,7 @@ import { useNavigation } from '@/screens/shared/navigation';
 import type { AppStore } from '@/state/types';
 
 import { FIRST_PER_PAGE, useNotices, type NoticeRecord } from './useNotices';
+import { MUTED_TEXT } from '@/components/palette';
 
 const AVATAR_SIZE = 50;
 // The list asks for more once its end is within a tenth of its visible length.
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  date: { fontSize: 12, color: '#999' },
+  date: { fontSize: 12, color: MUTED_TEXT },
 });

@@ -76,7 +76,7 @@ test('choosing English and going back without saving changes nothing', async () 
   jest.useFakeTimers(FAKE_CLOCK);
   fireEvent.press(inRoute('SetLanguage').getByText('语言'));
   fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
-  fireEvent.press(inRoute('SetLanguage').getByRole('button', { name: 'chevron-left' }));
+  fireEvent.press(inRoute('SetLanguage').getByRole('button', { name: /^(Back|返回)$/ }));
   await act(() => tick(2 * ACCOUNT_PAUSE_MS));
 
   expect(stackNames(store)).toEqual(['Flash', 'Tab']);

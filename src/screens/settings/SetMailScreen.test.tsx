@@ -22,7 +22,7 @@ test('saving an address sends nothing and changes nothing; the back icon goes ba
 
   // The save button, beside the back icon.
   const [back, save] = inRoute('SetMail').getAllByRole('button');
-  expect(back).toHaveAccessibleName('chevron-left');
+  expect(back).toHaveAccessibleName(/^(Back|返回)$/);
   fireEvent.press(save);
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await flush();

@@ -131,6 +131,6 @@ test('the back icon goes back', async () => {
   const { store } = renderSettings();
   openRoutes(store, 'SetNickname');
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Back|返回)$/ }));
   expect(stackNames(store)).toEqual(['Flash', 'Tab']);
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import type { Work } from '@/api/types';
 import { Popup } from '@/components/Popup';
+import { t } from '@/i18n';
 
 import { copyrightLines } from './copyrightLines';
 
@@ -19,7 +20,7 @@ export function CopyrightPopup({ visible, work, onClose }: CopyrightPopupProps) 
   const lines = work === '' ? [] : copyrightLines(work.publisher_cn, work.publisher_en);
   const title = work === '' || typeof work.up !== 'string' ? '' : work.up;
   return (
-    <Popup visible={visible} onClose={onClose}>
+    <Popup visible={visible} onClose={onClose} label={title || t('copyright')}>
       <View style={[styles.box, { width: width * 0.8 }]} accessibilityLabel={title}>
         <Text style={styles.title} accessibilityRole="header">
           {title}

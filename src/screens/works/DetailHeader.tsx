@@ -20,12 +20,14 @@ import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
 import { HOLDER } from '@/components/tiles/TileCover';
-import { LocText, t } from '@/i18n';
+import { FUNDING_FILL } from '@/components/palette';
+import { LocText, t, tFill } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { _openFunding, useHeaderOperations, type HeaderOperations } from './detailOperations';
 import { PullOutTab, TAB_HEIGHT } from './PullOutTab';
+import { toggleState } from '@/components/toggleState';
 
 const LIGHT = '#fff';
 const DIM = 'rgba(255,255,255,0.75)';
@@ -59,7 +61,7 @@ export function HeaderTopRow({
         style={styles.back}
         onPress={goBack}
         accessibilityRole="button"
-        accessibilityLabel="chevron-left"
+        accessibilityLabel={t('a11y_back')}
       >
         <Icon name="chevron-left" size={26} color={LIGHT} />
       </Pressable>
@@ -68,8 +70,12 @@ export function HeaderTopRow({
         style={styles.subscribe}
         onPress={ops.pressSubscribe}
         accessibilityRole="button"
-        accessibilityLabel={t('Subscribe')}
-        aria-selected={work.is_subscribe === true}
+        accessibilityLabel={
+          typeof work.subscribe === 'number'
+            ? `${t('Subscribe')} ${work.subscribe}`
+            : t('Subscribe')
+        }
+        {...toggleState(work.is_subscribe === true)}
       >
         <Text style={styles.subscribeCount} testID="subscribe-count">
           {typeof work.subscribe === 'number' ? String(work.subscribe) : ''}
@@ -132,14 +138,14 @@ export function HeaderLowerBar({
   const work = useOpenWork();
   const sort = useAppSelector((state) => state.WorksReducer.sort);
   const comments = typeof work.commontCount === 'number' ? String(work.commontCount) : '';
+  const order = t(sort > 0 ? 'a11y_sort_ascending' : 'a11y_sort_descending');
   return (
     <View style={[styles.lowerBar, style]}>
       <Pressable
         style={styles.sort}
         onPress={ops.pressSort}
         accessibilityRole="button"
-        accessibilityLabel="Sort"
-        accessibilityValue={{ text: sort > 0 ? 'ascending' : 'descending' }}
+        accessibilityLabel={`Sort, ${order}`}
       >
         <Icon name={sort > 0 ? 'sort-ascending' : 'sort-descending'} size={18} color={LIGHT} />
         <Text style={styles.barText}>Sort</Text>
@@ -151,7 +157,7 @@ export function HeaderLowerBar({
         style={styles.comments}
         onPress={ops.pressComments}
         accessibilityRole="button"
-        accessibilityLabel={t('Comments')}
+        accessibilityLabel={`${t('Comments')} ${comments}`.trim()}
       >
         <Icon name="comment-text-outline" size={18} color={LIGHT} />
         <Text style={styles.barText} testID="comment-count">
@@ -197,6 +203,7 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
                 source={{ uri: cover }}
                 style={styles.fill}
                 resizeMode="cover"
+                accessibilityLabel={tFill('a11y_cover', { name: work.name ?? '' })}
                 testID="detail-cover"
               />
             ) : null}
@@ -212,7 +219,7 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
           <PullOutTab
             icon="library"
             locKey="funding"
-            color="rgb(19,163,102)"
+            color={FUNDING_FILL}
             top={tabTop + 40}
             onPulledOut={() => void dispatch(_openFunding())}
             testID="funding-tab"

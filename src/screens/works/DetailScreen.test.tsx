@@ -116,9 +116,9 @@ const scrollTo = (y: number) =>
     },
   });
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 /** The big header's copy of a button; the compact header may hold a second one. */
-const headerButton = (name: string) =>
+const headerButton = (name: string | RegExp) =>
   within(screen.getByTestId('detail-header')).getByRole('button', { name });
 
 test('opened in a language the work lacks, it asks again in the work first language', async () => {
@@ -264,13 +264,14 @@ test('sort reloads page 1 in the other order each time, and read opens the first
   const { store } = openDetail(13, 'en', { type: 'novel' });
   await rows(store, 15);
   await answered(() => work(store)?.type === 'novel');
-  expect(headerButton('Sort')).toHaveAccessibilityValue({ text: 'ascending' });
+  // The order is part of the control's name, so phones and browsers both say it.
+  expect(headerButton('Sort, ascending')).toBeVisible();
 
-  fireEvent.press(headerButton('Sort'));
+  fireEvent.press(headerButton(/^Sort, /));
   expect(slice(store).sort).toBe(-1);
   expect(chapterPages().at(-1)).toEqual({ works_id: 13, lang: 'en', sort: -1, page: 1 });
   await answered(() => slice(store).chapter[0]?.index === 31);
-  expect(headerButton('Sort')).toHaveAccessibilityValue({ text: 'descending' });
+  expect(headerButton('Sort, descending')).toBeVisible();
 
   fireEvent.press(headerButton('READ'));
   await answered(() => store.getState().nav.routes.at(-1)?.name === 'ReadNovel');
@@ -281,7 +282,7 @@ test('sort reloads page 1 in the other order each time, and read opens the first
     title: newest.name,
   });
 
-  fireEvent.press(headerButton('Sort'));
+  fireEvent.press(headerButton(/^Sort, /));
   expect(chapterPages().at(-1)).toEqual({ works_id: 13, lang: 'en', sort: 1, page: 1 });
   await answered(() => slice(store).chapter[0]?.index === 1);
   expect(chapterPages()).toHaveLength(3);
@@ -388,7 +389,7 @@ test('past 0.6 of the window height the compact header and the Top bar show; at 
   expect(screen.getByTestId('chapter-list')).toHaveStyle({ marginBottom: 44 });
 
   // The compact header's buttons do what the big header's do.
-  fireEvent.press(within(compact).getByRole('button', { name: 'Sort' }));
+  fireEvent.press(within(compact).getByRole('button', { name: /^Sort, / }));
   expect(slice(store).sort).toBe(-1);
   await answered(() => slice(store).chapter[0]?.index === 40);
 
@@ -401,7 +402,7 @@ test('past 0.6 of the window height the compact header and the Top bar show; at 
 test('subscribing while signed out opens sign-in and sends nothing', async () => {
   const { store } = openDetail(1, 'en');
   await answered(() => work(store)?.name === 'Moonlit Tea House');
-  fireEvent.press(headerButton('Subscribe'));
+  fireEvent.press(headerButton(/^Subscribe \d+$/));
   expect(store.getState().nav.routes.at(-1)?.name).toBe('SignIn');
   await act(flush);
   expect(post).not.toHaveBeenCalled();
@@ -418,19 +419,19 @@ test('signed in, the bookmark subscribes and unsubscribes, with the count and th
   await answered(() => work(store)?.name === 'Moonlit Tea House');
   const before = work(store).subscribe ?? 0;
   expect(work(store).is_subscribe).toBe(false);
-  expect(headerButton('Subscribe')).not.toBeSelected();
+  expect(headerButton(/^Subscribe \d+$/)).not.toBeSelected();
 
-  fireEvent.press(headerButton('Subscribe'));
+  fireEvent.press(headerButton(/^Subscribe \d+$/));
   await answered(() => work(store).is_subscribe === true);
   expect(post.mock.calls[0][1]).toEqual({ works_id: '1' });
   expect(toast).toHaveBeenLastCalledWith('Subscription successfully', { duration: 1500 });
   expect(
     within(screen.getByTestId('detail-header')).getByTestId('subscribe-count'),
   ).toHaveTextContent(String(before + 1));
-  expect(headerButton('Subscribe')).toBeSelected();
+  expect(headerButton(/^Subscribe \d+$/)).toBeSelected();
   expect(store.getState().BookReducer.is_sub_change).toBe(true);
 
-  fireEvent.press(headerButton('Subscribe'));
+  fireEvent.press(headerButton(/^Subscribe \d+$/));
   await answered(() => work(store).is_subscribe === false);
   expect(toast).toHaveBeenLastCalledWith('Unsubscribe successful', { duration: 1500 });
   expect(work(store).subscribe).toBe(before);
@@ -450,7 +451,7 @@ test('a refused chapter list keeps the spinner and asks for no more pages; a sor
 
   endOfList();
   expect(chapterPages()).toHaveLength(1);
-  fireEvent.press(headerButton('Sort'));
+  fireEvent.press(headerButton(/^Sort, /));
   expect(chapterPages().at(-1)).toEqual({ works_id: 99999, lang: 'en', sort: -1, page: 1 });
   await answered(() => warn.mock.calls.length >= 3);
 });
@@ -459,7 +460,7 @@ test('closing the page clears the slice, and answers that come after are dropped
   const { store } = openDetail(13, 'en');
   await rows(store, 15);
   endOfList();
-  fireEvent.press(headerButton('chevron-left'));
+  fireEvent.press(headerButton(/^(Back|返回)$/));
   expect(store.getState().nav.routes.map((r) => r.name)).toEqual(['Flash', 'Tab']);
   await act(() => (get.mock.results.at(-1)?.value as Promise<void>) ?? flush());
   await act(flush);

@@ -31,6 +31,7 @@ import { DetailHeader } from './DetailHeader';
 import { _onPressRead as openChapter } from './detailOperations';
 import { useWorksDetail } from './useWorksDetail';
 import { WorksLanguagePopup } from './WorksLanguagePopup';
+import { MUTED_TEXT } from '@/components/palette';
 
 export const ROW_HEIGHT = 45;
 export const TOP_BAR_HEIGHT = 44;
@@ -196,7 +197,7 @@ const ChapterRow = memo(function ChapterRow({
       style={styles.row}
       onPress={() => onPress(chapter)}
       accessibilityRole="button"
-      accessibilityLabel={chapter.name}
+      // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
       testID={'chapter-' + chapter.id}
     >
       <View style={styles.rowText}>
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   aboveTopBar: { marginBottom: TOP_BAR_HEIGHT },
   spinner: { paddingVertical: 12 },
   empty: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#999', fontSize: 14 },
+  emptyText: { color: MUTED_TEXT, fontSize: 14 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
@@ -231,10 +232,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   rowText: { flex: 1, justifyContent: 'center' },
-  episode: { color: '#999', fontSize: 10 },
+  episode: { color: MUTED_TEXT, fontSize: 10 },
   chapterName: { color: '#333', fontSize: 14, marginTop: 2 },
   lastRead: { color: 'rgb(30,110,220)' },
-  votes: { color: '#999', fontSize: 12, marginLeft: 4, minWidth: 20 },
+  votes: { color: MUTED_TEXT, fontSize: 12, marginLeft: 4, minWidth: 20 },
   compact: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', zIndex: 5 },
   topBar: {
     position: 'absolute',

@@ -14,15 +14,16 @@ const chapterKey = (chapter: ChapterContent) => String(chapter.id);
 
 export function ReadNovelScreen() {
   const { params } = useRoute<'ReadNovel'>();
+  const lang = params?.lang || 'cn';
   const { state, session } = useChapterReader({
     kind: 'novel',
     openingId: params?.chapter_id ?? '',
-    lang: params?.lang || 'cn',
+    lang,
   });
 
   const renderChapter = useCallback<ListRenderItem<ChapterContent>>(
-    ({ item }) => <NovelChapterRow chapter={item} />,
-    [],
+    ({ item }) => <NovelChapterRow chapter={item} lang={lang} />,
+    [lang],
   );
 
   return (

@@ -144,7 +144,7 @@ function cameIntoView(n: number) {
   });
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 test('the opening chapter: its pages at the full width from their own proportions, bars hidden until a tap', async () => {
   await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
@@ -157,13 +157,13 @@ test('the opening chapter: its pages at the full width from their own proportion
   expect(image.props.style).toMatchObject({ width: 750, height: (750 / 720) * first.height! });
   expect(image.props.source.uri).toBe(`${first.url}${PAGE_SUFFIX}`);
 
-  expect(screen.queryByRole('button', { name: 'heart' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^(Like|点赞) \d+$/ })).toBeNull();
   tap();
   expect(screen.getByText(nth(3).name)).toBeVisible();
-  expect(button('heart')).toBeVisible();
+  expect(button(/^(Like|点赞) \d+$/)).toBeVisible();
   expect(screen.getByTestId('reader-votes')).toHaveTextContent('0', { exact: false });
   tap();
-  expect(screen.queryByRole('button', { name: 'heart' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^(Like|点赞) \d+$/ })).toBeNull();
 });
 
 test('without a language the reader reads in cn, and asks for its chapter once even in strict mode', async () => {
@@ -268,20 +268,20 @@ test('after reading into the next chapter, like, comments and share name that ch
   expect(screen.getByText(nth(8).name)).toBeVisible();
 
   const votesBefore = Number(screen.getByTestId('reader-votes').props.children);
-  fireEvent.press(button('heart'));
-  await waitFor(() => expect(button('heart')).toBeSelected(), { timeout: 10_000 });
+  fireEvent.press(button(/^(Like|点赞) \d+$/));
+  await waitFor(() => expect(button(/^(Like|点赞) \d+$/)).toBeSelected(), { timeout: 10_000 });
   expect(post.mock.calls[0][0]).toBe(`${API_BASE}/works/toggle_like`);
   expect(post.mock.calls[0][1]).toEqual({ chapter_id: String(nth(8).id), lang: 'cn' });
   expect(screen.getByTestId('reader-votes').props.children).toBe(` ${votesBefore + 1} `);
 
-  fireEvent.press(button('share-variant'));
+  fireEvent.press(button(/^(Share|分享)$/));
   expect(share).toHaveBeenCalledWith(
     `${WORK.name} ${nth(8).name}`,
     `${WORK.cover_url}.png`,
     `${SITE_BASE}/works/${WORK.id}/read/${nth(8).id}/cn`,
   );
 
-  fireEvent.press(button('comment-processing-outline'));
+  fireEvent.press(button(/^(Comments|评论列表) \d+$/));
   const top = (s: AppStore) => s.getState().nav.routes[s.getState().nav.index];
   expect(top(store)).toMatchObject({
     name: 'Comments',
@@ -304,17 +304,17 @@ test('signed out: the heart and the bookmark lead to sign-in, and nothing is sen
   const { store } = await openReader({ chapter_id: nth(2).id, lang: 'cn', title: nth(2).name });
   tap();
   const votes = screen.getByTestId('reader-votes').props.children;
-  fireEvent.press(button('heart'));
+  fireEvent.press(button(/^(Like|点赞) \d+$/));
   await settle();
   expect(post).not.toHaveBeenCalled();
-  expect(button('heart')).not.toBeSelected();
+  expect(button(/^(Like|点赞) \d+$/)).not.toBeSelected();
   expect(screen.getByTestId('reader-votes').props.children).toBe(votes);
   expect(store.getState().nav.routes.at(-1)?.name).toBe('SignIn');
   act(() => {
     store.dispatch(goBack());
   });
 
-  fireEvent.press(button('bookmark'));
+  fireEvent.press(button(/^(Subscribe|订阅)$/));
   const { routes, index } = store.getState().nav;
   expect(routes[index].name).toBe('SignIn');
 });
@@ -330,12 +330,12 @@ test('signed in: the bookmark subscribes, says so, and fills; a second press uns
   };
   tap();
   expect(subscribed()).toBe(false);
-  fireEvent.press(button('bookmark'));
+  fireEvent.press(button(/^(Subscribe|订阅)$/));
   await answered(subscribed);
   expect(screen.getByRole('alert')).toHaveTextContent('订阅成功');
-  expect(button('bookmark')).toBeSelected();
+  expect(button(/^(Subscribe|订阅)$/)).toBeSelected();
 
-  fireEvent.press(button('bookmark'));
+  fireEvent.press(button(/^(Subscribe|订阅)$/));
   await answered(() => !subscribed());
   expect(screen.getByRole('alert')).toHaveTextContent('取消订阅成功');
   await motionEnds();
@@ -363,6 +363,6 @@ test('an opening chapter that cannot be read leaves an empty reader that asks no
   await settle();
   expect(chapterAsks()).toHaveLength(1);
   tap();
-  fireEvent.press(button('chevron-left'));
+  fireEvent.press(button(/^(Back|返回)$/));
   expect(store.getState().nav.routes.map((r) => r.name)).toEqual(['Flash', 'Tab']);
 });

@@ -7,6 +7,7 @@ import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import { siteHostName } from '@/api/links';
 import { Icon } from '@/components/Icon';
 import { LocText } from '@/i18n';
+import { NOTICE_INK } from '@/components/palette';
 
 const NO_TRANSLATION = require('../../../assets/images/no_trans_icon.png');
 
@@ -15,7 +16,7 @@ const NO_TRANSLATION = require('../../../assets/images/no_trans_icon.png');
 export const NOTICE_HEIGHT = Dimensions.get('window').height;
 
 const HOST = siteHostName();
-const INK = 'rgb(22,28,63)';
+const INK = NOTICE_INK;
 
 export const UntranslatedNotice = memo(function UntranslatedNotice() {
   return (

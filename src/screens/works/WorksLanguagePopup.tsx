@@ -29,7 +29,7 @@ export function WorksLanguagePopup({
 }: WorksLanguagePopupProps) {
   const { width } = useWindowDimensions();
   return (
-    <Popup visible={visible} onClose={onClose}>
+    <Popup visible={visible} onClose={onClose} label={t('Select_Language')}>
       <View
         style={[styles.box, { width: width * 0.6 }]}
         accessibilityRole="menu"

@@ -18,3 +18,16 @@ test('the page passes the view’s sanitising unchanged', () => {
   const page = novelDocument('<p>one</p><p class="c" style="color:red">two &amp; more</p>');
   expect(sanitizeHtmlDocument(page)).toBe(page);
 });
+
+test.each([
+  ['cn', 'zh-Hans'],
+  ['tw', 'zh-Hant'],
+  ['en', 'en'],
+  ['ja', 'ja'],
+])('a text in %s is marked as %s, so a screen reader reads it in that voice', (code, tag) => {
+  expect(novelDocument('<p>one</p>', code)).toContain(`<html lang="${tag}">`);
+});
+
+test('without a language the document carries none', () => {
+  expect(novelDocument('<p>one</p>')).toContain('<!DOCTYPE html><html><head>');
+});

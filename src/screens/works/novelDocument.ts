@@ -6,6 +6,13 @@ const HEAD =
   '<head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1"></head>';
 
-export function novelDocument(content: string): string {
-  return `<!DOCTYPE html><html>${HEAD}<body>${replaceNovleStyle(content)}</body></html>`;
+// The service's language codes that are no language tags of their own.
+const LANGUAGE_TAGS: Record<string, string> = { cn: 'zh-Hans', tw: 'zh-Hant' };
+
+/** The tag a screen reader picks its voice by, for one of the service's language codes. */
+export const languageTag = (code: string) => LANGUAGE_TAGS[code] ?? code;
+
+export function novelDocument(content: string, lang?: string): string {
+  const open = lang ? `<html lang="${languageTag(lang).replace(/[^A-Za-z-]/g, '')}">` : '<html>';
+  return `<!DOCTYPE html>${open}${HEAD}<body>${replaceNovleStyle(content)}</body></html>`;
 }

@@ -82,8 +82,11 @@ export const webMatchers = {
 
   toBeSelected(this: Context, element: unknown) {
     assertElement(element, 'toBeSelected');
-    const pass = element.getAttribute('aria-selected') === 'true';
-    return outcome(this, pass, 'toBeSelected', () => `aria-selected is not "true"`);
+    // A toggle button's "selected" on a phone is its aria-pressed in a browser.
+    const pass =
+      element.getAttribute('aria-selected') === 'true' ||
+      element.getAttribute('aria-pressed') === 'true';
+    return outcome(this, pass, 'toBeSelected', () => `aria-selected/aria-pressed is not "true"`);
   },
 
   toHaveStyle(this: Context, element: unknown, style: StyleProp<object>) {

@@ -112,7 +112,9 @@ function stateMatches(element: Element, options: RoleOptions): boolean {
     const disabled = flag('disabled') || (element as HTMLButtonElement).disabled === true;
     if (disabled !== options.disabled) return false;
   }
-  if (options.selected !== undefined && flag('selected') !== options.selected) return false;
+  // A toggle button's "selected" on a phone is its aria-pressed in a browser.
+  const selected = flag('selected') || flag('pressed');
+  if (options.selected !== undefined && selected !== options.selected) return false;
   if (options.busy !== undefined && flag('busy') !== options.busy) return false;
   if (options.expanded !== undefined && flag('expanded') !== options.expanded) return false;
   if (options.checked !== undefined) {

@@ -73,6 +73,8 @@ export const ComicSide = memo(function ComicSide({
       windowSize={5}
       showsVerticalScrollIndicator={false}
       style={styles.list}
+      // Keyboards scroll each side too.
+      focusable
       testID={testID}
     />
   );

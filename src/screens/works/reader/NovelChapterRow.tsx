@@ -14,12 +14,15 @@ export const PAPER = 'rgb(211,197,166)';
 
 export const NovelChapterRow = memo(function NovelChapterRow({
   chapter,
+  lang,
 }: {
   chapter: ChapterContent;
+  /** The text's language, so a screen reader reads it in that language's voice. */
+  lang?: string;
 }) {
   const { height } = useWindowDimensions();
   const content = typeof chapter.content === 'string' ? chapter.content : '';
-  const html = useMemo(() => (content ? novelDocument(content) : ''), [content]);
+  const html = useMemo(() => (content ? novelDocument(content, lang) : ''), [content, lang]);
   if (!html) {
     return (
       <View testID={`novel-chapter-${chapter.id}`}>

@@ -5,6 +5,7 @@ import React, { memo, useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
 import { getWebpUrl } from '@/api';
+import { tFill } from '@/i18n';
 
 import type { PageEntry } from './chapterJoin';
 
@@ -33,6 +34,14 @@ export function pageHeight(entry: PageEntry, windowWidth: number, measured?: Siz
     : Math.round(windowWidth * RESERVED_RATIO);
 }
 
+/** "Page 2 of 18, Chapter 3", in the interface language. */
+export const pageLabel = (entry: PageEntry) =>
+  tFill('a11y_page', {
+    n: entry.pageNumber ?? 1,
+    m: entry.pageCount ?? 1,
+    title: entry.chapterTitle ?? '',
+  });
+
 export interface PageImageProps {
   entry: PageEntry;
   windowWidth: number;
@@ -48,6 +57,9 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
       style={{ width: windowWidth, height }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
+      accessible
+      role="img"
+      accessibilityLabel={pageLabel(entry)}
       testID={`page-${entry.key}`}
       onLoad={(event) => {
         if (!entry.width || !entry.height) setMeasured(loadedSize(event));

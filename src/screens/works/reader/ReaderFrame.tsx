@@ -119,6 +119,8 @@ export function ReaderFrame<T>({
             {...pullProps}
             ListFooterComponent={state.loadingNext ? <FooterBand text={state.footerText} /> : null}
             style={styles.fill}
+            // Keyboards scroll the pages too.
+            focusable
             testID="reader-list"
           />
         </View>

@@ -7,6 +7,8 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
+import { t } from '@/i18n';
+import { toggleState } from '@/components/toggleState';
 
 export interface ReaderHeaderProps {
   title: string;
@@ -47,7 +49,9 @@ export function ReaderHeader({
           style={styles.side}
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="chevron-left"
+          accessibilityLabel={t('a11y_back')}
+          focusable={shown}
+          disabled={!shown}
         >
           <Icon name="chevron-left" color="#fff" size={26} />
         </Pressable>
@@ -58,8 +62,10 @@ export function ReaderHeader({
           style={[styles.side, styles.end]}
           onPress={onSubscribe}
           accessibilityRole="button"
-          accessibilityLabel="bookmark"
-          aria-selected={subscribed}
+          accessibilityLabel={t('Subscribe')}
+          {...toggleState(subscribed)}
+          focusable={shown}
+          disabled={!shown}
         >
           <Icon name={subscribed ? 'bookmark' : 'bookmark-outline'} color="#fff" size={24} />
         </Pressable>

@@ -7,6 +7,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Icon } from '@/components/Icon';
 import { HOLDER } from '@/components/tiles/TileCover';
 import { LocText, t } from '@/i18n';
+import { toggleState } from '@/components/toggleState';
 
 export const TOOLBAR_HEIGHT = 45;
 const LIKED = 'rgb(255,59,48)';
@@ -61,10 +62,11 @@ export function ReaderToolbar({
         <Pressable
           style={styles.item}
           onPress={onLike}
-          disabled={!enabled}
+          disabled={!enabled || !shown}
           accessibilityRole="button"
-          accessibilityLabel="heart"
-          aria-selected={liked}
+          accessibilityLabel={`${t('a11y_like')} ${votes}`}
+          {...toggleState(liked)}
+          focusable={shown}
         >
           <Icon name="heart" color={liked ? LIKED : '#fff'} size={20} />
           <Text style={styles.count} testID="reader-votes">{` ${votes} `}</Text>
@@ -72,9 +74,10 @@ export function ReaderToolbar({
         <Pressable
           style={styles.item}
           onPress={onComments}
-          disabled={!enabled}
+          disabled={!enabled || !shown}
           accessibilityRole="button"
-          accessibilityLabel="comment-processing-outline"
+          accessibilityLabel={`${t('Comments')} ${comments}`}
+          focusable={shown}
         >
           <Icon name="comment-processing-outline" color="#fff" size={20} />
           <Text style={styles.count} testID="reader-comments">{` ${comments} `}</Text>
@@ -82,9 +85,10 @@ export function ReaderToolbar({
         <Pressable
           style={styles.item}
           onPress={onShare}
-          disabled={!enabled}
+          disabled={!enabled || !shown}
           accessibilityRole="button"
-          accessibilityLabel="share-variant"
+          accessibilityLabel={t('Share')}
+          focusable={shown}
         >
           <Icon name="share-variant" color="#fff" size={20} />
         </Pressable>
@@ -92,9 +96,10 @@ export function ReaderToolbar({
       <Pressable
         style={styles.pill}
         onPress={onContrast}
-        disabled={!enabled}
+        disabled={!enabled || !shown}
         accessibilityRole="button"
         accessibilityLabel={t('Contrast').trim()}
+        focusable={shown}
       >
         <LocText locKey="Contrast" style={styles.pillText} numberOfLines={1} />
       </Pressable>

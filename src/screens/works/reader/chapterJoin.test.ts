@@ -90,10 +90,27 @@ describe('placing answers', () => {
     expect(currentChapter(state).title).toBe('Episode 99');
   });
 
-  test('pages keep their order, address and size; a chapter without pages is one empty row', () => {
+  test('pages keep their order, address, size and place in the chapter; a chapter without pages is one empty row', () => {
+    const place = { pageCount: 2, chapterTitle: 'Episode 3' };
     expect(pageEntriesOf(chapter(3, 2))).toEqual([
-      { key: '3:0', url: 'http://media/3-1.png', chapter_id: 3, width: 720, height: 900 },
-      { key: '3:1', url: 'http://media/3-2.png', chapter_id: 3, width: 720, height: 1000 },
+      {
+        key: '3:0',
+        url: 'http://media/3-1.png',
+        chapter_id: 3,
+        width: 720,
+        height: 900,
+        pageNumber: 1,
+        ...place,
+      },
+      {
+        key: '3:1',
+        url: 'http://media/3-2.png',
+        chapter_id: 3,
+        width: 720,
+        height: 1000,
+        pageNumber: 2,
+        ...place,
+      },
     ]);
     for (const images of [undefined, [], 'not a list']) {
       const entries = pageEntriesOf({ id: 8, images } as unknown as ChapterContent);

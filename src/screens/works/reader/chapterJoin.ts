@@ -25,6 +25,10 @@ export interface PageEntry {
   /** Pixel size of the page, when the service gives it. */
   width?: number;
   height?: number;
+  /** Where the page stands in its chapter, for screen readers: 1-based, of `pageCount`. */
+  pageNumber?: number;
+  pageCount?: number;
+  chapterTitle?: string;
 }
 
 export const FOOTER_LOADING = '加载下一章';
@@ -93,6 +97,9 @@ export function pageEntriesOf(chapter: ChapterContent): PageEntry[] {
     chapter_id: chapter.id,
     width: sizeOf(image.width),
     height: sizeOf(image.height),
+    pageNumber: i + 1,
+    pageCount: images.length,
+    chapterTitle: typeof chapter.title === 'string' ? chapter.title : '',
   }));
 }
 

@@ -1,0 +1,222 @@
+// Every screen as a screen reader and axe see it, in both interface languages: no serious or
+// critical axe violation anywhere, and no control announced without a name or by its glyph's.
+// The figures of each run land in build/a11y/.
+import type { Locator, Page } from '@playwright/test';
+
+import { addNotices, userIdOf } from '../src/screens/settings/noticesTesting';
+import { cn } from '../src/i18n/cn';
+import { en } from '../src/i18n/en';
+
+import { auditScreen, writeAudits, type ScreenAudit } from './audit';
+import { expect, languagePopup, route, tabPage, test } from './fixtures';
+import { ANSWERED, chapterList, detail, recommendedWorks, tapPage } from './works';
+
+const DICTIONARIES = { cn, en };
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  visible(scope.getByRole('button', { name, exact: true })).first();
+/** A control whose name starts with `text`: a count or a state may follow it. */
+const startingWith = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+/** Runs axe and reads the tree, then lets the journey go on; the verdict comes at the end. */
+function auditor(page: Page, name: string) {
+  const audits: ScreenAudit[] = [];
+  const audit = async (screen: string) => {
+    // Slides and fades end before the tree is read.
+    await page.waitForTimeout(600);
+    audits.push(await auditScreen(page, screen));
+    writeAudits(name, audits);
+  };
+  return { audits, audit };
+}
+
+function verdict(audits: ScreenAudit[]) {
+  for (const { screen, serious, poorlyNamed } of audits) {
+    expect.soft(serious, `axe on ${screen}`).toEqual([]);
+    expect.soft(poorlyNamed, `names on ${screen}`).toEqual([]);
+  }
+}
+
+const back = async (page: Page, below: string) => {
+  await page.goBack();
+  await expect(route(page, below)).toBeInViewport();
+};
+
+for (const language of ['en', 'cn'] as const) {
+  const dict = DICTIONARIES[language];
+
+  test(`signed in, in ${language}: the tabs, the settings, a comic and a novel with their readers, and the comments`, async ({
+    page,
+    openApp,
+    request,
+    apiBase,
+    signUpAccount,
+  }) => {
+    test.setTimeout(600_000);
+    const { audits, audit } = auditor(page, `signed-in-${language}`);
+    const works = [
+      ...(await recommendedWorks(request, apiBase, language, 'comic')),
+      ...(await recommendedWorks(request, apiBase, language, 'novel')),
+    ];
+    const nameOf = (id: number) => works.find((work) => work.id === id)?.name ?? '';
+    const account = await signUpAccount(`Audited${language}`);
+    addNotices(process.env.ZORVA_E2E_DATA_DIR!, await userIdOf(apiBase, account.token), 3);
+    await openApp(page, { language, token: account.token, keepLanguagePopup: true });
+    await expect(languagePopup(page)).toBeVisible();
+    await audit('language pop-up');
+    await page.keyboard.press('Escape');
+    await expect(languagePopup(page)).toHaveCount(0);
+
+    const homePage = tabPage(page, 'Home');
+    await expect(homePage.getByTestId('banner-page').first()).toBeVisible(ANSWERED);
+    await audit('home');
+
+    await button(homePage, dict.Search).click();
+    await expect(route(page, 'Search')).toBeInViewport({ ratio: 1 });
+    await audit('search');
+    await back(page, 'Tab');
+
+    await page.getByTestId('tab-Categories').click();
+    const categories = tabPage(page, 'Categories');
+    await expect(categories.getByTestId('category-list').getByRole('button').first()).toBeVisible(
+      ANSWERED,
+    );
+    await audit('categories');
+    await categories.getByTestId('category-list').getByRole('button').first().click();
+    await expect(route(page, 'Category').getByTestId('category-grid')).toBeVisible(ANSWERED);
+    await audit('category works');
+    await back(page, 'Tab');
+
+    await page.getByTestId('tab-Books').click();
+    await expect(tabPage(page, 'Books').getByText(dict.no_sub_work).first()).toBeVisible(ANSWERED);
+    await audit('bookshelf');
+
+    await page.getByTestId('tab-Me').click();
+    const me = tabPage(page, 'Me');
+    await expect(me.getByText(account.nickname, { exact: true })).toBeVisible(ANSWERED);
+    await audit('me');
+    await button(me, startingWith(dict.Message_Notification)).click();
+    await expect(
+      route(page, 'Notification')
+        .getByTestId(/^notice-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
+    await audit('notices');
+    await back(page, 'Tab');
+    await button(me, dict.Personal_Setting).click();
+    await expect(route(page, 'Profile')).toBeInViewport({ ratio: 1 });
+    await audit('profile');
+    await button(route(page, 'Profile'), dict.Nickname).click();
+    await expect(route(page, 'SetNickname')).toBeInViewport({ ratio: 1 });
+    await audit('nickname');
+    await back(page, 'Profile');
+    await back(page, 'Tab');
+    await button(me, dict.Account_Setting).click();
+    await expect(route(page, 'Setting')).toBeInViewport({ ratio: 1 });
+    await audit('account setting');
+    await button(route(page, 'Setting'), dict.Language).click();
+    await expect(route(page, 'SetLanguage')).toBeInViewport({ ratio: 1 });
+    await audit('language setting');
+    await back(page, 'Setting');
+    await button(route(page, 'Setting'), dict.Password).click();
+    await expect(route(page, 'SetPassword')).toBeInViewport({ ratio: 1 });
+    await audit('password');
+    await back(page, 'Setting');
+    await back(page, 'Tab');
+    await button(me, dict.Feedback).click();
+    await expect(route(page, 'Feedback')).toBeInViewport({ ratio: 1 });
+    await audit('feedback');
+    await back(page, 'Tab');
+
+    // The comic, its reader with the bars hidden and shown, bilingual reading and the comments.
+    await page.getByTestId('tab-Home').click();
+    await visible(homePage.getByRole('tab', { name: dict.Comic, exact: true }))
+      .first()
+      .click();
+    await button(homePage, nameOf(1)).click();
+    await expect(detail(page).getByTestId('detail-header')).toBeVisible();
+    await expect(
+      detail(page)
+        .getByTestId(/^chapter-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
+    await audit('comic detail');
+    const comicChapter = (await chapterList(request, apiBase, 1, { lang: language }))[0];
+    await detail(page).getByTestId(`chapter-${comicChapter.id}`).click();
+    const reader = route(page, 'Read');
+    await expect(reader).toBeInViewport({ ratio: 1 });
+    await expect(reader.locator('img').first()).toBeVisible(ANSWERED);
+    // The pages speak even with the bars hidden.
+    await expect(
+      reader
+        .getByRole('img', {
+          name: new RegExp(`^${dict === en ? 'Page 1 of \\d+, ' : '第1页，共\\d+页，'}`),
+        })
+        .first(),
+    ).toBeVisible();
+    await audit('comic reader');
+    await tapPage(page);
+    await expect(reader.getByTestId('reader-title')).toBeVisible();
+    await audit('comic reader, bars shown');
+    await button(reader, dict.Contrast.trim()).click();
+    await expect(route(page, 'ContrastRead')).toBeInViewport({ ratio: 1 });
+    await audit('bilingual comic');
+    await back(page, 'Read');
+    await back(page, 'Detail');
+
+    await button(detail(page).getByTestId('detail-header'), startingWith(dict.Comments)).click();
+    const comments = route(page, 'Comments');
+    await expect(comments.getByTestId('comment-content').first()).toBeVisible(ANSWERED);
+    await audit('comments');
+    await comments.getByTestId('comment-content').first().click();
+    await expect(route(page, 'Comment')).toBeInViewport({ ratio: 1 });
+    await audit('comment thread');
+    await back(page, 'Comments');
+    await back(page, 'Detail');
+    await back(page, 'Tab');
+
+    await visible(homePage.getByRole('tab', { name: dict.Novel, exact: true }))
+      .first()
+      .click();
+    await button(homePage, nameOf(13)).click();
+    await expect(
+      detail(page)
+        .getByTestId(/^chapter-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
+    await audit('novel detail');
+    const novelChapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
+    await detail(page).getByTestId(`chapter-${novelChapter.id}`).click();
+    await expect(route(page, 'ReadNovel')).toBeInViewport({ ratio: 1 });
+    await expect(route(page, 'ReadNovel').locator('iframe').first()).toBeVisible(ANSWERED);
+    await audit('novel reader');
+    await tapPage(page);
+    await expect(route(page, 'ReadNovel').getByTestId('reader-title')).toBeVisible();
+    await audit('novel reader, bars shown');
+
+    verdict(audits);
+  });
+
+  test(`signed out, in ${language}: the empty bookshelf, sign-in and sign-up`, async ({
+    page,
+    openApp,
+  }) => {
+    const { audits, audit } = auditor(page, `signed-out-${language}`);
+    await openApp(page, { language });
+    await page.getByTestId('tab-Books').click();
+    await expect(
+      tabPage(page, 'Books').getByText(dict.Get_Your_Bookshelf_After_Sign_In),
+    ).toBeVisible();
+    await audit('signed-out bookshelf');
+    await page.getByTestId('tab-Me').click();
+    await button(tabPage(page, 'Me'), dict.Login).click();
+    await expect(route(page, 'SignIn')).toBeInViewport({ ratio: 1 });
+    await audit('sign-in');
+    await route(page, 'SignIn').getByText(dict.no_register).click();
+    await expect(route(page, 'SignUp')).toBeInViewport({ ratio: 1 });
+    await audit('sign-up');
+    verdict(audits);
+  });
+}

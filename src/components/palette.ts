@@ -1,0 +1,74 @@
+// Text and control colours that must stay legible against what they sit on, with the pairs they
+// form. Each was darkened (or, on black, lightened) from the first look's colour only as far as
+// the contrast the pair needs; `contrast.test.ts` holds every pair to its threshold.
+
+/** Dates, counts and secondary lines on white (was #999). */
+export const MUTED_TEXT = '#767676';
+/** Secondary text on the light grey rows (was #999). */
+export const MUTED_ON_GREY = '#707070';
+/** Placeholders and hints on white inputs (were #cbcbcb, #bbb, #aaa). */
+export const PLACEHOLDER = '#767676';
+/** A glyph-only control on white, such as the clear buttons (was rgb(153,153,153)). */
+export const MUTED_CONTROL = '#949494';
+/** The tab bar's unselected labels and the reload hint (was #79767C). */
+export const UNSELECTED = '#78757B';
+/** The funding tab's fill under its white label (was rgb(19,163,102)). */
+export const FUNDING_FILL = '#108755';
+/** The small gradient buttons' labels (was #eee, short of 4.5:1 on the sign-out fill). */
+export const BUTTON_LABEL = '#f5f5f5';
+/** The untranslated chapter's notice on the reader's black (was rgb(22,28,63)). */
+export const NOTICE_INK = '#707389';
+
+export type PairKind = 'text' | 'large text' | 'control';
+
+export interface ColourPair {
+  where: string;
+  fg: string;
+  bg: string;
+  kind: PairKind;
+}
+
+/** What each kind needs: 4.5:1 for text, 3:1 for large text (18pt, 14pt bold) and controls. */
+export const THRESHOLD: Record<PairKind, number> = { text: 4.5, 'large text': 3, control: 3 };
+
+export const COLOUR_PAIRS: ColourPair[] = [
+  { where: 'comment dates and counts', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
+  { where: 'chapter rows: episode and votes', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
+  { where: 'notice dates', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
+  { where: 'settings row values', fg: MUTED_ON_GREY, bg: '#f5f5f5', kind: 'text' },
+  {
+    where: "a thread's parent comment: date and counts",
+    fg: MUTED_ON_GREY,
+    bg: '#f5f5f5',
+    kind: 'text',
+  },
+  { where: 'password and nickname placeholders', fg: PLACEHOLDER, bg: '#ffffff', kind: 'text' },
+  { where: 'comment and feedback placeholders', fg: PLACEHOLDER, bg: '#ffffff', kind: 'text' },
+  { where: 'search clear buttons', fg: MUTED_CONTROL, bg: '#ffffff', kind: 'control' },
+  { where: 'tab bar, unselected', fg: UNSELECTED, bg: '#ffffff', kind: 'text' },
+  { where: 'tab bar, selected', fg: '#0c0c0c', bg: '#ffffff', kind: 'text' },
+  { where: 'funding tab label', fg: '#ffffff', bg: FUNDING_FILL, kind: 'text' },
+  { where: 'untranslated notice', fg: NOTICE_INK, bg: '#000000', kind: 'text' },
+  { where: 'reader bars', fg: '#ffffff', bg: '#1e1e1e', kind: 'text' },
+  { where: 'confirm buttons', fg: BUTTON_LABEL, bg: '#37775d', kind: 'text' },
+  { where: 'sign-out and delete buttons', fg: BUTTON_LABEL, bg: '#996074', kind: 'text' },
+  { where: 'copyright tab label', fg: '#ffffff', bg: '#bd5122', kind: 'text' },
+  { where: 'input text', fg: '#333333', bg: '#ffffff', kind: 'text' },
+];
+
+const channel = (value: number) => {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** Relative luminance of a #rrggbb colour. */
+export function luminance(hex: string): number {
+  const digits = hex.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((at) => channel(parseInt(digits.slice(at, at + 2), 16)));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -1,0 +1,6 @@
+// VoiceOver has no live regions: a message that appears is said only when asked.
+import { AccessibilityInfo } from 'react-native';
+
+export function announce(message: string): void {
+  AccessibilityInfo.announceForAccessibility(message);
+}
