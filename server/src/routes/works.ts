@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
-import { nowText, prepared } from '../db/database';
+import { prepared } from '../db/database';
 import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
@@ -10,6 +10,7 @@ import { type Fields, language, page, requiredId, sortOrder } from '../http/vali
 import { currentUserId, requireUserId } from '../auth/tokens';
 import { pageSize } from '../media/names';
 import { chapterTitle } from '../records/chapters';
+import { readRecorder } from '../records/reads';
 import { workDetail, workLangs } from '../records/works';
 
 const CHAPTER_PAGE = 15;
@@ -146,6 +147,8 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     return { workId: chapter.work_id, envelope: success(answer) };
   };
 
+  const recordRead = readRecorder(db);
+
   // Signed out, every reader gets the same chapter: the reader's most frequent request.
   const signedOutChapters = answerCache(ctx, MAX_KEPT_CHAPTERS);
 
@@ -162,14 +165,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
       return reply.type('application/json; charset=utf-8').send(json);
     }
     const { workId, envelope } = chapterAnswer(chapterId, lang, userId);
-    db.transaction(() => {
-      prepared(
-        db,
-        `INSERT INTO reading (user_id, work_id, chapter_id, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id, updated_at = excluded.updated_at`,
-      ).run(userId, workId, chapterId, nowText());
-      prepared(db, 'UPDATE works SET read_count = read_count + 1 WHERE id = ?').run(workId);
-    })();
+    recordRead(userId, workId, chapterId);
     return envelope;
   });
 
