@@ -191,6 +191,18 @@ test('a loaded page fetches the next few ahead, and a joined chapter its first p
   );
 });
 
+test('a chapter put in front fetches its last pages ahead, those nearest the reader', async () => {
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
+  prefetch.mockClear();
+  fireEvent(list(), 'refresh');
+  await answered(() => rowChapters().length === 2);
+  const joined = rows().filter((row) => row.chapter_id === nth(2).id);
+  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+    joined.slice(-3).map((page) => `${page.url}${PAGE_SUFFIX}`),
+  );
+});
+
 test.each([
   ['previous', 'next'],
   ['next', 'previous'],
