@@ -30,7 +30,7 @@ import { fetchChapter, toggleChapterLike } from './chapterRequests';
 import { decidingChapterId } from './currentChapter';
 
 /** Page images fetched ahead of the one that has just loaded. */
-export const PREFETCH_AHEAD = 3;
+export const PREFETCH_AHEAD = 2;
 const TOAST_MS = 1500;
 /**
  * The end is reached when it comes within this many visible lengths. On a slow link a chapter
