@@ -38,6 +38,11 @@ const TOAST_MS = 1500;
  * skim (1500 px/s) and 0.4 s of a fling (4000 px/s), so the next chapter is in before the end.
  */
 export const END_THRESHOLD = 2;
+/**
+ * Our own check of the end, for when the list tells nothing, runs on sizes that may lag the
+ * rows just placed; it keeps the narrow margin, so it never asks for chapter after chapter.
+ */
+const OWN_END_THRESHOLD = 0.1;
 
 export interface ReaderOpening {
   kind: ReaderKind;
@@ -159,7 +164,8 @@ export class ChapterSession {
   private checkEnd() {
     const { offset, contentLength, visibleLength } = this.edge;
     if (contentLength <= 0 || visibleLength <= 0) return;
-    if (contentLength - visibleLength - offset <= END_THRESHOLD * visibleLength) this.reachEnd();
+    if (contentLength - visibleLength - offset <= OWN_END_THRESHOLD * visibleLength)
+      this.reachEnd();
   }
 
   /** Likes or unlikes the chapter shown; the heart follows only what the service took. */
