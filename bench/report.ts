@@ -1,12 +1,15 @@
 // The figures of one run as a table with each target beside it, and as JSON.
-import type { ReadingFigures } from './reading';
+import { PROFILES, type ProfileName } from './profiles';
+import type { ReadingFigures, ReadingRun, ScrollFigures } from './reading';
 import type { ServiceFigures } from './service';
-import type { StartFigures } from './startup';
+import type { StartupByProfile } from './startup';
 
 export interface Results {
   comic: ReadingFigures;
   novel: ReadingFigures;
-  startup: { app: StartFigures; blank: StartFigures };
+  /** The comic reader under the other profiles and speeds, each beside its plain page. */
+  readers: { reader: ReadingFigures; plain: ScrollFigures }[];
+  startup: StartupByProfile;
   service: ServiceFigures;
 }
 
@@ -36,8 +39,9 @@ function readingRows(group: string, r: ReadingFigures): Row[] {
       group,
       figure: 'page images requested / pages in view',
       value: `${r.pageImageRequests} / ${r.pagesInView}`,
-      target: '≤ in view + 5',
-      met: r.pageImageRequests <= r.pagesInView + 5,
+      // Pages fetched ahead of the reader count too.
+      target: '≤ in view + 8',
+      met: r.pageImageRequests <= r.pagesInView + 8,
     });
   }
   if (r.pageImagesMounted !== undefined && r.pageImagesMountedAfterFirst !== undefined) {
@@ -61,8 +65,8 @@ function readingRows(group: string, r: ReadingFigures): Row[] {
     },
     {
       group,
-      figure: 'frame time p50 / p95 (ms)',
-      value: `${r.frameP50Ms} / ${r.frameP95Ms}`,
+      figure: 'frame time p50 / p95 / p99 (ms)',
+      value: `${r.frameP50Ms} / ${r.frameP95Ms} / ${r.frameP99Ms}`,
       target: 'p95 ≤ 20',
       met: r.frameP95Ms <= 20,
     },
@@ -77,12 +81,132 @@ function readingRows(group: string, r: ReadingFigures): Row[] {
   return rows;
 }
 
+const runGroup = (run: ReadingRun) =>
+  `${run.kind}, ${PROFILES[run.profile].label}, ${run.speed} px/s`;
+
+/** Targets of the scroll figures under a profile and speed; undefined where none is set. */
+function scrollTargets(run: ReadingRun) {
+  const slow = run.profile === 'slow4g';
+  return {
+    quarter: slow && run.speed <= 1500 ? 0 : undefined,
+    most: slow && run.speed > 1500 ? 100 : undefined,
+    p99: run.profile === 'cpu4x' ? 33 : undefined,
+  };
+}
+
+/** The comic reader beside the plain page of the same pictures, under one profile and speed. */
+function scrollRows(reader: ReadingFigures, plain: ScrollFigures): Row[] {
+  const group = runGroup(reader.run);
+  const targets = scrollTargets(reader.run);
+  // Normalised to ten chapters joined, whatever the run's length.
+  const per10 = (ms: number, f: ScrollFigures) => Math.round((ms * 10) / f.run.chapters);
+  const quarter = per10(reader.blankQuarterMs, reader);
+  const most = per10(reader.blankMostMs, reader);
+  const rows: Row[] = [
+    {
+      group,
+      figure: 'chapter requests / chapters joined',
+      value: `${reader.chapterRequests} / ${reader.chaptersJoined}`,
+      target: 'equal',
+      met: reader.chapterRequests === reader.chaptersJoined,
+    },
+    {
+      group,
+      figure: 'page images requested / pages in view',
+      value: `${reader.pageImageRequests} / ${reader.pagesInView}`,
+      target: '≤ in view + 8',
+      met: (reader.pageImageRequests ?? 0) <= (reader.pagesInView ?? 0) + 8,
+    },
+    {
+      group,
+      figure: 'time ≥ 25 % blank per 10 chapters (ms), plain page',
+      value: `${quarter}, plain ${per10(plain.blankQuarterMs, plain)}`,
+      target: targets.quarter === undefined ? '' : `${targets.quarter}`,
+      met: targets.quarter === undefined ? undefined : quarter <= targets.quarter,
+    },
+    {
+      group,
+      figure: 'time ≥ 90 % blank per 10 chapters (ms), plain page',
+      value: `${most}, plain ${per10(plain.blankMostMs, plain)}`,
+      target: targets.most === undefined ? '' : `≤ ${targets.most}`,
+      met: targets.most === undefined ? undefined : most <= targets.most,
+    },
+    {
+      group,
+      figure: 'time stopped at the end per 10 chapters (ms), plain page',
+      value: `${per10(reader.stoppedMs, reader)}, plain ${per10(plain.stoppedMs, plain)}`,
+      target: '',
+    },
+    {
+      group,
+      figure: 'frame time p95 / p99 (ms), plain page',
+      value: `${reader.frameP95Ms} / ${reader.frameP99Ms}, plain ${plain.frameP95Ms} / ${plain.frameP99Ms}`,
+      target: targets.p99 === undefined ? '' : `p99 ≤ ${targets.p99}`,
+      met: targets.p99 === undefined ? undefined : reader.frameP99Ms <= targets.p99,
+    },
+    {
+      group,
+      figure: 'JS heap after chapter 1 → end (MB), plain page',
+      value:
+        `${reader.heapAfterFirstMB} → ${reader.heapAfterLastMB}, ` +
+        `plain ${plain.heapAfterFirstMB} → ${plain.heapAfterLastMB}`,
+      target: '',
+    },
+  ];
+  return rows;
+}
+
+/** Start-up under each profile: the app beside the blank app. */
+function profileRows(startup: StartupByProfile): Row[] {
+  const rows: Row[] = [];
+  for (const name of Object.keys(PROFILES) as ProfileName[]) {
+    const { app, blank } = startup[name];
+    const group = `start-up, ${PROFILES[name].label}`;
+    const paint = ratio(app.firstPaintMs, blank.firstPaintMs);
+    const paintTarget = name === 'slow4g' ? 1.15 : name === 'none' ? 1.3 : undefined;
+    const bytes = ratio(app.bytesBeforeRowsKB, blank.bytesBeforeRowsKB);
+    const tasks = ratio(app.longTasksTotalMs, blank.longTasksTotalMs);
+    rows.push(
+      {
+        group,
+        figure: 'first contentful paint (ms)',
+        value: `${app.firstPaintMs} vs blank ${blank.firstPaintMs} (×${paint})`,
+        target: paintTarget === undefined ? '' : `≤ ×${paintTarget}`,
+        met: paintTarget === undefined ? undefined : paint <= paintTarget,
+      },
+      {
+        group,
+        figure: 'bytes moved before the first home tile (KB)',
+        value: `${app.bytesBeforeRowsKB} vs blank ${blank.bytesBeforeRowsKB} (×${bytes})`,
+        target: name === 'slow4g' ? '≤ ×2.5' : '',
+        met: name === 'slow4g' ? bytes <= 2.5 : undefined,
+      },
+      {
+        group,
+        figure: 'long tasks before the first home tile: count, total, longest (ms)',
+        value:
+          `${app.longTasks}, ${app.longTasksTotalMs}, ${app.longestTaskMs} vs blank ` +
+          `${blank.longTasks}, ${blank.longTasksTotalMs}, ${blank.longestTaskMs} (total ×${tasks})`,
+        target: name === 'cpu4x' ? 'total ≤ ×3' : '',
+        met: name === 'cpu4x' ? tasks <= 3 : undefined,
+      },
+      {
+        group,
+        figure: 'tab shell drawn → home rows drawn (ms)',
+        value: `${app.shellToRowsMs} vs blank ${blank.shellToRowsMs}`,
+        target: '',
+      },
+    );
+  }
+  return rows;
+}
+
 export function rowsOf(results: Results): Row[] {
-  const { app, blank } = results.startup;
+  const { app, blank } = results.startup.none;
   const paint = ratio(app.firstPaintMs, blank.firstPaintMs);
   const shell = ratio(app.shellToRowsMs, blank.shellToRowsMs);
   const size = ratio(app.initialGzipKB, blank.initialGzipKB);
-  const { bare, chapter, recommend } = results.service;
+  const { bare, chapter, chapterSignedIn, recommend } = results.service;
   const serviceRow = (figure: string, ours: typeof bare): Row => {
     const share = ratio(ours.requestsPerSecond, bare.requestsPerSecond);
     return {
@@ -96,6 +220,7 @@ export function rowsOf(results: Results): Row[] {
   return [
     ...readingRows('comic', results.comic),
     ...readingRows('novel', results.novel),
+    ...results.readers.flatMap(({ reader, plain }) => scrollRows(reader, plain)),
     {
       group: 'start-up',
       figure: 'navigation → splash first paint (ms)',
@@ -123,6 +248,7 @@ export function rowsOf(results: Results): Row[] {
       value: String(app.allScriptsGzipKB),
       target: '',
     },
+    ...profileRows(results.startup),
     {
       group: 'service',
       figure: 'bare Fastify route',
@@ -130,6 +256,7 @@ export function rowsOf(results: Results): Row[] {
       target: '',
     },
     serviceRow('GET /works/chapter', chapter),
+    serviceRow('GET /works/chapter, signed in', chapterSignedIn),
     serviceRow('GET /recommend/works', recommend),
   ];
 }

@@ -5,11 +5,28 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { benchComicReading, benchNovelReading } from './reading';
+import { PROFILES, type ProfileName } from './profiles';
+import {
+  benchPlainPage,
+  benchReader,
+  CHAPTERS_JOINED,
+  FLING,
+  SKIM,
+  type ReadingRun,
+} from './reading';
 import { rowsOf, table, type Results } from './report';
 import { benchService } from './service';
 import { BENCH_DIR, setUpStage } from './setup';
-import { benchStartup } from './startup';
+import { benchStartup, type StartupByProfile } from './startup';
+
+/** Chapters joined in the runs beside the long one: enough to cross ten chapter boundaries. */
+const SHORT_RUN = 10;
+const PROFILE_RUNS: ReadingRun[] = [
+  { kind: 'comic', profile: 'none', speed: FLING, chapters: SHORT_RUN },
+  { kind: 'comic', profile: 'cpu4x', speed: SKIM, chapters: SHORT_RUN },
+  { kind: 'comic', profile: 'slow4g', speed: SKIM, chapters: SHORT_RUN },
+  { kind: 'comic', profile: 'slow4g', speed: FLING, chapters: SHORT_RUN },
+];
 
 const RESULTS_FILE = path.join(BENCH_DIR, 'results', 'latest.json');
 const say = (line: string) => process.stdout.write(`[bench] ${line}\n`);
@@ -25,17 +42,32 @@ async function main(): Promise<void> {
       siteBase: stage.app.siteBase,
       log: say,
     };
+    const long = { profile: 'none', speed: SKIM, chapters: CHAPTERS_JOINED } as const;
     say('comic reading…');
-    const comic = await benchComicReading(reading);
+    const comic = await benchReader(reading, { kind: 'comic', ...long });
     say('novel reading…');
-    const novel = await benchNovelReading(reading);
-    say('start-up…');
-    const startup = await benchStartup(stage.browser, stage, say);
+    const novel = await benchReader(reading, { kind: 'novel', ...long });
+    say('its plain page…');
+    const readers: Results['readers'] = [
+      { reader: comic, plain: await benchPlainPage(reading, { kind: 'comic', ...long }) },
+    ];
+    for (const run of PROFILE_RUNS) {
+      say(`comic reading and its plain page, ${PROFILES[run.profile].label}, ${run.speed} px/s…`);
+      readers.push({
+        reader: await benchReader(reading, run),
+        plain: await benchPlainPage(reading, run),
+      });
+    }
+    const startup = {} as StartupByProfile;
+    for (const profile of Object.keys(PROFILES) as ProfileName[]) {
+      say(`start-up, ${PROFILES[profile].label}…`);
+      startup[profile] = await benchStartup(stage.browser, stage, profile, say);
+    }
     // The browser is done: the service gets the machine to itself.
     await stage.browser.close();
     say('service…');
     const service = await benchService(stage.app.apiBase, { log: say });
-    results = { comic, novel, startup, service };
+    results = { comic, novel, readers, startup, service };
   } finally {
     await stage.close();
   }

@@ -1,6 +1,7 @@
-// Throughput of the service's two hottest reads (a comic chapter, the home recommendations)
-// against a bare Fastify route on the same machine, so the figures say how much our handlers
-// cost rather than how fast this machine is.
+// Throughput of the service's hottest reads (a comic chapter signed out and signed in, the home
+// recommendations) against a bare Fastify route on the same machine, so the figures say how
+// much our handlers cost rather than how fast this machine is. Signed in, the chapter skips the
+// answer cache and records the read.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -22,6 +23,7 @@ export interface ServiceFigure {
 export interface ServiceFigures {
   bare: ServiceFigure;
   chapter: ServiceFigure;
+  chapterSignedIn: ServiceFigure;
   recommend: ServiceFigure;
 }
 
@@ -114,8 +116,22 @@ async function measure(
   url: string,
   connections: number,
   seconds: number,
+  headers: Record<string, string>,
 ): Promise<autocannon.Result> {
-  return autocannon({ url, connections, duration: seconds, headers: HEADERS });
+  return autocannon({ url, connections, duration: seconds, headers });
+}
+
+/** The demo account's token, signed in as the app does. */
+async function demoToken(apiBase: string): Promise<string> {
+  const form = new FormData();
+  form.set('email', process.env.DEMO_EMAIL ?? 'demo@zorva.dev');
+  form.set('password', process.env.DEMO_PASSWORD ?? 'zorva-demo');
+  const answer = await fetch(`${apiBase}/auth/signin`, { method: 'POST', body: form });
+  const body = (await answer.json()) as { status?: string; response?: { token?: unknown } };
+  if (body.status !== 'success' || typeof body.response?.token !== 'string') {
+    throw new Error(`The demo account could not sign in (HTTP ${answer.status}).`);
+  }
+  return body.response.token;
 }
 
 /** Autocannon, 50 connections for 10 s each, one route after the other. */
@@ -135,15 +151,17 @@ export async function benchService(
   }
   await successAt(recommendUrl);
 
+  const signedIn = outgoingHeaders({ Authorization: await demoToken(base) }, false);
+
   const bare = await startBareRoute();
   try {
     await successAt(bare.url);
-    const run = async (url: string): Promise<ServiceFigure> => {
+    const run = async (url: string, headers = HEADERS, note = ''): Promise<ServiceFigure> => {
       const { pathname, search } = new URL(url);
-      await measure(url, connections, WARM_UP_SECONDS);
-      const result = await measure(url, connections, seconds);
+      await measure(url, connections, WARM_UP_SECONDS, headers);
+      const result = await measure(url, connections, seconds, headers);
       const figure: ServiceFigure = {
-        path: pathname + search,
+        path: pathname + search + note,
         requestsPerSecond: result.requests.average,
         p99Ms: result.latency.p99,
         errors: result.errors,
@@ -158,6 +176,7 @@ export async function benchService(
     return {
       bare: await run(bare.url),
       chapter: await run(chapterUrl),
+      chapterSignedIn: await run(chapterUrl, signedIn, ' (signed in)'),
       recommend: await run(recommendUrl),
     };
   } finally {

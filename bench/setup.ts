@@ -8,6 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, REPO_ROOT, findChromium } from '../e2e/harness';
 import { exportWebApp, waitForSite } from '../e2e/webExport';
+import * as staticFiles from '../server/src/site/staticFiles';
 import { spawnChildService, stopChild, type ChildService } from '../server/src/spawnChildService';
 
 export const BENCH_DIR = path.join(REPO_ROOT, 'bench');
@@ -53,6 +54,10 @@ async function startSite(
     apiBase,
     siteBase,
   });
+  // As the web build does: the compressed twins the site sends (a site that sends none, as an
+  // older one measured with this bench, has no such step).
+  const { precompressFolder } = staticFiles as Partial<typeof staticFiles>;
+  if (precompressFolder) await precompressFolder(dist);
   log(`${name}: exported in ${((Date.now() - since) / 1000).toFixed(1)} s, site ${siteBase}`);
   await waitForSite(siteBase, apiBase);
   return { dist, apiBase, siteBase };

@@ -25,7 +25,9 @@ function newestTime(entry) {
 const dist = path.join(root, 'dist');
 const builtAt = fs.existsSync(path.join(dist, 'index.html')) ? newestTime(dist) : 0;
 const sourcesAt = Math.max(
-  ...['src', 'assets', 'index.ts', 'app.json'].map((name) => newestTime(path.join(root, name))),
+  ...['src', 'assets', 'public', 'index.ts', 'app.json'].map((name) =>
+    newestTime(path.join(root, name)),
+  ),
 );
 
 if (builtAt === 0 || builtAt < sourcesAt) {

@@ -22,6 +22,8 @@ import { useIsFocused } from '@/screens/shared/navigation';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
+import { removeLaunchPicture } from './launchPicture';
+
 export const SPLASH_MS = 1500;
 
 const SKY = require('../../assets/video/sky.mp4');
@@ -29,6 +31,7 @@ const BRAND_FONT = 'Nexa Bold';
 
 /** Hides the platform's launch picture; a second call, or one on the web, does nothing. */
 export function hideLaunchScreen(): void {
+  removeLaunchPicture();
   LaunchScreen.hideAsync().catch((error: unknown) => log.info('launch screen', error));
 }
 

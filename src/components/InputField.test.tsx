@@ -21,7 +21,7 @@ function NicknameForm({ initial, onText }: { initial: string; onText?: (text: st
         onText?.(next);
       }}
       backHolderText="New_Nickname"
-      backHolderIcon="account-outline"
+      backHolderIcon="rename-box"
       maxLength={30}
     />
   );

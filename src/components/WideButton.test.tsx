@@ -26,7 +26,7 @@ test.each([
 test('the button follows the screen width and runs onPress', async () => {
   const onPress = jest.fn();
   await renderInStore(
-    <WideButton title="Register" icon="account-plus" size={{ gap: 15 }} onPress={onPress} />,
+    <WideButton title="Register" icon="account-circle" size={{ gap: 15 }} onPress={onPress} />,
   );
   const button = screen.getByRole('button', { name: '注册' });
   act(() => Dimensions.set({ window: phone(400), screen: phone(400) }));

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
-import { nowText, prepared } from '../db/database';
+import { prepared } from '../db/database';
 import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
@@ -10,6 +10,7 @@ import { type Fields, language, page, requiredId, sortOrder } from '../http/vali
 import { currentUserId, requireUserId, signedInFirst } from '../auth/tokens';
 import { pageSize } from '../media/names';
 import { chapterTitle } from '../records/chapters';
+import { readRecorder } from '../records/reads';
 import { workDetail, workLangs } from '../records/works';
 
 const CHAPTER_PAGE = 15;
@@ -114,7 +115,13 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     return success({ page: current, chapters, total });
   });
 
-  const chapterAnswer = (chapterId: number, lang: string, userId: number | undefined) => {
+  const likedBy = (chapterId: number, lang: string, userId: number) =>
+    prepared(
+      db,
+      'SELECT 1 FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
+    ).get(chapterId, lang, userId) !== undefined;
+
+  const chapterAnswer = (chapterId: number, lang: string, isMe: boolean) => {
     const chapter = readingRow(chapterId, lang);
     if (!chapter) throw notFound('There is no such chapter.');
     const answer: Record<string, unknown> = {
@@ -127,12 +134,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
       pre_id: chapter.pre_id,
       has_next: chapter.next_id !== null,
       next_id: chapter.next_id,
-      is_me:
-        userId !== undefined &&
-        prepared(
-          db,
-          'SELECT 1 FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
-        ).get(chapterId, lang, userId) !== undefined,
+      is_me: isMe,
       vote_num: chapter.vote_num,
       commontCount: chapter.comment_count,
     };
@@ -144,34 +146,29 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     } else {
       answer.content = chapter.content ?? '';
     }
-    return { workId: chapter.work_id, envelope: success(answer) };
+    return success(answer);
   };
 
-  // Signed out, every reader gets the same chapter: the reader's most frequent request.
-  const signedOutChapters = answerCache(ctx, MAX_KEPT_CHAPTERS);
+  const recordRead = readRecorder(db);
+
+  // Every reader gets the same chapter but for the heart: the reader's most frequent request.
+  // Reads are recorded at most once per window, so signed-in readers rarely empty the cache.
+  const keptChapters = answerCache(ctx, MAX_KEPT_CHAPTERS);
 
   app.get('/works/chapter', async (request, reply) => {
     const q = request.query as Fields;
     const chapterId = requiredId(q, 'chapter_id');
     const lang = language(q);
     const userId = currentUserId(db, request);
-    if (userId === undefined) {
-      const json = signedOutChapters(
-        `${chapterId} ${lang}`,
-        () => chapterAnswer(chapterId, lang, undefined).envelope,
-      );
-      return reply.type('application/json; charset=utf-8').send(json);
+    const isMe = userId !== undefined && likedBy(chapterId, lang, userId);
+    const json = keptChapters(`${chapterId} ${lang}${isMe ? ' liked' : ''}`, () =>
+      chapterAnswer(chapterId, lang, isMe),
+    );
+    if (userId !== undefined) {
+      // The answer above exists, so the chapter does.
+      recordRead(userId, (chapterRow(chapterId) as ChapterRow).work_id, chapterId);
     }
-    const { workId, envelope } = chapterAnswer(chapterId, lang, userId);
-    db.transaction(() => {
-      prepared(
-        db,
-        `INSERT INTO reading (user_id, work_id, chapter_id, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id, updated_at = excluded.updated_at`,
-      ).run(userId, workId, chapterId, nowText());
-      prepared(db, 'UPDATE works SET read_count = read_count + 1 WHERE id = ?').run(workId);
-    })();
-    return envelope;
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/works/toggle_like', { onRequest: signedIn }, async (request) => {

@@ -1,7 +1,12 @@
 // Serves the web export from dist/. Hand-written because @fastify/static pulls in an ESM-only
 // dependency that the service's Jest project cannot load; the export needs only plain GETs.
+// Text goes out brotli- or gzip-compressed (the files the export step compressed ahead, else
+// compressed once here and kept), every answer carries validators, and the content-hashed
+// files are marked immutable, so a slow link moves each byte once.
 import fs from 'fs';
 import path from 'path';
+import { promisify } from 'util';
+import zlib from 'zlib';
 
 import type { FastifyReply } from 'fastify';
 
@@ -29,6 +34,71 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Kinds that shrink when compressed; pictures, video and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+/** Smaller than this, compression saves less than its headers cost. */
+const MIN_COMPRESSED_SIZE = 1024;
+/** Bytes of answers compressed here that are kept; the export itself is a few megabytes. */
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const SHORT = 'public, max-age=3600';
+
+export type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Compresses a file's bytes; the export step takes the slowest, smallest brotli level. */
+export function compressText(data: Buffer, encoding: Encoding, best = false): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 11 : 9,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      })
+    : gzip(data, { level: 9 });
+}
+
+const isCompressible = (file: string, size: number) =>
+  COMPRESSIBLE.has(path.extname(file).toLowerCase()) && size >= MIN_COMPRESSED_SIZE;
+
+/** Writes the brotli and gzip twins of every compressible file under root; returns how many. */
+export async function precompressFolder(root: string): Promise<number> {
+  let written = 0;
+  for (const entry of fs.readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const data = fs.readFileSync(file);
+    if (!isCompressible(file, data.length)) continue;
+    for (const encoding of ['br', 'gzip'] as const) {
+      fs.writeFileSync(`${file}${SUFFIX[encoding]}`, await compressText(data, encoding, true));
+      written += 1;
+    }
+  }
+  return written;
+}
+
+function isInside(root: string, file: string): boolean {
+  const relative = path.relative(root, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
 /** The file under root that a URL path names, or undefined (also for anything outside root). */
 export function staticFile(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -49,18 +119,141 @@ export function staticFile(root: string, urlPath: string): string | undefined {
     return undefined;
   }
   try {
-    const stat = fs.statSync(file);
+    // A link inside the export may point anywhere: only what really lies inside is served.
+    const real = fs.realpathSync(file);
+    if (!isInside(fs.realpathSync(root), real)) return undefined;
+    const stat = fs.statSync(real);
     if (stat.isDirectory()) return staticFile(root, path.posix.join(decoded, 'index.html'));
-    return stat.isFile() ? file : undefined;
+    return stat.isFile() ? real : undefined;
   } catch {
     return undefined;
   }
 }
 
-export function sendStatic(reply: FastifyReply, file: string): FastifyReply {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .header('content-type', type)
-    .header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600')
-    .send(fs.createReadStream(file));
+/** Content-hashed names: Metro's bundles and chunks, and assets named with their digest. */
+export function isContentHashed(file: string): boolean {
+  const name = path.basename(file);
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(name);
+}
+
+/** The best encoding the client takes, or undefined for none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weightOf('br') > 0) return 'br';
+  if (weightOf('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+interface Kept {
+  key: string;
+  data: Buffer;
+}
+
+// Insertion order is use order: a hit moves its entry to the end, the oldest go first.
+const kept = new Map<string, Promise<Kept>>();
+let keptBytes = 0;
+
+function remember(key: string, making: Promise<Kept>): Promise<Kept> {
+  kept.set(key, making);
+  making.then(
+    ({ data }) => {
+      keptBytes += data.length;
+      for (const [oldKey, old] of kept) {
+        if (keptBytes <= MAX_KEPT_BYTES || oldKey === key) break;
+        kept.delete(oldKey);
+        void old.then((entry) => (keptBytes -= entry.data.length));
+      }
+    },
+    () => kept.delete(key),
+  );
+  return making;
+}
+
+/** The file's bytes in the encoding: the export's precompressed twin when current, else made here. */
+async function encodedBytes(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+  const twin = `${file}${SUFFIX[encoding]}`;
+  try {
+    if (fs.statSync(twin).mtimeMs >= stat.mtimeMs) return await fs.promises.readFile(twin);
+  } catch {
+    // No twin: compressed here.
+  }
+  const key = `${encoding} ${file} ${stat.size} ${stat.mtimeMs}`;
+  const hit = kept.get(key);
+  if (hit) {
+    kept.delete(key);
+    kept.set(key, hit);
+    return (await hit).data;
+  }
+  const making = fs.promises
+    .readFile(file)
+    .then((data) => compressText(data, encoding))
+    .then((data) => ({ key, data }));
+  return (await remember(key, making)).data;
+}
+
+const etagOf = (stat: fs.Stats) =>
+  `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+
+/** True when the client's copy, told by its validators, is still this file. */
+function stillFresh(
+  headers: Record<string, string | string[] | undefined>,
+  etag: string,
+  stat: fs.Stats,
+): boolean {
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    const tags = String(ifNoneMatch)
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''));
+    return tags.includes('*') || tags.includes(etag.replace(/^W\//, ''));
+  }
+  const since = headers['if-modified-since'];
+  if (typeof since !== 'string') return false;
+  const sinceMs = Date.parse(since);
+  return Number.isFinite(sinceMs) && Math.floor(stat.mtimeMs / 1000) * 1000 <= sinceMs;
+}
+
+export async function sendStatic(reply: FastifyReply, file: string): Promise<FastifyReply> {
+  const extension = path.extname(file).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  }
+  const etag = etagOf(stat);
+  const compressible = isCompressible(file, stat.size);
+  reply
+    .header(
+      'cache-control',
+      extension === '.html' ? REVALIDATE : isContentHashed(file) ? IMMUTABLE : SHORT,
+    )
+    .header('etag', etag)
+    .header('last-modified', new Date(stat.mtimeMs).toUTCString());
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  if (stillFresh(reply.request.headers, etag, stat)) return reply.code(304).send();
+
+  reply.header('content-type', type);
+  const encoding = compressible
+    ? acceptedEncoding(reply.request.headers['accept-encoding'])
+    : undefined;
+  if (encoding) {
+    try {
+      const data = await encodedBytes(file, stat, encoding);
+      return reply.header('content-encoding', encoding).send(data);
+    } catch {
+      // Compression failed: the file goes out as it is.
+    }
+  }
+  return reply.header('content-length', stat.size).send(fs.createReadStream(file));
 }

@@ -19,6 +19,7 @@ import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
 import type { PageEntry } from './reader/chapterJoin';
+import { PREFETCH_AHEAD } from './reader/useChapterReader';
 import { ReadScreen } from './ReadScreen';
 
 // The image service's suffix on page addresses: Android asks for webp.
@@ -179,7 +180,7 @@ test('a loaded page fetches the next few ahead, and a joined chapter its first p
   const first = screen.getByTestId(`page-${pages[0].key}`, { includeHiddenElements: true });
   fireEvent(first, 'load', { nativeEvent: { source: { width: 720, height: 900 } } });
   expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
-    pages.slice(1, 4).map((page) => `${page.url}${PAGE_SUFFIX}`),
+    pages.slice(1, 1 + PREFETCH_AHEAD).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 
   prefetch.mockClear();
@@ -187,7 +188,19 @@ test('a loaded page fetches the next few ahead, and a joined chapter its first p
   await answered(() => rowChapters().length === 2);
   const joined = rows().filter((row) => row.chapter_id === nth(4).id);
   expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
-    joined.slice(0, 3).map((page) => `${page.url}${PAGE_SUFFIX}`),
+    joined.slice(0, PREFETCH_AHEAD).map((page) => `${page.url}${PAGE_SUFFIX}`),
+  );
+});
+
+test('a chapter put in front fetches its last pages ahead, those nearest the reader', async () => {
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
+  prefetch.mockClear();
+  fireEvent(list(), 'refresh');
+  await answered(() => rowChapters().length === 2);
+  const joined = rows().filter((row) => row.chapter_id === nth(2).id);
+  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+    joined.slice(-PREFETCH_AHEAD).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 });
 

@@ -35,10 +35,19 @@ import { fetchChapter, toggleChapterLike } from './chapterRequests';
 import { decidingChapterId } from './currentChapter';
 
 /** Page images fetched ahead of the one that has just loaded. */
-export const PREFETCH_AHEAD = 3;
+export const PREFETCH_AHEAD = 2;
 const TOAST_MS = 1500;
-/** The end is reached when it comes within this share of the list's visible length. */
-export const END_THRESHOLD = 0.1;
+/**
+ * The end is reached when it comes within this many visible lengths. On a slow link a chapter
+ * answer and its first page take about 0.6 s to arrive; two screens are about 1.1 s of a quick
+ * skim (1500 px/s) and 0.4 s of a fling (4000 px/s), so the next chapter is in before the end.
+ */
+export const END_THRESHOLD = 2;
+/**
+ * Our own check of the end, for when the list tells nothing, runs on sizes that may lag the
+ * rows just placed; it keeps the narrow margin, so it never asks for chapter after chapter.
+ */
+const OWN_END_THRESHOLD = 0.1;
 
 export interface ReaderOpening {
   kind: ReaderKind;
@@ -90,9 +99,14 @@ export class ChapterSession {
     fetchChapter(ask.id, this.opening.lang).then(
       (chapter) => {
         this.set(chapterAnswered(this.state, ask, chapter));
-        // The chapter after the one being read: its first pages are on their way already.
+        // A joined chapter's pages nearest the reader are on their way at once: the first
+        // ones of the next chapter, the last ones of the previous.
+        const rows = this.state.pages;
         if (ask.purpose === 'next') {
-          this.prefetchFrom(this.state.pages.findIndex((page) => sameId(page.chapter_id, ask.id)));
+          this.prefetchFrom(rows.findIndex((page) => sameId(page.chapter_id, ask.id)));
+        } else if (ask.purpose === 'previous') {
+          const end = rows.findIndex((page) => !sameId(page.chapter_id, ask.id));
+          this.prefetchFrom(Math.max(0, (end < 0 ? rows.length : end) - PREFETCH_AHEAD));
         }
       },
       (error: unknown) => {
@@ -157,7 +171,8 @@ export class ChapterSession {
   private checkEnd() {
     const { offset, contentLength, visibleLength } = this.edge;
     if (contentLength <= 0 || visibleLength <= 0) return;
-    if (contentLength - visibleLength - offset <= END_THRESHOLD * visibleLength) this.reachEnd();
+    if (contentLength - visibleLength - offset <= OWN_END_THRESHOLD * visibleLength)
+      this.reachEnd();
   }
 
   /** The chapter on screen now, if one has arrived. */
