@@ -42,6 +42,8 @@ export const ICON_GLYPHS = [
   'menu-down',
   'menu-up',
   'note-multiple',
+  'pause',
+  'play',
   'qqchat',
   'refresh',
   'rename-box',
