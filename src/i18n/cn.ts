@@ -114,4 +114,6 @@ export const cn: Dictionary = {
   first_chapter_toast: '当前已是第一章',
   no_langs_version_toast: '暂时无多语言版本，快来加入翻译吧！',
   no_copyright_info: '尚未提交版权信息',
+  load_failed: '加载失败，请检查网络后重试',
+  Retry: '重试',
 };

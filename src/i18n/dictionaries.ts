@@ -112,6 +112,8 @@ export const DICTIONARY_KEYS = [
   'first_chapter_toast',
   'no_langs_version_toast',
   'no_copyright_info',
+  'load_failed',
+  'Retry',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

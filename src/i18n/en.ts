@@ -115,4 +115,6 @@ export const en: Dictionary = {
   first_chapter_toast: 'This is the first chapter.',
   no_langs_version_toast: 'There is no multilingual version, please join the translation.',
   no_copyright_info: 'No copyright information has been submitted.',
+  load_failed: "Couldn't load. Check the connection and try again.",
+  Retry: 'Retry',
 };

@@ -1,0 +1,101 @@
+// Every screen that waits for the service, cut off from it in each way a network fails: the
+// message and the retry show in place of the content, and a retry once the service is back
+// fills the screen.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { cn } from '@/i18n';
+import { HomeScreen } from '@/screens/discovery/HomeScreen';
+import { RouteProvider } from '@/screens/shared/navigation';
+import { AppGlobals } from '@/state/globals';
+import type { AppStore } from '@/state/types';
+import { FAILURE_KINDS, startFailingService } from '@/testing/failingService';
+import { reconnect } from '@/testing/reconnect';
+import { renderInStore } from '@/testing/renderInStore';
+
+jest.setTimeout(30_000);
+
+/** Waits until `condition` holds, letting each redraw land between looks at the screen. */
+async function within(condition: () => boolean, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  }
+}
+const shows = (testID: string) => () => screen.queryByTestId(testID) !== null;
+
+interface ScreenCase {
+  name: string;
+  render: () => { store: AppStore };
+  /** The screen holds what the service answered. */
+  filled: (store: AppStore) => boolean;
+  /** Clears what stands in front of the screen once it is drawn. */
+  prepare?: () => void;
+}
+
+const route = (name: string, params?: Record<string, unknown>) => ({
+  route: { key: `${name}-failures`, name, params },
+  focused: true,
+});
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'home',
+    render: () =>
+      renderInStore(
+        <RouteProvider value={route('List')}>
+          <HomeScreen />
+        </RouteProvider>,
+      ),
+    filled: (store) => store.getState().HomeReducer.data.length > 0,
+    // The language pop-up it opens with.
+    prepare: () => fireEvent.press(screen.getByLabelText(cn.Cancel)),
+  },
+];
+
+let service: Awaited<ReturnType<typeof startFailingService>>;
+beforeAll(async () => {
+  service = await startFailingService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  AppGlobals.LANGUAGE = 'cn';
+});
+afterEach(async () => {
+  service.restore();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  delete AppGlobals.LANGUAGE;
+});
+
+const cases = SCREENS.flatMap((screenCase) =>
+  FAILURE_KINDS.map((kind) => [screenCase.name, kind, screenCase] as const),
+);
+
+test.each(cases)('%s, %s: the message and retry show, and a retry fills it', async (_, kind, c) => {
+  service.cut(kind);
+  const { store } = c.render();
+  c.prepare?.();
+  await within(shows('load-failure'));
+  expect(screen.getByText(cn.load_failed)).toBeTruthy();
+  expect(c.filled(store)).toBe(false);
+
+  service.restore();
+  fireEvent.press(screen.getByTestId('load-retry'));
+  await within(() => c.filled(store));
+  expect(screen.queryByTestId('load-failure')).toBeNull();
+});
+
+test.each(SCREENS.map((c) => [c.name, c] as const))(
+  '%s retries by itself once the connection is back',
+  async (_, c) => {
+    service.cut('refused');
+    const { store } = c.render();
+    c.prepare?.();
+    await within(shows('load-failure'));
+    service.restore();
+    act(() => reconnect());
+    await within(() => c.filled(store));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  },
+);
