@@ -5,7 +5,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { cn } from '@/i18n';
+import { changeLang } from '@/actions/category';
+import { CategoryScreen } from '@/screens/discovery/CategoryScreen';
+import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { HomeScreen } from '@/screens/discovery/HomeScreen';
+import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import { RouteProvider } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
@@ -39,6 +43,13 @@ const route = (name: string, params?: Record<string, unknown>) => ({
   focused: true,
 });
 
+/** Work tiles drawn, with their cover or its stand-in. */
+const tiles = () =>
+  screen.queryAllByTestId('tile-cover').length + screen.queryAllByTestId('tile-holder').length;
+
+const inRoute = (name: string, ui: React.ReactElement, params?: Record<string, unknown>) =>
+  renderInStore(<RouteProvider value={route(name, params)}>{ui}</RouteProvider>);
+
 const SCREENS: ScreenCase[] = [
   {
     name: 'home',
@@ -51,6 +62,30 @@ const SCREENS: ScreenCase[] = [
     filled: (store) => store.getState().HomeReducer.data.length > 0,
     // The language pop-up it opens with.
     prepare: () => fireEvent.press(screen.getByLabelText(cn.Cancel)),
+  },
+  {
+    name: 'categories',
+    render: () => {
+      const rendered = inRoute('Category', <CategoryScreen />);
+      act(() => void rendered.store.dispatch(changeLang('cn')));
+      return rendered;
+    },
+    filled: (store) => store.getState().CategoryReducer.categories.length > 0,
+  },
+  {
+    name: "a category's list",
+    render: () =>
+      inRoute('Category', <CategoryWorksScreen />, {
+        category: { id: 5, identify: 'humor', name: 'Humor' },
+        type: 'comic',
+        lang: 'cn',
+      }),
+    filled: (store) => store.getState().CategoryReducer.categoryWorks.length > 0,
+  },
+  {
+    name: 'search',
+    render: () => inRoute('Search', <SearchScreen />),
+    filled: () => tiles() > 0,
   },
 ];
 
