@@ -6,16 +6,19 @@ import React from 'react';
 
 import { cn } from '@/i18n';
 import { changeLang } from '@/actions/category';
+import { navigate } from '@/actions/navigation';
 import { CategoryScreen } from '@/screens/discovery/CategoryScreen';
 import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { HomeScreen } from '@/screens/discovery/HomeScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
+import { DetailScreen } from '@/screens/works/DetailScreen';
 import { RouteProvider } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { FAILURE_KINDS, startFailingService } from '@/testing/failingService';
 import { reconnect } from '@/testing/reconnect';
 import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
 
 jest.setTimeout(30_000);
 
@@ -86,6 +89,23 @@ const SCREENS: ScreenCase[] = [
     name: 'search',
     render: () => inRoute('Search', <SearchScreen />),
     filled: () => tiles() > 0,
+  },
+  {
+    name: 'detail',
+    render: () => {
+      const rendered = renderInStore(<StackRoutes screens={{ Detail: DetailScreen }} />);
+      act(() => {
+        rendered.store.dispatch(navigate('Tab'));
+        rendered.store.dispatch(
+          navigate('Detail', { work: { id: 7, name: '', cover_url: '' }, id: 7, lang: 'cn' }),
+        );
+      });
+      return rendered;
+    },
+    filled: (store) => {
+      const works = store.getState().WorksReducer;
+      return works.chapter.length > 0 && works.currentWorks !== '';
+    },
   },
 ];
 

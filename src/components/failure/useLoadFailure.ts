@@ -26,3 +26,12 @@ export function useLoadFailure() {
   );
   return { failed, track };
 }
+
+type Outcome = 'success' | 'refused' | 'failed';
+
+/** One outcome for requests sent together: the worst of theirs. */
+export function worstOf(pending: Promise<Outcome>[]): Promise<Outcome> {
+  return Promise.all(pending).then((outcomes) =>
+    outcomes.includes('failed') ? 'failed' : outcomes.includes('refused') ? 'refused' : 'success',
+  );
+}
