@@ -4,13 +4,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { cn } from '@/i18n';
+import { cn, t } from '@/i18n';
 import { changeLang } from '@/actions/category';
 import { navigate } from '@/actions/navigation';
 import { CategoryScreen } from '@/screens/discovery/CategoryScreen';
 import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { HomeScreen } from '@/screens/discovery/HomeScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
+import type { Comment, Work } from '@/api/types';
+import { openCommentScreen } from '@/screens/comments/commentScreensTesting';
+import { serviceComments, serviceReplies } from '@/screens/comments/commentsTesting';
 import { DetailScreen } from '@/screens/works/DetailScreen';
 import { RouteProvider } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
@@ -52,6 +55,26 @@ const tiles = () =>
 
 const inRoute = (name: string, ui: React.ReactElement, params?: Record<string, unknown>) =>
   renderInStore(<RouteProvider value={route(name, params)}>{ui}</RouteProvider>);
+
+// A seeded work with comments, and one of them with replies; found before the cases run.
+const seeded: { work: Work; parent: Comment } = {
+  work: { id: 0, name: '', cover_url: '' },
+  parent: { id: 0 } as Comment,
+};
+
+async function findThread() {
+  for (let id = 1; id <= 40; id += 1) {
+    const { comments } = await serviceComments({ works_id: id });
+    for (const comment of comments) {
+      if ((await serviceReplies(comment.id)).length > 0) {
+        seeded.work = { id, name: '', cover_url: '' };
+        seeded.parent = comment;
+        return;
+      }
+    }
+  }
+  throw new Error('no seeded comment with replies');
+}
 
 const SCREENS: ScreenCase[] = [
   {
@@ -107,10 +130,26 @@ const SCREENS: ScreenCase[] = [
       return works.chapter.length > 0 && works.currentWorks !== '';
     },
   },
+  {
+    name: 'comments',
+    render: () => openCommentScreen('Comments', { id: seeded.work.id }, { work: seeded.work }),
+    filled: (store) => store.getState().WorksCommentsReducer.comments.length > 0,
+  },
+  {
+    name: 'thread',
+    render: () =>
+      openCommentScreen(
+        'Comment',
+        { comment: seeded.parent, chapter_id: '' },
+        { work: seeded.work },
+      ),
+    filled: (store) => store.getState().WorksCommentsReducer.secondComments.length > 0,
+  },
 ];
 
 let service: Awaited<ReturnType<typeof startFailingService>>;
 beforeAll(async () => {
+  await findThread();
   service = await startFailingService();
 });
 afterAll(() => service.close());
@@ -132,7 +171,7 @@ test.each(cases)('%s, %s: the message and retry show, and a retry fills it', asy
   const { store } = c.render();
   c.prepare?.();
   await within(shows('load-failure'));
-  expect(screen.getByText(cn.load_failed)).toBeTruthy();
+  expect(screen.getByText(t('load_failed'))).toBeTruthy();
   expect(c.filled(store)).toBe(false);
 
   service.restore();

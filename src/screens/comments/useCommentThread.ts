@@ -10,6 +10,7 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -38,9 +39,10 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
   const [first] = useState(() => new FirstRequest());
   const [target, setTarget] = useState<ReplyTarget>(NO_TARGET);
 
+  const { failed, track } = useLoadFailure();
   const requestSubComments = useCallback(
-    () => dispatch(getSecondComments(parent.id, store.getState().WorksReducer.lang)),
-    [dispatch, parent.id, store],
+    () => track(dispatch(getSecondComments(parent.id, store.getState().WorksReducer.lang))),
+    [dispatch, parent.id, store, track],
   );
 
   useEffect(() => {
@@ -95,5 +97,12 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
     });
   }, [chapterId, dispatch, guard, isLogin, navigate, parent, sent, store, target, text]);
 
-  return { editor, _pressSubReply, _pressBar, _pressPostReply };
+  return {
+    editor,
+    _pressSubReply,
+    _pressBar,
+    _pressPostReply,
+    failed,
+    retry: requestSubComments,
+  };
 }
