@@ -14,11 +14,14 @@ import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import type { Comment, Work } from '@/api/types';
 import { openCommentScreen } from '@/screens/comments/commentScreensTesting';
 import { serviceComments, serviceReplies } from '@/screens/comments/commentsTesting';
+import { API_BASE } from '@/api/config';
 import { DetailScreen } from '@/screens/works/DetailScreen';
+import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
+import { ReadScreen } from '@/screens/works/ReadScreen';
 import { RouteProvider } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
-import { FAILURE_KINDS, startFailingService } from '@/testing/failingService';
+import { FAILURE_KINDS, startFailingService, type FailureKind } from '@/testing/failingService';
 import { reconnect } from '@/testing/reconnect';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
@@ -42,7 +45,12 @@ interface ScreenCase {
   filled: (store: AppStore) => boolean;
   /** Clears what stands in front of the screen once it is drawn. */
   prepare?: () => void;
+  /** The kinds that count as failures here, when not all of them. */
+  kinds?: readonly FailureKind[];
 }
+
+// A reader takes a refused chapter as a chapter without pages: only a lost answer fails it.
+const LOST: readonly FailureKind[] = ['no answer', 'refused', 'not JSON'];
 
 const route = (name: string, params?: Record<string, unknown>) => ({
   route: { key: `${name}-failures`, name, params },
@@ -61,6 +69,21 @@ const seeded: { work: Work; parent: Comment } = {
   work: { id: 0, name: '', cover_url: '' },
   parent: { id: 0 } as Comment,
 };
+
+const opening = { comic: 0, novel: 0 };
+
+/** The first chapter, in Chinese, of the first recommended work of each type. */
+async function findChapters() {
+  for (const type of ['comic', 'novel'] as const) {
+    const get = async (path: string) =>
+      ((await (await fetch(API_BASE + path)).json()) as { response: Record<string, never[]> })
+        .response;
+    const [work] = (await get(`/recommend/works?lang=cn&type=${type}&page=1`)).works as Work[];
+    const chapters = (await get(`/works/chapters?works_id=${work.id}&lang=cn&sort=1&page=1`))
+      .chapters as { id: number }[];
+    opening[type] = chapters[0].id;
+  }
+}
 
 async function findThread() {
   for (let id = 1; id <= 40; id += 1) {
@@ -145,11 +168,42 @@ const SCREENS: ScreenCase[] = [
       ),
     filled: (store) => store.getState().WorksCommentsReducer.secondComments.length > 0,
   },
+  {
+    name: 'comic reader',
+    render: () => {
+      const rendered = renderInStore(<StackRoutes screens={{ Read: ReadScreen }} />);
+      act(() => {
+        rendered.store.dispatch(navigate('Tab'));
+        rendered.store.dispatch(
+          navigate('Read', { chapter_id: opening.comic, lang: 'cn', title: '' }),
+        );
+      });
+      return rendered;
+    },
+    filled: () => screen.queryAllByTestId(/^page-/).length > 0,
+    kinds: LOST,
+  },
+  {
+    name: 'novel reader',
+    render: () => {
+      const rendered = renderInStore(<StackRoutes screens={{ ReadNovel: ReadNovelScreen }} />);
+      act(() => {
+        rendered.store.dispatch(navigate('Tab'));
+        rendered.store.dispatch(
+          navigate('ReadNovel', { chapter_id: opening.novel, lang: 'cn', title: '' }),
+        );
+      });
+      return rendered;
+    },
+    filled: () => screen.queryByTestId(`novel-chapter-${opening.novel}`) !== null,
+    kinds: LOST,
+  },
 ];
 
 let service: Awaited<ReturnType<typeof startFailingService>>;
 beforeAll(async () => {
   await findThread();
+  await findChapters();
   service = await startFailingService();
 });
 afterAll(() => service.close());
@@ -163,7 +217,7 @@ afterEach(async () => {
 });
 
 const cases = SCREENS.flatMap((screenCase) =>
-  FAILURE_KINDS.map((kind) => [screenCase.name, kind, screenCase] as const),
+  (screenCase.kinds ?? FAILURE_KINDS).map((kind) => [screenCase.name, kind, screenCase] as const),
 );
 
 test.each(cases)('%s, %s: the message and retry show, and a retry fills it', async (_, kind, c) => {

@@ -19,6 +19,7 @@ import {
   likeToggled,
   openingAsk,
   pulledDown,
+  retryFailed,
   sameId,
   type ChapterAsk,
   type Id,
@@ -103,6 +104,9 @@ export class ChapterSession {
   }
 
   readonly reachEnd = () => this.run(endReached(this.state));
+
+  /** The retry control: asks again for the chapter that came to nothing. */
+  readonly retry = () => this.run(retryFailed(this.state));
 
   readonly pullDown = () => {
     const step = pulledDown(this.state);
