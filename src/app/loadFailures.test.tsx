@@ -18,6 +18,7 @@ import { API_BASE } from '@/api/config';
 import { DetailScreen } from '@/screens/works/DetailScreen';
 import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
 import { ReadScreen } from '@/screens/works/ReadScreen';
+import { ContrastReadScreen } from '@/screens/works/contrast/ContrastReadScreen';
 import { RouteProvider } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
@@ -36,7 +37,7 @@ async function within(condition: () => boolean, ms = 10_000) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   }
 }
-const shows = (testID: string) => () => screen.queryByTestId(testID) !== null;
+const shows = (testID: string) => () => screen.queryAllByTestId(testID).length > 0;
 
 interface ScreenCase {
   name: string;
@@ -198,6 +199,23 @@ const SCREENS: ScreenCase[] = [
     filled: () => screen.queryByTestId(`novel-chapter-${opening.novel}`) !== null,
     kinds: LOST,
   },
+  {
+    name: 'bilingual comic reader',
+    render: () => {
+      const rendered = renderInStore(
+        <StackRoutes screens={{ ContrastRead: ContrastReadScreen }} />,
+      );
+      act(() => {
+        rendered.store.dispatch(navigate('Tab'));
+        rendered.store.dispatch(
+          navigate('ContrastRead', { chapter_id: opening.comic, lang: 'cn' }),
+        );
+      });
+      return rendered;
+    },
+    filled: () => screen.queryAllByTestId(/^contrast-origin-page-/).length > 0,
+    kinds: LOST,
+  },
 ];
 
 let service: Awaited<ReturnType<typeof startFailingService>>;
@@ -225,13 +243,14 @@ test.each(cases)('%s, %s: the message and retry show, and a retry fills it', asy
   const { store } = c.render();
   c.prepare?.();
   await within(shows('load-failure'));
-  expect(screen.getByText(t('load_failed'))).toBeTruthy();
+  // Each side of a bilingual reader has its own.
+  expect(screen.getAllByText(t('load_failed')).length).toBeGreaterThan(0);
   expect(c.filled(store)).toBe(false);
 
   service.restore();
-  fireEvent.press(screen.getByTestId('load-retry'));
+  for (const retry of screen.getAllByTestId('load-retry')) fireEvent.press(retry);
   await within(() => c.filled(store));
-  expect(screen.queryByTestId('load-failure')).toBeNull();
+  expect(screen.queryAllByTestId('load-failure')).toHaveLength(0);
 });
 
 test.each(SCREENS.map((c) => [c.name, c] as const))(
@@ -244,6 +263,6 @@ test.each(SCREENS.map((c) => [c.name, c] as const))(
     service.restore();
     act(() => reconnect());
     await within(() => c.filled(store));
-    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryAllByTestId('load-failure')).toHaveLength(0);
   },
 );
