@@ -3,6 +3,7 @@
 // fills the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { cn, t } from '@/i18n';
 import { changeLang } from '@/actions/category';
@@ -26,6 +27,15 @@ import { FAILURE_KINDS, startFailingService, type FailureKind } from '@/testing/
 import { reconnect } from '@/testing/reconnect';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
+import type { TestAccount } from '@/testing/account';
+import {
+  COMIC_IDS,
+  NOVEL_IDS,
+  accountWith,
+  openShelf,
+  resetShelf,
+  signIn,
+} from '@/screens/bookshelf/shelfTesting';
 
 jest.setTimeout(30_000);
 
@@ -41,11 +51,13 @@ const shows = (testID: string) => () => screen.queryAllByTestId(testID).length >
 
 interface ScreenCase {
   name: string;
-  render: () => { store: AppStore };
+  render: () => { store: AppStore } | Promise<{ store: AppStore }>;
   /** The screen holds what the service answered. */
   filled: (store: AppStore) => boolean;
   /** Clears what stands in front of the screen once it is drawn. */
   prepare?: () => void;
+  /** Undoes what `render` left behind. */
+  cleanup?: () => Promise<void>;
   /** The kinds that count as failures here, when not all of them. */
   kinds?: readonly FailureKind[];
 }
@@ -72,6 +84,7 @@ const seeded: { work: Work; parent: Comment } = {
 };
 
 const opening = { comic: 0, novel: 0 };
+let reader: TestAccount;
 
 /** The first chapter, in Chinese, of the first recommended work of each type. */
 async function findChapters() {
@@ -216,20 +229,37 @@ const SCREENS: ScreenCase[] = [
     filled: () => screen.queryAllByTestId(/^contrast-origin-page-/).length > 0,
     kinds: LOST,
   },
+  {
+    name: 'bookshelf',
+    render: async () => {
+      const shelf = openShelf({ strict: false });
+      await signIn(shelf, reader);
+      return shelf;
+    },
+    filled: (store) => store.getState().BookReducer.show_data.length > 0,
+    cleanup: resetShelf,
+  },
 ];
 
 let service: Awaited<ReturnType<typeof startFailingService>>;
 beforeAll(async () => {
+  // Page sizes are measured by the platform, not asked of the service: nothing to measure here.
+  Image.getSize = (() => undefined) as unknown as typeof Image.getSize;
   await findThread();
   await findChapters();
+  reader = await accountWith([...COMIC_IDS.slice(0, 3), ...NOVEL_IDS.slice(0, 3)]);
   service = await startFailingService();
 });
 afterAll(() => service.close());
 beforeEach(() => {
   AppGlobals.LANGUAGE = 'cn';
 });
+// The case under way, whose own leftovers go once it is over.
+let shown: ScreenCase | undefined;
 afterEach(async () => {
   service.restore();
+  await shown?.cleanup?.();
+  shown = undefined;
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   delete AppGlobals.LANGUAGE;
 });
@@ -240,7 +270,8 @@ const cases = SCREENS.flatMap((screenCase) =>
 
 test.each(cases)('%s, %s: the message and retry show, and a retry fills it', async (_, kind, c) => {
   service.cut(kind);
-  const { store } = c.render();
+  shown = c;
+  const { store } = await c.render();
   c.prepare?.();
   await within(shows('load-failure'));
   // Each side of a bilingual reader has its own.
@@ -257,7 +288,8 @@ test.each(SCREENS.map((c) => [c.name, c] as const))(
   '%s retries by itself once the connection is back',
   async (_, c) => {
     service.cut('refused');
-    const { store } = c.render();
+    shown = c;
+    const { store } = await c.render();
     c.prepare?.();
     await within(shows('load-failure'));
     service.restore();
