@@ -6,9 +6,9 @@ const dictionaries: [string, Dictionary][] = [
 ];
 
 describe('dictionary keys', () => {
-  it('lists 110 distinct keys', () => {
-    expect(DICTIONARY_KEYS).toHaveLength(110);
-    expect(new Set(DICTIONARY_KEYS).size).toBe(110);
+  it('lists 112 distinct keys', () => {
+    expect(DICTIONARY_KEYS).toHaveLength(112);
+    expect(new Set(DICTIONARY_KEYS).size).toBe(112);
   });
 
   it.each(dictionaries)('%s holds exactly the listed keys, each with a text', (_, dictionary) => {
