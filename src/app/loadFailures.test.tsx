@@ -15,7 +15,7 @@ import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import type { Comment, Work } from '@/api/types';
 import { openCommentScreen } from '@/screens/comments/commentScreensTesting';
 import { serviceComments, serviceReplies } from '@/screens/comments/commentsTesting';
-import { API_BASE } from '@/api/config';
+import { API_BASE, API_BASE as SERVICE_BASE } from '@/api/config';
 import { DetailScreen } from '@/screens/works/DetailScreen';
 import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
 import { ReadScreen } from '@/screens/works/ReadScreen';
@@ -27,7 +27,9 @@ import { FAILURE_KINDS, startFailingService, type FailureKind } from '@/testing/
 import { reconnect } from '@/testing/reconnect';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
-import type { TestAccount } from '@/testing/account';
+import { signUpAccount, type TestAccount } from '@/testing/account';
+import { NotificationScreen } from '@/screens/settings/NotificationScreen';
+import { addNotices, jestServiceDataDir, userIdOf } from '@/screens/settings/noticesTesting';
 import {
   COMIC_IDS,
   NOVEL_IDS,
@@ -85,6 +87,7 @@ const seeded: { work: Work; parent: Comment } = {
 
 const opening = { comic: 0, novel: 0 };
 let reader: TestAccount;
+let noticed: TestAccount;
 
 /** The first chapter, in Chinese, of the first recommended work of each type. */
 async function findChapters() {
@@ -239,6 +242,17 @@ const SCREENS: ScreenCase[] = [
     filled: (store) => store.getState().BookReducer.show_data.length > 0,
     cleanup: resetShelf,
   },
+  {
+    name: 'notices',
+    render: () => {
+      AppGlobals.TOKEN = noticed.token;
+      return inRoute('Notification', <NotificationScreen />);
+    },
+    filled: () => screen.queryAllByTestId(/^notice-\d/).length > 0,
+    cleanup: async () => {
+      delete AppGlobals.TOKEN;
+    },
+  },
 ];
 
 let service: Awaited<ReturnType<typeof startFailingService>>;
@@ -247,6 +261,8 @@ beforeAll(async () => {
   Image.getSize = (() => undefined) as unknown as typeof Image.getSize;
   await findThread();
   await findChapters();
+  noticed = await signUpAccount('notices');
+  addNotices(jestServiceDataDir(), await userIdOf(API_BASE, noticed.token), 3);
   reader = await accountWith([...COMIC_IDS.slice(0, 3), ...NOVEL_IDS.slice(0, 3)]);
   service = await startFailingService();
 });

@@ -8,6 +8,7 @@ import { DESTRUCTIVE_FILL, GradientButton, HeaderBar } from '@/components/kit';
 import { FACE } from '@/screens/shared/face';
 import { useNavigation } from '@/screens/shared/navigation';
 import type { AppStore } from '@/state/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 
 import { FIRST_PER_PAGE, useNotices, type NoticeRecord } from './useNotices';
 
@@ -18,7 +19,7 @@ const END_THRESHOLD = 0.1;
 export function NotificationScreen() {
   const { goBack } = useNavigation();
   const store = useStore() as AppStore;
-  const { list, markSeen, loadPage, loadMore, deleteOne, deleteAll } = useNotices();
+  const { list, markSeen, loadPage, loadMore, deleteOne, deleteAll, failed, retry } = useNotices();
 
   // A ref outlives the effect re-runs of strict mode, so the screen opens once.
   const opened = useRef(false);
@@ -50,6 +51,9 @@ export function NotificationScreen() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NoticeRow notice={item} onDelete={deleteOne} />}
         ItemSeparatorComponent={Separator}
+        ListFooterComponent={
+          failed ? <LoadFailure onRetry={retry} compact={list.notices.length > 0} /> : null
+        }
         onEndReached={loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         // A page is drawn in one go.

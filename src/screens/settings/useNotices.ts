@@ -59,6 +59,8 @@ export function useNotices() {
   // The page whose answer is awaited: the end of the list, reached again meanwhile, would
   // otherwise ask for it twice and show its notices twice.
   const awaited = useRef<number | null>(null);
+  // The page that came to nothing, for the retry; null while none did.
+  const [failedPage, setFailedPage] = useState<{ page: number; perPage: number } | null>(null);
 
   const markSeen = useCallback(async () => {
     try {
@@ -73,6 +75,7 @@ export function useNotices() {
   const loadPage = useCallback(async (page: number, perPage: number) => {
     let envelope: ApiResponse<NoticePage>;
     awaited.current = page;
+    setFailedPage(null);
     try {
       envelope = await promiseApi.get<NoticePage>(
         base + noticePath,
@@ -81,6 +84,7 @@ export function useNotices() {
       );
     } catch {
       if (awaited.current === page) awaited.current = null;
+      setFailedPage({ page, perPage });
       await accountPause();
       showTransportFailure();
       return;
@@ -88,6 +92,7 @@ export function useNotices() {
     if (awaited.current === page) awaited.current = null;
     if (envelope.status !== 'success') {
       setList((current) => ({ ...current, notices: [] }));
+      setFailedPage({ page, perPage });
       return;
     }
     const answer = envelope.response;
@@ -157,5 +162,10 @@ export function useNotices() {
     showRefusal(envelope);
   };
 
-  return { list, markSeen, loadPage, loadMore, deleteOne, deleteAll };
+  const failed = failedPage !== null;
+  const retry = useCallback(() => {
+    if (failedPage) void loadPage(failedPage.page, failedPage.perPage);
+  }, [failedPage, loadPage]);
+
+  return { list, markSeen, loadPage, loadMore, deleteOne, deleteAll, failed, retry };
 }
