@@ -60,7 +60,7 @@ const NATIVE_ONLY_FILES = [
 const NATIVE_ONLY_CASES = [
   ...[
     'pulling down asks for page 1 again and the list starts over',
-    'a refused page leaves the spinner and the rows; pulling down tries again',
+    'a refused page leaves the rows and offers a retry in place of the spinner; pulling down tries again',
   ].map((test) => ({
     file: 'CommentsScreen.test.tsx',
     test,

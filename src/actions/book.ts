@@ -180,11 +180,12 @@ const storedToken = (record: unknown) => {
 
 /**
  * One page of the user's subscriptions of a type, with the stored token of this moment. A
- * refusal shows the service's message; no token, or no answer, is only recorded.
+ * refusal shows the service's message; no token, or no answer, is only recorded. Settles true
+ * once the page came in.
  */
 const fetchSubscribeOf =
   (type: WorksType) =>
-  (params: SubscribeParams, origin: Work[]): AppThunk<Promise<void>> =>
+  (params: SubscribeParams, origin: Work[]): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const failure = failureOf(type);
     dispatch(startOf(type)());
@@ -193,18 +194,19 @@ const fetchSubscribeOf =
       const token = storedToken(record);
       if (!token) {
         dispatch(failure(record, params.page));
-        return;
+        return false;
       }
       const answer = await getSubscriptions(type, params, token);
       if (answer.status === 'success') {
         dispatch(successOf(type)(answer.response ?? {}, params.page, origin));
-      } else {
-        dispatch(failure(answer, params.page));
-        showRefusal(answer);
+        return true;
       }
+      dispatch(failure(answer, params.page));
+      showRefusal(answer);
     } catch (error) {
       dispatch(failure(error, params.page));
     }
+    return false;
   };
 
 export const fetchSubscribeNovel = fetchSubscribeOf('novel');

@@ -1,6 +1,6 @@
 // Category slice actions: the categories tab's works type and content language, its categories,
 // and the works of the one open category list, with the two exchanges behind them.
-import { callbackApi, endpointUrls } from '@/api';
+import { callbackApi, endpointUrls, type RequestOutcome } from '@/api';
 import type { CategoryRecord, Work } from '@/api/types';
 import type { AppThunk } from '@/state/types';
 
@@ -88,15 +88,14 @@ export const onloadingCategoryWorks = (
  * type's categories under the one now chosen.
  */
 export const getCategoryData =
-  (lang: string, type: WorksType): AppThunk =>
-  (dispatch, getState) => {
+  (lang: string, type: WorksType): AppThunk<Promise<RequestOutcome>> =>
+  (dispatch, getState) =>
     callbackApi.get<CategoriesAnswer>(endpointUrls.GET_CATEGORIES, { lang, type }, (answer) => {
       const chosen = getState().CategoryReducer;
       if (chosen.lang !== lang || chosen.type !== type) return;
       dispatch(changeLoadingStatus(false));
       dispatch(changeCategoryData(listOf(answer?.categories)));
     });
-  };
 
 export interface CategoryWorksRequestOptions {
   /**
@@ -108,7 +107,7 @@ export interface CategoryWorksRequestOptions {
 
 /**
  * One page of a category's works: page 1 replaces the list, any other page is appended. The
- * promise settles once the request is over, answered, refused or lost.
+ * promise settles with the outcome once the request is over, answered, refused or lost.
  */
 export const getCategoryWorksData =
   (
@@ -117,7 +116,7 @@ export const getCategoryWorksData =
     type: WorksType,
     page = 1,
     { isOpen }: CategoryWorksRequestOptions = {},
-  ): AppThunk<Promise<void>> =>
+  ): AppThunk<Promise<RequestOutcome>> =>
   (dispatch) =>
     callbackApi.get<CategoryWorksAnswer>(
       endpointUrls.GET_CATEGORY,

@@ -2,7 +2,7 @@
 // posting a comment or a reply, deleting, the replies of one comment, liking and translating.
 import { createAction } from '@reduxjs/toolkit';
 
-import { apiConfig, callbackApi, endpointUrls, promiseApi } from '@/api';
+import { apiConfig, callbackApi, endpointUrls, promiseApi, type RequestOutcome } from '@/api';
 import type { ApiResponse, Comment } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
 import type { AppThunk } from '@/state/types';
@@ -116,7 +116,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * `loading` first; a refusal is only logged and leaves it set.
  */
 export const getCommentsData =
-  (params: CommentsQuery): AppThunk<Promise<void>> =>
+  (params: CommentsQuery): AppThunk<Promise<RequestOutcome>> =>
   (dispatch) => {
     const query: Record<string, Id> = {
       works_id: params.works_id,
@@ -140,7 +140,7 @@ export const getCommentsData =
 
 /** The replies of one comment; a refusal is only logged and the shown replies stay. */
 export const getSecondComments =
-  (commentId: Id, lang: string): AppThunk<Promise<void>> =>
+  (commentId: Id, lang: string): AppThunk<Promise<RequestOutcome>> =>
   (dispatch) =>
     callbackApi.get<SecondCommentsAnswer>(
       endpointUrls.GET_WORKS_CHILD_COMMENTS,

@@ -1,6 +1,6 @@
 // Home slice actions: the works type and content language shown, the recommended rows, the
 // banners, and the recommended-works exchange.
-import { callbackApi, endpointUrls } from '@/api';
+import { callbackApi, endpointUrls, type RequestOutcome } from '@/api';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
 import type { AppThunk } from '@/state/types';
 
@@ -81,8 +81,8 @@ export const loadingData = (answer: HomeAnswer): LoadingHomeDataAction => ({
  * the type now shown with the other type's works.
  */
 export const getHomeData =
-  (lang: string, type: WorksType, page: number): AppThunk =>
-  (dispatch, getState) => {
+  (lang: string, type: WorksType, page: number): AppThunk<Promise<RequestOutcome>> =>
+  (dispatch, getState) =>
     callbackApi.get<HomeAnswer>(
       endpointUrls.GET_RECOMMEND_WORKS,
       { lang, type, page },
@@ -92,4 +92,3 @@ export const getHomeData =
         dispatch(page === 1 ? refreshData(answer) : loadingData(answer));
       },
     );
-  };

@@ -1,7 +1,8 @@
 // Request module that routes the service's envelope to a success or a failure callback.
 // Transport and parsing errors are only logged: neither callback runs. Each call's promise
-// settles once its callback has run or its failure has been logged, and never rejects, so a
-// caller can tell when a request is over whatever became of it.
+// settles once its callback has run or its failure has been logged, and never rejects; it
+// settles with the outcome, so a screen can tell a request that came to nothing from one that
+// is still under way.
 import { log } from '@/platform/log';
 
 import type { FormFields } from './formFields';
@@ -13,6 +14,9 @@ import type { ApiResponse } from './types';
 /** Gets the `response` of a "success" envelope, or the whole of an "ok" one; the caller names P. */
 export type SuccessCallback<P = unknown> = (payload: P) => void;
 export type FailureCallback = (response: unknown) => void;
+
+/** `success`: the success callback ran; `refused`: the failure one; `failed`: no envelope. */
+export type RequestOutcome = 'success' | 'refused' | 'failed';
 
 const defaultFailure =
   (address: string): FailureCallback =>
@@ -37,13 +41,17 @@ function get<P = unknown>(
   success?: SuccessCallback<P>,
   failure?: FailureCallback,
   headers?: RequestHeaders,
-): Promise<void> {
+): Promise<RequestOutcome> {
   const url = params ? address + orderedQuery(params) : address;
   return send('GET', url, undefined, headers).then((envelope) => {
-    if (!envelope) return;
+    if (!envelope) return 'failed';
     if (envelope.status === 'success') success?.(envelope.response as P);
     else if (envelope.status === 'ok') success?.(envelope as P);
-    else (failure ?? defaultFailure(address))(envelope.response);
+    else {
+      (failure ?? defaultFailure(address))(envelope.response);
+      return 'refused';
+    }
+    return 'success';
   });
 }
 
@@ -53,12 +61,16 @@ function post<P = unknown>(
   success?: SuccessCallback<P>,
   failure?: FailureCallback,
   headers?: RequestHeaders,
-): Promise<void> {
+): Promise<RequestOutcome> {
   return send('POST', address, fields, headers).then((envelope) => {
-    if (!envelope) return;
+    if (!envelope) return 'failed';
     // Only "success" counts for a post; an "ok" envelope goes to the failure callback.
-    if (envelope.status === 'success') success?.(envelope.response as P);
-    else (failure ?? defaultFailure(address))(envelope.response);
+    if (envelope.status !== 'success') {
+      (failure ?? defaultFailure(address))(envelope.response);
+      return 'refused';
+    }
+    success?.(envelope.response as P);
+    return 'success';
   });
 }
 

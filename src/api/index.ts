@@ -1,5 +1,5 @@
 export { callbackApi } from './callbackApi';
-export type { SuccessCallback, FailureCallback } from './callbackApi';
+export type { SuccessCallback, FailureCallback, RequestOutcome } from './callbackApi';
 export { promiseApi, failureMessage } from './promiseApi';
 export { getFormData } from './formData';
 export type { FormFields, FileField, FormValue } from './formFields';

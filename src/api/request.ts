@@ -10,10 +10,19 @@ import type { ApiResponse } from './types';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
-/** An answer came back, but no envelope in it. */
+/** How long a request may wait for its whole answer before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Tests shorten the wait; nothing else should need to. */
+export function setRequestTimeout(ms: number = REQUEST_TIMEOUT_MS): void {
+  timeoutMs = ms;
+}
+
+/** An answer came back without an envelope in it, or none came in time. */
 export class RequestProblem extends Error {
   constructor(
-    readonly kind: 'not-json' | 'not-envelope',
+    readonly kind: 'not-json' | 'not-envelope' | 'timeout',
     message: string,
   ) {
     super(message);
@@ -24,8 +33,8 @@ export class RequestProblem extends Error {
 /**
  * Sends one request and settles with the parsed envelope, whatever its status. A form record
  * (even an empty one) goes out as a multipart body; without one the body is empty.
- * Rejects, once the failure is logged, with the transport's own error when no answer came, or
- * with a `RequestProblem` when the answer held no envelope.
+ * Rejects, once the failure is logged, with the transport's own error when the connection
+ * failed, or with a `RequestProblem` when the answer held no envelope or took too long.
  */
 export async function sendRequest<P = unknown>(
   method: Method,
@@ -49,12 +58,28 @@ async function exchange<P>(
   headers: RequestHeaders | undefined,
 ): Promise<ApiResponse<P>> {
   const body = fields ? await getFormData(fields) : undefined;
-  const response = await fetch(url, {
-    method,
-    headers: outgoingHeaders(headers, body !== undefined),
-    body,
-  });
-  const text = await response.text();
+  // A service that takes the connection and never answers must not hold a screen for ever.
+  const controller = new AbortController();
+  const limit = timeoutMs;
+  const timer = setTimeout(() => controller.abort(), limit);
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: outgoingHeaders(headers, body !== undefined),
+      body,
+      signal: controller.signal,
+    });
+    text = await response.text();
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw new RequestProblem('timeout', `no answer within ${limit} ms`);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   let envelope: unknown;
   try {
     envelope = JSON.parse(text);

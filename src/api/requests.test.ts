@@ -6,7 +6,7 @@ import { log } from '@/platform/log';
 
 import { callbackApi } from './callbackApi';
 import { promiseApi } from './promiseApi';
-import { RequestProblem } from './request';
+import { RequestProblem, setRequestTimeout } from './request';
 
 // Node has no native uploader; the browser form reads a file's bytes from its address.
 jest.mock('./formData', () => jest.requireActual('./formData.web'));
@@ -46,6 +46,8 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('latin1'),
       });
       const name = (req.url ?? '').split('?')[0].slice(1);
+      // Takes the request and never answers.
+      if (name === 'silent') return;
       res.setHeader('content-type', 'application/json');
       res.end(envelopes[name] ?? envelopes.success);
     });
@@ -54,7 +56,10 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+});
 beforeEach(() => {
   seen = [];
 });
@@ -181,4 +186,64 @@ test('callbackApi.post without fields sends an empty body', async () => {
     callbackApi.post(`${base}/success`, undefined, ok, fail, { Authorization: 'tok' }),
   );
   expect(seen[0]).toMatchObject({ method: 'POST', body: '', authorization: 'tok' });
+});
+
+test.each([
+  ['get', 'success', 'success'],
+  ['get', 'ok', 'success'],
+  ['get', 'refused', 'refused'],
+  ['get', 'notjson', 'failed'],
+  ['post', 'success', 'success'],
+  ['post', 'ok', 'refused'],
+  ['post', 'list', 'failed'],
+] as const)(
+  'callbackApi.%s settles with what became of /%s: %s',
+  async (method, name, expected) => {
+    const warned = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const settled =
+      method === 'get'
+        ? await callbackApi.get(
+            `${base}/${name}`,
+            {},
+            () => undefined,
+            () => undefined,
+          )
+        : await callbackApi.post(
+            `${base}/${name}`,
+            {},
+            () => undefined,
+            () => undefined,
+          );
+    expect(settled).toBe(expected);
+    warned.mockRestore();
+  },
+);
+
+describe('a service that never answers', () => {
+  beforeEach(() => setRequestTimeout(150));
+  afterEach(() => setRequestTimeout());
+
+  test('promiseApi gives up with a time-out problem', async () => {
+    const warned = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const problem = await promiseApi.get(`${base}/silent`).catch((error: unknown) => error);
+    expect(problem).toBeInstanceOf(RequestProblem);
+    expect((problem as RequestProblem).kind).toBe('timeout');
+    expect(warned).toHaveBeenCalledTimes(1);
+    warned.mockRestore();
+  });
+
+  test('callbackApi calls neither callback and settles as failed', async () => {
+    const warned = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const ok = jest.fn();
+    const fail = jest.fn();
+    await expect(callbackApi.post(`${base}/silent`, { a: 1 }, ok, fail)).resolves.toBe('failed');
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
+    warned.mockRestore();
+  });
+
+  test('an answer in time is not cut short', async () => {
+    setRequestTimeout(2000);
+    await expect(promiseApi.get(`${base}/success`)).resolves.toMatchObject({ status: 'success' });
+  });
 });

@@ -139,4 +139,6 @@ export const cn: Dictionary = {
   a11y_play_banners: '继续轮播',
   a11y_author: '作者头像',
   a11y_select: '选择',
+  load_failed: '加载失败，请检查网络后重试',
+  Retry: '重试',
 };

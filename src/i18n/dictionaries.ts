@@ -120,6 +120,8 @@ export const ADDED_KEYS = [
   'confirm_delete_comment',
   'confirm_remove_history',
   'no_notices',
+  'load_failed',
+  'Retry',
   // What screen readers say for controls and pictures that show no words of their own.
   'a11y_back',
   'a11y_close',

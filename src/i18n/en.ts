@@ -140,4 +140,6 @@ export const en: Dictionary = {
   a11y_play_banners: 'Play the banners',
   a11y_author: 'Author picture',
   a11y_select: 'Select',
+  load_failed: "Couldn't load. Check the connection and try again.",
+  Retry: 'Retry',
 };

@@ -82,8 +82,27 @@ export class BookshelfController {
   /** Types whose subscriptions changed elsewhere while the other type was shown. */
   private stale = new Set<WorksType>();
   private removing = false;
+  /** The latest page request that came to nothing, until it is sent again. */
+  private failedFetch: { type: WorksType; page: number; origin: Work[] } | null = null;
+  private failureListener: ((type: WorksType | null) => void) | null = null;
 
   constructor(private readonly dispatch: AppDispatch) {}
+
+  /** Tells the screen which type's page came to nothing (null: none). */
+  onFailure(listener: ((type: WorksType | null) => void) | null): void {
+    this.failureListener = listener;
+  }
+
+  private setFailed(failed: { type: WorksType; page: number; origin: Work[] } | null) {
+    this.failedFetch = failed;
+    this.failureListener?.(failed?.type ?? null);
+  }
+
+  /** The retry control: asks again for the page that came to nothing. */
+  readonly retry = (): void => {
+    const failed = this.failedFetch;
+    if (failed) void this.fetch(failed.type, failed.page, failed.origin);
+  };
 
   private state() {
     return this.dispatch(readState());
@@ -277,12 +296,14 @@ export class BookshelfController {
     const lang = this.state().MeReducer.Lang;
     const params = { lang, page, per_page: SHELF_PAGE_SIZE };
     this.fetching[type] += 1;
+    if (this.failedFetch) this.setFailed(null);
     try {
-      await this.dispatch(
+      const came = await this.dispatch(
         type === 'novel'
           ? fetchSubscribeNovel(params, origin)
           : fetchSubscribeComic(params, origin),
       );
+      if (!came && this.state().SignReducer.isLogin) this.setFailed({ type, page, origin });
     } finally {
       this.fetching[type] -= 1;
     }

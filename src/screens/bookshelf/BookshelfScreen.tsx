@@ -10,18 +10,20 @@ import { HeaderBar } from '@/components/HeaderBar';
 import { StatusBarSpacer } from '@/components/StatusBarSpacer';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 
 import { ManageBar } from './ManageBar';
 import { ShelfGrid } from './ShelfGrid';
 import { ColumnTabs, TypeRow } from './ShelfControls';
 import { SignedOutShelf } from './SignedOutShelf';
-import { useBookshelf } from './useBookshelf';
+import { useBookshelf, useShelfFailure } from './useBookshelf';
 import { useColumnSwipe } from './useColumnSwipe';
 
 export function BookshelfScreen() {
   const dispatch = useAppDispatch();
   const { navigate } = useNavigation();
   const controller = useBookshelf();
+  const failedType = useShelfFailure(controller);
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const column = useAppSelector((state) => state.BookReducer.column);
   const subscribeForm = useAppSelector((state) => state.BookReducer.subscribe_form);
@@ -68,14 +70,18 @@ export function BookshelfScreen() {
             onDone={onDone}
           />
           {/* Keyed by column, so each column's grid starts at its top. */}
-          <ShelfGrid
-            key={column}
-            column={column}
-            data={showData}
-            refreshing={refreshing}
-            onEndReached={controller.handleLoadMore}
-            updataDeletId={controller._updataDeletId}
-          />
+          {column === 'sub' && failedType === subscribeForm && !manage && showData.length === 0 ? (
+            <LoadFailure onRetry={controller.retry} />
+          ) : (
+            <ShelfGrid
+              key={column}
+              column={column}
+              data={showData}
+              refreshing={refreshing}
+              onEndReached={controller.handleLoadMore}
+              updataDeletId={controller._updataDeletId}
+            />
+          )}
         </>
       ) : (
         <SignedOutShelf onSignIn={openSignIn} />

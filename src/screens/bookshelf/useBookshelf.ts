@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { shallowEqual } from 'react-redux';
 
+import type { WorksType } from '@/actions/constants';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { BookshelfController, shelfValues } from './BookshelfController';
@@ -14,4 +15,14 @@ export function useBookshelf(): BookshelfController {
   const values = useAppSelector(shelfValues, shallowEqual);
   useEffect(() => controller.respond(values), [controller, values]);
   return controller;
+}
+
+/** The subscription type whose page came to nothing, while it has not been asked for again. */
+export function useShelfFailure(controller: BookshelfController): WorksType | null {
+  const [failed, setFailed] = useState<WorksType | null>(null);
+  useEffect(() => {
+    controller.onFailure(setFailed);
+    return () => controller.onFailure(null);
+  }, [controller]);
+  return failed;
 }

@@ -4,6 +4,7 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Comment } from '@/api/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { Icon } from '@/components/Icon';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
 import { HOLDER } from '@/components/tiles/TileCover';
@@ -27,10 +28,8 @@ export function CommentThreadScreen() {
   const chapterId = params.chapter_id ?? '';
   const { goBack } = useNavigation();
   const replies = useAppSelector((state) => state.WorksCommentsReducer.secondComments);
-  const { editor, shownParent, _pressSubReply, _pressBar, _pressPostReply } = useCommentThread(
-    parent,
-    chapterId,
-  );
+  const { editor, shownParent, _pressSubReply, _pressBar, _pressPostReply, failed, retry } =
+    useCommentThread(parent, chapterId);
   const rows = useMemo(() => uniqueById(replies), [replies]);
 
   const renderReply = useCallback<ListRenderItem<Comment>>(
@@ -59,6 +58,7 @@ export function CommentThreadScreen() {
         initialNumToRender={10}
         windowSize={7}
         style={styles.fill}
+        ListFooterComponent={failed ? <LoadFailure onRetry={() => void retry()} /> : null}
         testID="reply-list"
       />
       <PostCommentBar height={THREAD_BAR_HEIGHT} onPress={_pressBar} />

@@ -154,7 +154,7 @@ test('pulling down asks for page 1 again and the list starts over', async () => 
   expect(pageAsks().at(-1)).toEqual({ works_id: 1, lang: 'en', page: 1 });
 });
 
-test('a refused page leaves the spinner and the rows; pulling down tries again', async () => {
+test('a refused page leaves the rows and offers a retry in place of the spinner; pulling down tries again', async () => {
   jest.spyOn(log, 'warn').mockImplementation(() => {});
   const { store } = await openWorkComments(1);
   await answered(() => shown().length === 10);
@@ -165,13 +165,15 @@ test('a refused page leaves the spinner and the rows; pulling down tries again',
   });
   await answered(() => pageAsks().length === 2);
   await settle();
-  expect(spinning()).toBe(true);
+  expect(spinning()).toBe(false);
+  expect(inRoute('Comments').getByTestId('load-retry')).toBeTruthy();
   expect(shown()).toHaveLength(10);
   act(() => {
     store.dispatch({ type: 'CHANGE_WORKS_INIT', worksId: 1, lang: 'en' });
     list().props.onRefresh();
   });
-  await answered(() => spinning() === false);
+  await answered(() => inRoute('Comments').queryByTestId('load-retry') === null);
+  expect(spinning()).toBe(false);
 });
 
 test('signed out, the bottom bar opens the sign-in instead of the editor', async () => {

@@ -12,6 +12,7 @@ import {
 
 import type { Comment } from '@/api/types';
 import { BlurredCover } from '@/components/BlurredCover';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { HEADER_HEIGHT, HeaderBar, useStatusBarHeight } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { t } from '@/i18n';
@@ -40,10 +41,8 @@ export function CommentsScreen() {
   const loading = useAppSelector((state) => state.WorksCommentsReducer.loading);
   const refreshing = useAppSelector((state) => state.WorksCommentsReducer.refreshing);
 
-  const { editor, _handleRefresh, _handleLoadMore, _pressBar, _pressPostReply } = useComments(
-    params.id,
-    chapterId,
-  );
+  const { editor, _handleRefresh, _handleLoadMore, _pressBar, _pressPostReply, failed, retry } =
+    useComments(params.id, chapterId);
   // The pull's indicator follows the slice, which never turns it on: the rows fill in place.
   const { bindArea, bindList, listProps } = usePullToRefresh<Comment>(_handleRefresh, refreshing, {
     wheel: true,
@@ -81,7 +80,9 @@ export function CommentsScreen() {
           onEndReachedThreshold={COMMENTS_END_THRESHOLD}
           {...listProps}
           ListFooterComponent={
-            loading ? (
+            failed ? (
+              <LoadFailure onRetry={retry} compact={rows.length > 0} />
+            ) : loading ? (
               <ActivityIndicator
                 size="large"
                 style={styles.spinner}

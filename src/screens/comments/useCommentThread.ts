@@ -11,6 +11,7 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -42,9 +43,10 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
   /** The parent as the thread shows it: counting the replies sent from here. */
   const shownParent = useMemo(() => withReplies(parent, posted), [parent, posted]);
 
+  const { failed, track } = useLoadFailure();
   const requestSubComments = useCallback(
-    () => dispatch(getSecondComments(parent.id, store.getState().WorksReducer.lang)),
-    [dispatch, parent.id, store],
+    () => track(dispatch(getSecondComments(parent.id, store.getState().WorksReducer.lang))),
+    [dispatch, parent.id, store, track],
   );
 
   useEffect(() => {
@@ -101,5 +103,13 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
     });
   }, [chapterId, dispatch, guard, isLogin, navigate, parent, sent, store, target, text]);
 
-  return { editor, shownParent, _pressSubReply, _pressBar, _pressPostReply };
+  return {
+    editor,
+    shownParent,
+    _pressSubReply,
+    _pressBar,
+    _pressPostReply,
+    failed,
+    retry: requestSubComments,
+  };
 }

@@ -12,6 +12,7 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import { changeWorksCommentNum } from '@/actions/works';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -39,6 +40,7 @@ export function useComments(routeWorksId: Id, chapterId: Id | '') {
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const editor = useCommentEditor();
   const [first] = useState(() => new FirstRequest());
+  const { failed, track } = useLoadFailure();
 
   /** The open work's id; the route's stands in should the slice have none. */
   const worksIdNow = useCallback(() => {
@@ -55,9 +57,15 @@ export function useComments(routeWorksId: Id, chapterId: Id | '') {
         page: page ?? 1,
       };
       if (hasChapter(chapterId)) query.chapter_id = chapterId;
-      return dispatch(getCommentsData(query));
+      return track(
+        dispatch(getCommentsData(query)).then((outcome) => {
+          // Nothing is coming: the spinner comes down and the list offers a retry.
+          if (outcome !== 'success') dispatch(changeLoadingStatus(false));
+          return outcome;
+        }),
+      );
     },
-    [chapterId, dispatch, store, worksIdNow],
+    [chapterId, dispatch, store, track, worksIdNow],
   );
 
   useEffect(() => {
@@ -101,5 +109,11 @@ export function useComments(routeWorksId: Id, chapterId: Id | '') {
     });
   }, [chapterId, dispatch, guard, isLogin, navigate, sent, store, text, worksIdNow]);
 
-  return { editor, _handleRefresh, _handleLoadMore, _pressBar, _pressPostReply };
+  /** Asks again for the page that came to nothing. */
+  const retry = useCallback(() => {
+    const { comments, page } = store.getState().WorksCommentsReducer;
+    void _commentRequest(comments.length > 0 ? page + 1 : 1);
+  }, [store, _commentRequest]);
+
+  return { editor, _handleRefresh, _handleLoadMore, _pressBar, _pressPostReply, failed, retry };
 }

@@ -19,6 +19,8 @@ import {
 
 import { SUPPORTED_LANGUAGES_DICT, type LanguageCode, type WorksType } from '@/actions/constants';
 import type { CategoryRecord } from '@/api/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { HEADER_GRADIENT, HeaderBar } from '@/components/HeaderBar';
 import { useHorizontalSwipe } from '@/components/swipe/useHorizontalSwipe';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
@@ -58,8 +60,11 @@ const ROW_HEIGHT = 70;
 const ROW_GAP = 10;
 const LIST_TOP = 10;
 
-/** Reads the stored language once, and asks for the categories whenever the language changes. */
-function useCategoryLanguage(lang: string) {
+/**
+ * Reads the stored language once, and asks for the categories whenever the language changes;
+ * `track` follows each request, so the screen can tell one that came to nothing.
+ */
+function useCategoryLanguage(lang: string, track: ReturnType<typeof useLoadFailure>['track']) {
   const dispatch = useAppDispatch();
   // Refs outlive strict mode's second effect run, so each of these acts once.
   const created = useRef(false);
@@ -73,8 +78,8 @@ function useCategoryLanguage(lang: string) {
   useEffect(() => {
     if (!lang || lang === requested.current) return;
     requested.current = lang;
-    dispatch(_requestCategory(lang));
-  }, [dispatch, lang]);
+    void track(dispatch(_requestCategory(lang)));
+  }, [dispatch, lang, track]);
 }
 
 export function CategoryScreen() {
@@ -86,9 +91,17 @@ export function CategoryScreen() {
   const categories = useAppSelector((state) => state.CategoryReducer.categories);
   const loading = useAppSelector((state) => state.CategoryReducer.loading);
 
-  useCategoryLanguage(lang);
+  const { failed, track } = useLoadFailure();
+  useCategoryLanguage(lang, track);
+  const retry = useCallback(
+    () => void track(dispatch(_requestCategory(lang))),
+    [dispatch, lang, track],
+  );
 
-  const setCurrent = useCallback((next: WorksType) => dispatch(_setCurrent(next)), [dispatch]);
+  const setCurrent = useCallback(
+    (next: WorksType) => void track(dispatch(_setCurrent(next))),
+    [dispatch, track],
+  );
   const showComics = useCallback(() => setCurrent('comic'), [setCurrent]);
   const showNovels = useCallback(() => setCurrent('novel'), [setCurrent]);
   // Right for novels, left for comics: the halves of the type bar.
@@ -128,18 +141,22 @@ export function CategoryScreen() {
       />
       <TypeSwitchBar type={type} leftPress={showComics} rightPress={showNovels} />
       <LanguageStrip selected={lang} onChoose={chooseLanguage} exemptProps={exemptProps} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={categories}
-        keyExtractor={categoryKey}
-        renderItem={renderRow}
-        getItemLayout={rowLayout}
-        initialNumToRender={10}
-        windowSize={5}
-        ListEmptyComponent={EmptyCategories}
-        testID="category-list"
-      />
+      {failed ? (
+        <LoadFailure onRetry={retry} />
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={categories}
+          keyExtractor={categoryKey}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          initialNumToRender={10}
+          windowSize={5}
+          ListEmptyComponent={EmptyCategories}
+          testID="category-list"
+        />
+      )}
       {loading ? (
         <ActivityIndicator
           size="large"

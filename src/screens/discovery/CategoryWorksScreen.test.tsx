@@ -154,12 +154,13 @@ test('in Chinese: the banner names the language 简体中文; a key without a pi
   expect(screen.getByTestId('category-works-total').props.children).toBe('1 Results');
 });
 
-test('a refused page leaves the grid and the indicator as they are; a later end of the grid asks again', async () => {
+test('a refused page leaves the grid as it is and says so in place of the indicator; a later end of the grid asks again', async () => {
   // Refusals only reach the diagnostic log.
   jest.spyOn(log, 'warn').mockImplementation(() => {});
   const { store } = openList({ identify: 'no-such-category', name: 'Nothing' });
   await answerOf(fetchSpy);
-  expect(slice(store)).toMatchObject({ loading: true, categoryWorks: [], worksTotal: '' });
+  expect(slice(store)).toMatchObject({ loading: false, categoryWorks: [], worksTotal: '' });
+  expect(screen.getByTestId('load-failure')).toBeVisible();
   // With no total, the end of the grid asks for nothing.
   endOfGrid();
   expect(pagesAsked()).toEqual([1]);
@@ -173,8 +174,9 @@ test('a refused page leaves the grid and the indicator as they are; a later end 
   endOfGrid();
   expect(pagesAsked()).toEqual([1, 2]);
   await answerOf(fetchSpy, 1);
-  expect(slice(store)).toMatchObject({ categoryWorks: works, worksPage: 1, loading: true });
-  expect(screen.getByRole('progressbar')).toBeVisible();
+  expect(slice(store)).toMatchObject({ categoryWorks: works, worksPage: 1, loading: false });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByTestId('load-retry')).toBeVisible();
 
   endOfGrid();
   expect(pagesAsked()).toEqual([1, 2, 2]);
@@ -194,7 +196,7 @@ test('a page request lost on the way frees the list, so the next end of the grid
     await get.mock.results[1].value;
   });
   expect(warn).toHaveBeenCalledWith('request failed', 'GET', expect.any(String), 'network is down');
-  expect(slice(store)).toMatchObject({ worksPage: 1, loading: true });
+  expect(slice(store)).toMatchObject({ worksPage: 1, loading: false });
 
   endOfGrid();
   expect(pagesAsked()).toEqual([1, 2, 2]);

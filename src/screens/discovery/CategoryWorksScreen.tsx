@@ -14,6 +14,7 @@ import {
 
 import { languageName } from '@/actions/constants';
 import type { CategoryRecord, Work } from '@/api/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { HeaderBar } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile } from '@/components/tiles/WorkTile';
@@ -37,7 +38,11 @@ export function CategoryWorksScreen() {
   // Shown as the pull's state; the grid fills in place, so nothing turns it on.
   const [refreshing] = useState(false);
 
-  const { _handleLoadMore, _handleRefresh } = useCategoryWorks({ lang, identify, type });
+  const { _handleLoadMore, _handleRefresh, failed, retry } = useCategoryWorks({
+    lang,
+    identify,
+    type,
+  });
   const { bindArea, bindList, listProps } = usePullToRefresh<Work>(_handleRefresh, refreshing);
 
   const renderTile = useCallback<ListRenderItem<Work>>(
@@ -70,7 +75,9 @@ export function CategoryWorksScreen() {
           {...listProps}
           contentContainerStyle={styles.grid}
           ListFooterComponent={
-            loading ? (
+            failed ? (
+              <LoadFailure onRetry={retry} compact={works.length > 0} />
+            ) : loading ? (
               <ActivityIndicator size="large" accessible accessibilityRole="progressbar" />
             ) : null
           }

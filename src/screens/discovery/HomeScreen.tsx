@@ -21,6 +21,8 @@ import type { InterfaceLanguage, WorksType } from '@/actions/constants';
 import { changeHomeLang } from '@/actions/home';
 import { resetLanguage } from '@/actions/me';
 import type { Banner, CategoryRecord, Work } from '@/api/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { Icon } from '@/components/Icon';
 import { HEADER_GRADIENT, HEADER_HEIGHT } from '@/components/HeaderBar';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
@@ -41,13 +43,19 @@ import { RECOMMEND_BACKDROP } from './recommendBackdrop';
 
 /**
  * Asks for banners and page 1 whenever the slice's language changes, the first setting included
- * (unless start-up has asked in that language already).
+ * (unless start-up has asked in that language already); `failed` once that came to nothing.
  */
 function useRequestsOnLanguage(lang: string) {
   const dispatch = useAppDispatch();
+  const { failed, track } = useLoadFailure();
   useEffect(() => {
-    dispatch(requestHomeIn(lang));
-  }, [dispatch, lang]);
+    void track(dispatch(requestHomeIn(lang)));
+  }, [dispatch, lang, track]);
+  const retry = useCallback(
+    () => void track(dispatch(requestHomeIn(lang, true))),
+    [dispatch, lang, track],
+  );
+  return { failed, retry, track };
 }
 
 export function HomeScreen() {
@@ -74,7 +82,7 @@ export function HomeScreen() {
     setPopup(true);
   }, [dispatch]);
 
-  useRequestsOnLanguage(lang);
+  const { failed, retry, track } = useRequestsOnLanguage(lang);
 
   const bannerHeight = width / 2;
   const onScroll = useCallback(
@@ -84,7 +92,10 @@ export function HomeScreen() {
     [bannerHeight],
   );
 
-  const switchTo = useCallback((next: WorksType) => dispatch(_switchForm(next)), [dispatch]);
+  const switchTo = useCallback(
+    (next: WorksType) => void track(dispatch(_switchForm(next))),
+    [dispatch, track],
+  );
   const showComics = useCallback(() => switchTo('comic'), [switchTo]);
   const showNovels = useCallback(() => switchTo('novel'), [switchTo]);
 
@@ -128,10 +139,16 @@ export function HomeScreen() {
         <View style={styles.switchBand}>
           <SmallTypeSwitch type={type} onComic={showComics} onNovel={showNovels} />
         </View>
-        <RecommendSection works={data} />
-        {categories.map((section, i) => (
-          <CategorySection key={section.id ?? i} section={section} onOpen={openCategory} />
-        ))}
+        {failed ? (
+          <LoadFailure onRetry={retry} />
+        ) : (
+          <>
+            <RecommendSection works={data} />
+            {categories.map((section, i) => (
+              <CategorySection key={section.id ?? i} section={section} onOpen={openCategory} />
+            ))}
+          </>
+        )}
       </ScrollView>
       {isshowForm ? (
         <View style={[styles.floating, { top: statusHeight + HEADER_HEIGHT }]}>

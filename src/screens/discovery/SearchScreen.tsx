@@ -17,6 +17,7 @@ import {
 
 import type { Work } from '@/api/types';
 import { HEADER_GRADIENT, StatusBarSpacer, useStatusBarHeight } from '@/components/kit';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { Icon } from '@/components/Icon';
 import { WorkTile } from '@/components/tiles/WorkTile';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
@@ -123,7 +124,16 @@ export function SearchScreen() {
               <LocText locKey="Recommend" style={styles.heading} />
             </>
           }
-          ListEmptyComponent={NoWorks}
+          ListEmptyComponent={
+            state.failed === 'recommend' ? (
+              <>
+                <NoWorks />
+                <LoadFailure onRetry={search.retry} />
+              </>
+            ) : (
+              NoWorks
+            )
+          }
         />
       ) : (
         <FlatList
@@ -133,7 +143,9 @@ export function SearchScreen() {
           contentContainerStyle={styles.grid}
           ListEmptyComponent={NoWorks}
           ListFooterComponent={
-            state.loading ? (
+            state.failed === 'page' ? (
+              <LoadFailure onRetry={search.retry} />
+            ) : state.loading ? (
               <ActivityIndicator
                 size="large"
                 accessible

@@ -8,6 +8,7 @@ import {
   getCategoryData,
 } from '@/actions/category';
 import { isLanguageCode, type WorksType } from '@/actions/constants';
+import type { RequestOutcome } from '@/api';
 import type { AppThunk } from '@/state/types';
 
 /** The stored interface language becomes the tab's content language; without one, nothing. */
@@ -16,21 +17,25 @@ export const loadCategoryLanguage = (): AppThunk<Promise<void>> => async (dispat
   if (isLanguageCode(code)) dispatch(changeLang(code));
 };
 
+/** Settles with the outcome; a request that came to nothing takes the spinner down. */
 export const _requestCategory =
-  (lang: string): AppThunk =>
+  (lang: string): AppThunk<Promise<RequestOutcome>> =>
   (dispatch, getState) => {
     dispatch(changeLoadingStatus(true));
-    dispatch(getCategoryData(lang, getState().CategoryReducer.type));
+    return dispatch(getCategoryData(lang, getState().CategoryReducer.type)).then((outcome) => {
+      if (outcome !== 'success') dispatch(changeLoadingStatus(false));
+      return outcome;
+    });
   };
 
 /** Chooses a type and asks for its categories again, even when it is the one shown. */
 export const _setCurrent =
-  (type: WorksType): AppThunk =>
+  (type: WorksType): AppThunk<Promise<RequestOutcome>> =>
   (dispatch, getState) => {
     dispatch(changeWorksType(type));
     const { lang } = getState().CategoryReducer;
     // Until a language is chosen there is nothing to ask for: the first chip asks.
-    if (lang) dispatch(getCategoryData(lang, type));
+    return lang ? dispatch(getCategoryData(lang, type)) : Promise.resolve('success');
   };
 
 export const _setLanguage = (code: string) => changeLang(code);

@@ -8,16 +8,16 @@ import {
   changeWorksType,
   getHomeData,
 } from '@/actions/home';
-import { callbackApi, endpointUrls } from '@/api';
+import { callbackApi, endpointUrls, type RequestOutcome } from '@/api';
 import type { Banner } from '@/api/types';
 import type { AppThunk } from '@/state/types';
 
 /** GET /recommend/covers; like the works, an answer for a type or language left behind is dropped. */
 export const getCoverData =
-  (lang: string, type?: WorksType): AppThunk =>
+  (lang: string, type?: WorksType): AppThunk<Promise<RequestOutcome>> =>
   (dispatch, getState) => {
     const worksType = type ?? getState().HomeReducer.type;
-    callbackApi.get<{ covers?: Banner[] }>(
+    return callbackApi.get<{ covers?: Banner[] }>(
       endpointUrls.GET_RECOMMEND_COVERS,
       { lang, type: worksType },
       (answer) => {
@@ -30,36 +30,56 @@ export const getCoverData =
   };
 
 export const RequestWorks =
-  (lang?: string, type?: WorksType, page = 1): AppThunk =>
+  (lang?: string, type?: WorksType, page = 1): AppThunk<Promise<RequestOutcome>> =>
   (dispatch, getState) => {
     const home = getState().HomeReducer;
     dispatch(changeLoadingStatus(true));
-    dispatch(getHomeData(lang ?? home.lang, type ?? home.type, page));
+    return dispatch(getHomeData(lang ?? home.lang, type ?? home.type, page)).then((outcome) => {
+      // Nothing is coming: the flag must not stay up.
+      if (outcome !== 'success') dispatch(changeLoadingStatus(false));
+      return outcome;
+    });
   };
 
-/** Shows the other type: its held rows at once, or its first page when none are held. */
+/** The rows count as loaded once the works came; banners alone leave the rows empty. */
+const homeOutcome = (works: Promise<RequestOutcome>, covers: Promise<RequestOutcome>) =>
+  Promise.all([works, covers]).then(([rows]) => rows);
+
+/**
+ * Shows the other type: its held rows at once, or its first page when none are held. Settles
+ * with what became of the rows' request, `success` when none was needed.
+ */
 export const _switchForm =
-  (type: WorksType): AppThunk =>
+  (type: WorksType): AppThunk<Promise<RequestOutcome>> =>
   (dispatch, getState) => {
     const { type: current, lang, per_data } = getState().HomeReducer;
-    if (type === current) return;
+    if (type === current) return Promise.resolve('success');
     const held = per_data.length > 0;
     dispatch(changeWorksType(type));
-    dispatch(getCoverData(lang, type));
-    if (!held) dispatch(getHomeData(lang, type, 1));
+    const covers = dispatch(getCoverData(lang, type));
+    return held
+      ? covers.then(() => 'success')
+      : homeOutcome(dispatch(getHomeData(lang, type, 1)), covers);
   };
 
-// The language each store's home was last asked for in, by start-up or by the screen.
-const askedIn = new WeakMap<() => unknown, string>();
+// The language each store's home was last asked for in, by start-up or by the screen, and what
+// became of that request: the screen shows the outcome of start-up's request as its own.
+const askedIn = new WeakMap<() => unknown, { lang: string; outcome: Promise<RequestOutcome> }>();
 
-/** Banners and page 1 in `lang`, unless the home was last asked for in that very language. */
+/**
+ * Banners and page 1 in `lang`, unless the home was last asked for in that very language; settles
+ * with what became of the latest such request. `again` asks even so: the screen's retry.
+ */
 export const requestHomeIn =
-  (lang: string): AppThunk =>
+  (lang: string, again = false): AppThunk<Promise<RequestOutcome>> =>
   (dispatch, getState) => {
-    if (!lang || askedIn.get(getState) === lang) return;
-    askedIn.set(getState, lang);
-    dispatch(getCoverData(lang));
-    dispatch(RequestWorks(lang));
+    const asked = askedIn.get(getState);
+    if (!lang) return Promise.resolve('success');
+    if (asked?.lang === lang && !again) return asked.outcome;
+    const covers = dispatch(getCoverData(lang));
+    const outcome = homeOutcome(dispatch(RequestWorks(lang)), covers);
+    askedIn.set(getState, { lang, outcome });
+    return outcome;
   };
 
 /**

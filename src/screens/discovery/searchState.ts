@@ -60,6 +60,8 @@ export interface SearchState {
   answered: PerType<boolean>;
   /** The clear control has run: a history read still under way must not bring the rows back. */
   historyCleared: boolean;
+  /** Which of the view's requests came to nothing (no answer or a refusal), until it is sent again. */
+  failed: 'page' | 'recommend' | null;
 }
 
 export type SearchAction =
@@ -76,6 +78,7 @@ export type SearchAction =
       answer: ApiResponse<SearchPage>;
     }
   | { type: 'pageFailed'; worksType: WorksType; generation: number; page: number; reason: string }
+  | { type: 'recommendRequested' }
   | { type: 'recommendAnswered'; answer: ApiResponse<RecommendPage> }
   | { type: 'recommendFailed'; reason: string }
   | { type: 'historyLoaded'; history: RecentSearch[] }
@@ -103,6 +106,7 @@ export function initialSearchState(lang: string): SearchState {
     pending: { novel: false, comic: false },
     answered: { novel: false, comic: false },
     historyCleared: false,
+    failed: null,
   };
 }
 
@@ -153,6 +157,7 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
         generation: state.generation + 1,
         pending: { novel: false, comic: false },
         answered: { novel: false, comic: false },
+        failed: state.failed === 'page' ? null : state.failed,
       };
     case 'pageRaised':
       return {
@@ -161,15 +166,21 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
         loading: true,
       };
     case 'pageRequested':
-      return { ...state, loading: true, pending: { ...state.pending, [action.worksType]: true } };
+      return {
+        ...state,
+        loading: true,
+        pending: { ...state.pending, [action.worksType]: true },
+        failed: state.failed === 'page' ? null : state.failed,
+      };
     case 'listComplete':
       return { ...state, loading: false };
     case 'pageAnswered': {
       const { worksType, generation, page, answer } = action;
       if (generation !== state.generation) return state;
       if (answer.status !== 'success') {
-        // A refusal counts as an empty page: the list and total stay, the results view opens.
-        return { ...pageLost(state, worksType, page), showHis: false };
+        // A refusal counts as an empty page: the list and total stay, the results view opens,
+        // and it says that the page could not be had.
+        return { ...pageLost(state, worksType, page), showHis: false, failed: 'page' };
       }
       const works = worksOf(answer.response);
       return {
@@ -184,19 +195,29 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
     }
     case 'pageFailed': {
       if (action.generation !== state.generation) return state;
-      return { ...pageLost(state, action.worksType, action.page), error: action.reason };
+      return {
+        ...pageLost(state, action.worksType, action.page),
+        error: action.reason,
+        failed: 'page',
+      };
     }
-    case 'recommendAnswered':
+    case 'recommendRequested':
+      return { ...state, failed: state.failed === 'recommend' ? null : state.failed };
+    case 'recommendAnswered': {
+      const answered = action.answer.status === 'success';
       return {
         ...state,
-        recomendWorks: action.answer.status === 'success' ? worksOf(action.answer.response) : [],
+        recomendWorks: answered ? worksOf(action.answer.response) : [],
+        failed: answered ? state.failed : 'recommend',
       };
+    }
     case 'recommendFailed':
       // The indicator belongs to the results: a page still under way keeps it on.
       return {
         ...state,
         error: action.reason,
         loading: state.pending.novel || state.pending.comic,
+        failed: 'recommend',
       };
     case 'historyLoaded':
       return state.historyCleared ? state : { ...state, history: action.history };
@@ -277,6 +298,7 @@ export function useSearch() {
     };
 
     const _recommendRequest = () => {
+      dispatch({ type: 'recommendRequested' });
       promiseApi
         .get<RecommendPage>(RECOMMEND_URL, { lang: latest.current.lang, type: 'comic' })
         .then(
@@ -308,6 +330,11 @@ export function useSearch() {
       _comicRequest,
       _handleLoadMore,
       _recommendRequest,
+      /** Sends again whichever request came to nothing. */
+      retry: () => {
+        if (latest.current.failed === 'recommend') _recommendRequest();
+        else if (latest.current.failed === 'page') _handleLoadMore();
+      },
     };
   }, [dispatch]);
 

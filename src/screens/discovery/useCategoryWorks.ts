@@ -9,6 +9,7 @@ import {
   nextCategoryWorksPage,
 } from '@/actions/category';
 import type { WorksType } from '@/actions/constants';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 export interface CategoryWorksList {
@@ -27,19 +28,30 @@ export function useCategoryWorks({ lang, identify, type }: CategoryWorksList) {
   // The list's page requests still under way; each leaves once it is over, however it ended.
   const underWay = useRef(new Set<number>());
   const nextRequest = useRef(0);
+  const { failed, track } = useLoadFailure();
+  // The page a retry asks for again.
+  const lastPage = useRef(1);
 
   const _requestCategoryWorks = useCallback(
     (page = 1) => {
       const id = (nextRequest.current += 1);
       const requests = underWay.current;
       requests.add(id);
+      lastPage.current = page;
       dispatch(changeLoadingStatus(true));
-      void dispatch(
-        getCategoryWorksData(lang, identify, type, page, { isOpen: () => open.current }),
-      ).then(() => requests.delete(id));
+      void track(
+        dispatch(
+          getCategoryWorksData(lang, identify, type, page, { isOpen: () => open.current }),
+        ).then((outcome) => {
+          requests.delete(id);
+          if (outcome !== 'success' && open.current) dispatch(changeLoadingStatus(false));
+          return outcome;
+        }),
+      );
     },
-    [dispatch, lang, identify, type],
+    [dispatch, lang, identify, type, track],
   );
+  const retry = useCallback(() => _requestCategoryWorks(lastPage.current), [_requestCategoryWorks]);
 
   /** At the end of the grid: the next page, unless every work is in or a page is on its way. */
   const _handleLoadMore = useCallback(() => {
@@ -66,5 +78,5 @@ export function useCategoryWorks({ lang, identify, type }: CategoryWorksList) {
     };
   }, [dispatch, _requestCategoryWorks]);
 
-  return { _handleLoadMore, _handleRefresh };
+  return { _handleLoadMore, _handleRefresh, failed, retry };
 }

@@ -9,6 +9,7 @@ import { LocText } from '@/i18n';
 import { FACE } from '@/screens/shared/face';
 import { useNavigation } from '@/screens/shared/navigation';
 import type { AppStore } from '@/state/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 
 import { FIRST_PER_PAGE, useNotices, type NoticeRecord } from './useNotices';
 import { MUTED_TEXT } from '@/components/palette';
@@ -20,7 +21,8 @@ const END_THRESHOLD = 0.1;
 export function NotificationScreen() {
   const { goBack } = useNavigation();
   const store = useStore() as AppStore;
-  const { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll } = useNotices();
+  const { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll, failed, retry } =
+    useNotices();
 
   // A ref outlives the effect re-runs of strict mode, so the screen opens once.
   const opened = useRef(false);
@@ -52,7 +54,10 @@ export function NotificationScreen() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NoticeRow notice={item} onDelete={deleteOne} />}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={empty ? NoNotices : null}
+        ListEmptyComponent={empty && !failed ? NoNotices : null}
+        ListFooterComponent={
+          failed ? <LoadFailure onRetry={retry} compact={list.notices.length > 0} /> : null
+        }
         onEndReached={loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         // A page is drawn in one go.

@@ -62,6 +62,8 @@ export function useNotices() {
   // The page whose answer is awaited: the end of the list, reached again meanwhile, would
   // otherwise ask for it twice and show its notices twice.
   const awaited = useRef<number | null>(null);
+  // The page that came to nothing, for the retry; null while none did.
+  const [failedPage, setFailedPage] = useState<{ page: number; perPage: number } | null>(null);
 
   const markSeen = useCallback(async () => {
     try {
@@ -76,6 +78,7 @@ export function useNotices() {
   const loadPage = useCallback(async (page: number, perPage: number) => {
     let envelope: ApiResponse<NoticePage>;
     awaited.current = page;
+    setFailedPage(null);
     try {
       envelope = await promiseApi.get<NoticePage>(
         base + noticePath,
@@ -84,6 +87,7 @@ export function useNotices() {
       );
     } catch {
       if (awaited.current === page) awaited.current = null;
+      setFailedPage({ page, perPage });
       await accountPause();
       showTransportFailure();
       return;
@@ -91,6 +95,7 @@ export function useNotices() {
     if (awaited.current === page) awaited.current = null;
     if (envelope.status !== 'success') {
       setList((current) => ({ ...current, notices: [] }));
+      setFailedPage({ page, perPage });
       return;
     }
     setAnswered(true);
@@ -164,6 +169,10 @@ export function useNotices() {
 
   /** Whether the list is known to be empty: it then says there are no notices. */
   const empty = answered && list.notices.length === 0;
+  const failed = failedPage !== null;
+  const retry = useCallback(() => {
+    if (failedPage) void loadPage(failedPage.page, failedPage.perPage);
+  }, [failedPage, loadPage]);
 
-  return { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll };
+  return { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll, failed, retry };
 }

@@ -437,14 +437,15 @@ test('signed in, the bookmark subscribes and unsubscribes, with the count and th
   expect(work(store).subscribe).toBe(before);
 });
 
-test('a refused chapter list keeps the spinner and asks for no more pages; a sort change still asks', async () => {
+test('a refused chapter list takes the spinner down for a retry and asks for no more pages; a sort change still asks', async () => {
   // Refusals only reach the diagnostic log.
   const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
   const { store } = openDetail(99999, 'en');
   await answered(() => warn.mock.calls.length >= 2);
   await act(flush);
-  expect(slice(store)).toMatchObject({ loading: true, chapter: [], currentWorks: '' });
-  expect(screen.getByRole('progressbar')).toBeVisible();
+  expect(slice(store)).toMatchObject({ loading: false, chapter: [], currentWorks: '' });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByTestId('load-retry')).toBeVisible();
   expect(screen.getByText(NO_CHAPTERS)).toBeVisible();
   // The header copes with no work record at all.
   expect(within(screen.getByTestId('detail-header')).getByText('Comic')).toBeVisible();

@@ -17,6 +17,7 @@ import { useStore } from 'react-redux';
 
 import { changeWorksLang } from '@/actions/works';
 import type { Chapter } from '@/api/types';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
@@ -49,7 +50,7 @@ export function DetailScreen() {
   const currentWorks = useAppSelector((state) => state.WorksReducer.currentWorks);
   const lang = useAppSelector((state) => state.WorksReducer.lang);
   const lastRead = currentWorks === '' ? undefined : currentWorks.last_read_chapter_id;
-  const { _onEndReached } = useWorksDetail(params.id, params.lang);
+  const { _onEndReached, failed, retry } = useWorksDetail(params.id, params.lang);
 
   const [scrolledFar, setScrolledFar] = useState(false);
   const [languageShown, setLanguageShown] = useState(false);
@@ -120,7 +121,9 @@ export function DetailScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={NoChapters}
         ListFooterComponent={
-          loading ? (
+          failed ? (
+            <LoadFailure onRetry={retry} />
+          ) : loading ? (
             <ActivityIndicator
               size="large"
               style={styles.spinner}

@@ -1,7 +1,7 @@
 // The detail page's requests. Opening the page starts a new open work in the slice; from then
 // on every change of its work, language or order asks the service again, and the end of the
 // chapter list asks for the next page. Closing the page clears the slice.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import {
@@ -14,9 +14,10 @@ import {
   refreshChapterData,
   type ChapterPageAnswer,
 } from '@/actions/works';
-import { callbackApi, endpointUrls } from '@/api';
+import { callbackApi, endpointUrls, type RequestOutcome } from '@/api';
 import type { Work } from '@/api/types';
 import { useOnUserChange } from '@/screens/shared/userChange';
+import { useLoadFailure, worstOf } from '@/components/failure/useLoadFailure';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -81,15 +82,20 @@ export function useWorksDetail(id: Id, lang: string) {
   const _chapterRequest = useCallback(
     (query: ChapterQuery) => {
       dispatch(changeLoadingStatus(true));
-      return callbackApi.get<ChapterPageAnswer>(
-        endpointUrls.GET_WORKS_CHAPTERS,
-        { works_id: query.works_id, lang: query.lang, sort: query.sort, page: query.page },
-        (answer) => {
-          if (!requests.open || !answer || typeof answer !== 'object') return;
-          dispatch(answer.page === 1 ? refreshChapterData(answer) : loadingChapterData(answer));
-        },
-        // A refusal is only logged; `loading` stays set until a later answer clears it.
-      );
+      return callbackApi
+        .get<ChapterPageAnswer>(
+          endpointUrls.GET_WORKS_CHAPTERS,
+          { works_id: query.works_id, lang: query.lang, sort: query.sort, page: query.page },
+          (answer) => {
+            if (!requests.open || !answer || typeof answer !== 'object') return;
+            dispatch(answer.page === 1 ? refreshChapterData(answer) : loadingChapterData(answer));
+          },
+        )
+        .then((outcome) => {
+          // A refusal is only logged; the spinner comes down and the page offers a retry.
+          if (outcome !== 'success' && requests.open) dispatch(changeLoadingStatus(false));
+          return outcome;
+        });
     },
     [dispatch, requests],
   );
@@ -123,6 +129,18 @@ export function useWorksDetail(id: Id, lang: string) {
     };
   }, [dispatch, requests, id, lang]);
 
+  const { failed, track } = useLoadFailure();
+  // What was sent last, so that a retry sends it again.
+  const lastSent = useRef<(() => Promise<RequestOutcome>)[]>([]);
+  const send = useCallback(
+    (requestsToSend: (() => Promise<RequestOutcome>)[]) => {
+      lastSent.current = requestsToSend;
+      return track(worstOf(requestsToSend.map((request) => request())));
+    },
+    [track],
+  );
+  const retry = useCallback(() => void send(lastSent.current), [send]);
+
   useEffect(() => {
     const before = requests.see({ worksId, lang: sliceLang, sort });
     // The first values are what the page found; only later changes ask for anything. Strict
@@ -130,16 +148,21 @@ export function useWorksDetail(id: Id, lang: string) {
     if (!before) return;
     const pageOne = { works_id: before.worksId, lang: before.lang, sort: before.sort, page: 1 };
     if (worksId !== before.worksId) {
-      void _chapterRequest({ works_id: worksId, lang: sliceLang, sort, page: 1 });
-      void detailRequest(worksId, sliceLang);
+      void send([
+        () => _chapterRequest({ works_id: worksId, lang: sliceLang, sort, page: 1 }),
+        () => detailRequest(worksId, sliceLang),
+      ]);
       return;
     }
     if (sliceLang !== before.lang) {
-      void _chapterRequest({ ...pageOne, lang: sliceLang });
-      void detailRequest(worksId, sliceLang);
+      void send([
+        () => _chapterRequest({ ...pageOne, lang: sliceLang }),
+        () => detailRequest(worksId, sliceLang),
+      ]);
     }
-    if (sort !== before.sort) void _chapterRequest({ ...pageOne, lang: sliceLang, sort });
-  }, [requests, worksId, sliceLang, sort, _chapterRequest, detailRequest]);
+    if (sort !== before.sort)
+      void send([() => _chapterRequest({ ...pageOne, lang: sliceLang, sort })]);
+  }, [requests, worksId, sliceLang, sort, _chapterRequest, detailRequest, send]);
 
   // The subscription and the last chapter read belong to whoever is signed in now.
   useOnUserChange(() => {
@@ -151,13 +174,14 @@ export function useWorksDetail(id: Id, lang: string) {
   const _onEndReached = useCallback(() => {
     const works = store.getState().WorksReducer;
     if (works.loading || !hasMoreChapters(works)) return;
-    void _chapterRequest({
+    const page = {
       works_id: works.worksId,
       lang: works.lang,
       sort: works.sort,
       page: works.pageChapter + 1,
-    });
-  }, [store, _chapterRequest]);
+    };
+    void send([() => _chapterRequest(page)]);
+  }, [store, _chapterRequest, send]);
 
-  return { _onEndReached };
+  return { _onEndReached, failed, retry };
 }

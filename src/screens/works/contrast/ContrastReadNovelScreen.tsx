@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { HtmlView } from '@/components/html/HtmlView';
 import { useRoute } from '@/screens/shared/navigation';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 
 import { PAPER } from '../reader/NovelChapterRow';
 import { ContrastFrame } from './ContrastFrame';
@@ -40,7 +41,7 @@ const useSideText = (side: ContrastSide) =>
 
 export function ContrastReadNovelScreen() {
   const { params } = useRoute<'ConstrastReadNovel'>();
-  const { sides, langs, choose } = useContrastSides({
+  const { sides, langs, choose, retry } = useContrastSides({
     chapterId: params?.chapter_id ?? '',
     lang: params?.lang || 'cn',
     measurePages: false,
@@ -53,8 +54,20 @@ export function ContrastReadNovelScreen() {
       langs={langs}
       onChoose={choose}
       backgroundColor={PAPER}
-      left={<NovelSide text={originText} testID="contrast-origin" />}
-      right={<NovelSide text={contrastText} testID="contrast-contrast" />}
+      left={
+        sides.origin.failed && sides.origin.chapter === null ? (
+          <LoadFailure onRetry={() => retry('origin')} />
+        ) : (
+          <NovelSide text={originText} testID="contrast-origin" />
+        )
+      }
+      right={
+        sides.contrast.failed && sides.contrast.chapter === null ? (
+          <LoadFailure onRetry={() => retry('contrast')} />
+        ) : (
+          <NovelSide text={contrastText} testID="contrast-contrast" />
+        )
+      }
     />
   );
 }

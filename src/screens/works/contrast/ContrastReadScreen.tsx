@@ -11,6 +11,7 @@ import {
 
 import { getWebpUrl } from '@/api';
 import { useRoute } from '@/screens/shared/navigation';
+import { LoadFailure } from '@/components/failure/LoadFailure';
 
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
@@ -82,7 +83,7 @@ export const ComicSide = memo(function ComicSide({
 
 export function ContrastReadScreen() {
   const { params } = useRoute<'ContrastRead'>();
-  const { sides, langs, choose } = useContrastSides({
+  const { sides, langs, choose, retry } = useContrastSides({
     chapterId: params?.chapter_id ?? '',
     lang: params?.lang || 'cn',
     measurePages: true,
@@ -93,8 +94,20 @@ export function ContrastReadScreen() {
       langs={langs}
       onChoose={choose}
       backgroundColor="#000"
-      left={<ComicSide pages={sides.origin.pages} testID="contrast-origin" />}
-      right={<ComicSide pages={sides.contrast.pages} testID="contrast-contrast" />}
+      left={
+        sides.origin.failed && sides.origin.chapter === null ? (
+          <LoadFailure onRetry={() => retry('origin')} />
+        ) : (
+          <ComicSide pages={sides.origin.pages} testID="contrast-origin" />
+        )
+      }
+      right={
+        sides.contrast.failed && sides.contrast.chapter === null ? (
+          <LoadFailure onRetry={() => retry('contrast')} />
+        ) : (
+          <ComicSide pages={sides.contrast.pages} testID="contrast-contrast" />
+        )
+      }
     />
   );
 }

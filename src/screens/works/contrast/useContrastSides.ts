@@ -24,16 +24,27 @@ export interface ContrastSide {
   pages: ContrastPage[];
   /** The request whose answer is shown, so late sizes of an earlier answer are dropped. */
   answer: number;
+  /** The latest request for this side came to nothing; a side with no chapter offers a retry. */
+  failed: boolean;
 }
 
 export type ContrastSides = Record<SideName, ContrastSide>;
 
-const emptySide = (lang: string): ContrastSide => ({ lang, chapter: null, pages: [], answer: 0 });
+const emptySide = (lang: string): ContrastSide => ({
+  lang,
+  chapter: null,
+  pages: [],
+  answer: 0,
+  failed: false,
+});
 
 /** The requests of one open contrast reader; sent from effects and presses, never from render. */
 class SideRequests {
   private sent = 0;
   private started = false;
+  // Each side's language as last asked for, so that a retry asks for the same.
+  private readonly langs: Record<SideName, string> = { origin: '', contrast: '' };
+  private readonly latest: Record<SideName, number> = { origin: 0, contrast: 0 };
 
   constructor(
     private readonly chapterId: Id,
@@ -54,20 +65,33 @@ class SideRequests {
     this.request(name, lang);
   };
 
+  /** Asks again for a side whose request came to nothing. */
+  readonly retry = (name: SideName) => this.request(name, this.langs[name]);
+
   private request(name: SideName, lang: string) {
     this.sent += 1;
     const answer = this.sent;
+    this.langs[name] = lang;
+    this.latest[name] = answer;
+    this.update((sides) =>
+      sides[name].failed ? { ...sides, [name]: { ...sides[name], failed: false } } : sides,
+    );
     fetchContrastChapter(this.chapterId, lang).then(
       (chapter) => {
         const pages = this.measurePages ? pagesOf(chapter, answer) : [];
-        this.update((sides) => ({ ...sides, [name]: { ...sides[name], chapter, pages, answer } }));
+        this.update((sides) => ({
+          ...sides,
+          [name]: { ...sides[name], chapter, pages, answer, failed: false },
+        }));
         pages.forEach((page) => {
           if (!page.isEmpty) this.measure(name, answer, page);
         });
       },
       (error: unknown) => {
-        // The side keeps what it shows.
+        // The side keeps what it had; one with nothing yet offers a retry.
         log.info('contrast side not loaded', error instanceof Error ? error.message : error);
+        if (this.latest[name] !== answer) return;
+        this.update((sides) => ({ ...sides, [name]: { ...sides[name], failed: true } }));
       },
     );
   }
@@ -125,5 +149,5 @@ export function useContrastSides({
     requests.start(opening.origin, opening.contrast);
   }, [opening, requests]);
 
-  return { sides, langs, choose: requests.choose };
+  return { sides, langs, choose: requests.choose, retry: requests.retry };
 }

@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { useAppSelector } from '@/state/hooks';
 
@@ -117,7 +118,16 @@ export function ReaderFrame<T>({
             scrollEventThrottle={16}
             {...touch.list}
             {...pullProps}
-            ListFooterComponent={state.loadingNext ? <FooterBand text={state.footerText} /> : null}
+            ListEmptyComponent={
+              state.failed?.purpose === 'opening' ? <LoadFailure onRetry={session.retry} /> : null
+            }
+            ListFooterComponent={
+              state.failed?.purpose === 'next' ? (
+                <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
+              ) : state.loadingNext ? (
+                <FooterBand text={state.footerText} />
+              ) : null
+            }
             style={styles.fill}
             // Keyboards scroll the pages too.
             focusable

@@ -14,6 +14,7 @@ import {
   openingAsk,
   pageEntriesOf,
   pulledDown,
+  retryFailed,
   type ChapterAsk,
   type JoinState,
   type ReaderKind,
@@ -188,6 +189,35 @@ describe('the end of the list', () => {
       expect(endReached(failed).ask).toEqual({ purpose: 'next', id: 4 });
     },
   );
+
+  test.each<ReaderKind>(['comic', 'novel'])(
+    'the %s: a failed request is remembered until a retry sends it again and its answer lands',
+    (kind) => {
+      const step = endReached(opened(kind, 3));
+      const failed = chapterFailed(step.state, step.ask!);
+      expect(failed.failed).toEqual({ purpose: 'next', id: 4 });
+
+      const again = retryFailed(failed);
+      expect(again.ask).toEqual({ purpose: 'next', id: 4 });
+      expect(again.state).toMatchObject({ failed: null, nextInFlight: true });
+      // A second tap while it is on its way sends nothing more.
+      expect(retryFailed(again.state).ask).toBeUndefined();
+      expect(chapterAnswered(again.state, again.ask!, chapter(4)).chapters).toHaveLength(2);
+    },
+  );
+
+  test('a failed opening chapter is retried as the opening', () => {
+    const opening = openingAsk(initialJoinState('comic'), 3);
+    const failed = chapterFailed(opening.state, opening.ask!);
+    expect(failed).toMatchObject({ firstLoadPending: true, failed: { purpose: 'opening', id: 3 } });
+    const again = retryFailed(failed);
+    expect(again.ask).toEqual({ purpose: 'opening', id: 3 });
+    expect(chapterAnswered(again.state, again.ask!, chapter(3))).toMatchObject({
+      currentId: 3,
+      firstLoadPending: false,
+      failed: null,
+    });
+  });
 
   test('the novel: loading is set by every request and cleared by its answer or failure', () => {
     const opening = openingAsk(initialJoinState('novel'), 3);

@@ -49,6 +49,8 @@ export interface JoinState {
   /** A next-chapter request is under way; never two for one end of the list. */
   nextInFlight: boolean;
   footerText: string;
+  /** The latest request that came to nothing, until one is sent again. */
+  failed: ChapterAsk | null;
 }
 
 export interface Step {
@@ -68,6 +70,7 @@ export const initialJoinState = (kind: ReaderKind): JoinState => ({
   loadingNext: false,
   nextInFlight: false,
   footerText: FOOTER_LOADING,
+  failed: null,
 });
 
 export const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
@@ -116,6 +119,7 @@ export function requestSent(state: JoinState, ask: ChapterAsk): JoinState {
     loading: state.kind === 'novel' ? true : state.loading,
     loadingPrevious: ask.purpose === 'previous' ? true : state.loadingPrevious,
     nextInFlight: ask.purpose === 'next' ? true : state.nextInFlight,
+    failed: null,
   };
 }
 
@@ -132,7 +136,7 @@ export function chapterAnswered(
 ): JoinState {
   const chapter = { ...answer, id: ask.id };
   const rows = state.kind === 'comic' ? pageEntriesOf(chapter) : [];
-  const base = { ...state, loading: false };
+  const base = { ...state, loading: false, failed: null };
   switch (ask.purpose) {
     case 'opening':
       return {
@@ -171,7 +175,14 @@ export function chapterFailed(state: JoinState, ask: ChapterAsk): JoinState {
     loading: false,
     loadingPrevious: ask.purpose === 'previous' ? false : state.loadingPrevious,
     nextInFlight: ask.purpose === 'next' ? false : state.nextInFlight,
+    failed: ask,
   };
+}
+
+/** Sends again the request that came to nothing, if it is still the latest word. */
+export function retryFailed(state: JoinState): Step {
+  if (!state.failed) return { state };
+  return { state: requestSent(state, state.failed), ask: state.failed };
 }
 
 const hasNeighbour = (has: unknown, id: unknown): id is Id =>

@@ -24,6 +24,7 @@ import {
   likeToggled,
   openingAsk,
   pulledDown,
+  retryFailed,
   sameId,
   type ChapterAsk,
   type Id,
@@ -124,6 +125,9 @@ export class ChapterSession {
   }
 
   readonly reachEnd = () => this.run(endReached(this.state));
+
+  /** The retry control: asks again for the chapter that came to nothing. */
+  readonly retry = () => this.run(retryFailed(this.state));
 
   readonly pullDown = () => {
     const step = pulledDown(this.state);

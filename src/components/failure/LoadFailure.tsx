@@ -1,0 +1,61 @@
+// What a screen shows in place of its spinner when its request came to nothing: a short
+// message and a retry control. While it shows, the connection coming back retries once by itself.
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LocText } from '@/i18n';
+import { onReconnect } from '@/platform/connectivity';
+
+import { Icon } from '../Icon';
+
+export interface LoadFailureProps {
+  onRetry: () => void;
+  /** A band at the end of a list rather than the whole screen. */
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function LoadFailure({
+  onRetry,
+  compact,
+  style,
+  testID = 'load-failure',
+}: LoadFailureProps) {
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  }, [onRetry]);
+  useEffect(() => onReconnect(() => retry.current()), []);
+
+  return (
+    <View style={[compact ? styles.band : styles.whole, style]} testID={testID}>
+      <LocText locKey="load_failed" style={styles.message} />
+      <Pressable
+        onPress={onRetry}
+        style={styles.retry}
+        accessibilityRole="button"
+        testID="load-retry"
+      >
+        <Icon name="refresh" size={18} color="#fff" />
+        <LocText locKey="Retry" style={styles.retryText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  whole: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  band: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  message: { color: '#79767C', fontSize: 14, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: '#555',
+  },
+  retryText: { marginLeft: 6, color: '#fff', fontSize: 14 },
+});
