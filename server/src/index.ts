@@ -54,7 +54,9 @@ function fastifyFor(settings: Settings): FastifyInstance {
     // idle connection (kept alive or not) closed.
     requestTimeout: requestTimeoutMs,
     connectionTimeout: requestTimeoutMs,
-    keepAliveTimeout: Math.min(5_000, requestTimeoutMs),
+    // Well past the clients' own idle close (undici: 4 s), so a client never reuses a connection
+    // the service is closing at that moment; the connection time-out still ends idle ones.
+    keepAliveTimeout: requestTimeoutMs,
     http: {
       headersTimeout: Math.max(1, Math.min(20_000, requestTimeoutMs - 1)),
       connectionsCheckingInterval: Math.max(250, Math.min(2_000, requestTimeoutMs / 4)),

@@ -1,5 +1,5 @@
 // Sign-in with e-mail or an outside account, sign-up, the profile request and sign-out.
-import { apiConfig, promiseApi, type UserRecord } from '@/api';
+import { apiConfig, promiseApi, type RequestOutcome, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
@@ -62,18 +62,26 @@ export function storeUserInfo(profileRecord: ProfileRecord): Promise<void> {
  * profile signs the user out in the slice; the stored token stays.
  */
 export const fetchUserInfo =
-  (token: string, mode: ProfileMode): AppThunk<Promise<void>> =>
+  (token: string, mode: ProfileMode): AppThunk<Promise<RequestOutcome>> =>
   async (dispatch) => {
+    let lost = false;
     const done = await accountRequest<ProfileRecord>(
-      () => promiseApi.get<ProfileRecord>(base + profile, undefined, { Authorization: token }),
+      () =>
+        promiseApi
+          .get<ProfileRecord>(base + profile, undefined, { Authorization: token })
+          .catch((error: unknown) => {
+            lost = true;
+            throw error;
+          }),
       (error) => dispatch(onRequestFailure(error)),
       (record) => record !== null && typeof record === 'object',
     );
     const record = done?.payload;
-    if (!record) return;
+    if (!record) return lost ? 'failed' : 'refused';
     dispatch(mode === 'sup' ? onRequestSuccess() : onSignInSuccess());
     dispatch(setNotificationStatus(Boolean(record.is_read)));
     await storeUserInfo(record);
+    return 'success';
   };
 
 interface TokenExchange {

@@ -15,7 +15,7 @@ import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import type { Comment, Work } from '@/api/types';
 import { openCommentScreen } from '@/screens/comments/commentScreensTesting';
 import { serviceComments, serviceReplies } from '@/screens/comments/commentsTesting';
-import { API_BASE, API_BASE as SERVICE_BASE } from '@/api/config';
+import { API_BASE } from '@/api/config';
 import { DetailScreen } from '@/screens/works/DetailScreen';
 import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
 import { ReadScreen } from '@/screens/works/ReadScreen';
@@ -27,7 +27,9 @@ import { FAILURE_KINDS, startFailingService, type FailureKind } from '@/testing/
 import { reconnect } from '@/testing/reconnect';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
-import { signUpAccount, type TestAccount } from '@/testing/account';
+import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
+import { MeScreen } from '@/screens/account/MeScreen';
+import { storage } from '@/storage';
 import { NotificationScreen } from '@/screens/settings/NotificationScreen';
 import { addNotices, jestServiceDataDir, userIdOf } from '@/screens/settings/noticesTesting';
 import {
@@ -252,6 +254,18 @@ const SCREENS: ScreenCase[] = [
     cleanup: async () => {
       delete AppGlobals.TOKEN;
     },
+  },
+  {
+    name: 'Me',
+    render: async () => {
+      // A sign-in kept from an earlier start: the tab restores it and asks for the profile.
+      await storage.save({ key: 'TOKEN', data: { token: noticed.token }, expires: null });
+      return renderInStore(<MeScreen />);
+    },
+    filled: (store) => store.getState().MeReducer.user.nickname === noticed.nickname,
+    cleanup: forgetAccount,
+    // A refused profile signs out instead.
+    kinds: LOST,
   },
 ];
 

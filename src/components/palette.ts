@@ -35,6 +35,8 @@ export const COLOUR_PAIRS: ColourPair[] = [
   { where: 'comment dates and counts', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
   { where: 'chapter rows: episode and votes', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
   { where: 'notice dates', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
+  { where: 'a failed load: its message', fg: MUTED_TEXT, bg: '#ffffff', kind: 'text' },
+  { where: 'a failed load: the retry label', fg: '#ffffff', bg: '#555555', kind: 'text' },
   { where: 'settings row values', fg: MUTED_ON_GREY, bg: '#f5f5f5', kind: 'text' },
   {
     where: "a thread's parent comment: date and counts",

@@ -2,5 +2,6 @@
 import { AccessibilityInfo } from 'react-native';
 
 export function announce(message: string): void {
-  AccessibilityInfo.announceForAccessibility(message);
+  // Absent once a test's native modules are torn down, under a late toast.
+  AccessibilityInfo?.announceForAccessibility?.(message);
 }

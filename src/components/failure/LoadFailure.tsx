@@ -3,10 +3,12 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LocText } from '@/i18n';
+import { LocText, t } from '@/i18n';
+import { announce } from '@/platform/announce';
 import { onReconnect } from '@/platform/connectivity';
 
 import { Icon } from '../Icon';
+import { MUTED_TEXT } from '../palette';
 
 export interface LoadFailureProps {
   onRetry: () => void;
@@ -27,10 +29,12 @@ export function LoadFailure({
     retry.current = onRetry;
   }, [onRetry]);
   useEffect(() => onReconnect(() => retry.current()), []);
+  // Said once as it appears; browsers and Android read the live region by themselves.
+  useEffect(() => announce(t('load_failed')), []);
 
   return (
     <View style={[compact ? styles.band : styles.whole, style]} testID={testID}>
-      <LocText locKey="load_failed" style={styles.message} />
+      <LocText locKey="load_failed" style={styles.message} accessibilityLiveRegion="polite" />
       <Pressable
         onPress={onRetry}
         style={styles.retry}
@@ -47,7 +51,7 @@ export function LoadFailure({
 const styles = StyleSheet.create({
   whole: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center', padding: 24 },
   band: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  message: { color: '#79767C', fontSize: 14, textAlign: 'center' },
+  message: { color: MUTED_TEXT, fontSize: 14, textAlign: 'center' },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',

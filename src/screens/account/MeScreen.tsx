@@ -1,6 +1,6 @@
 // The Me tab: who is signed in, the way to the account screens, sign-in and sign-out. It is
 // created with the tab shell at start and restores the stored sign-in from there.
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -15,6 +15,8 @@ import { fetchToken, fetchUserInfoLocal, onResetLanguageSuccess } from '@/action
 import { fetchUserInfo, signOut } from '@/actions/signIn';
 import { Icon, type IconName } from '@/components/Icon';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { LoadFailure } from '@/components/failure/LoadFailure';
+import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { CONFIRM_FILL, DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { LocText, t, type DictionaryKey } from '@/i18n';
@@ -23,6 +25,7 @@ import { useNavigation } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppThunk } from '@/state/types';
+import type { RequestOutcome } from '@/api';
 
 const TOP_COLOR = 'rgb(73,79,93)';
 const AVATAR_SIZE = 70;
@@ -33,20 +36,30 @@ const ROW_HEIGHT = 45;
  * only stored, not put in the slice, so the stored user is read again once it is there;
  * otherwise a restored sign-in without a stored user would never show its nickname.
  */
-const _loadSignedInUser = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+const _loadSignedInUser = (): AppThunk<Promise<RequestOutcome>> => async (dispatch, getState) => {
   const profile = dispatch(fetchUserInfo(AppGlobals.TOKEN ?? '', 'sin'));
   void dispatch(fetchUserInfoLocal());
-  await profile;
+  const outcome = await profile;
   // A sign-out in the meantime has already loaded the signed-out user.
   if (getState().SignReducer.isLogin) await dispatch(fetchUserInfoLocal());
+  return outcome;
 };
 
-/** Restores the stored sign-in once, and loads the user at every change to signed in. */
+/**
+ * Restores the stored sign-in once, and loads the user at every change to signed in. Whether
+ * that profile came to nothing is kept, with a retry; a refusal signs out instead.
+ */
 function useAccountLifecycle(isLogin: boolean) {
   const dispatch = useAppDispatch();
+  const { failed, track } = useLoadFailure();
+  const loadUser = useCallback(
+    () => track(dispatch(_loadSignedInUser()), (outcome) => outcome !== 'failed'),
+    [dispatch, track],
+  );
   // Refs outlive the effect re-runs of strict mode, so each of these acts once.
   const restored = useRef(false);
   const seenLogin = useRef(isLogin);
+  const retrying = useRef(false);
 
   useEffect(() => {
     if (restored.current) return;
@@ -58,8 +71,21 @@ function useAccountLifecycle(isLogin: boolean) {
   useEffect(() => {
     const turnedTrue = isLogin && !seenLogin.current;
     seenLogin.current = isLogin;
-    if (turnedTrue) void dispatch(_loadSignedInUser());
-  }, [dispatch, isLogin]);
+    // A retried profile signs in again by itself; it is not asked a second time.
+    if (turnedTrue && !retrying.current) void loadUser();
+  }, [loadUser, isLogin]);
+
+  // A profile lost on the way counts as signed out, so the retry stands on either side.
+  const retryProfile = useCallback(async () => {
+    retrying.current = true;
+    try {
+      await loadUser();
+    } finally {
+      retrying.current = false;
+    }
+  }, [loadUser]);
+
+  return { profileFailed: failed, retryProfile };
 }
 
 export function MeScreen() {
@@ -74,7 +100,7 @@ export function MeScreen() {
   const loading = useAppSelector((state) => state.SignReducer.loading);
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
 
-  useAccountLifecycle(isLogin);
+  const { profileFailed, retryProfile } = useAccountLifecycle(isLogin);
 
   const nickname = user.nickname === 'No_Sign' ? t('No_Sign') : user.nickname;
   const buttonWidth = width / 3;
@@ -115,6 +141,7 @@ export function MeScreen() {
           {nickname}
         </Text>
       </View>
+      {profileFailed ? <LoadFailure onRetry={() => void retryProfile()} compact /> : null}
       {/* Keyed: the kit's button takes its title once, so each state gets its own. */}
       {isLogin ? (
         <View key="signed-in">
