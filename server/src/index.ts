@@ -54,9 +54,9 @@ function fastifyFor(settings: Settings): FastifyInstance {
     // idle connection (kept alive or not) closed.
     requestTimeout: requestTimeoutMs,
     connectionTimeout: requestTimeoutMs,
-    // Well past the clients' own idle close (undici: 4 s), so a client never reuses a connection
-    // the service is closing at that moment; the connection time-out still ends idle ones.
-    keepAliveTimeout: requestTimeoutMs,
+    // Well past the clients' own idle close (undici: 4 s), so a busy client never reuses a
+    // connection the service is closing at that moment; short enough that a close soon ends.
+    keepAliveTimeout: Math.min(10_000, requestTimeoutMs),
     http: {
       headersTimeout: Math.max(1, Math.min(20_000, requestTimeoutMs - 1)),
       connectionsCheckingInterval: Math.max(250, Math.min(2_000, requestTimeoutMs / 4)),
