@@ -7,7 +7,14 @@ import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
-import { currentUserId, requireUserId, signedInFirst } from '../auth/tokens';
+import {
+  currentUserId,
+  requireUserId,
+  signedInFirst,
+  tokenHashOf,
+  tokenStillGood,
+  type TokenUse,
+} from '../auth/tokens';
 import { pageSize } from '../media/names';
 import { chapterTitle } from '../records/chapters';
 import { readRecorder } from '../records/reads';
@@ -115,11 +122,17 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     return success({ page: current, chapters, total });
   });
 
-  const likedBy = (chapterId: number, lang: string, userId: number) =>
+  // Signed in, the token, the heart and the chapter's work come from one statement.
+  const readerRow = (hash: string, chapterId: number, lang: string) =>
     prepared(
       db,
-      'SELECT 1 FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
-    ).get(chapterId, lang, userId) !== undefined;
+      `SELECT t.user_id, t.used_at, c.work_id,
+         EXISTS (SELECT 1 FROM chapter_likes l
+           WHERE l.chapter_id = @chapterId AND l.lang = @lang AND l.user_id = t.user_id) AS liked
+       FROM tokens t LEFT JOIN chapters c ON c.id = @chapterId
+       WHERE t.hash = @hash`,
+    ).get({ hash, chapterId, lang }) as
+      (TokenUse & { work_id: number | null; liked: 0 | 1 }) | undefined;
 
   const chapterAnswer = (chapterId: number, lang: string, isMe: boolean) => {
     const chapter = readingRow(chapterId, lang);
@@ -159,15 +172,15 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query as Fields;
     const chapterId = requiredId(q, 'chapter_id');
     const lang = language(q);
-    const userId = currentUserId(db, request);
-    const isMe = userId !== undefined && likedBy(chapterId, lang, userId);
+    const hash = tokenHashOf(request);
+    const reader = hash === undefined ? undefined : readerRow(hash, chapterId, lang);
+    const reading = reader !== undefined && tokenStillGood(db, hash!, reader);
+    const isMe = reading && reader.liked === 1;
     const json = keptChapters(`${chapterId} ${lang}${isMe ? ' liked' : ''}`, () =>
       chapterAnswer(chapterId, lang, isMe),
     );
-    if (userId !== undefined) {
-      // The answer above exists, so the chapter does.
-      recordRead(userId, (chapterRow(chapterId) as ChapterRow).work_id, chapterId);
-    }
+    // The answer above exists, so the chapter does.
+    if (reading) recordRead(reader.user_id, reader.work_id!, chapterId);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
