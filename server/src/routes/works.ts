@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
 import { prepared } from '../db/database';
-import { answerCache } from '../http/answerCache';
+import { answerCache, keptUntilWrite } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
@@ -23,6 +23,8 @@ import { workDetail, workLangs } from '../records/works';
 const CHAPTER_PAGE = 15;
 // Every chapter of the catalogue in a few languages; past that the cache starts again.
 const MAX_KEPT_CHAPTERS = 2000;
+// Readers by token and chapter: a busy half hour of signed-in reading.
+const MAX_KEPT_READERS = 20_000;
 
 interface ChapterRow {
   id: number;
@@ -41,6 +43,9 @@ interface ReadingRow extends ChapterRow {
   vote_num: number;
   comment_count: number;
 }
+
+/** A signed-in reader opening a chapter; the work is null when there is no such chapter. */
+type ReaderRow = TokenUse & { work_id: number | null; liked: 0 | 1 };
 
 export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -131,8 +136,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
            WHERE l.chapter_id = @chapterId AND l.lang = @lang AND l.user_id = t.user_id) AS liked
        FROM tokens t LEFT JOIN chapters c ON c.id = @chapterId
        WHERE t.hash = @hash`,
-    ).get({ hash, chapterId, lang }) as
-      (TokenUse & { work_id: number | null; liked: 0 | 1 }) | undefined;
+    ).get({ hash, chapterId, lang }) as ReaderRow | undefined;
 
   const chapterAnswer = (chapterId: number, lang: string, isMe: boolean) => {
     const chapter = readingRow(chapterId, lang);
@@ -167,13 +171,19 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   // Every reader gets the same chapter but for the heart: the reader's most frequent request.
   // Reads are recorded at most once per window, so signed-in readers rarely empty the cache.
   const keptChapters = answerCache(ctx, MAX_KEPT_CHAPTERS);
+  // The same for who a token is and what they liked, read again after any write: a token that
+  // runs out or is ended is written away, so it is never kept past that.
+  const keptReaders = keptUntilWrite<ReaderRow | undefined>(ctx, MAX_KEPT_READERS);
 
   app.get('/works/chapter', async (request, reply) => {
     const q = request.query as Fields;
     const chapterId = requiredId(q, 'chapter_id');
     const lang = language(q);
     const hash = tokenHashOf(request);
-    const reader = hash === undefined ? undefined : readerRow(hash, chapterId, lang);
+    const reader =
+      hash === undefined
+        ? undefined
+        : keptReaders(`${hash} ${chapterId} ${lang}`, () => readerRow(hash, chapterId, lang));
     const reading = reader !== undefined && tokenStillGood(db, hash!, reader);
     const isMe = reading && reader.liked === 1;
     const json = keptChapters(`${chapterId} ${lang}${isMe ? ' liked' : ''}`, () =>
