@@ -44,4 +44,23 @@ describe('token lifetime', () => {
     // A form route refuses it before reading, as it refuses an unknown one.
     expect((await api.post('/auth/nickname', { new_nickname: 'Late' }, token)).status).toBe(401);
   });
+
+  test('the chapter route lets a token it has just seen run out like any other route', async () => {
+    const token = await api.signIn();
+    const chapter = (as?: string) => api.get('/works/chapter', { chapter_id: 3, lang: 'en' }, as);
+    const signedOut = await chapter();
+    await api.post('/works/toggle_like', { chapter_id: 3, lang: 'en' }, token);
+    expect((await chapter(token)).body.response).toMatchObject({ is_me: true });
+    lastUse(token, 29);
+    expect((await chapter(token)).body.response).toMatchObject({ is_me: true });
+    expect(Date.now() - (lastUse(token) ?? 0)).toBeLessThan(60_000);
+    lastUse(token, 31);
+    const expired = await chapter(token);
+    expect(expired.body.response).toEqual({
+      ...(signedOut.body.response as object),
+      vote_num: (signedOut.body.response?.vote_num as number) + 1,
+    });
+    expect(expired.body.response).toMatchObject({ is_me: false });
+    expect(lastUse(token)).toBeUndefined();
+  });
 });

@@ -39,23 +39,41 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return token === '' || token.length > 512 ? undefined : token;
 }
 
-export function currentUserId(db: Db, request: FastifyRequest): number | undefined {
+/** The hash a request's token is kept under, or nothing when it carries none. */
+export function tokenHashOf(request: FastifyRequest): string | undefined {
   const token = tokenOf(request);
-  if (token === undefined) return undefined;
-  const hash = hashToken(token);
-  const row = prepared(db, 'SELECT user_id, used_at FROM tokens WHERE hash = ?').get(hash) as
-    { user_id: number; used_at: number } | undefined;
-  if (!row) return undefined;
+  return token === undefined ? undefined : hashToken(token);
+}
+
+/** A token's row as kept: whose it is and when it was last used. */
+export interface TokenUse {
+  user_id: number;
+  used_at: number;
+}
+
+/**
+ * Whether the token kept as `hash`, found as `row`, may still be used: one that has run out is
+ * forgotten, and one in use has its clock restarted (at most once a step).
+ */
+export function tokenStillGood(db: Db, hash: string, row: TokenUse): boolean {
   const now = Date.now();
   const lifetime = lifetimes.get(db) ?? 90 * DAY_MS;
   if (now - row.used_at > lifetime) {
     prepared(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
-    return undefined;
+    return false;
   }
   if (now - row.used_at > USE_STEP_MS) {
     prepared(db, 'UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash);
   }
-  return row.user_id;
+  return true;
+}
+
+export function currentUserId(db: Db, request: FastifyRequest): number | undefined {
+  const hash = tokenHashOf(request);
+  if (hash === undefined) return undefined;
+  const row = prepared(db, 'SELECT user_id, used_at FROM tokens WHERE hash = ?').get(hash) as
+    TokenUse | undefined;
+  return row && tokenStillGood(db, hash, row) ? row.user_id : undefined;
 }
 
 export function requireUserId(db: Db, request: FastifyRequest): number {

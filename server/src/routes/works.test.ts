@@ -201,6 +201,24 @@ describe('chapter', () => {
     await api.post('/works/toggle_like', { chapter_id: 4, lang: 'en' }, token);
   });
 
+  test("a signed-in reader's heart follows their likes, and goes with their token", async () => {
+    const token = await api.signUp('heart-reader@example.com');
+    const read = async (as?: string) =>
+      (await api.get('/works/chapter', { chapter_id: 5, lang: 'en' }, as)).body;
+    const like = () => api.post('/works/toggle_like', { chapter_id: 5, lang: 'en' }, token);
+    const signedOut = await read();
+    expect(await read(token)).toEqual(signedOut);
+    await like();
+    expect((await read(token)).response).toMatchObject({ is_me: true });
+    await like();
+    expect((await read(token)).response).toMatchObject({ is_me: false });
+    await like();
+    expect((await read(token)).response).toMatchObject({ is_me: true });
+    expect((await api.get('/auth/signout', {}, token)).body.status).toBe('success');
+    expect((await read(token)).response).toEqual((await read()).response);
+    expect((await read()).response).toMatchObject({ is_me: false });
+  });
+
   test('an empty lang, as a single-language contrast reader sends it, is a readable failure', async () => {
     const { status, body } = await api.get('/works/chapter', { chapter_id: 1, lang: '' });
     expect(status).toBe(400);

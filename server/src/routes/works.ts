@@ -3,11 +3,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
 import { prepared } from '../db/database';
-import { answerCache } from '../http/answerCache';
+import { answerCache, keptUntilWrite } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
-import { currentUserId, requireUserId, signedInFirst } from '../auth/tokens';
+import {
+  currentUserId,
+  requireUserId,
+  signedInFirst,
+  tokenHashOf,
+  tokenStillGood,
+  type TokenUse,
+} from '../auth/tokens';
 import { pageSize } from '../media/names';
 import { chapterTitle } from '../records/chapters';
 import { readRecorder } from '../records/reads';
@@ -16,6 +23,8 @@ import { workDetail, workLangs } from '../records/works';
 const CHAPTER_PAGE = 15;
 // Every chapter of the catalogue in a few languages; past that the cache starts again.
 const MAX_KEPT_CHAPTERS = 2000;
+// Readers by token and chapter: a busy half hour of signed-in reading.
+const MAX_KEPT_READERS = 20_000;
 
 interface ChapterRow {
   id: number;
@@ -34,6 +43,9 @@ interface ReadingRow extends ChapterRow {
   vote_num: number;
   comment_count: number;
 }
+
+/** A signed-in reader opening a chapter; the work is null when there is no such chapter. */
+type ReaderRow = TokenUse & { work_id: number | null; liked: 0 | 1 };
 
 export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -115,11 +127,16 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     return success({ page: current, chapters, total });
   });
 
-  const likedBy = (chapterId: number, lang: string, userId: number) =>
+  // Signed in, the token, the heart and the chapter's work come from one statement.
+  const readerRow = (hash: string, chapterId: number, lang: string) =>
     prepared(
       db,
-      'SELECT 1 FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
-    ).get(chapterId, lang, userId) !== undefined;
+      `SELECT t.user_id, t.used_at, c.work_id,
+         EXISTS (SELECT 1 FROM chapter_likes l
+           WHERE l.chapter_id = @chapterId AND l.lang = @lang AND l.user_id = t.user_id) AS liked
+       FROM tokens t LEFT JOIN chapters c ON c.id = @chapterId
+       WHERE t.hash = @hash`,
+    ).get({ hash, chapterId, lang }) as ReaderRow | undefined;
 
   const chapterAnswer = (chapterId: number, lang: string, isMe: boolean) => {
     const chapter = readingRow(chapterId, lang);
@@ -154,20 +171,26 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   // Every reader gets the same chapter but for the heart: the reader's most frequent request.
   // Reads are recorded at most once per window, so signed-in readers rarely empty the cache.
   const keptChapters = answerCache(ctx, MAX_KEPT_CHAPTERS);
+  // The same for who a token is and what they liked, read again after any write: a token that
+  // runs out or is ended is written away, so it is never kept past that.
+  const keptReaders = keptUntilWrite<ReaderRow | undefined>(ctx, MAX_KEPT_READERS);
 
   app.get('/works/chapter', async (request, reply) => {
     const q = request.query as Fields;
     const chapterId = requiredId(q, 'chapter_id');
     const lang = language(q);
-    const userId = currentUserId(db, request);
-    const isMe = userId !== undefined && likedBy(chapterId, lang, userId);
+    const hash = tokenHashOf(request);
+    const reader =
+      hash === undefined
+        ? undefined
+        : keptReaders(`${hash} ${chapterId} ${lang}`, () => readerRow(hash, chapterId, lang));
+    const reading = reader !== undefined && tokenStillGood(db, hash!, reader);
+    const isMe = reading && reader.liked === 1;
     const json = keptChapters(`${chapterId} ${lang}${isMe ? ' liked' : ''}`, () =>
       chapterAnswer(chapterId, lang, isMe),
     );
-    if (userId !== undefined) {
-      // The answer above exists, so the chapter does.
-      recordRead(userId, (chapterRow(chapterId) as ChapterRow).work_id, chapterId);
-    }
+    // The answer above exists, so the chapter does.
+    if (reading) recordRead(reader.user_id, reader.work_id!, chapterId);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
