@@ -153,7 +153,7 @@ export function HeaderBar(props: HeaderBarProps) {
       style={[
         props.style,
         styles.bar,
-        { width, height: statusHeight + HEADER_HEIGHT },
+        { width, minHeight: statusHeight + HEADER_HEIGHT },
         initial.headerFixed && styles.fixed,
       ]}
     >
@@ -188,8 +188,9 @@ export function HeaderBar(props: HeaderBarProps) {
 const styles = StyleSheet.create({
   bar: { zIndex: 10 },
   fixed: { position: 'absolute', top: 0, left: 0 },
-  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
-  side: { width: 44, flexDirection: 'row', alignItems: 'center' },
+  // Heights are floors: a large system text size grows the bar instead of cutting its titles.
+  row: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
   start: { justifyContent: 'flex-start', paddingLeft: 10 },
   end: { justifyContent: 'flex-end', paddingRight: 10 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

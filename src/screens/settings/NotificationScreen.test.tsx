@@ -330,14 +330,14 @@ describe('with the confirmation host, as in the app', () => {
     await waitFor(() => expect(shownNotices()).toHaveLength(3), WAIT);
     expect(screen.queryByText('You have no notices.')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
     expect(await screen.findByText('Delete every notice?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-cancel'));
     await settle();
     expect(del).not.toHaveBeenCalled();
     expect(shownNotices()).toHaveLength(3);
 
-    fireEvent.press(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
     await act(() => answerOf(del));
     expect(toast).toHaveBeenLastCalledWith('delete sucess');

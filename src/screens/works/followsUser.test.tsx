@@ -89,8 +89,8 @@ function open() {
 const detailWork = (store: AppStore) => store.getState().WorksReducer.currentWorks as Work;
 const top = (store: AppStore) => store.getState().nav.routes.at(-1)?.name;
 const detailBookmark = () =>
-  within(screen.getByTestId('detail-header')).getByRole('button', { name: 'Subscribe' });
-const readerButton = (name: string) =>
+  within(screen.getByTestId('detail-header')).getByRole('button', { name: /^Subscribe\b/ });
+const readerButton = (name: string | RegExp) =>
   within(screen.getByTestId('route-Read')).getByRole('button', { name });
 
 /** Signs in through the app's own action, as the sign-in screen does, and leaves the screen. */
@@ -144,15 +144,15 @@ test("the reader's bookmark: signed out it opens sign-in, then it shows subscrib
   const account = await subscribedAccount();
   const { store } = open();
   await openReader(store);
-  expect(readerButton('bookmark')).not.toBeSelected();
+  expect(readerButton('Subscribe')).not.toBeSelected();
 
-  fireEvent.press(readerButton('bookmark'));
+  fireEvent.press(readerButton('Subscribe'));
   expect(top(store)).toBe('SignIn');
   await signInThroughApp(store, account);
 
-  await eventually(() => expect(readerButton('bookmark')).toBeSelected());
-  fireEvent.press(readerButton('bookmark'));
-  await eventually(() => expect(readerButton('bookmark')).not.toBeSelected());
+  await eventually(() => expect(readerButton('Subscribe')).toBeSelected());
+  fireEvent.press(readerButton('Subscribe'));
+  await eventually(() => expect(readerButton('Subscribe')).not.toBeSelected());
   await expect(serviceSubscribes(account)).resolves.toBe(false);
 });
 
@@ -167,12 +167,12 @@ test('signed out, the heart opens sign-in and sends nothing; after sign-in it sh
   expect(liked.status).toBe('success');
   const post = jest.spyOn(promiseApi, 'post');
 
-  fireEvent.press(readerButton('heart'));
+  fireEvent.press(readerButton(/^Like\b/));
   expect(top(store)).toBe('SignIn');
   expect(post).not.toHaveBeenCalled();
 
   await signInThroughApp(store, account);
-  await eventually(() => expect(readerButton('heart')).toBeSelected());
+  await eventually(() => expect(readerButton(/^Like\b/)).toBeSelected());
   expect(within(screen.getByTestId('route-Read')).getByTestId('reader-votes')).toHaveTextContent(
     String(chapter.vote_num + 1),
   );
