@@ -75,10 +75,18 @@ function ColumnTitle({
   titleColor,
   titleSize,
   defaultSize,
-}: ColumnLook & { defaultSize?: number }) {
+  heading,
+}: ColumnLook & { defaultSize?: number; heading?: boolean }) {
   if (!title) return null;
   const look = { color: titleColor || undefined, fontSize: titleSize || defaultSize };
-  return <LocText locKey={title} numberOfLines={1} style={look} />;
+  return (
+    <LocText
+      locKey={title}
+      numberOfLines={1}
+      style={look}
+      accessibilityRole={heading ? 'header' : undefined}
+    />
+  );
 }
 
 const columnOf = (props: HeaderBarProps, side: 'left' | 'middle' | 'right'): ColumnLook => ({
@@ -174,7 +182,7 @@ export function HeaderBar(props: HeaderBarProps) {
         </SideColumn>
         <View style={styles.middle}>
           <ColumnIcon {...middle} />
-          <ColumnTitle {...middle} defaultSize={18} />
+          <ColumnTitle {...middle} defaultSize={18} heading />
         </View>
         <SideColumn look={right} onPress={rightFn} style={styles.end}>
           <ColumnTitle {...right} defaultSize={16} />
