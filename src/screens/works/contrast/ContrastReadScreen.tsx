@@ -12,6 +12,8 @@ import {
 import { getWebpUrl } from '@/api';
 import { useRoute } from '@/screens/shared/navigation';
 
+import { pageLabel } from '../reader/PageImage';
+
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { NoLangsVersion } from './NoLangsVersion';
@@ -23,11 +25,13 @@ const PageImage = memo(function PageImage({
   url,
   width,
   height,
+  label,
   testID,
 }: {
   url: string;
   width: number;
   height: number;
+  label: string;
   testID: string;
 }) {
   return (
@@ -35,6 +39,9 @@ const PageImage = memo(function PageImage({
       source={{ uri: getWebpUrl(url) }}
       style={{ width, height }}
       accessibilityIgnoresInvertColors
+      accessible
+      role="img"
+      accessibilityLabel={label}
       testID={testID}
     />
   );
@@ -57,6 +64,7 @@ export const ComicSide = memo(function ComicSide({
           url={item.url}
           width={width}
           height={height}
+          label={pageLabel(item)}
           testID={`${testID}-page-${item.key}`}
         />
       );
