@@ -12,7 +12,9 @@ const SIGNED_IN = { timeout: 15_000 };
 const COMIC_ID = 1;
 
 const bookmark = (page: Page) =>
-  detail(page).getByTestId('detail-header').getByRole('button', { name: 'Subscribe', exact: true });
+  detail(page)
+    .getByTestId('detail-header')
+    .getByRole('button', { name: /^Subscribe( \d+)?$/ });
 
 async function fillSignIn(page: Page, email: string, password: string, login = 'Login') {
   const entry = (label: string) =>
@@ -37,16 +39,16 @@ test('subscribed elsewhere, signed out here: sign-in from the bookmark shows it 
   expect(subscribed.ok()).toBe(true);
 
   await openComicDetail(page, openApp);
-  await expect(bookmark(page)).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'false');
   await bookmark(page).click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   await fillSignIn(page, account.email, account.password);
 
   await expect(detail(page)).toBeVisible(SIGNED_IN);
-  await expect(bookmark(page)).toHaveAttribute('aria-selected', 'true', SIGNED_IN);
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true', SIGNED_IN);
   await bookmark(page).click();
   await expect(page.getByRole('alert')).toHaveText('Unsubscribe successful', ANSWERED);
-  await expect(bookmark(page)).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('English chosen on the home, then a sign-in whose profile is Chinese, then a reload: still English', async ({
