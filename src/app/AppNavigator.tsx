@@ -1,10 +1,11 @@
 // The root stack navigator. Its state is the store's `nav` slice, so it is drawn here from
 // that state: every route of the stack stays mounted, as on a phone, and only the top one
 // is visible. A screen pushed above the tab shell slides in from the right.
-import React, { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, type View } from 'react-native';
 
 import { SlideIn } from '@/components/motion/SlideIn';
+import { focusScreen, followFocusIn } from '@/platform/screenFocus';
 import type { NavRoute, NavState } from '@/reducers/nav';
 import { RouteProvider } from '@/screens/shared/navigation';
 import type { AppDispatch } from '@/state/types';
@@ -42,6 +43,7 @@ export function AppNavigator({ navigation, lang }: { navigation: NavigationObjec
           route={route as NavRoute}
           focused={i === state.index}
           slideIn={i > 1 && !firstKeys.has(route.key)}
+          initial={firstKeys.has(route.key)}
           lang={lang}
         />
       ))}
@@ -53,14 +55,28 @@ interface RouteViewProps {
   route: NavRoute;
   focused: boolean;
   slideIn: boolean;
+  /** Present at the first draw: the app's first screen leaves focus where the platform puts it. */
+  initial: boolean;
   // Only here so that a change of interface language draws every screen again.
   lang: string;
 }
 
-const RouteView = memo(function RouteView({ route, focused, slideIn }: RouteViewProps) {
+const RouteView = memo(function RouteView({ route, focused, slideIn, initial }: RouteViewProps) {
   const { width } = useWindowDimensions();
   // Where it starts is fixed when the route appears.
   const [from] = useState(slideIn ? width : 0);
+  const view = useRef<View>(null);
+  const quiet = useRef(initial && focused);
+  useEffect(() => followFocusIn(view.current), []);
+  // A screen that opens, or comes back to the top, takes the focus.
+  useEffect(() => {
+    if (!focused) return;
+    if (quiet.current) {
+      quiet.current = false;
+      return;
+    }
+    focusScreen(view.current);
+  }, [focused]);
 
   const value = useMemo(() => ({ route, focused }), [route, focused]);
   const Screen = SCREENS[route.name as keyof typeof SCREENS];
@@ -69,6 +85,7 @@ const RouteView = memo(function RouteView({ route, focused, slideIn }: RouteView
     <SlideIn
       from={from}
       duration={PUSH_MS}
+      ref={view}
       testID={`route-${route.name}`}
       style={[styles.route, !focused && styles.covered]}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}

@@ -65,13 +65,13 @@ test.each([
   [20, 'without a safe-area provider', null],
   [20, 'on a phone without a notch', { top: 0, right: 0, bottom: 0, left: 0 }],
   [47, 'on a notched phone', { top: 47, right: 0, bottom: 34, left: 0 }],
-])('a %d-high status strip above the 44-high band %s', async (strip, _, insets) => {
+])('a %d-high status strip above a band at least 44 high %s', async (strip, _, insets) => {
   await renderInStore(
     <SafeAreaInsetsContext.Provider value={insets}>
       <HeaderBar middleTitle="Comments" />
     </SafeAreaInsetsContext.Provider>,
   );
-  expect(screen.root).toHaveStyle({ height: strip + 44 });
+  expect(screen.root).toHaveStyle({ minHeight: strip + 44 });
 });
 
 test('a fixed header lies over the content instead of taking room', async () => {

@@ -75,10 +75,18 @@ function ColumnTitle({
   titleColor,
   titleSize,
   defaultSize,
-}: ColumnLook & { defaultSize?: number }) {
+  heading,
+}: ColumnLook & { defaultSize?: number; heading?: boolean }) {
   if (!title) return null;
   const look = { color: titleColor || undefined, fontSize: titleSize || defaultSize };
-  return <LocText locKey={title} numberOfLines={1} style={look} />;
+  return (
+    <LocText
+      locKey={title}
+      numberOfLines={1}
+      style={look}
+      accessibilityRole={heading ? 'header' : undefined}
+    />
+  );
 }
 
 const columnOf = (props: HeaderBarProps, side: 'left' | 'middle' | 'right'): ColumnLook => ({
@@ -153,7 +161,7 @@ export function HeaderBar(props: HeaderBarProps) {
       style={[
         props.style,
         styles.bar,
-        { width, height: statusHeight + HEADER_HEIGHT },
+        { width, minHeight: statusHeight + HEADER_HEIGHT },
         initial.headerFixed && styles.fixed,
       ]}
     >
@@ -174,7 +182,7 @@ export function HeaderBar(props: HeaderBarProps) {
         </SideColumn>
         <View style={styles.middle}>
           <ColumnIcon {...middle} />
-          <ColumnTitle {...middle} defaultSize={18} />
+          <ColumnTitle {...middle} defaultSize={18} heading />
         </View>
         <SideColumn look={right} onPress={rightFn} style={styles.end}>
           <ColumnTitle {...right} defaultSize={16} />
@@ -188,8 +196,9 @@ export function HeaderBar(props: HeaderBarProps) {
 const styles = StyleSheet.create({
   bar: { zIndex: 10 },
   fixed: { position: 'absolute', top: 0, left: 0 },
-  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
-  side: { width: 44, flexDirection: 'row', alignItems: 'center' },
+  // Heights are floors: a large system text size grows the bar instead of cutting its titles.
+  row: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
   start: { justifyContent: 'flex-start', paddingLeft: 10 },
   end: { justifyContent: 'flex-end', paddingRight: 10 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

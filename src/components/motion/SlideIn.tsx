@@ -1,6 +1,6 @@
 // A view that slides in from `from` pixels to the right when it first appears, or stands still.
 import React, { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/motion';
 
@@ -9,6 +9,7 @@ export interface SlideInProps extends Omit<ViewProps, 'style'> {
   from: number;
   duration: number;
   style?: StyleProp<ViewStyle>;
+  ref?: React.Ref<View>;
 }
 
 export function SlideIn({ from, duration, style, ...rest }: SlideInProps) {

@@ -25,6 +25,8 @@ jest.setTimeout(30_000);
 
 // Threads here are written on a work no other test of the run lists.
 const WORK_ID = byPlatform({ ios: 10, android: 18, web: 19 });
+// The like button says its count after its name.
+const LIKE = /^Like \d+$/;
 
 let work: Work;
 let author: TestAccount;
@@ -257,13 +259,11 @@ test('a posted reply raises the reply count of its comment, in the thread and ba
   expect(listRow().getByTestId('comment-reply-count')).toHaveTextContent('1');
   // A like made in the list stays on the row when its replies change.
   const like = jest.spyOn(promiseApi, 'post');
-  fireEvent.press(listRow().getByRole('button', { name: /^(Like|点赞) -?\d+$/ }));
+  fireEvent.press(listRow().getByRole('button', { name: LIKE }));
   await answered(() => like.mock.results.length > 0);
   await act(() => like.mock.results[0].value as Promise<unknown>);
   await settle();
-  expect(
-    listRow().getByRole('button', { name: /^(Like|点赞) -?\d+$/, selected: true }),
-  ).toBeTruthy();
+  expect(listRow().getByRole('button', { name: LIKE, selected: true })).toBeTruthy();
 
   fireEvent.press(listRow().getByRole('button', { name: /^(Reply|回复) / }));
   expect(stackNames(store).at(-1)).toBe('Comment');
@@ -278,7 +278,5 @@ test('a posted reply raises the reply count of its comment, in the thread and ba
     store.dispatch(goBack());
   });
   expect(listRow().getByTestId('comment-reply-count')).toHaveTextContent('2');
-  expect(
-    listRow().getByRole('button', { name: /^(Like|点赞) -?\d+$/, selected: true }),
-  ).toBeTruthy();
+  expect(listRow().getByRole('button', { name: LIKE, selected: true })).toBeTruthy();
 });

@@ -271,12 +271,12 @@ const CategorySection = memo(function CategorySection({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   titleBar: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  titleSide: { width: 60, height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
+  titleSide: { width: 60, minHeight: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
   titleRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
   avatar: { width: 25, height: 25, borderRadius: 12.5 },
   dot: {

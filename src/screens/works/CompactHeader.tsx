@@ -33,7 +33,7 @@ export function CompactHeader({ popUpShow, _onPressRead }: CompactHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 16, lineHeight: 20, height: 20 },
+  title: { color: '#fff', fontSize: 16, lineHeight: 20, minHeight: 20 },
   lowerBar: { marginTop: 20 },
   band: {
     height: 20,

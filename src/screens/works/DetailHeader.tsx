@@ -96,7 +96,7 @@ export function HeaderButtons({
 }) {
   const { width } = useWindowDimensions();
   const lang = useAppSelector((state) => state.WorksReducer.lang);
-  const size = { width: width * 0.3, height: 33 };
+  const size = { width: width * 0.3, minHeight: 33 };
   const name = languageName(lang) ?? '';
   return (
     <View style={styles.buttons}>
@@ -258,12 +258,12 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
 const styles = StyleSheet.create({
   header: { backgroundColor: '#333', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  topRow: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 44, height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 8 },
+  topRow: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 44, minHeight: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 8 },
   topMiddle: { flex: 1, alignItems: 'center' },
   subscribe: {
     minWidth: 44,
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', marginTop: 42, marginBottom: 18 },
   typeTag: {
     paddingHorizontal: 6,
-    height: 16,
+    minHeight: 16,
     borderRadius: 3,
     justifyContent: 'center',
     marginBottom: 6,
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   info: { color: DIM, fontSize: 12, marginLeft: 3, marginRight: 8 },
   langsBadge: {
     minWidth: 16,
-    height: 16,
+    minHeight: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
     alignItems: 'center',
@@ -307,6 +307,7 @@ const styles = StyleSheet.create({
   buttonGap: { width: 10 },
   pill: {
     borderRadius: 17,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -315,13 +316,13 @@ const styles = StyleSheet.create({
   readPill: { backgroundColor: 'rgb(55,119,93)' },
   pillText: { color: LIGHT, fontSize: 13 },
   lowerBar: {
-    height: 36,
+    minHeight: 36,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
   detailLowerBar: { marginTop: 18, backgroundColor: 'rgba(0,0,0,0.25)' },
-  sort: { flexDirection: 'row', alignItems: 'center', minWidth: 60, height: 36 },
+  sort: { flexDirection: 'row', alignItems: 'center', minWidth: 60, minHeight: 36 },
   barText: { color: LIGHT, fontSize: 12, marginLeft: 4 },
   update: {
     flex: 1,
@@ -335,6 +336,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     minWidth: 60,
-    height: 36,
+    minHeight: 36,
   },
 });

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   tab: {
     position: 'absolute',
     right: 0,
-    height: TAB_HEIGHT,
+    minHeight: TAB_HEIGHT,
     borderTopLeftRadius: TAB_HEIGHT / 2,
     borderBottomLeftRadius: TAB_HEIGHT / 2,
   },

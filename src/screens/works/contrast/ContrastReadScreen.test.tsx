@@ -166,6 +166,25 @@ test('opened in cn on a chapter English lacks: landscape at once, both sides ask
   expect(screen.getByRole('button', { name: '退出' })).toBeOnTheScreen();
 });
 
+test('each side names its pages for screen readers: page, count and the chapter title in that side', async () => {
+  const chapter = nth(2);
+  const cn = await chapterIn(chapter.id, 'cn');
+  const en = await chapterIn(chapter.id, 'en');
+  await open(MOONLIT, chapter.id, 'cn');
+  for (const [side, content] of [
+    ['origin', cn],
+    ['contrast', en],
+  ] as const) {
+    const count = content.images?.length ?? 0;
+    expect(count).toBeGreaterThan(1);
+    const [first, second] = rows(side);
+    expect(pageImage(side, first)).toHaveAccessibleName(`第1页，共${count}页，${content.title}`);
+    expect(pageImage(side, second)).toHaveAccessibleName(`第2页，共${count}页，${content.title}`);
+    expect(sideView(side).getAllByRole('img').length).toBeGreaterThan(1);
+  }
+  await listsSettle();
+});
+
 test('pages are measured one by one: each row takes its size when its own arrives, the rest hold 300 × 400', async () => {
   holdSizes = true;
   const { images = [] } = await chapterIn(nth(2).id, 'cn');

@@ -13,6 +13,8 @@ import { getWebpUrl } from '@/api';
 import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 
+import { pageLabel } from '../reader/PageImage';
+
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { NoLangsVersion } from './NoLangsVersion';
@@ -24,11 +26,13 @@ const PageImage = memo(function PageImage({
   url,
   width,
   height,
+  label,
   testID,
 }: {
   url: string;
   width: number;
   height: number;
+  label: string;
   testID: string;
 }) {
   return (
@@ -36,6 +40,9 @@ const PageImage = memo(function PageImage({
       source={{ uri: getWebpUrl(url) }}
       style={{ width, height }}
       accessibilityIgnoresInvertColors
+      accessible
+      role="img"
+      accessibilityLabel={label}
       testID={testID}
     />
   );
@@ -58,6 +65,7 @@ export const ComicSide = memo(function ComicSide({
           url={item.url}
           width={width}
           height={height}
+          label={pageLabel(item)}
           testID={`${testID}-page-${item.key}`}
         />
       );

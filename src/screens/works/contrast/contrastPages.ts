@@ -13,6 +13,10 @@ export interface ContrastPage {
   /** The picture's own pixel size, once measured. */
   imageWidth?: number;
   imageHeight?: number;
+  /** Where the page stands in its chapter, for screen readers: 1-based, of `pageCount`. */
+  pageNumber?: number;
+  pageCount?: number;
+  chapterTitle?: string;
 }
 
 const isPage = (value: unknown): value is { url: string } =>
@@ -22,7 +26,14 @@ const isPage = (value: unknown): value is { url: string } =>
 export function pagesOf(chapter: ChapterContent, answer: number): ContrastPage[] {
   const images = Array.isArray(chapter.images) ? chapter.images.filter(isPage) : [];
   if (images.length === 0) return [{ key: `${answer}:empty`, url: '', isEmpty: true }];
-  return images.map((image, i) => ({ key: `${answer}:${i}`, url: image.url }));
+  const chapterTitle = typeof chapter.title === 'string' ? chapter.title : '';
+  return images.map((image, i) => ({
+    key: `${answer}:${i}`,
+    url: image.url,
+    pageNumber: i + 1,
+    pageCount: images.length,
+    chapterTitle,
+  }));
 }
 
 /** The rows with one row's picture size filled in; the same list when the row is gone. */

@@ -35,7 +35,7 @@ export function pageHeight(entry: PageEntry, windowWidth: number, measured?: Siz
 }
 
 /** "Page 2 of 18, Chapter 3", in the interface language. */
-export const pageLabel = (entry: PageEntry) =>
+export const pageLabel = (entry: Pick<PageEntry, 'pageNumber' | 'pageCount' | 'chapterTitle'>) =>
   tFill('a11y_page', {
     n: entry.pageNumber ?? 1,
     m: entry.pageCount ?? 1,

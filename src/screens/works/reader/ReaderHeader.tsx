@@ -1,7 +1,7 @@
 // The reader's header group: back, the current chapter's title and the subscription bookmark,
 // over the work's blurred cover. It slides down into place when the overlays show and up out
 // of view when they hide.
-import React from 'react';
+import React, { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BlurredCover } from '@/components/BlurredCover';
@@ -32,11 +32,14 @@ export function ReaderHeader({
 }: ReaderHeaderProps) {
   const { width } = useWindowDimensions();
   const statusHeight = useStatusBarHeight();
-  const height = statusHeight + HEADER_HEIGHT;
+  const floor = statusHeight + HEADER_HEIGHT;
+  // A large system text size makes the group taller; it slides by what it really measures.
+  const [height, setHeight] = useState(floor);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
     <Animated.View
-      style={[styles.group, { height, transform: [{ translateY }] }]}
+      style={[styles.group, { minHeight: floor, transform: [{ translateY }] }]}
+      onLayout={(e) => setHeight(Math.max(floor, e.nativeEvent.layout.height))}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -76,8 +79,8 @@ export function ReaderHeader({
 
 const styles = StyleSheet.create({
   group: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, overflow: 'hidden' },
-  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 50, height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 8 },
+  row: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 50, minHeight: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 8 },
   end: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
   title: { flex: 1, color: '#fff', fontSize: 17, textAlign: 'center' },
 });

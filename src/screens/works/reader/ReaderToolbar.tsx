@@ -1,7 +1,7 @@
 // The reader's toolbar: the author's picture, the heart with the chapter's likes, the comment
 // bubble with its comment count, share, and the bilingual-reading pill. It slides up into
 // place when the overlays show and down out of view when they hide.
-import React from 'react';
+import React, { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
@@ -41,13 +41,16 @@ export function ReaderToolbar({
   onShare,
   onContrast,
 }: ReaderToolbarProps) {
+  // A large system text size makes the bar taller; it slides by what it really measures.
+  const [height, setHeight] = useState(TOOLBAR_HEIGHT);
   const translateY = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [TOOLBAR_HEIGHT, 0],
+    outputRange: [height, 0],
   });
   return (
     <Animated.View
       style={[styles.bar, { transform: [{ translateY }] }]}
+      onLayout={(e) => setHeight(Math.max(TOOLBAR_HEIGHT, e.nativeEvent.layout.height))}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -113,7 +116,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: TOOLBAR_HEIGHT,
+    minHeight: TOOLBAR_HEIGHT,
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,10 +126,11 @@ const styles = StyleSheet.create({
   },
   start: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },
-  item: { flexDirection: 'row', alignItems: 'center', height: TOOLBAR_HEIGHT, paddingRight: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: TOOLBAR_HEIGHT, paddingRight: 10 },
   count: { color: '#fff', fontSize: 14 },
   pill: {
-    height: 28,
+    minHeight: 28,
+    paddingVertical: 4,
     paddingHorizontal: 12,
     borderRadius: 14,
     borderWidth: 1,

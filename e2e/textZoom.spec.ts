@@ -1,0 +1,113 @@
+// The main screens at 200 % browser zoom: a phone-sized window zoomed to twice its size lays out
+// in half the room at twice the pixel density. No text may be cut off by its own box or by a box
+// around it, and no text may run under a button beside it.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, route, tab, tabPage, test } from './fixtures';
+import { ANSWERED, COMIC, chapterList, detail, openSignedIn, openWorkFromHome } from './works';
+
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+/** Texts of `scope` that are cut off or overlap a button they are not part of, described. */
+async function crampedTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const shown = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden';
+    };
+    // Icon glyphs (private-use characters) are pictures laid where their buttons want them.
+    const words = (element: HTMLElement) => /[^\p{Co}\s]/u.test(element.innerText);
+    const texts = [...root.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+      (element) => words(element) && shown(element),
+    );
+    const buttons = [...root.querySelectorAll('[role="button"]')].filter(shown);
+    for (const text of texts) {
+      const name = text.innerText.trim().slice(0, 40);
+      const style = getComputedStyle(text);
+      // A text shortened on purpose to some lines must still show its first line whole.
+      const shortened = style.webkitLineClamp !== 'none' || style.whiteSpace === 'nowrap';
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.15;
+      const room = shortened ? Math.min(text.scrollHeight, line * 0.95) : text.scrollHeight;
+      if (text.clientHeight + 1 < room) found.push(`${name}: taller than its box`);
+      const rect = text.getBoundingClientRect();
+      for (
+        let box = text.parentElement;
+        box && box !== root.parentElement;
+        box = box.parentElement
+      ) {
+        const overflow = getComputedStyle(box).overflowY;
+        if (overflow === 'visible') continue;
+        // Lists scroll: what lies beyond them is not cut, only further down.
+        if (overflow === 'auto' || overflow === 'scroll') break;
+        const frame = box.getBoundingClientRect();
+        if (rect.top < frame.top - 1 || rect.bottom > frame.bottom + 1) {
+          found.push(`${name}: cut by its frame`);
+        }
+        break;
+      }
+      for (const button of buttons) {
+        if (button.contains(text) || text.contains(button)) continue;
+        const other = button.getBoundingClientRect();
+        const across = Math.min(rect.right, other.right) - Math.max(rect.left, other.left);
+        const down = Math.min(rect.bottom, other.bottom) - Math.max(rect.top, other.top);
+        if (across > 1 && down > 1) {
+          found.push(`${name}: under ${button.getAttribute('aria-label') ?? 'a button'}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+const check = async (scope: Locator, screen: string) => {
+  // Slides and fades end before anything is measured.
+  await scope.page().waitForTimeout(600);
+  expect.soft(await crampedTexts(scope), screen).toEqual([]);
+};
+
+const tapMiddle = (page: Page) => page.mouse.click(97, 211);
+
+test('at 200 % zoom the home, the detail page, the reader bars and the settings keep their texts whole', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  signUpAccount,
+}) => {
+  test.setTimeout(120_000);
+  const account = await signUpAccount('Zoomed');
+  await openSignedIn(page, openApp, account);
+  await tab(page, 'Home').click();
+  const homePage = tabPage(page, 'Home');
+  await expect(homePage.getByTestId('banner-page').first()).toBeVisible(ANSWERED);
+  await check(homePage, 'home');
+
+  await openWorkFromHome(page, COMIC, 'comic');
+  await expect(
+    detail(page)
+      .getByTestId(/^chapter-\d+$/)
+      .first(),
+  ).toBeVisible(ANSWERED);
+  await check(detail(page).getByTestId('detail-header'), 'detail header');
+
+  const chapter = (await chapterList(request, apiBase, 1, { lang: 'en' }))[0];
+  await detail(page).getByTestId(`chapter-${chapter.id}`).click();
+  const reader = route(page, 'Read');
+  await expect(reader).toBeInViewport({ ratio: 1 });
+  await expect(reader.locator('img').first()).toBeVisible(ANSWERED);
+  await tapMiddle(page);
+  await expect(reader.getByTestId('reader-title')).toBeVisible();
+  await check(reader.getByTestId('reader-header'), 'reader header');
+  await check(reader.getByTestId('reader-toolbar'), 'reader toolbar');
+  await page.goBack();
+  await page.goBack();
+
+  await tab(page, 'Me').click();
+  const me = tabPage(page, 'Me');
+  await check(me, 'me');
+  await me.getByRole('button', { name: 'Account Setting', exact: true }).click();
+  await expect(route(page, 'Setting')).toBeInViewport({ ratio: 1 });
+  await check(route(page, 'Setting'), 'account setting');
+});
