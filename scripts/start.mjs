@@ -46,7 +46,7 @@ if (builtAt === 0 || builtAt < sourcesAt) {
 }
 
 say(
-  'ALLOW_UNVERIFIED_OUTSIDE_SIGNIN is on for this demo: /auth/third accepts outside accounts unverified.',
+  'ALLOW_UNVERIFIED_OUTSIDE_SIGNIN is on for this demo: /auth/third signs in the demo outside accounts (demo-<service>).',
 );
 const server = spawn('npm', ['run', 'server'], {
   cwd: root,

@@ -255,5 +255,8 @@ export async function sendStatic(reply: FastifyReply, file: string): Promise<Fas
       // Compression failed: the file goes out as it is.
     }
   }
-  return reply.header('content-length', stat.size).send(fs.createReadStream(file));
+  // Read whole, so the length sent is the length of what goes out even if the file changes
+  // under a request (the export's files are small).
+  const data = await fs.promises.readFile(file);
+  return reply.header('content-length', data.length).send(data);
 }
