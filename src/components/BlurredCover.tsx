@@ -1,7 +1,9 @@
 // A work's cover as a dark, blurred backdrop behind a header: stretched to the given width,
 // centred, and drawn only once the picture has loaded, so dark grey shows until then.
 import React, { useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RemoteImage } from './images/RemoteImage';
 
 /** The platform blur is applied at display size; this strength stands for radius 9 at a tenth. */
 export const BACKDROP_BLUR_RADIUS = 9;
@@ -26,11 +28,11 @@ export function BlurredCover({ uri, width, height, style }: BlurredCoverProps) {
       importantForAccessibility="no-hide-descendants"
     >
       {uri ? (
-        <Image
-          source={{ uri }}
+        <RemoteImage
+          uri={uri}
           onLoad={() => setLoadedUri(uri)}
           blurRadius={BACKDROP_BLUR_RADIUS}
-          resizeMode="cover"
+          fit="cover"
           style={[
             styles.picture,
             { width, height, marginLeft: -width / 2, opacity: ready ? 1 : 0 },

@@ -4,6 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Work } from '@/api/types';
 
+import { RemoteImage } from '../images/RemoteImage';
+
 export const HOLDER = require('../../../assets/images/holder.png');
 
 export const TITLE_STRIP_HEIGHT = 30;
@@ -21,7 +23,7 @@ export function TileCover({ work, width, height }: TileCoverProps) {
     <View style={{ width, height }}>
       <Image source={HOLDER} style={styles.fill} resizeMode="cover" testID="tile-holder" />
       {cover ? (
-        <Image source={{ uri: cover }} style={styles.fill} resizeMode="cover" testID="tile-cover" />
+        <RemoteImage uri={cover} style={styles.fill} fit="cover" testID="tile-cover" />
       ) : null}
       <View style={styles.strip}>
         <Text style={styles.title} numberOfLines={2}>

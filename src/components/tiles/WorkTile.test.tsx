@@ -4,6 +4,7 @@ import React from 'react';
 import { setManageStatus } from '@/actions/book';
 import type { Work } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
+import { shownUri } from '@/testing/imageSource';
 import { renderInStore } from '@/testing/renderInStore';
 
 import { RecommendTile } from './RecommendTile';
@@ -74,7 +75,7 @@ test('the title strip keeps two lines and the placeholder lies under the cover',
   renderTile({});
   expect(screen.getByText(work.name).props.numberOfLines).toBe(2);
   expect(screen.getByTestId('tile-holder').props.source).toBe(HOLDER);
-  expect(screen.getByTestId('tile-cover').props.source).toEqual({ uri: work.cover_url });
+  expect(shownUri(screen.getByTestId('tile-cover'))).toBe(work.cover_url);
 });
 
 test('a record without a cover shows the placeholder alone', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
-import { FlatList, Image } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { goBack, navigate, type RootStackParamList } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
@@ -8,12 +8,14 @@ import { changeWorksId } from '@/actions/works';
 import { promiseApi } from '@/api';
 import { API_BASE, SITE_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
+import * as remoteImage from '@/components/images/RemoteImage';
 import { ToastHost } from '@/components/Toast';
 import { log } from '@/platform/log';
 import { commModule } from '@/screens/shared/bridge';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { byPlatform } from '@/testing/byPlatform';
+import { shownUri } from '@/testing/imageSource';
 import { flush, signUpAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
@@ -156,7 +158,7 @@ test('the opening chapter: its pages at the full width from their own proportion
   expect(first.width).toBe(720);
   const image = screen.getByTestId(`page-${first.key}`, { includeHiddenElements: true });
   expect(image.props.style).toMatchObject({ width: 750, height: (750 / 720) * first.height! });
-  expect(image.props.source.uri).toBe(`${first.url}${PAGE_SUFFIX}`);
+  expect(shownUri(image)).toBe(`${first.url}${PAGE_SUFFIX}`);
 
   expect(screen.queryByRole('button', { name: /^(Like|点赞) \d+$/ })).toBeNull();
   tap();
@@ -174,12 +176,12 @@ test('without a language the reader reads in cn, and asks for its chapter once e
 });
 
 test('a loaded page fetches the next few ahead, and a joined chapter its first pages', async () => {
-  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  const prefetch = jest.spyOn(remoteImage, 'prefetchImages').mockResolvedValue(true);
   await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
   const pages = rows();
   const first = screen.getByTestId(`page-${pages[0].key}`, { includeHiddenElements: true });
   fireEvent(first, 'load', { nativeEvent: { source: { width: 720, height: 900 } } });
-  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+  expect(prefetch.mock.calls.flatMap(([uris]) => uris)).toEqual(
     pages.slice(1, 1 + PREFETCH_AHEAD).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 
@@ -187,19 +189,19 @@ test('a loaded page fetches the next few ahead, and a joined chapter its first p
   fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
   await answered(() => rowChapters().length === 2);
   const joined = rows().filter((row) => row.chapter_id === nth(4).id);
-  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+  expect(prefetch.mock.calls.flatMap(([uris]) => uris)).toEqual(
     joined.slice(0, PREFETCH_AHEAD).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 });
 
 test('a chapter put in front fetches its last pages ahead, those nearest the reader', async () => {
-  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  const prefetch = jest.spyOn(remoteImage, 'prefetchImages').mockResolvedValue(true);
   await openReader({ chapter_id: nth(3).id, lang: 'cn', title: nth(3).name });
   prefetch.mockClear();
   fireEvent(list(), 'refresh');
   await answered(() => rowChapters().length === 2);
   const joined = rows().filter((row) => row.chapter_id === nth(2).id);
-  expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(
+  expect(prefetch.mock.calls.flatMap(([uris]) => uris)).toEqual(
     joined.slice(-PREFETCH_AHEAD).map((page) => `${page.url}${PAGE_SUFFIX}`),
   );
 });

@@ -9,6 +9,7 @@ import type { ChapterContent, Work } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { byPlatform } from '@/testing/byPlatform';
+import { shownUri } from '@/testing/imageSource';
 
 import type { ContrastPage } from './contrastPages';
 import {
@@ -146,7 +147,7 @@ test('opened in cn on a chapter English lacks: landscape at once, both sides ask
   // The window is 750 wide: every page is 375 wide and as high as its own proportions.
   for (const [i, row] of rows('origin').slice(0, 3).entries()) {
     const image = pageImage('origin', row);
-    expect(image.props.source).toEqual({ uri: `${images[i].url}${PAGE_SUFFIX}` });
+    expect(shownUri(image)).toBe(`${images[i].url}${PAGE_SUFFIX}`);
     expect(image.props.style).toEqual({
       width: 375,
       height: (375 / images[i].width!) * images[i].height!,

@@ -1,15 +1,10 @@
 // The contrast comic reader: one chapter's pages in two languages side by side, each side its
 // own list of half-width pages.
 import React, { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { getWebpUrl } from '@/api';
+import { RemoteImage } from '@/components/images/RemoteImage';
 import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 
@@ -36,13 +31,11 @@ const PageImage = memo(function PageImage({
   testID: string;
 }) {
   return (
-    <Image
-      source={{ uri: getWebpUrl(url) }}
+    <RemoteImage
+      uri={getWebpUrl(url)}
       style={{ width, height }}
-      accessibilityIgnoresInvertColors
-      accessible
-      role="img"
-      accessibilityLabel={label}
+      fit="cover"
+      label={label}
       testID={testID}
     />
   );

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import type { PageEntry } from './chapterJoin';
 import { PageImage, RESERVED_RATIO } from './PageImage';
@@ -13,20 +14,29 @@ const entry = (size: Partial<PageEntry> = {}): PageEntry => ({
 
 const height = () => screen.getByTestId('page-7:0').props.style.height;
 
-test.each([
-  ['browser', { target: { naturalWidth: 800, naturalHeight: 1200 } }],
-  ['phone', { source: { width: 800, height: 1200 } }],
-])(
-  'without a size in its record a page holds a portrait height, then takes its own from the %s load event',
-  (_, nativeEvent) => {
-    const loaded = jest.fn();
-    render(<PageImage entry={entry()} windowWidth={400} onLoaded={loaded} />);
-    expect(height()).toBe(Math.round(400 * RESERVED_RATIO));
-    fireEvent(screen.getByTestId('page-7:0'), 'load', { nativeEvent });
-    expect(height()).toBe(600);
-    expect(loaded).toHaveBeenCalledWith('7:0');
-  },
-);
+// What each platform's picture view reports once drawn: a browser's image element, or the
+// phone picture view's source size.
+const loadEvent =
+  Platform.OS === 'web'
+    ? { target: { naturalWidth: 800, naturalHeight: 1200 } }
+    : { source: { width: 800, height: 1200 } };
+
+test('without a size in its record a page holds a portrait height, then takes its own from the load event', () => {
+  const loaded = jest.fn();
+  render(<PageImage entry={entry()} windowWidth={400} onLoaded={loaded} />);
+  expect(height()).toBe(Math.round(400 * RESERVED_RATIO));
+  fireEvent(screen.getByTestId('page-7:0'), 'load', { nativeEvent: loadEvent });
+  expect(height()).toBe(600);
+  expect(loaded).toHaveBeenCalledWith('7:0');
+});
+
+test('a load event without a size leaves the portrait height and still counts the page as loaded', () => {
+  const loaded = jest.fn();
+  render(<PageImage entry={entry()} windowWidth={400} onLoaded={loaded} />);
+  fireEvent(screen.getByTestId('page-7:0'), 'load', { nativeEvent: {} });
+  expect(height()).toBe(Math.round(400 * RESERVED_RATIO));
+  expect(loaded).toHaveBeenCalledWith('7:0');
+});
 
 test('a page whose record gives its size is that high at once, and keeps it whatever the picture says', () => {
   render(

@@ -2,9 +2,10 @@
 // the next one at the end of the list, each answer placed as its request meant. The session
 // holds the latest state itself, so two events between renders never read a stale copy.
 import { useEffect, useState } from 'react';
-import { Image, type FlatList, type ViewToken } from 'react-native';
+import type { FlatList, ViewToken } from 'react-native';
 
 import { getWebpUrl } from '@/api';
+import { prefetchImages } from '@/components/images/RemoteImage';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
@@ -228,7 +229,7 @@ export class ChapterSession {
     for (const page of this.state.pages.slice(start, start + PREFETCH_AHEAD)) {
       if (page.isEmpty || this.prefetched.has(page.url)) continue;
       this.prefetched.add(page.url);
-      Promise.resolve(Image.prefetch(getWebpUrl(page.url))).catch(() => {
+      prefetchImages([getWebpUrl(page.url)]).catch(() => {
         // A page that could not be fetched ahead is simply loaded when it shows.
       });
     }
