@@ -1,22 +1,103 @@
 // Every screen of the root stack but the splash: in a browser these come in one chunk after
-// the first script (see ./screens.web.tsx).
-export { TabShell } from './TabShell';
-export { ProfileScreen } from '@/screens/account/ProfileScreen';
-export { SettingScreen } from '@/screens/account/SettingScreen';
-export { SignInScreen } from '@/screens/account/SignInScreen';
-export { SignUpScreen } from '@/screens/account/SignUpScreen';
-export { CommentThreadScreen } from '@/screens/comments/CommentThreadScreen';
-export { CommentsScreen } from '@/screens/comments/CommentsScreen';
-export { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
-export { SearchScreen } from '@/screens/discovery/SearchScreen';
-export { FeedbackScreen } from '@/screens/settings/FeedbackScreen';
-export { NotificationScreen } from '@/screens/settings/NotificationScreen';
-export { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';
-export { SetMailScreen } from '@/screens/settings/SetMailScreen';
-export { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
-export { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
-export { DetailScreen } from '@/screens/works/DetailScreen';
-export { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
-export { ReadScreen } from '@/screens/works/ReadScreen';
-export { ContrastReadNovelScreen } from '@/screens/works/contrast/ContrastReadNovelScreen';
-export { ContrastReadScreen } from '@/screens/works/contrast/ContrastReadScreen';
+// the first script (see ./screens.web.tsx). Each screen's code runs the first time it is read,
+// not when the chunk arrives, so that the tab shell is not held up by the other screens.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const laterScreens = {
+  get TabShell() {
+    return (require('./TabShell') as typeof import('./TabShell')).TabShell;
+  },
+  get ProfileScreen() {
+    return (
+      require('@/screens/account/ProfileScreen') as typeof import('@/screens/account/ProfileScreen')
+    ).ProfileScreen;
+  },
+  get SettingScreen() {
+    return (
+      require('@/screens/account/SettingScreen') as typeof import('@/screens/account/SettingScreen')
+    ).SettingScreen;
+  },
+  get SignInScreen() {
+    return (
+      require('@/screens/account/SignInScreen') as typeof import('@/screens/account/SignInScreen')
+    ).SignInScreen;
+  },
+  get SignUpScreen() {
+    return (
+      require('@/screens/account/SignUpScreen') as typeof import('@/screens/account/SignUpScreen')
+    ).SignUpScreen;
+  },
+  get CommentThreadScreen() {
+    return (
+      require('@/screens/comments/CommentThreadScreen') as typeof import('@/screens/comments/CommentThreadScreen')
+    ).CommentThreadScreen;
+  },
+  get CommentsScreen() {
+    return (
+      require('@/screens/comments/CommentsScreen') as typeof import('@/screens/comments/CommentsScreen')
+    ).CommentsScreen;
+  },
+  get CategoryWorksScreen() {
+    return (
+      require('@/screens/discovery/CategoryWorksScreen') as typeof import('@/screens/discovery/CategoryWorksScreen')
+    ).CategoryWorksScreen;
+  },
+  get SearchScreen() {
+    return (
+      require('@/screens/discovery/SearchScreen') as typeof import('@/screens/discovery/SearchScreen')
+    ).SearchScreen;
+  },
+  get FeedbackScreen() {
+    return (
+      require('@/screens/settings/FeedbackScreen') as typeof import('@/screens/settings/FeedbackScreen')
+    ).FeedbackScreen;
+  },
+  get NotificationScreen() {
+    return (
+      require('@/screens/settings/NotificationScreen') as typeof import('@/screens/settings/NotificationScreen')
+    ).NotificationScreen;
+  },
+  get SetLanguageScreen() {
+    return (
+      require('@/screens/settings/SetLanguageScreen') as typeof import('@/screens/settings/SetLanguageScreen')
+    ).SetLanguageScreen;
+  },
+  get SetMailScreen() {
+    return (
+      require('@/screens/settings/SetMailScreen') as typeof import('@/screens/settings/SetMailScreen')
+    ).SetMailScreen;
+  },
+  get SetNicknameScreen() {
+    return (
+      require('@/screens/settings/SetNicknameScreen') as typeof import('@/screens/settings/SetNicknameScreen')
+    ).SetNicknameScreen;
+  },
+  get SetPasswordScreen() {
+    return (
+      require('@/screens/settings/SetPasswordScreen') as typeof import('@/screens/settings/SetPasswordScreen')
+    ).SetPasswordScreen;
+  },
+  get DetailScreen() {
+    return (
+      require('@/screens/works/DetailScreen') as typeof import('@/screens/works/DetailScreen')
+    ).DetailScreen;
+  },
+  get ReadNovelScreen() {
+    return (
+      require('@/screens/works/ReadNovelScreen') as typeof import('@/screens/works/ReadNovelScreen')
+    ).ReadNovelScreen;
+  },
+  get ReadScreen() {
+    return (require('@/screens/works/ReadScreen') as typeof import('@/screens/works/ReadScreen'))
+      .ReadScreen;
+  },
+  get ContrastReadNovelScreen() {
+    return (
+      require('@/screens/works/contrast/ContrastReadNovelScreen') as typeof import('@/screens/works/contrast/ContrastReadNovelScreen')
+    ).ContrastReadNovelScreen;
+  },
+  get ContrastReadScreen() {
+    return (
+      require('@/screens/works/contrast/ContrastReadScreen') as typeof import('@/screens/works/contrast/ContrastReadScreen')
+    ).ContrastReadScreen;
+  },
+};

@@ -10,12 +10,12 @@ import { screenOnDemand, type ScreenOnDemand } from './screenOnDemand';
 import { SplashScreen } from './SplashScreen';
 
 type OnDemandRoute = Exclude<RootRouteName, 'Flash'>;
-type LaterScreens = typeof import('./laterScreens');
+type LaterScreens = (typeof import('./laterScreens'))['laterScreens'];
 
 // One chunk for all of them: screens share much code, and code shared by several chunks would
 // go into a common chunk that the page loads with the first script.
 const later = (pick: (screens: LaterScreens) => ComponentType) =>
-  screenOnDemand(() => import('./laterScreens').then(pick));
+  screenOnDemand(() => import('./laterScreens').then((chunk) => pick(chunk.laterScreens)));
 
 const ON_DEMAND: Record<OnDemandRoute, ScreenOnDemand> = {
   Tab: later((m) => m.TabShell),
@@ -47,13 +47,30 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
 
 let preloaded = false;
 
-/** Fetches the screens' chunk, so that they open without a wait. */
+/** Runs when the page has a moment to spare (Safari has no idle callback). */
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+    : setTimeout(run, IDLE_WAIT_MS / 20);
+const IDLE_WAIT_MS = 2000;
+
+const preload = (screen: ScreenOnDemand) =>
+  screen.preload().catch(() => {
+    // Fetched again when its route opens.
+  });
+
+/**
+ * Fetches the screens' chunk, so that they open without a wait. The tab shell, which opens
+ * next, is made ready first; the other screens' code then runs one screen per idle moment, so
+ * that no single task holds a slow phone's main thread for long.
+ */
 export function preloadScreens(): void {
   if (preloaded) return;
   preloaded = true;
-  for (const screen of Object.values(ON_DEMAND)) {
-    screen.preload().catch(() => {
-      // Fetched again when its route opens.
-    });
-  }
+  const rest = Object.values(ON_DEMAND).filter((screen) => screen !== ON_DEMAND.Tab);
+  const next = () => {
+    const screen = rest.shift();
+    if (screen) void preload(screen).then(() => whenIdle(next));
+  };
+  void preload(ON_DEMAND.Tab).then(() => whenIdle(next));
 }

@@ -24,6 +24,7 @@ import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { HEADER_GRADIENT, HeaderBar } from '@/components/HeaderBar';
 import { useHorizontalSwipe } from '@/components/swipe/useHorizontalSwipe';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
+import { useDrawnInBackground } from '@/components/useDrawnInBackground';
 import { LocText } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -92,6 +93,8 @@ export function CategoryScreen() {
   const loading = useAppSelector((state) => state.CategoryReducer.loading);
 
   const { failed, track } = useLoadFailure();
+  // Created hidden with the tab shell: the list follows in the background.
+  const drawn = useDrawnInBackground();
   useCategoryLanguage(lang, track);
   const retry = useCallback(
     () => void track(dispatch(_requestCategory(lang))),
@@ -143,7 +146,7 @@ export function CategoryScreen() {
       <LanguageStrip selected={lang} onChoose={chooseLanguage} exemptProps={exemptProps} />
       {failed ? (
         <LoadFailure onRetry={retry} />
-      ) : (
+      ) : !drawn ? null : (
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}

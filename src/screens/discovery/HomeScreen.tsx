@@ -30,6 +30,7 @@ import { RecommendTile } from '@/components/tiles/RecommendTile';
 import { openWork } from '@/components/tiles/openWork';
 import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
+import { useDrawnInBackground } from '@/components/useDrawnInBackground';
 import { LocText, t } from '@/i18n';
 import { FACE } from '@/screens/shared/face';
 import { useIsFocused, useNavigation } from '@/screens/shared/navigation';
@@ -72,6 +73,7 @@ export function HomeScreen() {
   const swiperShow = useAppSelector((state) => state.HomeReducer.swiper_show);
   const [isshowForm, setShowForm] = useState(false);
   const [popup, setPopup] = useState(false);
+  const allSections = useDrawnInBackground();
 
   // Once per screen, strict mode's second run included.
   const created = useRef(false);
@@ -144,7 +146,7 @@ export function HomeScreen() {
         ) : (
           <>
             <RecommendSection works={data} />
-            {categories.map((section, i) => (
+            {(allSections ? categories : categories.slice(0, FIRST_SECTIONS)).map((section, i) => (
               <CategorySection key={section.id ?? i} section={section} onOpen={openCategory} />
             ))}
           </>
@@ -207,6 +209,9 @@ function TitleBar({
     </LinearGradient>
   );
 }
+
+/** Category rows drawn with the screen: about what a phone shows below the recommendations. */
+const FIRST_SECTIONS = 2;
 
 const workKey = (work: Work) => String(work.id);
 const renderTile = ({ item }: { item: Work }) => <RecommendTile work={item} />;
