@@ -93,7 +93,7 @@ export function CategoryScreen() {
   const loading = useAppSelector((state) => state.CategoryReducer.loading);
 
   const { failed, track } = useLoadFailure();
-  // Created hidden with the tab shell: the list follows in the background.
+  // Created hidden with the tab shell: what it draws follows in the background.
   const drawn = useDrawnInBackground();
   useCategoryLanguage(lang, track);
   const retry = useCallback(
@@ -131,8 +131,10 @@ export function CategoryScreen() {
     [width, openCategory],
   );
 
+  const frame = { ref: bindArea, style: styles.screen, testID: 'category-screen', ...areaProps };
+  if (!drawn) return <View {...frame} />;
   return (
-    <View ref={bindArea} style={styles.screen} testID="category-screen" {...areaProps}>
+    <View {...frame}>
       <HeaderBar
         middleTitle="Category"
         middleTitleColor="#fff"
@@ -146,7 +148,7 @@ export function CategoryScreen() {
       <LanguageStrip selected={lang} onChoose={chooseLanguage} exemptProps={exemptProps} />
       {failed ? (
         <LoadFailure onRetry={retry} />
-      ) : !drawn ? null : (
+      ) : (
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
