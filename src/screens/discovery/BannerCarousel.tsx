@@ -2,10 +2,12 @@
 // the finger or the mouse (the responder system sees both), turn by themselves while the home
 // is in view, and the dots below jump to a page.
 import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '@/api/types';
 import { Icon } from '@/components/Icon';
+import { RemoteImage } from '@/components/images/RemoteImage';
+import { useDrawnInBackground } from '@/components/useDrawnInBackground';
 import { t, tFill } from '@/i18n';
 
 import { CarouselMotion } from './carouselMotion';
@@ -30,6 +32,9 @@ export function BannerCarousel({ banners, width, height, onOpen, playing }: Bann
   // Moving content must be stoppable: the reader's own pause outlasts the home's `playing`.
   const [paused, setPaused] = useState(false);
   const turning = playing && !paused;
+  // The page in view comes with the home; the others follow in a background render.
+  const allDrawn = useDrawnInBackground();
+  const inView = looping ? shown + 1 : shown;
 
   // The track holds a copy of the last page before the first and of the first after the last,
   // so the slide past either end looks continuous before it jumps back to the real page.
@@ -59,18 +64,22 @@ export function BannerCarousel({ banners, width, height, onOpen, playing }: Bann
           { width: width * slots.length, transform: [{ translateX: motion.x }] },
         ]}
       >
-        {slots.map((banner, slot) => (
-          <BannerPage
-            // The copies at the ends repeat a banner: the slot tells them apart.
-            key={slot}
-            banner={banner}
-            width={width}
-            height={height}
-            onOpen={open}
-            onPressIn={pressIn}
-            copy={looping && (slot === 0 || slot === slots.length - 1)}
-          />
-        ))}
+        {slots.map((banner, slot) =>
+          !allDrawn && slot !== inView ? (
+            <View key={slot} style={{ width, height }} />
+          ) : (
+            <BannerPage
+              // The copies at the ends repeat a banner: the slot tells them apart.
+              key={slot}
+              banner={banner}
+              width={width}
+              height={height}
+              onOpen={open}
+              onPressIn={pressIn}
+              copy={looping && (slot === 0 || slot === slots.length - 1)}
+            />
+          ),
+        )}
       </Animated.View>
       {looping ? (
         <View style={styles.dots} role="tablist">
@@ -138,7 +147,7 @@ const BannerPage = memo(function BannerPage({
       aria-hidden={copy}
       testID={copy ? undefined : 'banner-page'}
     >
-      <Image source={{ uri: banner.cover_url }} style={{ width, height }} resizeMode="cover" />
+      <RemoteImage uri={banner.cover_url} style={{ width, height }} fit="cover" />
     </Pressable>
   );
 });
