@@ -81,7 +81,7 @@ export function HomeScreen() {
     if (created.current) return;
     created.current = true;
     dispatch(changeHomeLang(AppGlobals.LANGUAGE || 'cn'));
-    // The pop-up fades in over the home; it can come in the render after the first tiles.
+    // The pop-up slides in over the home; it can come in the render after the first tiles.
     startTransition(() => setPopup(true));
   }, [dispatch]);
 
