@@ -118,3 +118,34 @@ test('in Chinese the page says so', async ({ page, openApp }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   await expect(page).toHaveTitle(/ · ZORVA$/);
 });
+
+test("a shared chapter's page works without script and leads into that chapter in the app", async ({
+  browser,
+  page,
+  request,
+  apiBase,
+  siteBase,
+}) => {
+  test.setTimeout(60_000);
+  const chapter = (await chapterList(request, apiBase, COMIC_ID))[1];
+  const plain = await browser.newContext({ javaScriptEnabled: false, baseURL: siteBase });
+  const noScript = await plain.newPage();
+  await noScript.goto(`/works/${COMIC_ID}/read/${chapter.id}/en`);
+  await expect(noScript.getByRole('heading', { level: 1 })).toContainText(chapter.name);
+  await expect(noScript.getByRole('link', { name: 'Open in the ZORVA phone app' })).toHaveAttribute(
+    'href',
+    new RegExp(`^zorva://read/${COMIC_ID}\\?`),
+  );
+  await plain.close();
+
+  await page.goto(`/works/${COMIC_ID}/read/${chapter.id}/en`);
+  await page.getByRole('link', { name: 'Open in the ZORVA web app' }).click();
+  const reader = route(page, 'Read');
+  await expect(reader.locator(`[data-testid^="page-${chapter.id}:"]`).first()).toBeVisible(OPENED);
+  await expect(page).toHaveTitle(new RegExp(`^${chapter.name} · `));
+
+  // The overview page leads to the work's detail page the same way.
+  await page.goto(`/works/${COMIC_ID}/overview/en`);
+  await page.getByRole('link', { name: 'Open in the ZORVA web app' }).click();
+  await expect(detailHeading(page)).toBeVisible(OPENED);
+});

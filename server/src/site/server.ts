@@ -145,6 +145,8 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
       200,
       readPage({
         workId: work.id,
+        chapterId: row.id,
+        type: work.type,
         workName: work.name,
         lang,
         title: text?.title ?? titleOf(row.id, work.id, lang),
