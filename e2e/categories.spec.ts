@@ -139,6 +139,7 @@ test.describe('on a touch screen', () => {
         type,
         touchPoints: x === undefined ? [] : [{ x, y }],
       });
+    const before = page.url();
     await touch('touchStart', 60);
     await touch('touchMove', 160);
     await touch('touchMove', 260);
@@ -147,7 +148,7 @@ test.describe('on a touch screen', () => {
     await expect(row(page, 'Yaoi')).toBeVisible();
     await expect(worksList(page)).toHaveCount(0);
     // The browser took no sideways gesture of its own: the app is still there.
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(page.url()).toBe(before);
     expect(requests.slice(asked).map((url) => url.searchParams.get('type'))).toEqual(['novel']);
   });
 });

@@ -18,6 +18,8 @@ export interface OpenAppOptions {
    * journey closes that pop-up whenever it stands in the way, as a reader who ignores it would.
    */
   keepLanguagePopup?: boolean;
+  /** The app's address to open, "/" by default. */
+  path?: string;
 }
 
 /** The home's language pop-up; the language screen's own pop-up has the same title. */
@@ -106,7 +108,7 @@ export function openAppAt(siteBase: string): OpenApp {
         await page.keyboard.press('Escape');
       });
     }
-    await page.goto(`${siteBase}/`);
+    await page.goto(`${siteBase}${options.path ?? '/'}`);
   };
 }
 

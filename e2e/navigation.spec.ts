@@ -104,7 +104,7 @@ test("the browser's back button closes the screen above the tab shell", async ({
   await page.goBack();
   await expect(tabPage(page, 'Me')).toBeVisible();
   await expect(signIn).toBeHidden();
-  expect(page.url()).toMatch(/\/$/);
+  expect(page.url()).toMatch(/\/me$/);
 
   // The header's own back arrow closes a screen as well, and the history follows it.
   await page.getByRole('button', { name: 'Login', exact: true }).click();

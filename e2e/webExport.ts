@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { tail } from '../server/src/spawnChildService';
 
+import { writeServiceWorker } from '../scripts/serviceWorker';
+
 import { REPO_ROOT } from './harness';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -72,6 +74,8 @@ export async function exportWebApp({
   if (code !== 0) {
     throw new Error(`The web export failed (exit ${code}); ${logFile}:\n${tail(logFile)}`);
   }
+  // As `npm run build:web` does, so every export is the same site.
+  await writeServiceWorker(outDir);
   const foreign = [...bundledAddresses(outDir)].filter((a) => a !== apiBase && a !== siteBase);
   if (foreign.length > 0) {
     throw new Error(`The exported bundle holds ${foreign.join(', ')} instead of ${apiBase}.`);

@@ -1,5 +1,5 @@
 // The root component: the store for every screen, the navigator, the one confirmation and
-// the one Toast overlay.
+// the one Toast overlay, in a readable column on a wide browser window.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,15 +10,18 @@ import { ToastHost } from '@/components/Toast';
 import type { AppStore } from '@/state/types';
 
 import { NavigationRoot } from './NavigationRoot';
+import { ReadingColumn } from './ReadingColumn';
 
 export function App({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationRoot />
-          <ConfirmHost />
-          <ToastHost />
+          <ReadingColumn>
+            <NavigationRoot />
+            <ConfirmHost />
+            <ToastHost />
+          </ReadingColumn>
         </View>
       </SafeAreaProvider>
     </Provider>

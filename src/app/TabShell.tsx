@@ -12,6 +12,7 @@ import { RouteProvider, useIsFocused, useRoute } from '@/screens/shared/navigati
 import { useAppDispatch } from '@/state/hooks';
 
 import { hideLaunchScreen } from './SplashScreen';
+import { tabKeyProps } from './tabKeys';
 import { TAB_SCREENS } from './tabScreens';
 import { UNSELECTED } from '@/components/palette';
 
@@ -108,6 +109,7 @@ function TabBar({ index, onPress }: { index: number; onPress(name: TabName): voi
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onPress(tab.name)}
+            {...tabKeyProps(i, selected, (at) => onPress(TAB_ROUTES[at].name))}
             testID={`tab-${tab.name}`}
           >
             <Icon name={selected ? look.selected : look.other} size={22} color={color} />

@@ -5,6 +5,7 @@ import React from 'react';
 import { prefetchHome } from '@/screens/discovery/homeOperations';
 
 import { App } from './App';
+import { keepForOffline } from './offline';
 import { bootApp } from './startup';
 import { lockAtStart } from './startupLock';
 import { createAppStore } from './store';
@@ -15,6 +16,7 @@ export const ROOT_COMPONENT_NAME = 'zorva_rn';
 LaunchScreen.preventAutoHideAsync().catch(() => {});
 
 lockAtStart();
+keepForOffline();
 
 export const store = createAppStore();
 // The language resolution runs on its own; the splash screen does not wait for it. Once it is

@@ -138,6 +138,7 @@ export const cn: Dictionary = {
   a11y_pause_banners: '暂停轮播',
   a11y_play_banners: '继续轮播',
   a11y_author: '作者头像',
+  a11y_chapter_text: '章节正文',
   a11y_select: '选择',
   load_failed: '加载失败，请检查网络后重试',
   Retry: '重试',

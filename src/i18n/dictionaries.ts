@@ -143,6 +143,8 @@ export const ADDED_KEYS = [
   'a11y_play_banners',
   'a11y_author',
   'a11y_select',
+  // A chapter's text frame, when the chapter has no title of its own.
+  'a11y_chapter_text',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -139,6 +139,7 @@ export const en: Dictionary = {
   a11y_pause_banners: 'Pause the banners',
   a11y_play_banners: 'Play the banners',
   a11y_author: 'Author picture',
+  a11y_chapter_text: 'Chapter text',
   a11y_select: 'Select',
   load_failed: "Couldn't load. Check the connection and try again.",
   Retry: 'Retry',

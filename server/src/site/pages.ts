@@ -31,6 +31,31 @@ img{max-width:100%;display:block}nav a{margin-right:8px}.cover{width:180px}li{ma
 </head><body>${body}</body></html>`;
 }
 
+/** The phones' URL scheme: the installed app opens on a link of this scheme. */
+export const APP_SCHEME = 'zorva';
+
+/** The web app's own address of a work, or of a chapter in the reader that fits its type. */
+export function appAddress(
+  target:
+    | { workId: number; lang: string }
+    | { workId: number; lang: string; chapterId: number; title: string; type: string },
+): string {
+  const query = new URLSearchParams({ lang: target.lang });
+  if (!('chapterId' in target)) return `/work/${target.workId}?${query}`;
+  query.set('chapter_id', String(target.chapterId));
+  if (target.title) query.set('title', target.title);
+  if (target.type === 'comic') return `/read/${target.workId}?${query}`;
+  query.set('work_id', String(target.workId));
+  return `/read/read_novel?${query}`;
+}
+
+/** The links into the app: the web app on this site, and the phone app through its scheme. */
+function openInApp(address: string): string {
+  const web = escapeHtml(address);
+  const phone = escapeHtml(`${APP_SCHEME}:/${address}`);
+  return `<p><a href="${web}"><strong>Open in the ZORVA web app</strong></a> · <a href="${phone}">Open in the ZORVA phone app</a></p>`;
+}
+
 export interface OverviewView {
   id: number;
   lang: string;
@@ -59,6 +84,7 @@ export function overviewPage(view: OverviewView): string {
   return page(
     view.name,
     `<h1>${escapeHtml(view.name)}</h1>
+${openInApp(appAddress({ workId: view.id, lang: view.lang }))}
 <img class="cover" src="${escapeHtml(view.coverUrl)}" alt="${escapeHtml(view.name)}">
 <p>${escapeHtml(view.type === 'comic' ? 'Comic' : 'Novel')} · ${escapeHtml(view.category)} · ${escapeHtml(view.author)}</p>
 ${paragraphs(view.description)
@@ -73,6 +99,9 @@ ${paragraphs(view.description)
 
 export interface ReadView {
   workId: number;
+  /** The chapter and its work's type, for the link into the app's reader. */
+  chapterId: number;
+  type: string;
   workName: string;
   lang: string;
   title: string;
@@ -99,7 +128,9 @@ export function readPage(view: ReadView): string {
   return page(
     `${view.workName} ${view.title}`,
     `<p><a href="/works/${view.workId}/overview/${escapeHtml(view.lang)}">${escapeHtml(view.workName)}</a></p>
-<h1>${view.index}. ${escapeHtml(view.title)}</h1>${body}
+<h1>${view.index}. ${escapeHtml(view.title)}</h1>
+${openInApp(appAddress({ workId: view.workId, lang: view.lang, chapterId: view.chapterId, title: view.title, type: view.type }))}
+${body}
 <nav>${link(view.preId, '← Previous')} ${link(view.nextId, 'Next →')}</nav>`,
     view.lang,
   );

@@ -7,6 +7,7 @@ import { type AppContext, mediaUrl } from '../context';
 import { isLanguageCode } from '../http/validate';
 import { chapterTitle, neighbourChapter } from '../records/chapters';
 import { categoryName, workLangs } from '../records/works';
+import { registerAppAddresses } from './appAddresses';
 import { notFoundPage, overviewPage, page, readPage } from './pages';
 import { sendStatic, staticFile } from './staticFiles';
 
@@ -50,6 +51,9 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
         mediaSrc: ["'self'", 'blob:'],
         styleSrc: ["'self'", "'unsafe-inline'"],
         fontSrc: ["'self'", 'data:'],
+        // The service worker that keeps the app for offline starts, and the install manifest.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
@@ -71,6 +75,8 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
       page('ZORVA', '<h1>ZORVA</h1><p>The web app has not been built yet: run npm start.</p>'),
     );
   });
+
+  registerAppAddresses(app, ctx);
 
   const titleOf = (chapterId: number, workId: number, lang: string) =>
     chapterTitle(db, chapterId, workId, lang);
@@ -139,6 +145,8 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
       200,
       readPage({
         workId: work.id,
+        chapterId: row.id,
+        type: work.type,
         workName: work.name,
         lang,
         title: text?.title ?? titleOf(row.id, work.id, lang),

@@ -28,6 +28,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, HASHED), SCRIPT);
   fs.writeFileSync(path.join(dist, 'plain.js'), SCRIPT);
   fs.writeFileSync(path.join(dist, 'tiny.js'), 'x');
+  fs.writeFileSync(path.join(dist, 'sw.js'), SCRIPT);
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"ZORVA"}');
   fs.writeFileSync(path.join(dist, 'picture.png'), Buffer.alloc(4096, 7));
   fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dist, 'leak.txt'));
   fs.symlinkSync(path.join(outside, 'folder'), path.join(dist, 'linked'));
@@ -162,12 +164,19 @@ describe('compression', () => {
   });
 });
 
+test('the install manifest goes out as one', async () => {
+  const answer = await rawGet('/manifest.webmanifest');
+  expect(answer.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+});
+
 describe('validators and caching', () => {
   test.each([
     [HASHED, 'public, max-age=31536000, immutable'],
     ['/plain.js', 'public, max-age=3600'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    // Checked on every start, so a new version is found.
+    ['/sw.js', 'no-cache'],
   ])('%s is sent with Cache-Control %j', async (url, cacheControl) => {
     const answer = await rawGet(url, { 'accept-encoding': 'br' });
     expect(answer.status).toBe(200);

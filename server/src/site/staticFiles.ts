@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -41,6 +42,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.svg',
   '.txt',
@@ -52,6 +54,9 @@ const COMPRESSIBLE = new Set([
 const MIN_COMPRESSED_SIZE = 1024;
 /** Bytes of answers compressed here that are kept; the export itself is a few megabytes. */
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+
+/** The web export's service worker, written by scripts/serviceWorker.ts. */
+export const SERVICE_WORKER = 'sw.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -236,7 +241,12 @@ export async function sendStatic(reply: FastifyReply, file: string): Promise<Fas
   reply
     .header(
       'cache-control',
-      extension === '.html' ? REVALIDATE : isContentHashed(file) ? IMMUTABLE : SHORT,
+      // The service worker too: a new version must be found on the next start.
+      extension === '.html' || path.basename(file) === SERVICE_WORKER
+        ? REVALIDATE
+        : isContentHashed(file)
+          ? IMMUTABLE
+          : SHORT,
     )
     .header('etag', etag)
     .header('last-modified', new Date(stat.mtimeMs).toUTCString());

@@ -39,3 +39,17 @@ test('the frame takes no pointer input, so taps and the wheel reach the reader a
   expect(getComputedStyle(frame()).pointerEvents).toBe('none');
   expect(frame().tabIndex).toBe(-1);
 });
+
+test.each([
+  [
+    'a chapter document gives the frame its title and language',
+    '<!DOCTYPE html><html lang="ja"><head><title>Rain &amp; tea</title></head><body><p>t</p></body></html>',
+    'Rain & tea',
+    'ja',
+  ],
+  ['a bare fragment is named as chapter text', '<p>t</p>', 'Chapter text', null],
+])('%s', (_what, html, title, lang) => {
+  render(<HtmlView html={html} testID="chapter-html" />);
+  expect(frame().getAttribute('title')).toBe(title);
+  expect(frame().getAttribute('lang')).toBe(lang);
+});

@@ -4,6 +4,8 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
+
 import type { HtmlViewProps } from './HtmlView';
 import { sanitizeHtmlDocument } from './sanitizeHtml';
 
@@ -17,8 +19,16 @@ const contentHeight = (frame: HTMLIFrameElement) => {
   return root ? Math.ceil(root.getBoundingClientRect().height) : 0;
 };
 
+/** The document's own title and language, which the frame is named by and spoken in. */
+function documentNames(doc: string): { title?: string; lang?: string } {
+  if (typeof DOMParser === 'undefined') return {};
+  const parsed = new DOMParser().parseFromString(doc, 'text/html');
+  return { title: parsed.title || undefined, lang: parsed.documentElement.lang || undefined };
+}
+
 export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }: HtmlViewProps) {
   const srcDoc = useMemo(() => sanitizeHtmlDocument(html), [html]);
+  const names = useMemo(() => documentNames(srcDoc), [srcDoc]);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(0);
   const [loaded, setLoaded] = useState(false);
@@ -46,6 +56,8 @@ export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }
       <iframe
         ref={setFrame}
         srcDoc={srcDoc}
+        title={names.title ?? t('a11y_chapter_text')}
+        lang={names.lang}
         sandbox="allow-same-origin"
         onLoad={onLoad}
         scrolling="no"

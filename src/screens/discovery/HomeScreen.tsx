@@ -74,6 +74,8 @@ export function HomeScreen() {
   const [isshowForm, setShowForm] = useState(false);
   const [popup, setPopup] = useState(false);
   const allSections = useDrawnInBackground();
+  // A screen above the tab shell (the tab shell sits at 1).
+  const covered = useAppSelector((state) => state.nav.index > 1);
 
   // Once per screen, strict mode's second run included.
   const created = useRef(false);
@@ -158,7 +160,12 @@ export function HomeScreen() {
           <TypeSwitchBar type={type} leftPress={showComics} rightPress={showNovels} />
         </View>
       ) : null}
-      <LanguagePopup visible={popup} onChoose={chooseLanguage} onClose={() => setPopup(false)} />
+      {/* Asked on the home itself: a screen opened above it at start (a link) is not covered. */}
+      <LanguagePopup
+        visible={popup && !covered}
+        onChoose={chooseLanguage}
+        onClose={() => setPopup(false)}
+      />
     </View>
   );
 }

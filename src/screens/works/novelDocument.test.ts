@@ -31,3 +31,9 @@ test.each([
 test('without a language the document carries none', () => {
   expect(novelDocument('<p>one</p>')).toContain('<!DOCTYPE html><html><head>');
 });
+
+test('a title names the document, escaped, and the sanitiser keeps it', () => {
+  const page = novelDocument('<p>one</p>', 'en', 'Tea & "cakes"');
+  expect(page).toContain('<title>Tea &#38; &#34;cakes&#34;</title>');
+  expect(sanitizeHtmlDocument(page)).toContain('<title>Tea &amp; "cakes"</title>');
+});

@@ -10,6 +10,7 @@ import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { useIsFocused, useNavigation, useRoute } from '@/screens/shared/navigation';
 
 import { ContrastTaps } from './contrastTaps';
+import { useReaderKeys } from '../reader/readerKeys';
 import { tapProps } from '../reader/readerTouch';
 import { LanguagePicker } from './LanguagePicker';
 import type { ContrastSides, SideName } from './useContrastSides';
@@ -39,6 +40,7 @@ export function ContrastFrame({
   const [openPicker, setOpenPicker] = useState<SideName | null>(null);
   const [taps] = useState(() => new ContrastTaps(() => setShown((value) => !value)));
   const touch = useMemo(() => tapProps(taps), [taps]);
+  const keys = useReaderKeys(() => setShown(false));
 
   // Sideways before the first frame and whenever it is on top again; upright as soon as it is
   // closed, however that happens, or covered by another screen (routes below the top stay mounted).
@@ -77,7 +79,7 @@ export function ContrastFrame({
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor }]}>
+    <View ref={keys} style={[styles.screen, { backgroundColor }]}>
       <StatusBar hidden={!shown} style="light" />
       <View style={styles.sides} {...touch} testID="contrast-area">
         <View style={styles.side} testID="contrast-side-origin">

@@ -37,7 +37,7 @@ export const NovelSide = memo(function NovelSide({
 });
 
 const useSideText = (side: ContrastSide) =>
-  useMemo(() => contrastSideText(side.chapter), [side.chapter]);
+  useMemo(() => contrastSideText(side.chapter, side.lang), [side.chapter, side.lang]);
 
 export function ContrastReadNovelScreen() {
   const { params } = useRoute<'ConstrastReadNovel'>();

@@ -3,6 +3,8 @@
 // the reader's side padding).
 import type { ChapterContent } from '@/api/types';
 
+import { chapterDocument } from '../novelDocument';
+
 export const UNTRANSLATED = 'Untranslated';
 
 const CONTRAST_PARAGRAPH =
@@ -13,8 +15,10 @@ export function replaceContrastStyle(html: string): string {
   return html.split('<p>').join(CONTRAST_PARAGRAPH);
 }
 
-export function contrastSideText(chapter: ChapterContent | null): string {
+/** In the side's language and named by its chapter, when both are known. */
+export function contrastSideText(chapter: ChapterContent | null, lang?: string): string {
   if (!chapter) return '';
   const content = typeof chapter.content === 'string' ? chapter.content : '';
-  return content ? replaceContrastStyle(content) : UNTRANSLATED;
+  if (!content) return UNTRANSLATED;
+  return chapterDocument(replaceContrastStyle(content), lang || undefined, chapter.title);
 }

@@ -22,7 +22,10 @@ export const NovelChapterRow = memo(function NovelChapterRow({
 }) {
   const { height } = useWindowDimensions();
   const content = typeof chapter.content === 'string' ? chapter.content : '';
-  const html = useMemo(() => (content ? novelDocument(content, lang) : ''), [content, lang]);
+  const html = useMemo(
+    () => (content ? novelDocument(content, lang, chapter.title) : ''),
+    [content, lang, chapter.title],
+  );
   if (!html) {
     return (
       <View testID={`novel-chapter-${chapter.id}`}>

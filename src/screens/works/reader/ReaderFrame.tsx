@@ -20,6 +20,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { currentChapter, type JoinState, type ReaderKind } from './chapterJoin';
 import { VIEWABILITY_CONFIG } from './currentChapter';
+import { useReaderKeys } from './readerKeys';
 import { readerTouchProps } from './readerTouch';
 import { ReaderHeader } from './ReaderHeader';
 import { ReaderToolbar } from './ReaderToolbar';
@@ -65,6 +66,7 @@ export function ReaderFrame<T>({
     listProps: pullProps,
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
+  const keys = useReaderKeys(() => overlays.setShown(false));
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -95,7 +97,7 @@ export function ReaderFrame<T>({
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor }]}>
+    <View ref={keys} style={[styles.screen, { backgroundColor }]}>
       <StatusBar hidden={!shown} style="light" />
       <View style={styles.fill} {...touch.area} testID="reader-area">
         <View ref={bindArea} style={styles.fill}>
