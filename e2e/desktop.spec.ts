@@ -2,7 +2,7 @@
 // in it (bars, tiles, comic pages) stretches across the window.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, home, route, test } from './fixtures';
+import { expect, home, languagePopup, route, test } from './fixtures';
 import { COMIC, NOVEL, chapterList, openChapter } from './works';
 
 const COLUMN = 600;
@@ -31,7 +31,11 @@ test('a 1440 × 900 window shows the home in a centred column of at most 600 px'
   openApp,
   pageErrors,
 }) => {
-  await openApp(page, { language: 'en' });
+  // The pop-up comes a render after the first tiles; the points below are read without waiting.
+  await openApp(page, { language: 'en', keepLanguagePopup: true });
+  await expect(languagePopup(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(languagePopup(page)).toBeHidden();
   await expect(home(page).getByRole('button', { name: NOVEL }).first()).toBeVisible();
   const column = await box(page.getByTestId('reading-column'));
   expect(column.width).toBeLessThanOrEqual(COLUMN);

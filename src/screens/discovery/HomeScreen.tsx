@@ -1,7 +1,7 @@
 // The home tab: banners, the comics/novels switch, the recommended row and one row per
 // recommended category, for the home slice's works type and content language.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -83,8 +83,8 @@ export function HomeScreen() {
     if (created.current) return;
     created.current = true;
     dispatch(changeHomeLang(AppGlobals.LANGUAGE || 'cn'));
-    // The pop-up slides in over the home; it can come in the render after the first tiles.
-    startTransition(() => setPopup(true));
+    // Shown with the home's first frame: one that came later could take a tap meant for the home.
+    setPopup(true);
   }, [dispatch]);
 
   const { failed, retry, track } = useRequestsOnLanguage(lang);
