@@ -8,6 +8,14 @@ import { openDatabase, splitStatements } from './database';
 import { MIGRATIONS } from './migrations';
 import { startServer } from '../index';
 
+// SQLite's errors come from the class its module made in the first test file of this worker,
+// so they are not instances of this file's Error: their messages are compared instead.
+const failure = (work: Promise<unknown>) =>
+  work.then(
+    () => 'no failure',
+    (error: Error) => error.message,
+  );
+
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-db-'));
@@ -23,7 +31,7 @@ test('a new database has WAL, foreign keys and every migration recorded once', a
   expect(await db.migrate(MIGRATIONS)).toEqual([]);
   const versions = await db.all('SELECT version FROM schema_migrations ORDER BY version');
   expect(versions).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
-  await expect(db.run('INSERT INTO chapters (work_id, idx) VALUES (999, 1)')).rejects.toThrow(
+  expect(await failure(db.run('INSERT INTO chapters (work_id, idx) VALUES (999, 1)'))).toMatch(
     /FOREIGN KEY/,
   );
   await db.close();
@@ -38,7 +46,7 @@ test('a later migration is applied on top, and a failing one leaves nothing behi
     name: 'broken',
     sql: 'CREATE TABLE half (id INTEGER); CREATE TABLE nope (',
   };
-  await expect(db.migrate([...MIGRATIONS, next, broken])).rejects.toThrow();
+  expect(await failure(db.migrate([...MIGRATIONS, next, broken]))).toMatch(/incomplete/);
   expect(await db.get("SELECT name FROM sqlite_master WHERE name = 'half'")).toBeUndefined();
   await db.close();
 });
