@@ -16,6 +16,8 @@ export interface TestServer {
   databasePath: string;
   /** Set when the service runs on PostgreSQL (a database of its own, dropped on close). */
   databaseUrl?: string;
+  /** Stops the service and keeps its files. */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     dataDir,
     databasePath,
     databaseUrl: server.settings.databaseUrl,
+    stop: () => server.close(),
     async close() {
       await server.close();
       await postgres?.drop();
