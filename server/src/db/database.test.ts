@@ -80,6 +80,23 @@ test('a transaction keeps statements from elsewhere out until it ends, and a fai
   await db.close();
 });
 
+test('transactions asked for together run one after another, with statements from elsewhere between', async () => {
+  const db = await openDatabase(path.join(dir, 'u.db'));
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+  await Promise.all(
+    [1, 2, 3].map(async (n) => {
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', [`first ${n}`, '1']);
+        await pause();
+        await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', [`second ${n}`, '2']);
+      });
+      await db.run('INSERT INTO meta (key, value) VALUES (?, ?)', [`after ${n}`, '3']);
+    }),
+  );
+  expect((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meta'))!.n).toBe(9);
+  await db.close();
+});
+
 test.each([
   ['one; two', ['one', 'two']],
   ["a ';' b; c", ["a ';' b", 'c']],

@@ -141,35 +141,29 @@ function sqliteStore(file: string): Db {
   // statements from elsewhere wait for it to end rather than land inside it.
   const inside = new AsyncLocalStorage<true>();
   let held: Promise<void> | undefined;
-  const turn = async () => {
+  // The check and the statement run in one synchronous stretch, so no transaction can begin
+  // between them.
+  const whenFree = async <T>(work: () => T): Promise<T> => {
     while (held && !inside.getStore()) await held;
+    return work();
   };
 
   const query: Query = {
     dialect: 'sqlite',
-    async get<T>(sql: string, params: Params = []) {
-      await turn();
-      return prepared(sql).get(...params) as T | undefined;
-    },
-    async all<T>(sql: string, params: Params = []) {
-      await turn();
-      return prepared(sql).all(...params) as T[];
-    },
-    async run(sql, params = []) {
-      await turn();
-      return prepared(sql).run(...params).changes;
-    },
-    async insert(sql, params = []) {
-      await turn();
-      return Number(prepared(sql).run(...params).lastInsertRowid);
-    },
+    get: <T>(sql: string, params: Params = []) =>
+      whenFree(() => prepared(sql).get(...params) as T | undefined),
+    all: <T>(sql: string, params: Params = []) =>
+      whenFree(() => prepared(sql).all(...params) as T[]),
+    run: (sql, params = []) => whenFree(() => prepared(sql).run(...params).changes),
+    insert: (sql, params = []) =>
+      whenFree(() => Number(prepared(sql).run(...params).lastInsertRowid)),
   };
 
   const db: Db = {
     ...query,
     async transaction<T>(work: (tx: Query) => Promise<T>): Promise<T> {
       if (inside.getStore()) return work(query);
-      await turn();
+      while (held) await held;
       let release!: () => void;
       held = new Promise((resolve) => (release = resolve));
       try {
@@ -190,13 +184,13 @@ function sqliteStore(file: string): Db {
       }
     },
     // A write on this connection (total_changes) or a commit by any other (data_version).
-    async changeMark() {
-      await turn();
-      const { changes, version } = prepared(
-        'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
-      ).get() as { changes: number; version: number };
-      return `${changes}.${version}`;
-    },
+    changeMark: () =>
+      whenFree(() => {
+        const { changes, version } = prepared(
+          'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
+        ).get() as { changes: number; version: number };
+        return `${changes}.${version}`;
+      }),
     async migrate(migrations) {
       sqlite.exec(SCHEMA_TABLE);
       return runMigrations(db, migrations);
