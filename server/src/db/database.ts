@@ -1,7 +1,6 @@
 // The service's one storage interface: a few promise-based queries and transactions over either
 // the embedded SQLite file (the default) or a PostgreSQL server named by a postgres:// address.
 // SQL is written once with ? placeholders; where the dialects differ, callers ask `dialect`.
-import { AsyncLocalStorage } from 'async_hooks';
 import fs from 'fs';
 import path from 'path';
 
@@ -24,7 +23,10 @@ export interface Query {
 }
 
 export interface Db extends Query {
-  /** Runs `work` as one transaction; statements through `tx` or this Db inside it belong to it. */
+  /**
+   * Runs `work` as one transaction: its statements go through `tx`. (On SQLite, a statement
+   * through this Db waits for the transaction to end, so one inside `work` would never run.)
+   */
   transaction<T>(work: (tx: Query) => Promise<T>): Promise<T>;
   /** Moves whenever what the database holds may have moved, through any process. */
   changeMark(): Promise<string>;
@@ -139,45 +141,46 @@ function sqliteStore(file: string): Db {
 
   // One connection serves every request: while a transaction awaits between its statements,
   // statements from elsewhere wait for it to end rather than land inside it.
-  const inside = new AsyncLocalStorage<true>();
   let held: Promise<void> | undefined;
   // The check and the statement run in one synchronous stretch, so no transaction can begin
   // between them.
-  const whenFree = async <T>(work: () => T): Promise<T> => {
-    while (held && !inside.getStore()) await held;
+  const whenFree = async <T>(work: () => Promise<T>): Promise<T> => {
+    while (held) await held;
     return work();
   };
 
+  const inside: Query = {
+    dialect: 'sqlite',
+    get: async <T>(sql: string, params: Params = []) =>
+      prepared(sql).get(...params) as T | undefined,
+    all: async <T>(sql: string, params: Params = []) => prepared(sql).all(...params) as T[],
+    run: async (sql, params = []) => prepared(sql).run(...params).changes,
+    insert: async (sql, params = []) => Number(prepared(sql).run(...params).lastInsertRowid),
+  };
   const query: Query = {
     dialect: 'sqlite',
-    get: <T>(sql: string, params: Params = []) =>
-      whenFree(() => prepared(sql).get(...params) as T | undefined),
-    all: <T>(sql: string, params: Params = []) =>
-      whenFree(() => prepared(sql).all(...params) as T[]),
-    run: (sql, params = []) => whenFree(() => prepared(sql).run(...params).changes),
-    insert: (sql, params = []) =>
-      whenFree(() => Number(prepared(sql).run(...params).lastInsertRowid)),
+    get: <T>(sql: string, params?: Params) => whenFree(() => inside.get<T>(sql, params)),
+    all: <T>(sql: string, params?: Params) => whenFree(() => inside.all<T>(sql, params)),
+    run: (sql, params) => whenFree(() => inside.run(sql, params)),
+    insert: (sql, params) => whenFree(() => inside.insert(sql, params)),
   };
 
   const db: Db = {
     ...query,
     async transaction<T>(work: (tx: Query) => Promise<T>): Promise<T> {
-      if (inside.getStore()) return work(query);
       while (held) await held;
       let release!: () => void;
       held = new Promise((resolve) => (release = resolve));
       try {
-        return await inside.run(true, async () => {
-          sqlite.exec('BEGIN IMMEDIATE');
-          try {
-            const result = await work(query);
-            sqlite.exec('COMMIT');
-            return result;
-          } catch (error) {
-            if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
-            throw error;
-          }
-        });
+        sqlite.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(inside);
+          sqlite.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+          throw error;
+        }
       } finally {
         held = undefined;
         release();
@@ -185,7 +188,7 @@ function sqliteStore(file: string): Db {
     },
     // A write on this connection (total_changes) or a commit by any other (data_version).
     changeMark: () =>
-      whenFree(() => {
+      whenFree(async () => {
         const { changes, version } = prepared(
           'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
         ).get() as { changes: number; version: number };
@@ -228,33 +231,22 @@ function postgresStore(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: Math.max(2, poolSize) });
   // A connection dropped by the server while idle is replaced on next use.
   pool.on('error', () => undefined);
-  const inside = new AsyncLocalStorage<pg.PoolClient>();
-
   const on = (client: pg.Pool | pg.PoolClient): Query => ({
     dialect: 'postgres',
     async get<T>(sql: string, params: Params = []) {
-      const result = await (inside.getStore() ?? client).query(numberedPlaceholders(sql), [
-        ...params,
-      ]);
+      const result = await client.query(numberedPlaceholders(sql), [...params]);
       return result.rows[0] as T | undefined;
     },
     async all<T>(sql: string, params: Params = []) {
-      const result = await (inside.getStore() ?? client).query(numberedPlaceholders(sql), [
-        ...params,
-      ]);
+      const result = await client.query(numberedPlaceholders(sql), [...params]);
       return result.rows as T[];
     },
     async run(sql, params = []) {
-      const result = await (inside.getStore() ?? client).query(numberedPlaceholders(sql), [
-        ...params,
-      ]);
+      const result = await client.query(numberedPlaceholders(sql), [...params]);
       return result.rowCount ?? 0;
     },
     async insert(sql, params = []) {
-      const result = await (inside.getStore() ?? client).query(
-        `${numberedPlaceholders(sql)} RETURNING id`,
-        [...params],
-      );
+      const result = await client.query(`${numberedPlaceholders(sql)} RETURNING id`, [...params]);
       return Number(result.rows[0].id);
     },
   });
@@ -263,14 +255,12 @@ function postgresStore(url: string, poolSize: number): Db {
   const db: Db = {
     ...query,
     async transaction<T>(work: (tx: Query) => Promise<T>): Promise<T> {
-      const current = inside.getStore();
-      if (current) return work(on(current));
       const client = await pool.connect();
       let broken = false;
       try {
         await client.query('BEGIN');
         try {
-          const result = await inside.run(client, () => work(on(client)));
+          const result = await work(on(client));
           await client.query('COMMIT');
           return result;
         } catch (error) {

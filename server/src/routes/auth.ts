@@ -70,14 +70,14 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       throw new ApiError(409, 'An account with this e-mail address already exists.');
     }
     const { hash, salt } = await passwords.hash(secret);
-    const token = await db.transaction(async () => {
+    const token = await db.transaction(async (tx) => {
       // Checked again inside the write, since the hashing above let other requests run.
-      if (await db.get('SELECT 1 FROM users WHERE email = ?', [address])) return undefined;
-      const id = await db.insert(
+      if (await tx.get('SELECT 1 FROM users WHERE email = ?', [address])) return undefined;
+      const id = await tx.insert(
         'INSERT INTO users (email, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         [address, name, hash, salt, lang, nowText()],
       );
-      return await issueToken(db, Number(id));
+      return await issueToken(tx, Number(id));
     });
     if (!token) throw new ApiError(409, 'An account with this e-mail address already exists.');
     reply.code(201);
@@ -100,7 +100,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!user || !matches) {
       throw unauthorized('The e-mail address or the password is wrong.');
     }
-    return success({ token: await db.transaction(async () => await issueToken(db, user.id)) });
+    return success({ token: await db.transaction(async (tx) => await issueToken(tx, user.id)) });
   });
 
   app.post('/auth/third', { onRequest: byAddress }, async (request) => {
@@ -120,27 +120,27 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const name = nickname(fields, 'name');
-    const token = await db.transaction(async () => {
-      const found = (await db.get(
+    const token = await db.transaction(async (tx) => {
+      const found = (await tx.get(
         'SELECT id FROM users WHERE outside_sign = ? AND outside_id = ?',
         [sign, outsideId],
       )) as { id: number } | undefined;
       const id =
         found?.id ??
         Number(
-          await db.insert(
+          await tx.insert(
             'INSERT INTO users (nickname, outside_sign, outside_id, created_at) VALUES (?, ?, ?, ?)',
             [name, sign, outsideId, nowText()],
           ),
         );
-      return await issueToken(db, id);
+      return await issueToken(tx, id);
     });
     return success({ token });
   });
 
   app.get('/auth/signout', async (request) => {
     await requireUserId(db, request);
-    await db.transaction(async () => await endToken(db, request));
+    await db.transaction(async (tx) => await endToken(tx, request));
     return success({});
   });
 
@@ -165,7 +165,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const userId = await requireUserId(db, request);
     const name = nickname(fields, 'new_nickname');
     await db.transaction(
-      async () => await db.run('UPDATE users SET nickname = ? WHERE id = ?', [name, userId]),
+      async (tx) => await tx.run('UPDATE users SET nickname = ? WHERE id = ?', [name, userId]),
     );
     return success({ nickname: name });
   });
@@ -184,14 +184,14 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!(await passwords.verify(old, stored))) throw forbidden('The old password is wrong.');
     const { hash, salt } = await passwords.hash(next);
     const current = hashToken(tokenOf(request) ?? '');
-    await db.transaction(async () => {
-      await db.run('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?', [
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?', [
         hash,
         salt,
         userId,
       ]);
       // Other sessions end with the old password; this one goes on.
-      await db.run('DELETE FROM tokens WHERE user_id = ? AND hash <> ?', [userId, current]);
+      await tx.run('DELETE FROM tokens WHERE user_id = ? AND hash <> ?', [userId, current]);
     });
     return success({});
   });
@@ -212,7 +212,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       const name = await ctx.media.saveUpload('avatars', `u${userId}`, picture, 'webp');
       const previous = (await userById(userId)).avatar;
       await db.transaction(
-        async () => await db.run('UPDATE users SET avatar = ? WHERE id = ?', [name, userId]),
+        async (tx) => await tx.run('UPDATE users SET avatar = ? WHERE id = ?', [name, userId]),
       );
       if (/^u\d+-[0-9a-f]{16}\./.test(previous)) await ctx.media.remove('avatars', previous);
       return success({ avatar: avatarUrl(ctx, name) });

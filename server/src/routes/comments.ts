@@ -221,7 +221,7 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     if (!comment) throw notFound('There is no such comment.');
     if (comment.user_id !== userId) throw forbidden('Only the author may delete this comment.');
     await db.transaction(
-      async () => await db.run('DELETE FROM comments WHERE id = ?', [commentId]),
+      async (tx) => await tx.run('DELETE FROM comments WHERE id = ?', [commentId]),
     );
     return success({ id: commentId });
   });
@@ -242,13 +242,13 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     const userId = await requireUserId(db, request);
     const commentId = requiredId(fields, 'comment_id');
     if (!(await commentRow(commentId))) throw notFound('There is no such comment.');
-    const liked = await db.transaction(async () => {
-      const removed = await db.run(
+    const liked = await db.transaction(async (tx) => {
+      const removed = await tx.run(
         'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
         [commentId, userId],
       );
       if (removed === 0)
-        await db.run('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)', [
+        await tx.run('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)', [
           commentId,
           userId,
         ]);

@@ -24,8 +24,8 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
     const userId = await requireUserId(db, request);
     const content = visibleText(fields, 'content', { max: 2000 });
     await db.transaction(
-      async () =>
-        await db.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', [
+      async (tx) =>
+        await tx.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', [
           userId,
           content,
           nowText(),
@@ -71,14 +71,14 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
     if (type !== undefined) {
       if (type !== 'delete_all') throw badRequest('type must be "delete_all".');
       const removed = await db.transaction(
-        async () => await db.run('DELETE FROM notices WHERE user_id = ?', [userId]),
+        async (tx) => await tx.run('DELETE FROM notices WHERE user_id = ?', [userId]),
       );
       return success({ removed });
     }
     const id = optionalId(fields, 'id');
     if (id === undefined) throw badRequest('Send the id of the notice, or type "delete_all".');
     const removed = await db.transaction(
-      async () => await db.run('DELETE FROM notices WHERE id = ? AND user_id = ?', [id, userId]),
+      async (tx) => await tx.run('DELETE FROM notices WHERE id = ? AND user_id = ?', [id, userId]),
     );
     if (removed === 0) throw notFound('There is no such notice.');
     return success({ removed });
@@ -87,7 +87,7 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
   app.get('/auth/noticesign', async (request) => {
     const userId = await requireUserId(db, request);
     await db.transaction(
-      async () => await db.run('UPDATE notices SET seen = 1 WHERE user_id = ?', [userId]),
+      async (tx) => await tx.run('UPDATE notices SET seen = 1 WHERE user_id = ?', [userId]),
     );
     return success({});
   });

@@ -61,10 +61,10 @@ export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
       for (const id of ids)
         if (await db.get('SELECT 1 FROM works WHERE id = ?', [id])) known.push(id);
       if (known.length !== ids.length) throw notFound('One of the works does not exist.');
-      const removed = await db.transaction(async () => {
+      const removed = await db.transaction(async (tx) => {
         let sum = 0;
         for (const id of ids)
-          sum += await db.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
+          sum += await tx.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
             userId,
             id,
           ]);
@@ -76,18 +76,18 @@ export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
     const workId = requiredId(fields, 'works_id');
     if (!(await db.get('SELECT 1 FROM works WHERE id = ?', [workId])))
       throw notFound('There is no such work.');
-    const subscribed = await db.transaction(async () => {
-      const removed = await db.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
+    const subscribed = await db.transaction(async (tx) => {
+      const removed = await tx.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
         userId,
         workId,
       ]);
       if (removed > 0) return false;
       const seq = (
-        (await db.get('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM subscriptions')) as {
+        (await tx.get('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM subscriptions')) as {
           n: number;
         }
       ).n;
-      await db.run(
+      await tx.run(
         'INSERT INTO subscriptions (user_id, work_id, created_at, seq) VALUES (?, ?, ?, ?)',
         [userId, workId, nowText(), seq],
       );

@@ -203,13 +203,13 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const chapterId = requiredId(fields, 'chapter_id');
     const lang = language(fields);
     if (!(await chapterRow(chapterId))) throw notFound('There is no such chapter.');
-    const liked = await db.transaction(async () => {
-      const removed = await db.run(
+    const liked = await db.transaction(async (tx) => {
+      const removed = await tx.run(
         'DELETE FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
         [chapterId, lang, userId],
       );
       if (removed === 0) {
-        await db.run('INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)', [
+        await tx.run('INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)', [
           chapterId,
           lang,
           userId,
