@@ -33,16 +33,21 @@ export function sharedCounters(db: Db) {
         24 * 60 * 60_000,
       ]);
     }
-    // A window that has passed starts again at one call.
-    const row = await db.get<{ hits: number; window_start: number; now: number }>(
-      `INSERT INTO throttle_counts AS c (key, hits, window_start) VALUES (?, 1, ${NOW_MS})
+    // A window that has passed starts again at one call. One account's posts all count on one
+    // row, so its commit must not wait for the disk: a count lost in a crash only forgives a
+    // few calls.
+    const row = await db.transaction(async (tx) => {
+      await tx.run('SET LOCAL synchronous_commit = off');
+      return tx.get<{ hits: number; window_start: number; now: number }>(
+        `INSERT INTO throttle_counts AS c (key, hits, window_start) VALUES (?, 1, ${NOW_MS})
        ON CONFLICT (key) DO UPDATE SET
          hits = CASE WHEN c.window_start + ? <= excluded.window_start THEN 1 ELSE c.hits + 1 END,
          window_start = CASE WHEN c.window_start + ? <= excluded.window_start
            THEN excluded.window_start ELSE c.window_start END
        RETURNING hits, window_start, ${NOW_MS} AS now`,
-      [key, windowMs, windowMs],
-    );
+        [key, windowMs, windowMs],
+      );
+    });
     return { current: row!.hits, ttl: Math.max(0, row!.window_start + windowMs - row!.now) };
   };
   return class SharedCounters implements FastifyRateLimitStore {
