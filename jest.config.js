@@ -3,7 +3,8 @@
 // platform twin (foo.web.ts beside foo.ts), and a test of one platform's file
 // (foo.web.test.ts, foo.native.test.ts) runs on that platform alone. Every other *.test.ts is
 // pure logic and runs once, under the ios preset. The reference service runs under node.
-// Projects: logic, android, ios, web, server (`npx jest --selectProjects web`).
+// Projects: logic, android, ios, web, server, and server-postgres when TEST_DATABASE_URL is set
+// (`npx jest --selectProjects web`).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -136,6 +137,18 @@ const app = (platform, testMatch) => ({
   ],
 });
 
+function server(displayName) {
+  return {
+    displayName,
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/server/**/*.test.ts'],
+    transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    ...(displayName === 'server-postgres' && {
+      setupFiles: ['<rootDir>/server/jest.postgres.js'],
+    }),
+  };
+}
+
 module.exports = {
   // A run transforms each module once per platform project, all of them side by side: with a cold
   // cache (as on a fresh clone) a file's first test may wait on that longer than Jest's 5 s.
@@ -143,11 +156,15 @@ module.exports = {
   projects: [
     app('logic', logicTests),
     ...PLATFORMS.map((platform) => app(platform, testsOn(platform))),
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    },
+    server('server'),
+    // The service's tests again on PostgreSQL, when a server for them is named.
+    ...(process.env.TEST_DATABASE_URL ? [server('server-postgres')] : []),
   ],
 };
+
+if (!process.env.TEST_DATABASE_URL && !process.env.ZORVA_NOTED_NO_POSTGRES) {
+  process.env.ZORVA_NOTED_NO_POSTGRES = '1';
+  process.stderr.write(
+    'The service tests run on SQLite only: set TEST_DATABASE_URL (postgres://) to run them on PostgreSQL too.\n',
+  );
+}

@@ -1,6 +1,7 @@
 // The figures of one run as a table with each target beside it, and as JSON.
 import { PROFILES, type ProfileName } from './profiles';
 import type { ReadingFigures, ReadingRun, ScrollFigures } from './reading';
+import { type PostgresFigures, storeRows } from './postgres';
 import type { ServiceFigures } from './service';
 import type { StartupByProfile } from './startup';
 
@@ -11,6 +12,8 @@ export interface Results {
   readers: { reader: ReadingFigures; plain: ScrollFigures }[];
   startup: StartupByProfile;
   service: ServiceFigures;
+  /** Undefined when no PostgreSQL was at hand. */
+  stores?: PostgresFigures;
 }
 
 export interface Row {
@@ -258,6 +261,7 @@ export function rowsOf(results: Results): Row[] {
     serviceRow('GET /works/chapter', chapter),
     serviceRow('GET /works/chapter, signed in', chapterSignedIn),
     serviceRow('GET /recommend/works', recommend),
+    ...storeRows(results.stores),
   ];
 }
 

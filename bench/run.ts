@@ -15,6 +15,7 @@ import {
   type ReadingRun,
 } from './reading';
 import { rowsOf, table, type Results } from './report';
+import { benchPostgres } from './postgres';
 import { benchService } from './service';
 import { BENCH_DIR, setUpStage } from './setup';
 import { benchStartup, type StartupByProfile } from './startup';
@@ -67,7 +68,9 @@ async function main(): Promise<void> {
     await stage.browser.close();
     say('service…');
     const service = await benchService(stage.app.apiBase, { log: say });
-    results = { comic, novel, readers, startup, service };
+    say('stores…');
+    const stores = await benchPostgres({ log: say });
+    results = { comic, novel, readers, startup, service, stores };
   } finally {
     await stage.close();
   }

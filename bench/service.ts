@@ -43,7 +43,7 @@ interface BareRoute {
   url: string;
 }
 
-function startBareRoute(): Promise<BareRoute> {
+export function startBareRoute(): Promise<BareRoute> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('bench', 'bareRoute.ts')], {
     cwd: REPO_ROOT,
     stdio: ['pipe', 'pipe', 'pipe'],
@@ -79,7 +79,7 @@ function startBareRoute(): Promise<BareRoute> {
 }
 
 /** One exchange as the app makes it; throws unless it is a 2xx "success" envelope. */
-async function successAt(url: string): Promise<Record<string, unknown>> {
+export async function successAt(url: string): Promise<Record<string, unknown>> {
   let answer: Response;
   let text: string;
   try {
@@ -104,7 +104,7 @@ async function successAt(url: string): Promise<Record<string, unknown>> {
 }
 
 /** The first chapter of the seeded comic, found through the chapter list as the detail page does. */
-async function firstComicChapter(apiBase: string): Promise<number> {
+export async function firstComicChapter(apiBase: string): Promise<number> {
   const list = await successAt(`${apiBase}/works/chapters?works_id=1&lang=en&sort=1&page=1`);
   const chapters = list.chapters as { id?: unknown }[] | undefined;
   const id = chapters?.[0]?.id;
@@ -122,7 +122,7 @@ async function measure(
 }
 
 /** The demo account's token, signed in as the app does. */
-async function demoToken(apiBase: string): Promise<string> {
+export async function demoToken(apiBase: string): Promise<string> {
   const form = new FormData();
   form.set('email', process.env.DEMO_EMAIL ?? 'demo@zorva.dev');
   form.set('password', process.env.DEMO_PASSWORD ?? 'zorva-demo');

@@ -10,6 +10,10 @@ export interface ServerOptions {
   apiPort?: number;
   sitePort?: number;
   databasePath?: string;
+  /** A postgres:// address: the service keeps its data there instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Where pictures and caches are kept; by default beside the SQLite file. */
+  dataDir?: string;
   demoEmail?: string;
   demoPassword?: string;
   allowUnverifiedOutsideSignin?: boolean;
@@ -44,6 +48,9 @@ export interface Settings {
   apiPort: number;
   sitePort: number;
   databasePath: string;
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   dataDir: string;
   mediaDir: string;
   cacheDir: string;
@@ -62,6 +69,7 @@ export const DEFAULTS = Object.freeze({
   apiPort: 8080,
   sitePort: 8081,
   databasePath: 'server/data/zorva.db',
+  databasePoolSize: 10,
   demoEmail: 'demo@zorva.dev',
   demoPassword: 'zorva-demo',
   limits: Object.freeze<Limits>({
@@ -132,6 +140,14 @@ function readBase(name: string, value: string | undefined): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+function readDatabaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 function readLogLevel(log: ServerOptions['log'], env: Env): LogLevel {
   if (log === false) return 'silent';
   if (typeof log === 'string') return log;
@@ -144,12 +160,22 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     REPO_ROOT,
     options.databasePath ?? (env.DATABASE_PATH || DEFAULTS.databasePath),
   );
-  const dataDir = path.dirname(databasePath);
+  const databaseUrl = readDatabaseUrl(options.databaseUrl ?? env.DATABASE_URL);
+  const dataDir = path.resolve(
+    REPO_ROOT,
+    options.dataDir ?? (env.DATA_DIR || path.dirname(databasePath)),
+  );
   return {
     host: options.host ?? (env.HOST || DEFAULTS.host),
     apiPort: options.apiPort ?? readPort('API_PORT', env.API_PORT, DEFAULTS.apiPort),
     sitePort: options.sitePort ?? readPort('SITE_PORT', env.SITE_PORT, DEFAULTS.sitePort),
     databasePath,
+    databaseUrl,
+    databasePoolSize: readCount(
+      'DATABASE_POOL_SIZE',
+      env.DATABASE_POOL_SIZE,
+      DEFAULTS.databasePoolSize,
+    ),
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
     cacheDir: path.join(dataDir, 'cache'),

@@ -88,7 +88,9 @@ function allowedOrigin(origin: string, siteBase: string): boolean {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.databasePath);
+  const db = await openDatabase(settings.databaseUrl ?? settings.databasePath, {
+    poolSize: settings.databasePoolSize,
+  });
   setTokenLifetime(db, settings.limits.tokenLifetimeDays);
   const api = fastifyFor(settings);
   const site = fastifyFor(settings);
@@ -113,7 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     });
-    await registerThrottle(api);
+    await registerThrottle(api, db);
     await registerForms(api);
     registerErrors(api);
     registerDiscovery(api, ctx);
@@ -142,12 +144,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (closed) return;
         closed = true;
         await Promise.all([api.close(), site.close()]);
-        db.close();
+        await db.close();
       },
     };
   } catch (error) {
     await Promise.allSettled([api.close(), site.close()]);
-    db.close();
+    await db.close();
     throw error;
   }
 }

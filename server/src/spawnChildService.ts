@@ -18,6 +18,8 @@ export interface ChildServiceOptions {
   distDir: string;
   /** The child's standard error goes here. */
   logFile: string;
+  /** Settings beyond the harness's own (DATABASE_URL, DATA_DIR, …). */
+  env?: Record<string, string>;
 }
 
 /** The last lines of a log file, or nothing when it cannot be read. */
@@ -43,12 +45,13 @@ export async function spawnChildService({
   databasePath,
   distDir,
   logFile,
+  env,
 }: ChildServiceOptions): Promise<ChildService> {
   const log = fs.openSync(logFile, 'w');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'childService.ts'), databasePath, distDir],
-    { cwd: REPO_ROOT, stdio: ['pipe', 'pipe', log] },
+    { cwd: REPO_ROOT, stdio: ['pipe', 'pipe', log], env: { ...process.env, ...env } },
   );
   fs.closeSync(log);
   try {

@@ -3,9 +3,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { HARNESS_LIMITS } from './config';
+import { type Db, openDatabase } from './db/database';
 import { startServer, type ServerOptions } from './index';
 
 export interface TestServer {
@@ -13,7 +14,49 @@ export interface TestServer {
   siteUrl: string;
   dataDir: string;
   databasePath: string;
+  /** Set when the service runs on PostgreSQL (a database of its own, dropped on close). */
+  databaseUrl?: string;
+  /** Stops the service and keeps its files. */
+  stop(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The PostgreSQL server the second run of the service's tests uses, if any. */
+export function testPostgresUrl(): string | undefined {
+  return process.env.ZORVA_TEST_STORE === 'postgres' ? process.env.TEST_DATABASE_URL : undefined;
+}
+
+/** A fresh, empty database on the test PostgreSQL server, and a way to drop it. */
+export async function freshPostgresDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `zorva_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** A connection of the test's own to the database of a test service. */
+export function openTestDatabase(server: TestServer): Promise<Db> {
+  return openDatabase(server.databaseUrl ?? server.databasePath, { poolSize: 2 });
 }
 
 export const TEST_DEMO = { email: 'demo@zorva.dev', password: 'zorva-demo' } as const;
@@ -21,6 +64,11 @@ export const TEST_DEMO = { email: 'demo@zorva.dev', password: 'zorva-demo' } as 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-test-'));
   const databasePath = path.join(dataDir, 'zorva.db');
+  const onPostgres = testPostgresUrl();
+  const postgres =
+    onPostgres !== undefined && options.databaseUrl === undefined
+      ? await freshPostgresDatabase(onPostgres)
+      : undefined;
   const server = await startServer({
     host: '127.0.0.1',
     apiPort: 0,
@@ -30,6 +78,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     demoPassword: TEST_DEMO.password,
     allowUnverifiedOutsideSignin: false,
     log: false,
+    databaseUrl: postgres?.url,
     ...options,
     // One test file signs in and posts far more often than a person would.
     limits: { ...HARNESS_LIMITS, ...options.limits },
@@ -39,8 +88,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     siteUrl: server.siteUrl,
     dataDir,
     databasePath,
+    databaseUrl: server.settings.databaseUrl,
+    stop: () => server.close(),
     async close() {
       await server.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -146,18 +198,15 @@ const TABLES = [
 ];
 
 /** Row counts, avatar names and uploaded files: what a refused request must leave as it was. */
-export function storedState(server: TestServer): Record<string, unknown> {
-  const db = new Database(server.databasePath, { readonly: true });
+export async function storedState(server: TestServer): Promise<Record<string, unknown>> {
+  const db = await openTestDatabase(server);
   try {
-    const counts = Object.fromEntries(
-      TABLES.map((table) => [
-        table,
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-      ]),
+    const counts: Record<string, number> = {};
+    for (const table of TABLES)
+      counts[table] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+    const avatars = (await db.all<{ avatar: string }>('SELECT avatar FROM users ORDER BY id')).map(
+      (u) => u.avatar,
     );
-    const avatars = (
-      db.prepare('SELECT avatar FROM users ORDER BY id').all() as { avatar: string }[]
-    ).map((u) => u.avatar);
     const uploads = fs.existsSync(path.join(server.dataDir, 'media', 'avatars'))
       ? fs
           .readdirSync(path.join(server.dataDir, 'media', 'avatars'))
@@ -165,7 +214,7 @@ export function storedState(server: TestServer): Record<string, unknown> {
       : [];
     return { counts, avatars, uploads };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

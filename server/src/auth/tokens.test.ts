@@ -1,46 +1,45 @@
-import Database from 'better-sqlite3';
-
 import { hashToken } from './tokens';
-import { serviceForThisFile } from '../testing';
+import { openTestDatabase, serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile({ limits: { tokenLifetimeDays: 30 } });
 
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Pretends the token was last used `daysAgo` days ago; gives back what the service stored. */
-function lastUse(token: string, daysAgo?: number): number | undefined {
-  const db = new Database(server().databasePath);
+async function lastUse(token: string, daysAgo?: number): Promise<number | undefined> {
+  const db = await openTestDatabase(server());
   try {
     if (daysAgo !== undefined) {
-      db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(
+      await db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', [
         Date.now() - daysAgo * DAY,
         hashToken(token),
-      );
+      ]);
     }
-    const row = db.prepare('SELECT used_at FROM tokens WHERE hash = ?').get(hashToken(token)) as
-      { used_at: number } | undefined;
+    const row = await db.get<{ used_at: number }>('SELECT used_at FROM tokens WHERE hash = ?', [
+      hashToken(token),
+    ]);
     return row?.used_at;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 describe('token lifetime', () => {
   test('a token in use slides on: used within its lifetime, it is kept and its clock restarts', async () => {
     const token = await api.signIn();
-    lastUse(token, 29);
+    await lastUse(token, 29);
     expect((await api.get('/auth/profile', {}, token)).body.status).toBe('success');
-    expect(Date.now() - (lastUse(token) ?? 0)).toBeLessThan(60_000);
+    expect(Date.now() - ((await lastUse(token)) ?? 0)).toBeLessThan(60_000);
   });
 
   test('a token unused for longer gets the answer of an unknown token, and is forgotten', async () => {
     const token = await api.signIn();
-    lastUse(token, 31);
+    await lastUse(token, 31);
     const refused = await api.get('/auth/profile', {}, 'not-a-token-anyone-has');
     const expired = await api.get('/auth/profile', {}, token);
     expect(expired).toEqual(refused);
     expect(expired.status).toBe(401);
-    expect(lastUse(token)).toBeUndefined();
+    expect(await lastUse(token)).toBeUndefined();
     // A form route refuses it before reading, as it refuses an unknown one.
     expect((await api.post('/auth/nickname', { new_nickname: 'Late' }, token)).status).toBe(401);
   });
@@ -51,16 +50,16 @@ describe('token lifetime', () => {
     const signedOut = await chapter();
     await api.post('/works/toggle_like', { chapter_id: 3, lang: 'en' }, token);
     expect((await chapter(token)).body.response).toMatchObject({ is_me: true });
-    lastUse(token, 29);
+    await lastUse(token, 29);
     expect((await chapter(token)).body.response).toMatchObject({ is_me: true });
-    expect(Date.now() - (lastUse(token) ?? 0)).toBeLessThan(60_000);
-    lastUse(token, 31);
+    expect(Date.now() - ((await lastUse(token)) ?? 0)).toBeLessThan(60_000);
+    await lastUse(token, 31);
     const expired = await chapter(token);
     expect(expired.body.response).toEqual({
       ...(signedOut.body.response as object),
       vote_num: (signedOut.body.response?.vote_num as number) + 1,
     });
     expect(expired.body.response).toMatchObject({ is_me: false });
-    expect(lastUse(token)).toBeUndefined();
+    expect(await lastUse(token)).toBeUndefined();
   });
 });

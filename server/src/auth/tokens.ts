@@ -3,21 +3,21 @@ import crypto from 'crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { type Db, nowText, prepared } from '../db/database';
+import { type Db, nowText, type Query } from '../db/database';
 import { unauthorized } from '../http/envelope';
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: number): string {
+export async function issueToken(db: Query, userId: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(
+  await db.run('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)', [
     hashToken(token),
     userId,
     nowText(),
     Date.now(),
-  );
+  ]);
   return token;
 }
 
@@ -55,37 +55,37 @@ export interface TokenUse {
  * Whether the token kept as `hash`, found as `row`, may still be used: one that has run out is
  * forgotten, and one in use has its clock restarted (at most once a step).
  */
-export function tokenStillGood(db: Db, hash: string, row: TokenUse): boolean {
+export async function tokenStillGood(db: Db, hash: string, row: TokenUse): Promise<boolean> {
   const now = Date.now();
   const lifetime = lifetimes.get(db) ?? 90 * DAY_MS;
   if (now - row.used_at > lifetime) {
-    prepared(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
+    await db.run('DELETE FROM tokens WHERE hash = ?', [hash]);
     return false;
   }
   if (now - row.used_at > USE_STEP_MS) {
-    prepared(db, 'UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, hash);
+    await db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', [now, hash]);
   }
   return true;
 }
 
-export function currentUserId(db: Db, request: FastifyRequest): number | undefined {
+export async function currentUserId(db: Db, request: FastifyRequest): Promise<number | undefined> {
   const hash = tokenHashOf(request);
   if (hash === undefined) return undefined;
-  const row = prepared(db, 'SELECT user_id, used_at FROM tokens WHERE hash = ?').get(hash) as
+  const row = (await db.get('SELECT user_id, used_at FROM tokens WHERE hash = ?', [hash])) as
     TokenUse | undefined;
-  return row && tokenStillGood(db, hash, row) ? row.user_id : undefined;
+  return row && (await tokenStillGood(db, hash, row)) ? row.user_id : undefined;
 }
 
-export function requireUserId(db: Db, request: FastifyRequest): number {
-  const userId = currentUserId(db, request);
+export async function requireUserId(db: Db, request: FastifyRequest): Promise<number> {
+  const userId = await currentUserId(db, request);
   if (userId === undefined) throw unauthorized();
   return userId;
 }
 
-export function endToken(db: Db, request: FastifyRequest): boolean {
+export async function endToken(db: Query, request: FastifyRequest): Promise<boolean> {
   const token = tokenOf(request);
   if (token === undefined) return false;
-  return db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token)).changes > 0;
+  return (await db.run('DELETE FROM tokens WHERE hash = ?', [hashToken(token)])) > 0;
 }
 
 /**
@@ -94,6 +94,6 @@ export function endToken(db: Db, request: FastifyRequest): boolean {
  */
 export function signedInFirst(db: Db) {
   return async (request: FastifyRequest): Promise<void> => {
-    requireUserId(db, request);
+    await requireUserId(db, request);
   };
 }

@@ -4,9 +4,17 @@ import path from 'path';
 
 import Database from 'better-sqlite3';
 
-import { changeMark, migrate, openDatabase } from './database';
+import { openDatabase, splitStatements } from './database';
 import { MIGRATIONS } from './migrations';
 import { startServer } from '../index';
+
+// SQLite's errors come from the class its module made in the first test file of this worker,
+// so they are not instances of this file's Error: their messages are compared instead.
+const failure = (work: Promise<unknown>) =>
+  work.then(
+    () => 'no failure',
+    (error: Error) => error.message,
+  );
 
 let dir: string;
 beforeEach(() => {
@@ -14,31 +22,88 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-test('a new database has WAL, foreign keys and every migration recorded once', () => {
-  const db = openDatabase(path.join(dir, 'a.db'));
-  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-  expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-  expect(migrate(db, MIGRATIONS)).toEqual([]);
-  const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
+test('a new database has WAL, foreign keys and every migration recorded once', async () => {
+  const file = path.join(dir, 'a.db');
+  const db = await openDatabase(file);
+  const raw = new Database(file, { readonly: true });
+  expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+  raw.close();
+  expect(await db.migrate(MIGRATIONS)).toEqual([]);
+  const versions = await db.all('SELECT version FROM schema_migrations ORDER BY version');
   expect(versions).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
-  expect(() => db.prepare('INSERT INTO chapters (work_id, idx) VALUES (999, 1)').run()).toThrow(
+  expect(await failure(db.run('INSERT INTO chapters (work_id, idx) VALUES (999, 1)'))).toMatch(
     /FOREIGN KEY/,
   );
-  db.close();
+  await db.close();
 });
 
-test('a later migration is applied on top, and a failing one leaves nothing behind', () => {
-  const db = openDatabase(path.join(dir, 'b.db'));
+test('a later migration is applied on top, and a failing one leaves nothing behind', async () => {
+  const db = await openDatabase(path.join(dir, 'b.db'));
   const next = { version: 99, name: 'extra', sql: 'CREATE TABLE extra (id INTEGER PRIMARY KEY)' };
-  expect(migrate(db, [...MIGRATIONS, next])).toEqual([99]);
+  expect(await db.migrate([...MIGRATIONS, next])).toEqual([99]);
   const broken = {
     version: 100,
     name: 'broken',
     sql: 'CREATE TABLE half (id INTEGER); CREATE TABLE nope (',
   };
-  expect(() => migrate(db, [...MIGRATIONS, next, broken])).toThrow();
-  expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
-  db.close();
+  expect(await failure(db.migrate([...MIGRATIONS, next, broken]))).toMatch(/incomplete/);
+  expect(await db.get("SELECT name FROM sqlite_master WHERE name = 'half'")).toBeUndefined();
+  await db.close();
+});
+
+test('a transaction keeps statements from elsewhere out until it ends, and a failed one leaves nothing', async () => {
+  const db = await openDatabase(path.join(dir, 't.db'));
+  let inside = 0;
+  const seen: number[] = [];
+  // Another request's read arrives while the transaction waits between its statements.
+  let begun!: () => void;
+  const reading = new Promise<void>((resolve) => (begun = resolve))
+    .then(() => db.all('SELECT key FROM meta'))
+    .then((rows) => seen.push(rows.length));
+  await db.transaction(async (tx) => {
+    await tx.run("INSERT INTO meta (key, value) VALUES ('a', '1')");
+    begun();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    inside = seen.length;
+    await tx.run("INSERT INTO meta (key, value) VALUES ('b', '2')");
+  });
+  await reading;
+  expect(inside).toBe(0);
+  expect(seen).toEqual([2]);
+  await expect(
+    db.transaction(async (tx) => {
+      await tx.run("INSERT INTO meta (key, value) VALUES ('c', '3')");
+      throw new Error('no');
+    }),
+  ).rejects.toThrow('no');
+  expect(await db.get("SELECT 1 FROM meta WHERE key = 'c'")).toBeUndefined();
+  await db.close();
+});
+
+test('transactions asked for together run one after another, with statements from elsewhere between', async () => {
+  const db = await openDatabase(path.join(dir, 'u.db'));
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+  await Promise.all(
+    [1, 2, 3].map(async (n) => {
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', [`first ${n}`, '1']);
+        await pause();
+        await tx.run('INSERT INTO meta (key, value) VALUES (?, ?)', [`second ${n}`, '2']);
+      });
+      await db.run('INSERT INTO meta (key, value) VALUES (?, ?)', [`after ${n}`, '3']);
+    }),
+  );
+  expect((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM meta'))!.n).toBe(9);
+  await db.close();
+});
+
+test.each([
+  ['one; two', ['one', 'two']],
+  ["a ';' b; c", ["a ';' b", 'c']],
+  ['f() AS $$ x; y $$; z;', ['f() AS $$ x; y $$', 'z']],
+  ['  ;  ', []],
+])('migration text %j splits into its statements', (sql, statements) => {
+  expect(splitStatements(sql)).toEqual(statements);
 });
 
 test('the catalogue is seeded on first start only, the same way every time', async () => {
@@ -78,22 +143,22 @@ test('the catalogue is seeded on first start only, the same way every time', asy
   await third.close();
 });
 
-test("the change mark moves with every write, this connection's or another's, and only then", () => {
+test("the change mark moves with every write, this connection's or another's, and only then", async () => {
   const file = path.join(dir, 'c.db');
-  const db = openDatabase(file);
+  const db = await openDatabase(file);
   const other = new Database(file);
   try {
-    const start = changeMark(db);
-    db.prepare('SELECT COUNT(*) FROM meta').get();
-    expect(changeMark(db)).toBe(start);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('ours', '1')").run();
-    const ours = changeMark(db);
+    const start = await db.changeMark();
+    await db.get('SELECT COUNT(*) FROM meta');
+    expect(await db.changeMark()).toBe(start);
+    await db.run("INSERT INTO meta (key, value) VALUES ('ours', '1')");
+    const ours = await db.changeMark();
     expect(ours).not.toBe(start);
-    expect(changeMark(db)).toBe(ours);
+    expect(await db.changeMark()).toBe(ours);
     other.prepare("INSERT INTO meta (key, value) VALUES ('theirs', '2')").run();
-    expect(changeMark(db)).not.toBe(ours);
+    expect(await db.changeMark()).not.toBe(ours);
   } finally {
     other.close();
-    db.close();
+    await db.close();
   }
 });

@@ -1,25 +1,24 @@
 // Answers kept as sent, for reads every signed-out reader gets alike, and other reads kept the
-// same way. Everything kept is dropped as soon as anything at all is written to the database, so
-// nothing kept is ever out of date.
+// same way. Everything kept is dropped as soon as anything at all is written to the database, by
+// this instance or any other sharing it, so nothing kept is older than the request's turn.
 import type { AppContext } from '../context';
-import { changeMark } from '../db/database';
 
-export type Kept<T> = (key: string, build: () => T) => T;
-export type AnswerCache = (key: string, build: () => unknown) => string;
+export type Kept<T> = (key: string, build: () => Promise<T>) => Promise<T>;
+export type AnswerCache = (key: string, build: () => Promise<unknown>) => Promise<string>;
 
 // Requests answered in one turn of the event loop had all arrived before any answer of that
 // turn went out, so any of them could have come first: they may share one look at the mark,
 // which is a query of its own. Every cache of a service shares that look.
-const turnMarks = new WeakMap<AppContext, () => string>();
+const turnMarks = new WeakMap<AppContext, () => Promise<string>>();
 
-function turnMark(ctx: AppContext): () => string {
+function turnMark(ctx: AppContext): () => Promise<string> {
   let mark = turnMarks.get(ctx);
   if (mark === undefined) {
-    let markThisTurn: string | undefined;
+    let markThisTurn: Promise<string> | undefined;
     mark = () => {
       if (markThisTurn === undefined) {
         // The base address is in the answers' media links.
-        markThisTurn = `${changeMark(ctx.db)} ${ctx.apiBase()}`;
+        markThisTurn = ctx.db.changeMark().then((changes) => `${changes} ${ctx.apiBase()}`);
         setImmediate(() => {
           markThisTurn = undefined;
         });
@@ -39,16 +38,18 @@ export function keptUntilWrite<T>(ctx: AppContext, maxKept: number): Kept<T> {
   const kept = new Map<string, T>();
   let keptAt = '';
   const currentMark = turnMark(ctx);
-  return (key, build) => {
-    const mark = currentMark();
+  return async (key, build) => {
+    const mark = await currentMark();
     if (mark !== keptAt || kept.size >= maxKept) {
       kept.clear();
       keptAt = mark;
     }
     let value = kept.get(key);
     if (value === undefined) {
-      value = build();
-      kept.set(key, value);
+      value = await build();
+      // Built after the mark was read, so at least as new as it; a mark that moved meanwhile
+      // has already emptied what this would join.
+      if (keptAt === mark) kept.set(key, value);
     }
     return value;
   };
@@ -57,5 +58,5 @@ export function keptUntilWrite<T>(ctx: AppContext, maxKept: number): Kept<T> {
 /** Answers kept as their JSON text. */
 export function answerCache(ctx: AppContext, maxKept: number): AnswerCache {
   const kept = keptUntilWrite<string>(ctx, maxKept);
-  return (key, build) => kept(key, () => JSON.stringify(build()));
+  return (key, build) => kept(key, async () => JSON.stringify(await build()));
 }

@@ -153,7 +153,7 @@ const cases: Case[] = [
 test.each(cases)(
   '%s is refused with a failure envelope',
   async (_label, method, url, fields, status) => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const response = await fetch(`${server.apiUrl}${url}`, {
       method,
       headers: { Authorization: token },
@@ -163,7 +163,7 @@ test.each(cases)(
     const body = (await response.json()) as { status: string; response: { msg: string } };
     expect(body.status).not.toBe('success');
     expect(body.response.msg.length).toBeGreaterThan(5);
-    expect(storedState(server)).toEqual(before);
+    expect(await storedState(server)).toEqual(before);
   },
 );
 
@@ -180,11 +180,11 @@ describe('avatar uploads', () => {
     ],
     ['an empty file', Buffer.alloc(0), 400],
   ])('%s is refused and nothing is stored', async (_label, data, status) => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const answer = await upload(data);
     expect(answer.status).toBe(status);
     expect(answer.body.response?.msg).toEqual(expect.any(String));
-    expect(storedState(server)).toEqual(before);
+    expect(await storedState(server)).toEqual(before);
   });
 
   test('a form without the avatar part is refused', async () => {

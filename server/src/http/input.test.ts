@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
-
-import { serviceForThisFile, storedState } from '../testing';
+import { openTestDatabase, serviceForThisFile, storedState } from '../testing';
 
 const { api, server } = serviceForThisFile();
 
@@ -21,7 +19,7 @@ describe('text with nothing visible', () => {
     ['a byte-order mark and a word joiner', '\ufeff\u2060'],
     ['direction marks', '\u200e\u200f'],
   ])('a nickname, a comment and a sign-up of %s are refused', async (_label, text) => {
-    const before = storedState(server());
+    const before = await storedState(server());
     const answers = [
       await api.post('/auth/nickname', { new_nickname: text }, token),
       await api.post('/works/comments', { works_id: 1, content: text }, token),
@@ -36,7 +34,7 @@ describe('text with nothing visible', () => {
       [400, 'content must not be empty.'],
       [400, 'nickname must not be empty.'],
     ]);
-    expect(storedState(server())).toEqual(before);
+    expect(await storedState(server())).toEqual(before);
   });
 });
 
@@ -52,14 +50,15 @@ describe('direction overrides', () => {
       token,
     );
     expect(comment.body.response?.content).toBe(`nice gnp.exe ${family}`);
-    const db = new Database(server().databasePath, { readonly: true });
+    const db = await openTestDatabase(server());
     try {
-      const stored = db
-        .prepare('SELECT content FROM comments WHERE id = ?')
-        .get(comment.body.response?.id) as { content: string };
-      expect(stored.content).toBe(`nice gnp.exe ${family}`);
+      const stored = await db.get<{ content: string }>(
+        'SELECT content FROM comments WHERE id = ?',
+        [comment.body.response?.id],
+      );
+      expect(stored?.content).toBe(`nice gnp.exe ${family}`);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
@@ -85,7 +84,7 @@ describe('repeated fields', () => {
     ['a urlencoded form', 'POST', '/works/comments', body('first'), 'content'],
     ['a multipart form', 'POST', '/works/comments', multipart(), 'content'],
   ])('in %s are refused alike, and nothing is stored', async (_label, method, url, form, name) => {
-    const before = storedState(server());
+    const before = await storedState(server());
     const response = await fetch(`${server().apiUrl}${url}`, {
       method,
       body: form,
@@ -96,6 +95,6 @@ describe('repeated fields', () => {
       status: 'error',
       response: { msg: `${name} must be given once, as text.` },
     });
-    expect(storedState(server())).toEqual(before);
+    expect(await storedState(server())).toEqual(before);
   });
 });

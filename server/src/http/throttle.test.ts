@@ -33,23 +33,23 @@ describe('throttling', () => {
     ['an unknown address', 'nobody@example.com'],
   ])('sign-in of %s: three guesses pass, the fourth is refused', async (_label, email) => {
     for (let i = 0; i < 3; i += 1) expect((await signIn(email)).status).toBe(401);
-    const before = storedState(server());
+    const before = await storedState(server());
     await expectThrottled(await raw('/auth/signin', { email, password: 'x' }), /Too many sign-in/);
     // The letter case of the address makes no new account to guess at.
     await expectThrottled(
       await raw('/auth/signin', { email: email.toUpperCase(), password: 'x' }),
       /Too many sign-in/,
     );
-    expect(storedState(server())).toEqual(before);
+    expect(await storedState(server())).toEqual(before);
   });
 
   test('a throttled account is refused even with the right password; no token is made', async () => {
-    const before = storedState(server());
+    const before = await storedState(server());
     await expectThrottled(
       await raw('/auth/signin', { email: TEST_DEMO.email, password: TEST_DEMO.password }),
       /wait/,
     );
-    expect(storedState(server())).toEqual(before);
+    expect(await storedState(server())).toEqual(before);
   });
 
   test('sign-up counts toward the same account limit, "already exists" included', async () => {
@@ -57,9 +57,9 @@ describe('throttling', () => {
     expect((await api.post('/auth/signup', taken)).status).toBe(201);
     expect((await api.post('/auth/signup', taken)).status).toBe(409);
     expect((await api.post('/auth/signup', taken)).status).toBe(409);
-    const before = storedState(server());
+    const before = await storedState(server());
     await expectThrottled(await raw('/auth/signup', taken), /Too many/);
-    expect(storedState(server())).toEqual(before);
+    expect(await storedState(server())).toEqual(before);
   });
 });
 
@@ -71,7 +71,7 @@ describe('throttling by address', () => {
       expect((await one.api.post('/auth/signin', { email, password: 'wrong-pass' })).status).toBe(
         401,
       );
-    const before = storedState(one.server());
+    const before = await storedState(one.server());
     const form = new FormData();
     form.append('email', 'd@example.com');
     form.append('password', 'wrong-pass');
@@ -84,7 +84,7 @@ describe('throttling by address', () => {
       await fetch(`${one.server().apiUrl}/auth/third`, { method: 'POST', body: form }),
       /Too many/,
     );
-    expect(storedState(one.server())).toEqual(before);
+    expect(await storedState(one.server())).toEqual(before);
   });
 });
 
@@ -98,7 +98,7 @@ describe('posting', () => {
       second.api.post('/works/comments', { works_id: 1, content }, token);
     expect((await post('first')).body.status).toBe('success');
     expect((await post('second')).body.status).toBe('success');
-    const before = storedState(second.server());
+    const before = await storedState(second.server());
     const form = new FormData();
     form.append('works_id', '1');
     form.append('content', 'third');
@@ -110,7 +110,7 @@ describe('posting', () => {
       }),
       /posting too fast/,
     );
-    expect(storedState(second.server())).toEqual(before);
+    expect(await storedState(second.server())).toEqual(before);
     // Another account has its own allowance.
     const other = await second.api.signUp('other.poster@example.com');
     expect(

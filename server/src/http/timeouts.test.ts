@@ -57,7 +57,7 @@ describe('time-outs', () => {
       'GET /categories HTTP/1.1\r\nHost: x\r\nX-Slow: 1234567890\r\n\r\n',
     ],
   ])('%s: cut off', async (_label, head, slow) => {
-    const before = storedState(server());
+    const before = await storedState(server());
     const socket = await connect();
     const closed = closing(socket);
     socket.write(head);
@@ -65,7 +65,7 @@ describe('time-outs', () => {
     trickle(socket, slow, 150);
     const { afterMs } = await closed;
     expect(afterMs).toBeLessThan(6000);
-    expect(storedState(server())).toEqual(before);
+    expect(await storedState(server())).toEqual(before);
   });
 
   test('an idle connection is closed', async () => {

@@ -56,13 +56,13 @@ describe('uploads', () => {
     ['an empty file', async () => Buffer.alloc(0), 400, /empty/],
   ])('%s is refused, and nothing is stored', async (_label, make, status, message) => {
     const data = await make();
-    const before = [storedState(server()), dataFiles(server())];
+    const before = [await storedState(server()), dataFiles(server())];
     const answer = await upload(data);
     expect([answer.status, answer.body.response?.msg]).toEqual([
       status,
       expect.stringMatching(message),
     ]);
-    expect([storedState(server()), dataFiles(server())]).toEqual(before);
+    expect([await storedState(server()), dataFiles(server())]).toEqual(before);
   });
 });
 
@@ -141,11 +141,11 @@ describe('oversized forms', () => {
       const withToken = Object.fromEntries(
         Object.entries(headers).map(([name, value]) => [name, value === 'TOKEN' ? token : value]),
       );
-      const before = [storedState(server()), dataFiles(server())];
+      const before = [await storedState(server()), dataFiles(server())];
       const answer = await announce(path, length, withToken, status !== 413);
       expect(answer.status).toBe(status);
       expect(JSON.parse(answer.body).response.msg).toMatch(message);
-      expect([storedState(server()), dataFiles(server())]).toEqual(before);
+      expect([await storedState(server()), dataFiles(server())]).toEqual(before);
     },
   );
 });

@@ -142,8 +142,11 @@ describe('file modes', () => {
     expect((await get('covers/work-3.png')).status).toBe(200);
     expect((await get('covers/work-3.png!/format/webp')).status).toBe(200);
     const mode = (file: string) => fs.statSync(path.join(server.dataDir, file)).mode & 0o777;
-    expect(mode('zorva.db')).toBe(0o600);
-    expect(mode('zorva.db-wal')).toBe(0o600);
+    // On PostgreSQL there is no database file beside the pictures.
+    if (server.databaseUrl === undefined) {
+      expect(mode('zorva.db')).toBe(0o600);
+      expect(mode('zorva.db-wal')).toBe(0o600);
+    }
     expect(mode('media')).toBe(0o700);
     expect(mode('media/covers')).toBe(0o700);
     expect(mode('media/covers/work-3.png')).toBe(0o600);

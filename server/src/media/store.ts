@@ -78,33 +78,29 @@ export class MediaStore {
     return job;
   }
 
-  private draw({ kind, stem }: MediaName): Promise<Buffer | undefined> | undefined {
+  private async draw({ kind, stem }: MediaName): Promise<Buffer | undefined> {
     let m: RegExpExecArray | null;
     if (kind === 'covers' && (m = /^work-([1-9]\d{0,8})$/.exec(stem))) {
-      const work = this.db
-        .prepare('SELECT id, art_title, type FROM works WHERE id = ?')
-        .get(Number(m[1])) as { id: number; art_title: string; type: string } | undefined;
+      const work = (await this.db.get('SELECT id, art_title, type FROM works WHERE id = ?', [
+        Number(m[1]),
+      ])) as { id: number; art_title: string; type: string } | undefined;
       return work && drawCover(work.id, work.art_title, work.type);
     }
     if (kind === 'banners' && (m = /^banner-([1-9]\d{0,8})$/.exec(stem))) {
-      const banner = this.db
-        .prepare(
-          'SELECT b.id, b.lang, w.id AS work_id, w.art_title FROM banners b JOIN works w ON w.id = b.work_id WHERE b.id = ?',
-        )
-        .get(Number(m[1])) as
-        { id: number; lang: string; work_id: number; art_title: string } | undefined;
+      const banner = (await this.db.get(
+        'SELECT b.id, b.lang, w.id AS work_id, w.art_title FROM banners b JOIN works w ON w.id = b.work_id WHERE b.id = ?',
+        [Number(m[1])],
+      )) as { id: number; lang: string; work_id: number; art_title: string } | undefined;
       return banner && drawBanner(banner.id, banner.work_id, banner.art_title, banner.lang);
     }
     if (kind === 'pages' && (m = /^page-([1-9]\d{0,8})-([a-z]{2})-([1-9]\d{0,2})$/.exec(stem))) {
       const [chapterId, lang, page] = [Number(m[1]), m[2], Number(m[3])];
-      const row = this.db
-        .prepare(
-          `SELECT t.page_count, c.idx, w.id AS work_id, w.art_title FROM chapter_texts t
+      const row = (await this.db.get(
+        `SELECT t.page_count, c.idx, w.id AS work_id, w.art_title FROM chapter_texts t
            JOIN chapters c ON c.id = t.chapter_id JOIN works w ON w.id = c.work_id
            WHERE t.chapter_id = ? AND t.lang = ? AND w.type = 'comic'`,
-        )
-        .get(chapterId, lang) as
-        { page_count: number; idx: number; work_id: number; art_title: string } | undefined;
+        [chapterId, lang],
+      )) as { page_count: number; idx: number; work_id: number; art_title: string } | undefined;
       if (!row || page < 1 || page > row.page_count) return undefined;
       return drawPage({
         workId: row.work_id,
@@ -117,15 +113,15 @@ export class MediaStore {
       });
     }
     if (kind === 'avatars' && (m = /^user-([1-9]\d{0,8})$/.exec(stem))) {
-      const user = this.db
-        .prepare('SELECT id, nickname FROM users WHERE id = ?')
-        .get(Number(m[1])) as { id: number; nickname: string } | undefined;
+      const user = (await this.db.get('SELECT id, nickname FROM users WHERE id = ?', [
+        Number(m[1]),
+      ])) as { id: number; nickname: string } | undefined;
       return user && drawAvatar(user.id, user.nickname);
     }
     if (kind === 'avatars' && (m = /^author-([1-9]\d{0,8})$/.exec(stem))) {
-      const work = this.db
-        .prepare('SELECT id, author FROM works WHERE id = ?')
-        .get(Number(m[1])) as { id: number; author: string } | undefined;
+      const work = (await this.db.get('SELECT id, author FROM works WHERE id = ?', [
+        Number(m[1]),
+      ])) as { id: number; author: string } | undefined;
       return work && drawAvatar(work.id + 100, work.author);
     }
     return undefined;

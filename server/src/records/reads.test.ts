@@ -1,5 +1,5 @@
-import { openDatabase, type Db } from '../db/database';
-import { serviceForThisFile } from '../testing';
+import type { Db } from '../db/database';
+import { openTestDatabase, serviceForThisFile } from '../testing';
 import { READ_WINDOW_MS, readRecorder } from './reads';
 
 const { api, server } = serviceForThisFile();
@@ -62,32 +62,32 @@ test('the position still follows every chapter change, back to one read a moment
 describe('the window', () => {
   let db: Db;
   let clock = 0;
-  beforeAll(() => {
-    // A second connection to the test service's file, with a clock of the test's own.
-    db = openDatabase(server().databasePath);
+  beforeAll(async () => {
+    // A second connection to the test service's database, with a clock of the test's own.
+    db = await openTestDatabase(server());
   });
   afterAll(() => db.close());
 
-  const count = (workId: number) =>
-    (db.prepare('SELECT read_count AS n FROM works WHERE id = ?').get(workId) as { n: number }).n;
-  const position = (userId: number, workId: number) =>
-    db
-      .prepare('SELECT chapter_id AS id FROM reading WHERE user_id = ? AND work_id = ?')
-      .get(userId, workId) as { id: number } | undefined;
+  const count = async (workId: number) =>
+    ((await db.get('SELECT read_count AS n FROM works WHERE id = ?', [workId])) as { n: number }).n;
+  const position = async (userId: number, workId: number) =>
+    (await db.get('SELECT chapter_id AS id FROM reading WHERE user_id = ? AND work_id = ?', [
+      userId,
+      workId,
+    ])) as { id: number } | undefined;
 
   test('a read counts again once the window has passed since it last counted', async () => {
     const [chapter] = await chapterIds(4);
-    const user = (db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number })
-      .id;
+    const user = ((await db.get('SELECT id FROM users ORDER BY id LIMIT 1')) as { id: number }).id;
     const record = readRecorder(db, () => clock);
-    const before = count(4);
-    record(user, 4, chapter);
+    const before = await count(4);
+    await record(user, 4, chapter);
     clock += READ_WINDOW_MS - 1;
-    record(user, 4, chapter);
-    expect(count(4)).toBe(before + 1);
+    await record(user, 4, chapter);
+    expect(await count(4)).toBe(before + 1);
     clock += 1;
-    record(user, 4, chapter);
-    expect(count(4)).toBe(before + 2);
-    expect(position(user, 4)?.id).toBe(chapter);
+    await record(user, 4, chapter);
+    expect(await count(4)).toBe(before + 2);
+    expect((await position(user, 4))?.id).toBe(chapter);
   });
 });

@@ -1,7 +1,7 @@
 // A signed-in reader opening a chapter: where they are in the work, and one more read of it.
 // A user's reads of one chapter count once per window, so reloading a chapter (or a script
 // asking for it a thousand times) neither pushes the work up the ranking nor writes each time.
-import { type Db, nowText, prepared } from '../db/database';
+import { type Db, nowText } from '../db/database';
 
 /** A user's reads of one chapter within this time count as one. */
 export const READ_WINDOW_MS = 30 * 60_000;
@@ -9,7 +9,7 @@ export const READ_WINDOW_MS = 30 * 60_000;
 const SWEEP_AT = 10_000;
 
 export interface ReadRecorder {
-  (userId: number, workId: number, chapterId: number): void;
+  (userId: number, workId: number, chapterId: number): Promise<void>;
 }
 
 export function readRecorder(db: Db, now: () => number = Date.now): ReadRecorder {
@@ -23,21 +23,26 @@ export function readRecorder(db: Db, now: () => number = Date.now): ReadRecorder
     for (const [user, at] of positions) if (time - at.at >= READ_WINDOW_MS) positions.delete(user);
   };
 
-  const write = db.transaction(
-    (userId: number, workId: number, chapterId: number, count: boolean, position: boolean) => {
+  const write = (
+    userId: number,
+    workId: number,
+    chapterId: number,
+    count: boolean,
+    position: boolean,
+  ) =>
+    db.transaction(async (tx) => {
       if (position) {
-        prepared(
-          db,
+        await tx.run(
           `INSERT INTO reading (user_id, work_id, chapter_id, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id, updated_at = excluded.updated_at`,
-        ).run(userId, workId, chapterId, nowText());
+          [userId, workId, chapterId, nowText()],
+        );
       }
       if (count)
-        prepared(db, 'UPDATE works SET read_count = read_count + 1 WHERE id = ?').run(workId);
-    },
-  );
+        await tx.run('UPDATE works SET read_count = read_count + 1 WHERE id = ?', [workId]);
+    });
 
-  return (userId, workId, chapterId) => {
+  return async (userId, workId, chapterId) => {
     const time = now();
     if (counted.size + positions.size > SWEEP_AT) sweep(time);
     const key = `${userId} ${chapterId}`;
@@ -52,8 +57,21 @@ export function readRecorder(db: Db, now: () => number = Date.now): ReadRecorder
       last.chapterId !== chapterId ||
       time - last.at >= READ_WINDOW_MS;
     if (!count && !position) return;
-    write(userId, workId, chapterId, count, position);
+    // Noted before the write, so reads arriving while it runs do not count again.
+    const before = { countedAt, last };
     if (count) counted.set(key, time);
     if (position) positions.set(userId, { workId, chapterId, at: time });
+    try {
+      await write(userId, workId, chapterId, count, position);
+    } catch (error) {
+      if (count) restore(counted, key, before.countedAt);
+      if (position) restore(positions, userId, before.last);
+      throw error;
+    }
   };
+}
+
+function restore<K, V>(map: Map<K, V>, key: K, value: V | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
 }

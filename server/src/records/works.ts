@@ -1,6 +1,5 @@
 // Work records as the app reads them, in one content language (falling back to the work's first).
 import { type AppContext, avatarUrl, mediaUrl } from '../context';
-import { prepared } from '../db/database';
 import type { LanguageCode } from '../http/validate';
 
 export interface Publisher {
@@ -47,60 +46,70 @@ interface WorkRow {
   publisher_en: string | null;
 }
 
-export function categoryName(ctx: AppContext, identify: string, lang: string): string {
-  const row = prepared(
-    ctx.db,
+export async function categoryName(
+  ctx: AppContext,
+  identify: string,
+  lang: string,
+): Promise<string> {
+  const row = (await ctx.db.get(
     `SELECT name FROM category_names WHERE identify = ?
        ORDER BY CASE lang WHEN ? THEN 0 WHEN 'en' THEN 1 ELSE 2 END LIMIT 1`,
-  ).get(identify, lang) as { name: string } | undefined;
+    [identify, lang],
+  )) as { name: string } | undefined;
   return row?.name ?? identify;
 }
 
-export function workLangs(ctx: AppContext, workId: number): string[] {
+export async function workLangs(ctx: AppContext, workId: number): Promise<string[]> {
   return (
-    prepared(ctx.db, 'SELECT lang FROM work_langs WHERE work_id = ? ORDER BY position').all(
+    (await ctx.db.all('SELECT lang FROM work_langs WHERE work_id = ? ORDER BY position', [
       workId,
-    ) as {
+    ])) as {
       lang: string;
     }[]
   ).map((row) => row.lang);
 }
 
-function texts(
+async function texts(
   ctx: AppContext,
   workId: number,
   lang: string,
-): { name: string; description: string } {
-  return prepared(
-    ctx.db,
+): Promise<{ name: string; description: string }> {
+  return (await ctx.db.get(
     `SELECT name, description FROM work_langs WHERE work_id = ?
        ORDER BY CASE WHEN lang = ? THEN 0 ELSE 1 END, position LIMIT 1`,
-  ).get(workId, lang) as { name: string; description: string };
+    [workId, lang],
+  )) as { name: string; description: string };
 }
 
-function row(ctx: AppContext, workId: number): WorkRow | undefined {
-  return prepared(ctx.db, 'SELECT * FROM works WHERE id = ?').get(workId) as WorkRow | undefined;
+async function row(ctx: AppContext, workId: number): Promise<WorkRow | undefined> {
+  return (await ctx.db.get('SELECT * FROM works WHERE id = ?', [workId])) as WorkRow | undefined;
 }
 
-function summaryOf(ctx: AppContext, work: WorkRow, lang: string): WorkSummary {
+async function summaryOf(ctx: AppContext, work: WorkRow, lang: string): Promise<WorkSummary> {
   return {
     id: work.id,
-    name: texts(ctx, work.id, lang).name,
+    name: (await texts(ctx, work.id, lang)).name,
     cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
     type: work.type,
-    langs: workLangs(ctx, work.id),
+    langs: await workLangs(ctx, work.id),
     author: work.author,
-    worksCategory: categoryName(ctx, work.category, lang),
+    worksCategory: await categoryName(ctx, work.category, lang),
     read: work.read_count,
     last_update: work.last_update,
   };
 }
 
-export function workSummaries(ctx: AppContext, ids: number[], lang: string): WorkSummary[] {
-  return ids.flatMap((id) => {
-    const work = row(ctx, id);
-    return work ? [summaryOf(ctx, work, lang)] : [];
-  });
+export async function workSummaries(
+  ctx: AppContext,
+  ids: number[],
+  lang: string,
+): Promise<WorkSummary[]> {
+  const summaries: WorkSummary[] = [];
+  for (const id of ids) {
+    const work = await row(ctx, id);
+    if (work) summaries.push(await summaryOf(ctx, work, lang));
+  }
+  return summaries;
 }
 
 interface RankedRow {
@@ -121,29 +130,35 @@ export interface RankedWork {
   summary: WorkSummary;
 }
 
+/** A JSON array of `l.lang` in the order of `l.position`, as text. */
+const LANGS_ARRAY = {
+  sqlite: 'json_group_array(l.lang ORDER BY l.position)',
+  postgres: 'json_agg(l.lang ORDER BY l.position)::text',
+};
+
 /**
  * Every work of one type that exists in `lang`, most read first (the order of the home and the
  * category lists), as summaries. One statement, where workSummaries() asks four per work.
  */
-export function rankedWorks(ctx: AppContext, type: string, lang: string): RankedWork[] {
-  const rows = prepared(
-    ctx.db,
+export async function rankedWorks(
+  ctx: AppContext,
+  type: string,
+  lang: string,
+): Promise<RankedWork[]> {
+  const rows = (await ctx.db.all(
     `SELECT w.id, w.type, w.category, w.author, w.read_count, w.last_update, wl.name,
-       (SELECT json_group_array(l.lang ORDER BY l.position) FROM work_langs l
+       (SELECT ${LANGS_ARRAY[ctx.db.dialect]} FROM work_langs l
         WHERE l.work_id = w.id) AS langs
      FROM works w JOIN work_langs wl ON wl.work_id = w.id
      WHERE w.type = ? AND wl.lang = ?
      ORDER BY w.rank DESC, w.read_count DESC, w.id`,
-  ).all(type, lang) as RankedRow[];
+    [type, lang],
+  )) as RankedRow[];
   const categoryNames = new Map<string, string>();
-  const nameOf = (identify: string) => {
-    let name = categoryNames.get(identify);
-    if (name === undefined) {
-      name = categoryName(ctx, identify, lang);
-      categoryNames.set(identify, name);
-    }
-    return name;
-  };
+  for (const { category } of rows) {
+    if (!categoryNames.has(category))
+      categoryNames.set(category, await categoryName(ctx, category, lang));
+  }
   return rows.map((work) => ({
     category: work.category,
     summary: {
@@ -153,43 +168,43 @@ export function rankedWorks(ctx: AppContext, type: string, lang: string): Ranked
       type: work.type,
       langs: JSON.parse(work.langs) as string[],
       author: work.author,
-      worksCategory: nameOf(work.category),
+      worksCategory: categoryNames.get(work.category)!,
       read: work.read_count,
       last_update: work.last_update,
     },
   }));
 }
 
-export function workDetail(
+export async function workDetail(
   ctx: AppContext,
   workId: number,
   lang: LanguageCode,
   userId: number | undefined,
-): WorkDetail | undefined {
-  const work = row(ctx, workId);
+): Promise<WorkDetail | undefined> {
+  const work = await row(ctx, workId);
   if (!work) return undefined;
-  const count = (sql: string, ...params: unknown[]) =>
-    (prepared(ctx.db, sql).get(...params) as { n: number }).n;
+  const count = async (sql: string, ...params: unknown[]) =>
+    ((await ctx.db.get(sql, [...params])) as { n: number }).n;
   const lastRead =
     userId === undefined
       ? undefined
-      : (prepared(ctx.db, 'SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?').get(
+      : ((await ctx.db.get('SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?', [
           userId,
           workId,
-        ) as { chapter_id: number } | undefined);
+        ])) as { chapter_id: number } | undefined);
   const detail: WorkDetail = {
-    ...summaryOf(ctx, work, lang),
-    description: texts(ctx, workId, lang).description,
+    ...(await summaryOf(ctx, work, lang)),
+    description: (await texts(ctx, workId, lang)).description,
     author_avatar: avatarUrl(ctx, work.author_avatar),
-    subscribe: count('SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ?', workId),
+    subscribe: await count('SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ?', workId),
     is_subscribe:
       userId !== undefined &&
-      count(
+      (await count(
         'SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ? AND user_id = ?',
         workId,
         userId,
-      ) > 0,
-    commontCount: count(
+      )) > 0,
+    commontCount: await count(
       'SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND chapter_id IS NULL AND parent_id IS NULL',
       workId,
     ),

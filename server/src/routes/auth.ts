@@ -44,8 +44,8 @@ interface UserRow {
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const signedIn = signedInFirst(db);
-  const userById = (id: number) =>
-    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const userById = async (id: number) =>
+    (await db.get('SELECT * FROM users WHERE id = ?', [id])) as UserRow;
   const nickname = (fields: Fields, name: string) => visibleText(fields, name, { max: 30 });
   const { passwords } = ctx;
   const { authPerAccount, authPerAddress } = settings.limits;
@@ -66,20 +66,19 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     // "Already exists" tells that an address has an account: asked as often as a sign-in at most.
     await byAccount(request, address);
     const lang = profileLanguageOf(request.headers['accept-language']);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) {
+    if (await db.get('SELECT 1 FROM users WHERE email = ?', [address])) {
       throw new ApiError(409, 'An account with this e-mail address already exists.');
     }
     const { hash, salt } = await passwords.hash(secret);
-    const token = db.transaction(() => {
+    const token = await db.transaction(async (tx) => {
       // Checked again inside the write, since the hashing above let other requests run.
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(address)) return undefined;
-      const id = db
-        .prepare(
-          'INSERT INTO users (email, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(address, name, hash, salt, lang, nowText()).lastInsertRowid;
-      return issueToken(db, Number(id));
-    })();
+      if (await tx.get('SELECT 1 FROM users WHERE email = ?', [address])) return undefined;
+      const id = await tx.insert(
+        'INSERT INTO users (email, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [address, name, hash, salt, lang, nowText()],
+      );
+      return await issueToken(tx, Number(id));
+    });
     if (!token) throw new ApiError(409, 'An account with this e-mail address already exists.');
     reply.code(201);
     return success({ token });
@@ -90,7 +89,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const address = requiredText(fields, 'email').trim();
     const secret = requiredText(fields, 'password');
     await byAccount(request, address);
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(address) as
+    const user = (await db.get('SELECT * FROM users WHERE email = ?', [address])) as
       UserRow | undefined;
     const stored =
       user?.password_hash && user.password_salt
@@ -101,7 +100,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!user || !matches) {
       throw unauthorized('The e-mail address or the password is wrong.');
     }
-    return success({ token: db.transaction(() => issueToken(db, user.id))() });
+    return success({ token: await db.transaction(async (tx) => await issueToken(tx, user.id)) });
   });
 
   app.post('/auth/third', { onRequest: byAddress }, async (request) => {
@@ -121,34 +120,34 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const name = nickname(fields, 'name');
-    const token = db.transaction(() => {
-      const found = db
-        .prepare('SELECT id FROM users WHERE outside_sign = ? AND outside_id = ?')
-        .get(sign, outsideId) as { id: number } | undefined;
+    const token = await db.transaction(async (tx) => {
+      const found = (await tx.get(
+        'SELECT id FROM users WHERE outside_sign = ? AND outside_id = ?',
+        [sign, outsideId],
+      )) as { id: number } | undefined;
       const id =
         found?.id ??
         Number(
-          db
-            .prepare(
-              'INSERT INTO users (nickname, outside_sign, outside_id, created_at) VALUES (?, ?, ?, ?)',
-            )
-            .run(name, sign, outsideId, nowText()).lastInsertRowid,
+          await tx.insert(
+            'INSERT INTO users (nickname, outside_sign, outside_id, created_at) VALUES (?, ?, ?, ?)',
+            [name, sign, outsideId, nowText()],
+          ),
         );
-      return issueToken(db, id);
-    })();
+      return await issueToken(tx, id);
+    });
     return success({ token });
   });
 
   app.get('/auth/signout', async (request) => {
-    requireUserId(db, request);
-    db.transaction(() => endToken(db, request))();
+    await requireUserId(db, request);
+    await db.transaction(async (tx) => await endToken(tx, request));
     return success({});
   });
 
   app.get('/auth/profile', async (request) => {
-    const user = userById(requireUserId(db, request));
+    const user = await userById(await requireUserId(db, request));
     const unseen =
-      db.prepare('SELECT 1 FROM notices WHERE user_id = ? AND seen = 0 LIMIT 1').get(user.id) !==
+      (await db.get('SELECT 1 FROM notices WHERE user_id = ? AND seen = 0 LIMIT 1', [user.id])) !==
       undefined;
     return success({
       id: user.id,
@@ -163,21 +162,21 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/nickname', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const name = nickname(fields, 'new_nickname');
-    db.transaction(() =>
-      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(name, userId),
-    )();
+    await db.transaction(
+      async (tx) => await tx.run('UPDATE users SET nickname = ? WHERE id = ?', [name, userId]),
+    );
     return success({ nickname: name });
   });
 
   app.post('/auth/password', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const old = requiredText(fields, 'old_pwd');
     const next = password(fields, 'new_pwd');
     if (requiredText(fields, 'rep_pwd') !== next) throw badRequest('The two new passwords differ.');
-    const user = userById(userId);
+    const user = await userById(userId);
     const stored =
       user.password_hash && user.password_salt
         ? { hash: user.password_hash, salt: user.password_salt }
@@ -185,15 +184,15 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!(await passwords.verify(old, stored))) throw forbidden('The old password is wrong.');
     const { hash, salt } = await passwords.hash(next);
     const current = hashToken(tokenOf(request) ?? '');
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?', [
         hash,
         salt,
         userId,
-      );
+      ]);
       // Other sessions end with the old password; this one goes on.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, current);
-    })();
+      await tx.run('DELETE FROM tokens WHERE user_id = ? AND hash <> ?', [userId, current]);
+    });
     return success({});
   });
 
@@ -201,7 +200,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     '/auth/avatar',
     { onRequest: signedIn, bodyLimit: UPLOAD_BODY_LIMIT },
     async (request) => {
-      const userId = requireUserId(db, request);
+      const userId = await requireUserId(db, request);
       const { files } = await readForm(request);
       const file = files.avatar;
       if (!file)
@@ -211,10 +210,10 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         throw new ApiError(413, 'The file is larger than 5 MB.');
       const picture = await avatarPicture(file.data);
       const name = await ctx.media.saveUpload('avatars', `u${userId}`, picture, 'webp');
-      const previous = userById(userId).avatar;
-      db.transaction(() =>
-        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(name, userId),
-      )();
+      const previous = (await userById(userId)).avatar;
+      await db.transaction(
+        async (tx) => await tx.run('UPDATE users SET avatar = ? WHERE id = ?', [name, userId]),
+      );
       if (/^u\d+-[0-9a-f]{16}\./.test(previous)) await ctx.media.remove('avatars', previous);
       return success({ avatar: avatarUrl(ctx, name) });
     },

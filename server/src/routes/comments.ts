@@ -59,8 +59,10 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const signedIn = signedInFirst(db);
 
-  const person = (userId: number): Person => {
-    const user = db.prepare('SELECT id, nickname, avatar FROM users WHERE id = ?').get(userId) as {
+  const person = async (userId: number): Promise<Person> => {
+    const user = (await db.get('SELECT id, nickname, avatar FROM users WHERE id = ?', [
+      userId,
+    ])) as {
       id: number;
       nickname: string;
       avatar: string;
@@ -73,34 +75,37 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  const record = (
+  const record = async (
     row: CommentRow,
     viewer: number | undefined,
     withReplies: boolean,
-  ): CommentRecord => {
+  ): Promise<CommentRecord> => {
     const comment: CommentRecord = {
       id: row.id,
       works_id: row.work_id,
       chapter_id: row.chapter_id,
       content: row.content,
       createdTime: row.created_at,
-      creator: person(row.user_id),
+      creator: await person(row.user_id),
       upCount: (
-        db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(row.id) as {
+        (await db.get('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?', [
+          row.id,
+        ])) as {
           n: number;
         }
       ).n,
       isUp:
         viewer !== undefined &&
-        db
-          .prepare('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?')
-          .get(row.id, viewer) !== undefined,
+        (await db.get('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?', [
+          row.id,
+          viewer,
+        ])) !== undefined,
     };
-    if (row.reply_user_id !== null) comment.reply = person(row.reply_user_id);
+    if (row.reply_user_id !== null) comment.reply = await person(row.reply_user_id);
     if (withReplies) {
-      comment.childComments = replies(row.id, viewer, INLINE_REPLIES);
+      comment.childComments = await replies(row.id, viewer, INLINE_REPLIES);
       comment.childCount = (
-        db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?').get(row.id) as {
+        (await db.get('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?', [row.id])) as {
           n: number;
         }
       ).n;
@@ -108,12 +113,18 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     return comment;
   };
 
-  const replies = (parentId: number, viewer: number | undefined, limit = -1) =>
-    (
-      db
-        .prepare('SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC LIMIT ?')
-        .all(parentId, limit) as CommentRow[]
-    ).map((row) => record(row, viewer, false));
+  // No limit is the largest one: PostgreSQL refuses SQLite's -1.
+  const replies = async (
+    parentId: number,
+    viewer: number | undefined,
+    limit = Number.MAX_SAFE_INTEGER,
+  ) => {
+    const rows = (await db.all(
+      'SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC LIMIT ?',
+      [parentId, limit],
+    )) as CommentRow[];
+    return Promise.all(rows.map((row) => record(row, viewer, false)));
+  };
 
   const postingTooFast = limiter(
     app,
@@ -123,15 +134,15 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     (seconds) => `You are posting too fast. Please wait ${waitText(seconds)} and try again.`,
   );
 
-  const commentRow = (id: number) =>
-    db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
+  const commentRow = async (id: number) =>
+    (await db.get('SELECT * FROM comments WHERE id = ?', [id])) as CommentRow | undefined;
 
-  const checkChapter = (workId: number, chapterId: number | undefined) => {
-    if (!db.prepare('SELECT 1 FROM works WHERE id = ?').get(workId))
+  const checkChapter = async (workId: number, chapterId: number | undefined) => {
+    if (!(await db.get('SELECT 1 FROM works WHERE id = ?', [workId])))
       throw notFound('There is no such work.');
     if (
       chapterId !== undefined &&
-      !db.prepare('SELECT 1 FROM chapters WHERE id = ? AND work_id = ?').get(chapterId, workId)
+      !(await db.get('SELECT 1 FROM chapters WHERE id = ? AND work_id = ?', [chapterId, workId]))
     ) {
       throw notFound('There is no such chapter in this work.');
     }
@@ -143,43 +154,41 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     language(q);
     const current = page(q);
     const chapterId = optionalId(q, 'chapter_id');
-    checkChapter(workId, chapterId);
-    const viewer = currentUserId(db, request);
+    await checkChapter(workId, chapterId);
+    const viewer = await currentUserId(db, request);
     const scope = chapterId === undefined ? 'chapter_id IS NULL' : 'chapter_id = ?';
     const params: unknown[] = chapterId === undefined ? [workId] : [workId, chapterId];
     const total = (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
-        )
-        .get(...params) as { n: number }
+      (await db.get(
+        `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
+        [...params],
+      )) as { n: number }
     ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE) as CommentRow[];
+    const rows = (await db.all(
+      `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
+      [...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE],
+    )) as CommentRow[];
     return success({
       total,
       page: current,
       per_page: COMMENTS_PAGE,
-      comments: rows.map((row) => record(row, viewer, true)),
+      comments: await Promise.all(rows.map((row) => record(row, viewer, true))),
     });
   });
 
   app.post('/works/comments', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     await postingTooFast(request, String(userId));
     const workId = requiredId(fields, 'works_id');
     const content = visibleText(fields, 'content', { max: MAX_COMMENT });
     const chapterId = optionalId(fields, 'chapter_id');
     const replyTo = optionalId(fields, 'reply_comment_id');
     const replyUser = optionalId(fields, 'reply_id');
-    checkChapter(workId, chapterId);
+    await checkChapter(workId, chapterId);
     let parentId: number | null = null;
     if (replyTo !== undefined) {
-      const parent = commentRow(replyTo);
+      const parent = await commentRow(replyTo);
       if (!parent || parent.work_id !== workId)
         throw notFound('The comment replied to does not exist.');
       // Replies hang off the top comment of their thread.
@@ -187,30 +196,33 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     } else if (replyUser !== undefined) {
       throw badRequest('reply_id needs reply_comment_id.');
     }
-    if (replyUser !== undefined && !db.prepare('SELECT 1 FROM users WHERE id = ?').get(replyUser)) {
+    if (
+      replyUser !== undefined &&
+      !(await db.get('SELECT 1 FROM users WHERE id = ?', [replyUser]))
+    ) {
       throw notFound('The person replied to does not exist.');
     }
-    const id = db.transaction(
-      () =>
-        db
-          .prepare(
-            `INSERT INTO comments (work_id, chapter_id, user_id, parent_id, reply_user_id, content, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(workId, chapterId ?? null, userId, parentId, replyUser ?? null, content, nowText())
-          .lastInsertRowid,
-    )();
-    return success(record(commentRow(Number(id)) as CommentRow, userId, parentId === null));
+    // One statement: a transaction of its own on either store.
+    const id = await db.insert(
+      `INSERT INTO comments (work_id, chapter_id, user_id, parent_id, reply_user_id, content, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [workId, chapterId ?? null, userId, parentId, replyUser ?? null, content, nowText()],
+    );
+    return success(
+      await record((await commentRow(Number(id))) as CommentRow, userId, parentId === null),
+    );
   });
 
   app.delete('/works/comments', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const commentId = requiredId(fields, 'comment_id');
-    const comment = commentRow(commentId);
+    const comment = await commentRow(commentId);
     if (!comment) throw notFound('There is no such comment.');
     if (comment.user_id !== userId) throw forbidden('Only the author may delete this comment.');
-    db.transaction(() => db.prepare('DELETE FROM comments WHERE id = ?').run(commentId))();
+    await db.transaction(
+      async (tx) => await tx.run('DELETE FROM comments WHERE id = ?', [commentId]),
+    );
     return success({ id: commentId });
   });
 
@@ -218,31 +230,34 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query as Fields;
     const commentId = requiredId(q, 'comment_id');
     language(q);
-    const parent = commentRow(commentId);
+    const parent = await commentRow(commentId);
     if (!parent) throw notFound('There is no such comment.');
     return success({
-      comments: replies(parent.parent_id ?? parent.id, currentUserId(db, request)),
+      comments: await replies(parent.parent_id ?? parent.id, await currentUserId(db, request)),
     });
   });
 
   app.post('/works/comment/up', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const commentId = requiredId(fields, 'comment_id');
-    if (!commentRow(commentId)) throw notFound('There is no such comment.');
-    const liked = db.transaction(() => {
-      const removed = db
-        .prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?')
-        .run(commentId, userId).changes;
+    if (!(await commentRow(commentId))) throw notFound('There is no such comment.');
+    const liked = await db.transaction(async (tx) => {
+      const removed = await tx.run(
+        'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
+        [commentId, userId],
+      );
       if (removed === 0)
-        db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(
+        await tx.run('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)', [
           commentId,
           userId,
-        );
+        ]);
       return removed === 0;
-    })();
+    });
     const upCount = (
-      db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId) as {
+      (await db.get('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?', [
+        commentId,
+      ])) as {
         n: number;
       }
     ).n;
@@ -257,12 +272,11 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     if (!isLanguageCode(target))
       throw badRequest('tar_lang must be a language code such as cn or en.');
     const entry = boundedText(q, 'entry', { min: 1, max: MAX_COMMENT, trim: false });
-    const stored = db
-      .prepare(
-        `SELECT t.text FROM comment_translations t JOIN comments c ON c.id = t.comment_id
+    const stored = (await db.get(
+      `SELECT t.text FROM comment_translations t JOIN comments c ON c.id = t.comment_id
          WHERE c.content = ? AND t.lang = ? LIMIT 1`,
-      )
-      .get(entry, target) as { text: string } | undefined;
+      [entry, target],
+    )) as { text: string } | undefined;
     return success({ result: stored?.text ?? `[${target}] ${entry}`, tar_lang: target });
   });
 }

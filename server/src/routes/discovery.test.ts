@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
-
-import { serviceForThisFile } from '../testing';
+import { openTestDatabase, serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile();
 
@@ -77,16 +75,16 @@ describe('home', () => {
     await api.get('/works/chapter', { chapter_id: chapter.id, lang: 'en' }, token);
     expect((await home(1)).works.find((w) => w.id === last.id)?.read).toBe(last.read + 1);
 
-    const db = new Database(server().databasePath);
+    const db = await openTestDatabase(server());
     const lift = (by: number) =>
-      db.prepare('UPDATE works SET rank = rank + ? WHERE id = ?').run(by, last.id);
+      db.run('UPDATE works SET rank = rank + ? WHERE id = ?', [by, last.id]);
     try {
-      lift(1000);
+      await lift(1000);
       expect((await home(1)).works[0].id).toBe(last.id);
-      lift(-1000);
+      await lift(-1000);
       expect((await home(1)).works.at(-1)?.id).toBe(last.id);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 

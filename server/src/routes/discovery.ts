@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
-import { prepared } from '../db/database';
 import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { boundedText, type Fields, language, page, pageSize, worksType } from '../http/validate';
@@ -29,7 +28,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
 
   // One page of works in a language matching `where` (fixed SQL; values only in `params`),
   // most read first, with the count of all that match.
-  const pageOfWorks = (
+  const pageOfWorks = async (
     where: string,
     params: unknown[],
     lang: string,
@@ -37,41 +36,44 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     offset: number,
   ) => {
     const from = `FROM works w JOIN work_langs wl ON wl.work_id = w.id WHERE ${where}`;
-    const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-    const rows = prepared(
-      db,
+    const total = ((await db.get(`SELECT COUNT(*) AS n ${from}`, [...params])) as { n: number }).n;
+    const rows = await db.all(
       `SELECT w.id ${from} ORDER BY w.rank DESC, w.read_count DESC, w.id LIMIT ? OFFSET ?`,
-    ).all(...params, limit, offset);
-    return { total, works: workSummaries(ctx, ids(rows), lang) };
+      [...params, limit, offset],
+    );
+    return { total, works: await workSummaries(ctx, ids(rows), lang) };
   };
 
-  const categoriesWithWorks = (type: string, lang: string) =>
-    prepared(
-      db,
+  const categoriesWithWorks = async (type: string, lang: string) =>
+    (await db.all(
       `SELECT c.identify FROM categories c WHERE EXISTS (
            SELECT 1 FROM works w JOIN work_langs wl ON wl.work_id = w.id
            WHERE w.category = c.identify AND w.type = ? AND wl.lang = ?)
          ORDER BY c.position`,
-    ).all(type, lang) as { identify: string }[];
+      [type, lang],
+    )) as { identify: string }[];
 
   // The home's rows are the head of each category's list, so one ranked list serves them all.
-  const homeAnswer = (type: string, lang: string, current: number) => {
-    const ranked = rankedWorks(ctx, type, lang);
+  const homeAnswer = async (type: string, lang: string, current: number) => {
+    const ranked = await rankedWorks(ctx, type, lang);
     const offset = (current - 1) * RECOMMEND_PAGE;
     const works = ranked.slice(offset, offset + RECOMMEND_PAGE).map((work) => work.summary);
-    const categories = categoriesWithWorks(type, lang).map(({ identify }, index) => {
-      const name = categoryName(ctx, identify, lang);
-      return {
-        id: index + 1,
-        identify,
-        name,
-        subjectName: name,
-        works: ranked
-          .filter((work) => work.category === identify)
-          .slice(0, SECTION_SIZE)
-          .map((work) => work.summary),
-      };
-    });
+    const withWorks = await categoriesWithWorks(type, lang);
+    const categories = await Promise.all(
+      withWorks.map(async ({ identify }, index) => {
+        const name = await categoryName(ctx, identify, lang);
+        return {
+          id: index + 1,
+          identify,
+          name,
+          subjectName: name,
+          works: ranked
+            .filter((work) => work.category === identify)
+            .slice(0, SECTION_SIZE)
+            .map((work) => work.summary),
+        };
+      }),
+    );
     return success({ works, categories, page: current, total: ranked.length });
   };
 
@@ -84,7 +86,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const lang = language(q);
     const type = worksType(q);
     const current = page(q);
-    const json = homes(`${lang} ${type} ${current}`, () => homeAnswer(type, lang, current));
+    const json = await homes(`${lang} ${type} ${current}`, () => homeAnswer(type, lang, current));
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
@@ -92,15 +94,17 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query as Fields;
     const lang = language(q);
     const type = worksType(q);
-    const rows = prepared(
-      db,
+    const rows = (await db.all(
       'SELECT id, work_id FROM banners WHERE type = ? AND lang = ? ORDER BY position, id',
-    ).all(type, lang) as { id: number; work_id: number }[];
-    const covers = rows.map((banner) => ({
-      id: banner.id,
-      cover_url: mediaUrl(ctx, 'banners', `banner-${banner.id}.png`),
-      works: workSummaries(ctx, [banner.work_id], lang)[0],
-    }));
+      [type, lang],
+    )) as { id: number; work_id: number }[];
+    const covers = await Promise.all(
+      rows.map(async (banner) => ({
+        id: banner.id,
+        cover_url: mediaUrl(ctx, 'banners', `banner-${banner.id}.png`),
+        works: (await workSummaries(ctx, [banner.work_id], lang))[0],
+      })),
+    );
     return success({ covers });
   });
 
@@ -108,11 +112,14 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query as Fields;
     const lang = language(q);
     const type = worksType(q);
-    const categories = categoriesWithWorks(type, lang).map(({ identify }, index) => ({
-      id: index + 1,
-      identify,
-      name: categoryName(ctx, identify, lang),
-    }));
+    const withWorks = await categoriesWithWorks(type, lang);
+    const categories = await Promise.all(
+      withWorks.map(async ({ identify }, index) => ({
+        id: index + 1,
+        identify,
+        name: await categoryName(ctx, identify, lang),
+      })),
+    );
     return success({ categories });
   });
 
@@ -122,10 +129,10 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const identify = boundedText(q, 'identify', { min: 1, max: 40 });
     const type = worksType(q);
     const current = page(q);
-    if (!prepared(db, 'SELECT 1 FROM categories WHERE identify = ?').get(identify)) {
+    if (!(await db.get('SELECT 1 FROM categories WHERE identify = ?', [identify]))) {
       throw notFound('There is no such category.');
     }
-    const { total, works } = pageOfWorks(
+    const { total, works } = await pageOfWorks(
       'w.type = ? AND wl.lang = ? AND w.category = ?',
       [type, lang, identify],
       lang,
@@ -143,8 +150,10 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const size = pageSize(q, 10);
     const keyword = boundedText(q, 'keyword', { min: 0, max: MAX_KEYWORD });
     const pattern = containing(keyword);
-    const { total, works } = pageOfWorks(
-      "w.type = ? AND wl.lang = ? AND (wl.name LIKE ? ESCAPE '\\' OR w.author LIKE ? ESCAPE '\\')",
+    // SQLite's LIKE ignores the case of ASCII letters; PostgreSQL's ILIKE is the same match.
+    const like = db.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
+    const { total, works } = await pageOfWorks(
+      `w.type = ? AND wl.lang = ? AND (wl.name ${like} ? ESCAPE '\\' OR w.author ${like} ? ESCAPE '\\')`,
       [type, lang, pattern, pattern],
       lang,
       size,

@@ -21,27 +21,33 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/feedback', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const content = visibleText(fields, 'content', { max: 2000 });
-    db.transaction(() =>
-      db
-        .prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)')
-        .run(userId, content, nowText()),
-    )();
+    await db.transaction(
+      async (tx) =>
+        await tx.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', [
+          userId,
+          content,
+          nowText(),
+        ]),
+    );
     return success({});
   });
 
   app.get('/auth/notice', async (request) => {
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const q = request.query as Fields;
     const current = page(q);
     const size = pageSize(q, 15);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?').get(userId) as { n: number }
+      (await db.get('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?', [userId])) as {
+        n: number;
+      }
     ).n;
-    const rows = db
-      .prepare('SELECT * FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, size, (current - 1) * size) as {
+    const rows = (await db.all(
+      'SELECT * FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      [userId, size, (current - 1) * size],
+    )) as {
       id: number;
       content: string;
       sender_avatar: string;
@@ -60,27 +66,29 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete('/auth/notice', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const type = optionalText(fields, 'type');
     if (type !== undefined) {
       if (type !== 'delete_all') throw badRequest('type must be "delete_all".');
-      const removed = db.transaction(
-        () => db.prepare('DELETE FROM notices WHERE user_id = ?').run(userId).changes,
-      )();
+      const removed = await db.transaction(
+        async (tx) => await tx.run('DELETE FROM notices WHERE user_id = ?', [userId]),
+      );
       return success({ removed });
     }
     const id = optionalId(fields, 'id');
     if (id === undefined) throw badRequest('Send the id of the notice, or type "delete_all".');
-    const removed = db.transaction(
-      () => db.prepare('DELETE FROM notices WHERE id = ? AND user_id = ?').run(id, userId).changes,
-    )();
+    const removed = await db.transaction(
+      async (tx) => await tx.run('DELETE FROM notices WHERE id = ? AND user_id = ?', [id, userId]),
+    );
     if (removed === 0) throw notFound('There is no such notice.');
     return success({ removed });
   });
 
   app.get('/auth/noticesign', async (request) => {
-    const userId = requireUserId(db, request);
-    db.transaction(() => db.prepare('UPDATE notices SET seen = 1 WHERE user_id = ?').run(userId))();
+    const userId = await requireUserId(db, request);
+    await db.transaction(
+      async (tx) => await tx.run('UPDATE notices SET seen = 1 WHERE user_id = ?', [userId]),
+    );
     return success({});
   });
 }

@@ -23,26 +23,24 @@ export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
   const signedIn = signedInFirst(db);
 
   app.get('/subsrcibe', async (request) => {
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const q = request.query as Fields;
     const lang = language(q);
     const type = worksType(q);
     const current = page(q);
     const size = pageSize(q, 15);
     const total = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM subscriptions s JOIN works w ON w.id = s.work_id WHERE s.user_id = ? AND w.type = ?',
-        )
-        .get(userId, type) as { n: number }
+      (await db.get(
+        'SELECT COUNT(*) AS n FROM subscriptions s JOIN works w ON w.id = s.work_id WHERE s.user_id = ? AND w.type = ?',
+        [userId, type],
+      )) as { n: number }
     ).n;
-    const rows = db
-      .prepare(
-        `SELECT w.id FROM subscriptions s JOIN works w ON w.id = s.work_id WHERE s.user_id = ? AND w.type = ?
+    const rows = (await db.all(
+      `SELECT w.id FROM subscriptions s JOIN works w ON w.id = s.work_id WHERE s.user_id = ? AND w.type = ?
          ORDER BY s.seq DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, type, size, (current - 1) * size) as { id: number }[];
-    const subscribes = workSummaries(
+      [userId, type, size, (current - 1) * size],
+    )) as { id: number }[];
+    const subscribes = await workSummaries(
       ctx,
       rows.map((row) => row.id),
       lang,
@@ -52,46 +50,49 @@ export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/subsrcibe', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const hasOne = optionalText(fields, 'works_id') !== undefined;
     const hasMany = optionalText(fields, 'works_ids') !== undefined;
     if (hasOne === hasMany) throw badRequest('Send either works_id or works_ids.');
 
     if (hasMany) {
       const ids = idList(fields, 'works_ids');
-      const known = ids.filter((id) => db.prepare('SELECT 1 FROM works WHERE id = ?').get(id));
+      const known = [];
+      for (const id of ids)
+        if (await db.get('SELECT 1 FROM works WHERE id = ?', [id])) known.push(id);
       if (known.length !== ids.length) throw notFound('One of the works does not exist.');
-      const removed = db.transaction(() =>
-        ids.reduce(
-          (sum, id) =>
-            sum +
-            db
-              .prepare('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?')
-              .run(userId, id).changes,
-          0,
-        ),
-      )();
+      const removed = await db.transaction(async (tx) => {
+        let sum = 0;
+        for (const id of ids)
+          sum += await tx.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
+            userId,
+            id,
+          ]);
+        return sum;
+      });
       return success({ action: 'unsubscribe', works_ids: ids, removed });
     }
 
     const workId = requiredId(fields, 'works_id');
-    if (!db.prepare('SELECT 1 FROM works WHERE id = ?').get(workId))
+    if (!(await db.get('SELECT 1 FROM works WHERE id = ?', [workId])))
       throw notFound('There is no such work.');
-    const subscribed = db.transaction(() => {
-      const removed = db
-        .prepare('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?')
-        .run(userId, workId).changes;
+    const subscribed = await db.transaction(async (tx) => {
+      const removed = await tx.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
+        userId,
+        workId,
+      ]);
       if (removed > 0) return false;
       const seq = (
-        db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM subscriptions').get() as {
+        (await tx.get('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM subscriptions')) as {
           n: number;
         }
       ).n;
-      db.prepare(
+      await tx.run(
         'INSERT INTO subscriptions (user_id, work_id, created_at, seq) VALUES (?, ?, ?, ?)',
-      ).run(userId, workId, nowText(), seq);
+        [userId, workId, nowText(), seq],
+      );
       return true;
-    })();
+    });
     return success({
       action: subscribed ? 'subscribe' : 'unsubscribe',
       works_id: workId,

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
-import { prepared } from '../db/database';
 import { answerCache, keptUntilWrite } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
@@ -51,40 +50,40 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const signedIn = signedInFirst(db);
 
-  const chapterRow = (chapterId: number) =>
-    prepared(
-      db,
+  const chapterRow = async (chapterId: number) =>
+    (await db.get(
       'SELECT c.id, c.work_id, c.idx, w.type FROM chapters c JOIN works w ON w.id = c.work_id WHERE c.id = ?',
-    ).get(chapterId) as ChapterRow | undefined;
+      [chapterId],
+    )) as ChapterRow | undefined;
 
   // The reader opens chapters more than anything else, so everything it shows for one comes
   // from one statement; the neighbours match neighbourChapter().
-  const readingRow = (chapterId: number, lang: string) =>
-    prepared(
-      db,
+  const readingRow = async (chapterId: number, lang: string) =>
+    (await db.get(
       `SELECT c.id, c.work_id, c.idx, w.type, t.title, t.content, t.page_count,
          (SELECT p.id FROM chapters p WHERE p.work_id = c.work_id AND p.idx < c.idx
           ORDER BY p.idx DESC LIMIT 1) AS pre_id,
          (SELECT n.id FROM chapters n WHERE n.work_id = c.work_id AND n.idx > c.idx
           ORDER BY n.idx ASC LIMIT 1) AS next_id,
-         (SELECT COUNT(*) FROM chapter_likes l WHERE l.chapter_id = c.id AND l.lang = @lang)
+         (SELECT COUNT(*) FROM chapter_likes l WHERE l.chapter_id = c.id AND l.lang = ?)
            AS vote_num,
          (SELECT COUNT(*) FROM comments m WHERE m.chapter_id = c.id AND m.parent_id IS NULL)
            AS comment_count
        FROM chapters c JOIN works w ON w.id = c.work_id
-       LEFT JOIN chapter_texts t ON t.chapter_id = c.id AND t.lang = @lang
-       WHERE c.id = @chapterId`,
-    ).get({ chapterId, lang }) as ReadingRow | undefined;
+       LEFT JOIN chapter_texts t ON t.chapter_id = c.id AND t.lang = ?
+       WHERE c.id = ?`,
+      [lang, lang, chapterId],
+    )) as ReadingRow | undefined;
 
   const titleOf = (chapterId: number, workId: number, lang: string) =>
     chapterTitle(db, chapterId, workId, lang);
 
-  const votes = (chapterId: number, lang: string) =>
+  const votes = async (chapterId: number, lang: string) =>
     (
-      prepared(db, 'SELECT COUNT(*) AS n FROM chapter_likes WHERE chapter_id = ? AND lang = ?').get(
+      (await db.get('SELECT COUNT(*) AS n FROM chapter_likes WHERE chapter_id = ? AND lang = ?', [
         chapterId,
         lang,
-      ) as {
+      ])) as {
         n: number;
       }
     ).n;
@@ -93,7 +92,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query as Fields;
     const workId = requiredId(q, 'works_id');
     const lang = language(q);
-    const works = workDetail(ctx, workId, lang, currentUserId(db, request));
+    const works = await workDetail(ctx, workId, lang, await currentUserId(db, request));
     if (!works) throw notFound('There is no such work.');
     return success({ works });
   });
@@ -104,49 +103,53 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const lang = language(q);
     const sort = sortOrder(q);
     const current = page(q);
-    if (!prepared(db, 'SELECT 1 FROM works WHERE id = ?').get(workId))
+    if (!(await db.get('SELECT 1 FROM works WHERE id = ?', [workId])))
       throw notFound('There is no such work.');
     // A work lists its chapters only in the languages it exists in.
-    if (!workLangs(ctx, workId).includes(lang))
+    if (!(await workLangs(ctx, workId)).includes(lang))
       return success({ page: current, chapters: [], total: 0 });
     const total = (
-      prepared(db, 'SELECT COUNT(*) AS n FROM chapters WHERE work_id = ?').get(workId) as {
+      (await db.get('SELECT COUNT(*) AS n FROM chapters WHERE work_id = ?', [workId])) as {
         n: number;
       }
     ).n;
-    const rows = prepared(
-      db,
+    const rows = (await db.all(
       `SELECT id, idx FROM chapters WHERE work_id = ? ORDER BY idx ${sort > 0 ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-    ).all(workId, CHAPTER_PAGE, (current - 1) * CHAPTER_PAGE) as { id: number; idx: number }[];
-    const chapters = rows.map((row) => ({
-      id: row.id,
-      index: row.idx,
-      name: titleOf(row.id, workId, lang),
-      vote_num: votes(row.id, lang),
-    }));
+      [workId, CHAPTER_PAGE, (current - 1) * CHAPTER_PAGE],
+    )) as { id: number; idx: number }[];
+    const chapters = [];
+    for (const row of rows) {
+      chapters.push({
+        id: row.id,
+        index: row.idx,
+        name: await titleOf(row.id, workId, lang),
+        vote_num: await votes(row.id, lang),
+      });
+    }
     return success({ page: current, chapters, total });
   });
 
   // Signed in, the token, the heart and the chapter's work come from one statement.
-  const readerRow = (hash: string, chapterId: number, lang: string) =>
-    prepared(
-      db,
+  const readerRow = async (hash: string, chapterId: number, lang: string) =>
+    (await db.get(
       `SELECT t.user_id, t.used_at, c.work_id,
-         EXISTS (SELECT 1 FROM chapter_likes l
-           WHERE l.chapter_id = @chapterId AND l.lang = @lang AND l.user_id = t.user_id) AS liked
-       FROM tokens t LEFT JOIN chapters c ON c.id = @chapterId
-       WHERE t.hash = @hash`,
-    ).get({ hash, chapterId, lang }) as ReaderRow | undefined;
+         CASE WHEN EXISTS (SELECT 1 FROM chapter_likes l
+           WHERE l.chapter_id = ? AND l.lang = ? AND l.user_id = t.user_id) THEN 1 ELSE 0 END
+           AS liked
+       FROM tokens t LEFT JOIN chapters c ON c.id = ?
+       WHERE t.hash = ?`,
+      [chapterId, lang, chapterId, hash],
+    )) as ReaderRow | undefined;
 
-  const chapterAnswer = (chapterId: number, lang: string, isMe: boolean) => {
-    const chapter = readingRow(chapterId, lang);
+  const chapterAnswer = async (chapterId: number, lang: string, isMe: boolean) => {
+    const chapter = await readingRow(chapterId, lang);
     if (!chapter) throw notFound('There is no such chapter.');
     const answer: Record<string, unknown> = {
       id: chapterId,
       works_id: chapter.work_id,
       index: chapter.idx,
       lang,
-      title: chapter.title ?? titleOf(chapterId, chapter.work_id, lang),
+      title: chapter.title ?? (await titleOf(chapterId, chapter.work_id, lang)),
       has_pre: chapter.pre_id !== null,
       pre_id: chapter.pre_id,
       has_next: chapter.next_id !== null,
@@ -183,39 +186,39 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const reader =
       hash === undefined
         ? undefined
-        : keptReaders(`${hash} ${chapterId} ${lang}`, () => readerRow(hash, chapterId, lang));
-    const reading = reader !== undefined && tokenStillGood(db, hash!, reader);
+        : await keptReaders(`${hash} ${chapterId} ${lang}`, () => readerRow(hash, chapterId, lang));
+    const reading = reader !== undefined && (await tokenStillGood(db, hash!, reader));
     const isMe = reading && reader.liked === 1;
-    const json = keptChapters(`${chapterId} ${lang}${isMe ? ' liked' : ''}`, () =>
+    const json = await keptChapters(`${chapterId} ${lang}${isMe ? ' liked' : ''}`, () =>
       chapterAnswer(chapterId, lang, isMe),
     );
     // The answer above exists, so the chapter does.
-    if (reading) recordRead(reader.user_id, reader.work_id!, chapterId);
+    if (reading) await recordRead(reader.user_id, reader.work_id!, chapterId);
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/works/toggle_like', { onRequest: signedIn }, async (request) => {
     const { fields } = await readForm(request);
-    const userId = requireUserId(db, request);
+    const userId = await requireUserId(db, request);
     const chapterId = requiredId(fields, 'chapter_id');
     const lang = language(fields);
-    if (!chapterRow(chapterId)) throw notFound('There is no such chapter.');
-    const liked = db.transaction(() => {
-      const removed = prepared(
-        db,
+    if (!(await chapterRow(chapterId))) throw notFound('There is no such chapter.');
+    const liked = await db.transaction(async (tx) => {
+      const removed = await tx.run(
         'DELETE FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
-      ).run(chapterId, lang, userId).changes;
+        [chapterId, lang, userId],
+      );
       if (removed === 0) {
-        prepared(db, 'INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)').run(
+        await tx.run('INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)', [
           chapterId,
           lang,
           userId,
-        );
+        ]);
       }
       return removed === 0;
-    })();
+    });
     return success(
-      { is_me: liked, vote_num: votes(chapterId, lang) },
+      { is_me: liked, vote_num: await votes(chapterId, lang) },
       { action: liked ? 'up' : 'down' },
     );
   });

@@ -1,7 +1,7 @@
 // Fills a new database with the sample catalogue, its community and the demo account.
 import { hashPassword } from '../auth/passwords';
 import type { Settings } from '../config';
-import type { Db } from '../db/database';
+import { continueIds, type Db, type Query } from '../db/database';
 import { CATEGORIES, isTranslated, SERIES, WORKS, type WorkSeed, workName } from './catalogue';
 import { seededRandom, type Random } from './random';
 import { chapterTitle, COMMENT_TEXTS, description, NOTICE_TEXTS, novelChapter } from './texts';
@@ -35,15 +35,21 @@ function publisher(work: WorkSeed, lang: 'cn' | 'en'): string {
 }
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false;
+  if (await db.get("SELECT 1 FROM meta WHERE key = 'seeded'")) return false;
   const demo = await hashPassword(settings.demoPassword);
   const random = seededRandom(SEED);
-  db.transaction(() => {
-    insertCatalogue(db, random);
-    insertCommunity(db, random, settings.demoEmail, demo);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  })();
-  return true;
+  return db.transaction(async (tx) => {
+    // Claimed first: an instance starting beside this one waits here, then finds it taken.
+    const claimed = await tx.run(
+      "INSERT INTO meta (key, value) VALUES ('seeded', ?) ON CONFLICT (key) DO NOTHING",
+      [new Date().toISOString()],
+    );
+    if (claimed === 0) return false;
+    await insertCatalogue(tx, random);
+    await insertCommunity(tx, random, settings.demoEmail, demo);
+    await continueIds(tx);
+    return true;
+  });
 }
 
 /**
@@ -54,44 +60,50 @@ export const DEMO_NICKNAME = 'DemoReader';
 
 /** The demo account from the settings exists after every start, also on an older database. */
 export async function ensureDemoAccount(db: Db, settings: Settings): Promise<void> {
-  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(settings.demoEmail)) return;
+  if (await db.get('SELECT 1 FROM users WHERE email = ?', [settings.demoEmail])) return;
   const { hash, salt } = await hashPassword(settings.demoPassword);
-  db.transaction(() => {
-    db.prepare(
-      'INSERT OR IGNORE INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(settings.demoEmail, DEMO_NICKNAME, hash, salt, dateText(0));
-  })();
+  await db.run(
+    'INSERT INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    [settings.demoEmail, DEMO_NICKNAME, hash, salt, dateText(0)],
+  );
 }
 
-function insertCatalogue(db: Db, random: Random): void {
-  const category = db.prepare('INSERT INTO categories (identify, position) VALUES (?, ?)');
-  const categoryName = db.prepare(
-    'INSERT INTO category_names (identify, lang, name) VALUES (?, ?, ?)',
-  );
-  CATEGORIES.forEach((c, i) => {
-    category.run(c.identify, i);
-    categoryName.run(c.identify, 'cn', c.cn);
-    categoryName.run(c.identify, 'tw', c.cn);
-    categoryName.run(c.identify, 'en', c.en);
-  });
+async function insertCatalogue(db: Query, random: Random): Promise<void> {
+  const category = (...params: unknown[]) =>
+    db.run('INSERT INTO categories (identify, position) VALUES (?, ?)', params);
+  const categoryName = (...params: unknown[]) =>
+    db.run('INSERT INTO category_names (identify, lang, name) VALUES (?, ?, ?)', params);
+  for (const [i, c] of CATEGORIES.entries()) {
+    await category(c.identify, i);
+    await categoryName(c.identify, 'cn', c.cn);
+    await categoryName(c.identify, 'tw', c.cn);
+    await categoryName(c.identify, 'en', c.en);
+  }
 
-  const work = db.prepare(
-    `INSERT INTO works (id, type, category, author, art_title, author_avatar, read_count, rank, last_update, up,
+  const work = (...params: unknown[]) =>
+    db.run(
+      `INSERT INTO works (id, type, category, author, art_title, author_avatar, read_count, rank, last_update, up,
        publisher_cn, publisher_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const lang = db.prepare(
-    'INSERT INTO work_langs (work_id, lang, position, name, description) VALUES (?, ?, ?, ?, ?)',
-  );
-  const chapter = db.prepare('INSERT INTO chapters (work_id, idx) VALUES (?, ?)');
-  const text = db.prepare(
-    'INSERT INTO chapter_texts (chapter_id, lang, title, content, page_count) VALUES (?, ?, ?, ?, ?)',
-  );
+      params,
+    );
+  const lang = (...params: unknown[]) =>
+    db.run(
+      'INSERT INTO work_langs (work_id, lang, position, name, description) VALUES (?, ?, ?, ?, ?)',
+      params,
+    );
+  const chapter = (...params: unknown[]) =>
+    db.insert('INSERT INTO chapters (work_id, idx) VALUES (?, ?)', params);
+  const text = (...params: unknown[]) =>
+    db.run(
+      'INSERT INTO chapter_texts (chapter_id, lang, title, content, page_count) VALUES (?, ?, ?, ?, ?)',
+      params,
+    );
   // The series draws from its own sequence, so the rest of the sample stays as it was.
   const seriesRandom = seededRandom(SEED + 1);
   for (const w of [...WORKS, ...SERIES]) {
     const series = SERIES.includes(w);
     const draw = series ? seriesRandom : random;
-    work.run(
+    await work(
       w.id,
       w.type,
       w.category,
@@ -106,17 +118,16 @@ function insertCatalogue(db: Db, random: Random): void {
       w.publishers === 'both' ? publisher(w, 'cn') : null,
       w.publishers ? publisher(w, 'en') : null,
     );
-    w.langs.forEach((code, position) =>
-      lang.run(w.id, code, position, workName(w, code), description(w, code)),
-    );
+    for (const [position, code] of w.langs.entries())
+      await lang(w.id, code, position, workName(w, code), description(w, code));
     for (let index = 1; index <= w.chapters; index++) {
-      const chapterId = Number(chapter.run(w.id, index).lastInsertRowid);
+      const chapterId = await chapter(w.id, index);
       for (const code of w.langs) {
         if (!isTranslated(w, index, code)) continue;
         if (w.type === 'comic')
-          text.run(chapterId, code, chapterTitle(index, code), null, draw.int(3, 7));
+          await text(chapterId, code, chapterTitle(index, code), null, draw.int(3, 7));
         else
-          text.run(
+          await text(
             chapterId,
             code,
             chapterTitle(index, code),
@@ -128,59 +139,76 @@ function insertCatalogue(db: Db, random: Random): void {
   }
 
   // Up to three banners per works type and language, from the highest ranked works.
-  const banner = db.prepare(
-    'INSERT INTO banners (work_id, type, lang, position) VALUES (?, ?, ?, ?)',
-  );
-  const top = db.prepare(
-    `SELECT w.id FROM works w JOIN work_langs wl ON wl.work_id = w.id WHERE w.type = ? AND wl.lang = ?
+  const banner = (...params: unknown[]) =>
+    db.run('INSERT INTO banners (work_id, type, lang, position) VALUES (?, ?, ?, ?)', params);
+  const top = (...params: unknown[]) =>
+    db.all<{ id: number }>(
+      `SELECT w.id FROM works w JOIN work_langs wl ON wl.work_id = w.id WHERE w.type = ? AND wl.lang = ?
      ORDER BY w.rank DESC, w.id LIMIT 3`,
-  );
+      params,
+    );
   for (const type of ['comic', 'novel']) {
     for (const code of new Set(WORKS.flatMap((w) => w.langs))) {
-      (top.all(type, code) as { id: number }[]).forEach((row, position) =>
-        banner.run(row.id, type, code, position),
-      );
+      for (const [position, row] of (await top(type, code)).entries())
+        await banner(row.id, type, code, position);
     }
   }
 }
 
-function insertCommunity(
-  db: Db,
+async function insertCommunity(
+  db: Query,
   random: Random,
   demoEmail: string,
   demo: { hash: string; salt: string },
-): void {
-  const user = db.prepare(
-    'INSERT INTO users (email, nickname, password_hash, password_salt, lang, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const demoId = Number(
-    user.run(demoEmail, DEMO_NICKNAME, demo.hash, demo.salt, 'zh_CN', '', dateText(90_000))
-      .lastInsertRowid,
+): Promise<void> {
+  const user = (...params: unknown[]) =>
+    db.insert(
+      'INSERT INTO users (email, nickname, password_hash, password_salt, lang, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      params,
+    );
+  const demoId = await user(
+    demoEmail,
+    DEMO_NICKNAME,
+    demo.hash,
+    demo.salt,
+    'zh_CN',
+    '',
+    dateText(90_000),
   );
   // Sample readers have no password: they only write the sample comments.
-  const readers = COMMENTERS.map((nickname, i) => {
-    const id = Number(
-      user.run(null, nickname, null, null, i % 2 ? 'en_US' : 'zh_CN', '', dateText(80_000 - i))
-        .lastInsertRowid,
+  const readers: number[] = [];
+  for (const [i, nickname] of COMMENTERS.entries()) {
+    const id = await user(
+      null,
+      nickname,
+      null,
+      null,
+      i % 2 ? 'en_US' : 'zh_CN',
+      '',
+      dateText(80_000 - i),
     );
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`user-${id}.png`, id);
-    return id;
-  });
+    await db.run('UPDATE users SET avatar = ? WHERE id = ?', [`user-${id}.png`, id]);
+    readers.push(id);
+  }
   const everyone = [demoId, ...readers];
 
-  const comment = db.prepare(
-    `INSERT INTO comments (work_id, chapter_id, user_id, parent_id, reply_user_id, content, lang, created_at)
+  const comment = (...params: unknown[]) =>
+    db.insert(
+      `INSERT INTO comments (work_id, chapter_id, user_id, parent_id, reply_user_id, content, lang, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const translation = db.prepare(
-    'INSERT INTO comment_translations (comment_id, lang, text) VALUES (?, ?, ?)',
-  );
-  const like = db.prepare(
-    'INSERT OR IGNORE INTO comment_likes (comment_id, user_id) VALUES (?, ?)',
-  );
-  const firstChapter = db.prepare('SELECT id FROM chapters WHERE work_id = ? AND idx = 1');
+      params,
+    );
+  const translation = (...params: unknown[]) =>
+    db.run('INSERT INTO comment_translations (comment_id, lang, text) VALUES (?, ?, ?)', params);
+  const like = (...params: unknown[]) =>
+    db.run(
+      'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      params,
+    );
+  const firstChapter = (...params: unknown[]) =>
+    db.get<{ id: number }>('SELECT id FROM chapters WHERE work_id = ? AND idx = 1', params);
   let minutes = 5_000;
-  const write = (
+  const write = async (
     workId: number,
     chapterId: number | null,
     author: number,
@@ -188,21 +216,19 @@ function insertCommunity(
     replyTo: number | null,
   ) => {
     const sample = random.pick(COMMENT_TEXTS);
-    const id = Number(
-      comment.run(
-        workId,
-        chapterId,
-        author,
-        parent,
-        replyTo,
-        sample[sample.lang],
-        sample.lang,
-        dateText((minutes -= 37)),
-      ).lastInsertRowid,
+    const id = await comment(
+      workId,
+      chapterId,
+      author,
+      parent,
+      replyTo,
+      sample[sample.lang],
+      sample.lang,
+      dateText((minutes -= 37)),
     );
-    translation.run(id, 'cn', sample.cn);
-    translation.run(id, 'en', sample.en);
-    for (const liker of everyone) if (random.next() < 0.3) like.run(id, liker);
+    await translation(id, 'cn', sample.cn);
+    await translation(id, 'en', sample.en);
+    for (const liker of everyone) if (random.next() < 0.3) await like(id, liker);
     return id;
   };
   // Work 1 has enough comments for three pages; a few other works and first chapters have some.
@@ -216,24 +242,26 @@ function insertCommunity(
     [17, false, 4],
   ];
   for (const [workId, onChapter, count] of plan) {
-    const chapterId = onChapter ? (firstChapter.get(workId) as { id: number }).id : null;
+    const chapterId = onChapter ? (await firstChapter(workId))!.id : null;
     for (let i = 0; i < count; i++) {
       const author = i % 7 === 3 ? demoId : random.pick(readers);
-      const parent = write(workId, chapterId, author, null, null);
+      const parent = await write(workId, chapterId, author, null, null);
       const replies = i % 3 === 0 ? random.int(1, 3) : 0;
       for (let r = 0; r < replies; r++) {
         const replier = random.pick(everyone);
-        write(workId, chapterId, replier, parent, r > 0 ? author : null);
+        await write(workId, chapterId, replier, parent, r > 0 ? author : null);
       }
     }
   }
 
-  const notice = db.prepare(
-    'INSERT INTO notices (user_id, content, sender_avatar, created_at, seen) VALUES (?, ?, ?, ?, ?)',
-  );
+  const notice = (...params: unknown[]) =>
+    db.run(
+      'INSERT INTO notices (user_id, content, sender_avatar, created_at, seen) VALUES (?, ?, ?, ?, ?)',
+      params,
+    );
   for (let i = 0; i < 20; i++) {
     const sender = i % 4 === 0 ? '' : `user-${random.pick(readers)}.png`;
-    notice.run(
+    await notice(
       demoId,
       NOTICE_TEXTS[i % NOTICE_TEXTS.length],
       sender,
@@ -242,15 +270,16 @@ function insertCommunity(
     );
   }
 
-  const subscribe = db.prepare(
-    'INSERT INTO subscriptions (user_id, work_id, created_at, seq) VALUES (?, ?, ?, ?)',
-  );
-  [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 13, 14, 17].forEach((workId, seq) =>
-    subscribe.run(demoId, workId, dateText(3_000 - seq * 60), seq + 1),
-  );
+  const subscribe = (...params: unknown[]) =>
+    db.run(
+      'INSERT INTO subscriptions (user_id, work_id, created_at, seq) VALUES (?, ?, ?, ?)',
+      params,
+    );
+  for (const [seq, workId] of [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 13, 14, 17].entries())
+    await subscribe(demoId, workId, dateText(3_000 - seq * 60), seq + 1);
   for (const reader of readers) {
     for (const w of WORKS)
       if (random.next() < 0.25)
-        subscribe.run(reader, w.id, dateText(2_000), 100 + reader * 50 + w.id);
+        await subscribe(reader, w.id, dateText(2_000), 100 + reader * 50 + w.id);
   }
 }

@@ -81,32 +81,30 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
   const titleOf = (chapterId: number, workId: number, lang: string) =>
     chapterTitle(db, chapterId, workId, lang);
 
-  const workOf = (id: string, lang: string) => {
+  const workOf = async (id: string, lang: string) => {
     if (!ID.test(id) || !isLanguageCode(lang)) return undefined;
-    const work = db
-      .prepare('SELECT id, type, author, category FROM works WHERE id = ?')
-      .get(Number(id)) as
-      { id: number; type: string; author: string; category: string } | undefined;
+    const work = (await db.get('SELECT id, type, author, category FROM works WHERE id = ?', [
+      Number(id),
+    ])) as { id: number; type: string; author: string; category: string } | undefined;
     if (!work) return undefined;
-    const text = db
-      .prepare(
-        `SELECT name, description FROM work_langs WHERE work_id = ?
+    const text = (await db.get(
+      `SELECT name, description FROM work_langs WHERE work_id = ?
          ORDER BY CASE WHEN lang = ? THEN 0 ELSE 1 END, position LIMIT 1`,
-      )
-      .get(work.id, lang) as { name: string; description: string };
+      [work.id, lang],
+    )) as { name: string; description: string };
     return { ...work, ...text };
   };
 
   app.get('/works/:id/overview/:lang', async (request, reply) => {
     const { id, lang } = request.params as { id: string; lang: string };
-    const work = workOf(id, lang);
+    const work = await workOf(id, lang);
     if (!work) return html(reply, 404, notFoundPage('There is no such work.'));
-    const chapters = (
-      db.prepare('SELECT id, idx FROM chapters WHERE work_id = ? ORDER BY idx').all(work.id) as {
-        id: number;
-        idx: number;
-      }[]
-    ).map((c) => ({ id: c.id, index: c.idx, name: titleOf(c.id, work.id, lang) }));
+    const rows = (await db.all('SELECT id, idx FROM chapters WHERE work_id = ? ORDER BY idx', [
+      work.id,
+    ])) as { id: number; idx: number }[];
+    const chapters = await Promise.all(
+      rows.map(async (c) => ({ id: c.id, index: c.idx, name: await titleOf(c.id, work.id, lang) })),
+    );
     return html(
       reply,
       200,
@@ -115,11 +113,11 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
         lang,
         name: work.name,
         author: work.author,
-        category: categoryName(ctx, work.category, lang),
+        category: await categoryName(ctx, work.category, lang),
         type: work.type,
         description: work.description,
         coverUrl: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
-        langs: workLangs(ctx, work.id),
+        langs: await workLangs(ctx, work.id),
         chapters,
       }),
     );
@@ -127,19 +125,18 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
 
   app.get('/works/:id/read/:chapter/:lang', async (request, reply) => {
     const { id, chapter, lang } = request.params as { id: string; chapter: string; lang: string };
-    const work = workOf(id, lang);
+    const work = await workOf(id, lang);
     if (!work || !ID.test(chapter))
       return html(reply, 404, notFoundPage('There is no such chapter.'));
-    const row = db
-      .prepare('SELECT id, idx FROM chapters WHERE id = ? AND work_id = ?')
-      .get(Number(chapter), work.id) as { id: number; idx: number } | undefined;
+    const row = (await db.get('SELECT id, idx FROM chapters WHERE id = ? AND work_id = ?', [
+      Number(chapter),
+      work.id,
+    ])) as { id: number; idx: number } | undefined;
     if (!row) return html(reply, 404, notFoundPage('There is no such chapter.'));
-    const text = db
-      .prepare(
-        'SELECT title, content, page_count FROM chapter_texts WHERE chapter_id = ? AND lang = ?',
-      )
-      .get(row.id, lang) as
-      { title: string; content: string | null; page_count: number } | undefined;
+    const text = (await db.get(
+      'SELECT title, content, page_count FROM chapter_texts WHERE chapter_id = ? AND lang = ?',
+      [row.id, lang],
+    )) as { title: string; content: string | null; page_count: number } | undefined;
     return html(
       reply,
       200,
@@ -149,14 +146,14 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
         type: work.type,
         workName: work.name,
         lang,
-        title: text?.title ?? titleOf(row.id, work.id, lang),
+        title: text?.title ?? (await titleOf(row.id, work.id, lang)),
         index: row.idx,
         images: Array.from({ length: text?.page_count ?? 0 }, (_, i) =>
           mediaUrl(ctx, 'pages', `page-${row.id}-${lang}-${i + 1}.png`),
         ),
         content: text?.content ?? null,
-        preId: neighbourChapter(db, work.id, row.idx, 'pre'),
-        nextId: neighbourChapter(db, work.id, row.idx, 'next'),
+        preId: await neighbourChapter(db, work.id, row.idx, 'pre'),
+        nextId: await neighbourChapter(db, work.id, row.idx, 'next'),
       }),
     );
   });
