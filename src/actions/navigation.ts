@@ -15,7 +15,8 @@ export interface RootStackParamList {
   Tab: undefined;
   Detail: { work: Work; id: Id; lang: LanguageCode | string };
   Category: { category: CategoryRecord; type: WorksType; lang: LanguageCode | string };
-  Read: { chapter_id: Id; lang: LanguageCode | string; title: string };
+  // `work_id`: the work, so the reader keeps its spot and can list its chapters.
+  Read: { chapter_id: Id; lang: LanguageCode | string; title: string; work_id?: string };
   Comments: { id: Id; chapter_id?: Id };
   Comment: { comment: Comment; chapter_id?: Id | '' };
   Search: undefined;
@@ -28,9 +29,9 @@ export interface RootStackParamList {
   SetLanguage: undefined;
   SignIn: undefined;
   SignUp: undefined;
-  ContrastRead: { chapter_id: Id; lang: LanguageCode | string };
-  ConstrastReadNovel: { chapter_id: Id; lang: LanguageCode | string };
-  ReadNovel: { chapter_id: Id; lang: LanguageCode | string; title: string };
+  ContrastRead: { chapter_id: Id; lang: LanguageCode | string; work_id?: string };
+  ConstrastReadNovel: { chapter_id: Id; lang: LanguageCode | string; work_id?: string };
+  ReadNovel: { chapter_id: Id; lang: LanguageCode | string; title: string; work_id?: string };
   Notification: undefined;
 }
 

@@ -188,6 +188,7 @@ export const MIGRATIONS: readonly Migration[] = [
         work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,
         chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
         lang TEXT NOT NULL,
+        episode INTEGER NOT NULL,
         page INTEGER NOT NULL,
         page_offset REAL NOT NULL,
         share REAL NOT NULL,

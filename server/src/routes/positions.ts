@@ -10,6 +10,7 @@ import { type Fields, language, pageSize, requiredId, requiredText } from '../ht
 import { requireUserId, signedInFirst } from '../auth/tokens';
 
 const MAX_PAGE = 10_000;
+const MAX_EPISODE = 100_000;
 // Two devices' clocks disagree a little; a time further ahead than this is no honest clock.
 const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;
 
@@ -17,6 +18,7 @@ interface PositionRow {
   work_id: number;
   chapter_id: number;
   lang: string;
+  episode: number;
   page: number;
   page_offset: number;
   share: number;
@@ -28,6 +30,7 @@ const answerOf = (row: PositionRow) => ({
   works_id: row.work_id,
   chapter_id: row.chapter_id,
   lang: row.lang,
+  episode: row.episode,
   page: row.page,
   offset: row.page_offset,
   share: row.share,
@@ -56,7 +59,8 @@ function flag(fields: Fields, name: string): 0 | 1 {
   return text === '1' ? 1 : 0;
 }
 
-const COLUMNS = 'work_id, chapter_id, lang, page, page_offset, share, finished, updated_at';
+const COLUMNS =
+  'work_id, chapter_id, lang, episode, page, page_offset, share, finished, updated_at';
 
 export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -78,6 +82,7 @@ export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
     const workId = requiredId(fields, 'works_id');
     const chapterId = requiredId(fields, 'chapter_id');
     const lang = language(fields);
+    const episode = wholeNumber(fields, 'episode', MAX_EPISODE);
     const page = wholeNumber(fields, 'page', MAX_PAGE);
     const offset = fraction(fields, 'offset');
     const share = fraction(fields, 'share');
@@ -87,12 +92,12 @@ export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
       throw notFound('There is no such chapter in this work.');
     // The newer position wins; an older one sent late leaves the stored one and gets it back.
     db.prepare(
-      `INSERT INTO reading_positions (user_id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO reading_positions (user_id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id,
-         lang = excluded.lang, page = excluded.page, page_offset = excluded.page_offset,
+         lang = excluded.lang, episode = excluded.episode, page = excluded.page, page_offset = excluded.page_offset,
          share = excluded.share, finished = excluded.finished, updated_at = excluded.updated_at
        WHERE excluded.updated_at > reading_positions.updated_at`,
-    ).run(userId, workId, chapterId, lang, page, offset, share, finished, updatedAt);
+    ).run(userId, workId, chapterId, lang, episode, page, offset, share, finished, updatedAt);
     const row = db
       .prepare(`SELECT ${COLUMNS} FROM reading_positions WHERE user_id = ? AND work_id = ?`)
       .get(userId, workId) as PositionRow;

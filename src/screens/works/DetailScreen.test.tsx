@@ -280,6 +280,7 @@ test('sort reloads page 1 in the other order each time, and read opens the first
     chapter_id: newest.id,
     lang: 'en',
     title: newest.name,
+    work_id: '13',
   });
 
   fireEvent.press(headerButton(/^Sort, /));
@@ -312,6 +313,7 @@ test.each([
       chapter_id: first.id,
       lang: 'en',
       title: first.name,
+      work_id: String(id),
     });
     await answered(() => store.getState().BookReducer.locals.length === 1);
 

@@ -40,6 +40,11 @@ export interface ReaderFrameProps<T> {
   /** Rows drawn at once and the window kept around the visible ones, in screens. */
   initialRows: number;
   windowSize: number;
+  /** Row places known ahead (a comic whose page sizes are all given). */
+  getItemLayout?: (
+    data: ArrayLike<T> | null | undefined,
+    index: number,
+  ) => { length: number; offset: number; index: number };
 }
 
 export function ReaderFrame<T>({
@@ -52,6 +57,7 @@ export function ReaderFrame<T>({
   backgroundColor,
   initialRows,
   windowSize,
+  getItemLayout,
 }: ReaderFrameProps<T>) {
   const current = currentChapter(state);
   const works = useAppSelector((s) => s.WorksReducer.currentWorks);
@@ -107,6 +113,7 @@ export function ReaderFrame<T>({
             initialNumToRender={initialRows}
             maxToRenderPerBatch={initialRows}
             windowSize={windowSize}
+            getItemLayout={getItemLayout}
             showsVerticalScrollIndicator={false}
             onEndReached={session.reachEnd}
             onEndReachedThreshold={END_THRESHOLD}
