@@ -23,12 +23,19 @@ const LATEST_KEY = 'READING_LATEST';
 /** How long a spot waits before it goes to the service; a newer one replaces it meanwhile. */
 export const SEND_DELAY_MS = 3000;
 
-export const positionStorage = new RecordStore({
-  namespace: 'zorva.positions',
-  backend: AsyncStorage,
-  size: 2000,
-  defaultExpires: null,
-});
+const kept = {
+  store: new RecordStore({
+    namespace: 'zorva.positions',
+    backend: AsyncStorage,
+    size: 2000,
+    defaultExpires: null,
+  }),
+};
+
+/** Tests stand for a second device with a store of its own. */
+export function setPositionStore(store: RecordStore): void {
+  kept.store = store;
+}
 
 const spotId = (worksId: string, chapterId: string, lang: string) =>
   `${worksId}|${chapterId}|${lang}`;
@@ -41,7 +48,7 @@ function positionOf(data: unknown): ReadingPosition | undefined {
 
 async function read(key: string, id: string): Promise<ReadingPosition | undefined> {
   try {
-    return positionOf(await positionStorage.load({ key, id }));
+    return positionOf(await kept.store.load({ key, id }));
   } catch {
     return undefined;
   }
@@ -59,10 +66,10 @@ export function onPositionKept(listener: Listener): () => void {
 async function keep(position: ReadingPosition): Promise<void> {
   const data = { v: VERSION, ...position };
   const { works_id, chapter_id, lang } = position;
-  await positionStorage.save({ key: SPOT_KEY, id: spotId(works_id, chapter_id, lang), data });
+  await kept.store.save({ key: SPOT_KEY, id: spotId(works_id, chapter_id, lang), data });
   const latest = await read(LATEST_KEY, works_id);
   if (latest && latest.updated_at > position.updated_at) return;
-  await positionStorage.save({ key: LATEST_KEY, id: works_id, data });
+  await kept.store.save({ key: LATEST_KEY, id: works_id, data });
   for (const listener of listeners) listener(position);
 }
 
@@ -79,7 +86,7 @@ export function latestPosition(worksId: string) {
 /** Every work's most recent spot kept on the device. */
 export async function latestPositions(): Promise<ReadingPosition[]> {
   try {
-    const all = await positionStorage.getAllDataForKey(LATEST_KEY);
+    const all = await kept.store.getAllDataForKey(LATEST_KEY);
     return all.map(positionOf).filter((p): p is ReadingPosition => p !== undefined);
   } catch {
     return [];
@@ -88,7 +95,7 @@ export async function latestPositions(): Promise<ReadingPosition[]> {
 
 /** A spot that no longer fits: it goes, so the chapter opens at its top from now on. */
 export async function dropPosition(worksId: string, chapterId: string, lang: string) {
-  await positionStorage.remove({ key: SPOT_KEY, id: spotId(worksId, chapterId, lang) });
+  await kept.store.remove({ key: SPOT_KEY, id: spotId(worksId, chapterId, lang) });
 }
 
 // Once a service answers that it has no such exchange, the device keeps positions alone.

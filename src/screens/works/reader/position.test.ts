@@ -1,10 +1,4 @@
-import {
-  comicFinished,
-  comicOffsetOf,
-  comicSpotAt,
-  novelOffsetOf,
-  novelShareAt,
-} from './position';
+import { comicFinished, comicOffsetOf, comicSpotAt, novelOffsetOf, novelShareAt } from './position';
 
 // Pages of different heights: a tall strip, a short splash and two of the usual shape.
 const PAGES = [520, 1600, 300, 520];

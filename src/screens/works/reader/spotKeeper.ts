@@ -13,13 +13,7 @@ import {
 } from '@/state/positions';
 
 import { sameId, type Id, type JoinState, type PageEntry, type ReaderKind } from './chapterJoin';
-import {
-  comicFinished,
-  comicOffsetOf,
-  comicSpotAt,
-  novelOffsetOf,
-  novelShareAt,
-} from './position';
+import { comicFinished, comicOffsetOf, comicSpotAt, novelOffsetOf, novelShareAt } from './position';
 
 /** At most one save of a spot this often while the reader scrolls. */
 export const SAVE_EVERY_MS = 1000;
