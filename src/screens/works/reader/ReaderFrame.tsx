@@ -2,7 +2,7 @@
 // chapter, the end for the next one, the visibility report that picks the current chapter,
 // the taps and drags that show and hide the bars, the footer band and the two bars.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -71,6 +71,11 @@ export function ReaderFrame<T>({
     listProps: pullProps,
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
+  const [placing, setPlacing] = useState(session.spot.pending);
+  useEffect(() => {
+    session.spot.onPending(setPlacing);
+    return () => session.spot.onPending(null);
+  }, [session]);
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -135,7 +140,7 @@ export function ReaderFrame<T>({
                 <FooterBand text={state.footerText} />
               ) : null
             }
-            style={styles.fill}
+            style={[styles.fill, placing && styles.placing]}
             // Keyboards scroll the pages too.
             focusable
             testID="reader-list"
@@ -179,6 +184,7 @@ function FooterBand({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  placing: { opacity: 0 },
   footer: {
     height: FOOTER_BAND_HEIGHT,
     alignItems: 'center',

@@ -17,6 +17,11 @@ import { comicFinished, comicOffsetOf, comicSpotAt, novelOffsetOf, novelShareAt 
 
 /** At most one save of a spot this often while the reader scrolls. */
 export const SAVE_EVERY_MS = 1000;
+/**
+ * A spot near a chapter's end needs the next chapter below it; the list waits this long for
+ * that chapter before it lands as near as it can without.
+ */
+export const JOIN_WAIT_MS = 3000;
 
 export interface SpotOpening {
   kind: ReaderKind;
@@ -60,8 +65,15 @@ export class SpotKeeper {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private here: Here | null = null;
   private listener: ((progress: ReaderProgress) => void) | null = null;
+  private pendingListener: ((pending: boolean) => void) | null = null;
+  private waitedEnough = false;
+  private joinTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly opening: SpotOpening) {
+  constructor(
+    private readonly opening: SpotOpening,
+    /** Joins the next chapter now, whatever the scroll. */
+    private readonly askNext: () => void = () => undefined,
+  ) {
     if (!opening.worksId) {
       this.saved = null;
       this.restoring = false;
@@ -69,8 +81,7 @@ export class SpotKeeper {
     }
     loadPosition(opening.worksId, String(opening.openingId), opening.lang).then(
       (saved) => {
-        // A chapter read to its end opens at its top again.
-        this.saved = saved && !saved.finished ? saved : null;
+        this.saved = saved ?? null;
         this.tryRestore();
       },
       () => {
@@ -84,6 +95,19 @@ export class SpotKeeper {
   onProgress(listener: ((progress: ReaderProgress) => void) | null) {
     this.listener = listener;
     if (listener && this.here) listener(this.progressOf(this.here));
+  }
+
+  /**
+   * A comic's list stays out of sight while its spot is being put back, so the chapter's top
+   * never flashes before the spot.
+   */
+  onPending(listener: ((pending: boolean) => void) | null) {
+    this.pendingListener = listener;
+    listener?.(this.pending);
+  }
+
+  get pending(): boolean {
+    return this.opening.kind === 'comic' && this.restoring;
   }
 
   /** Comic rows' heights at the current window width. */
@@ -132,6 +156,7 @@ export class SpotKeeper {
 
   /** The reader closes or the app goes to the background: the spot is kept and sent now. */
   saveNow() {
+    this.stop();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const saving = this.save();
@@ -201,9 +226,27 @@ export class SpotKeeper {
     return { top, height: undefined };
   }
 
+  private fullLength(): number {
+    if (this.opening.kind === 'comic')
+      return (this.state?.pages ?? []).reduce((sum, entry) => sum + this.rowHeight(entry), 0);
+    return (this.state?.chapters ?? []).reduce(
+      (sum, chapter) => sum + (this.novelHeights.get(String(chapter.id)) ?? this.view.visible),
+      0,
+    );
+  }
+
   private finishRestore() {
     this.restoring = false;
+    if (this.joinTimer) clearTimeout(this.joinTimer);
+    this.joinTimer = null;
+    this.pendingListener?.(false);
     this.locate();
+  }
+
+  /** The reader goes: nothing waits for it any more. */
+  stop() {
+    if (this.joinTimer) clearTimeout(this.joinTimer);
+    this.joinTimer = null;
   }
 
   private tryRestore() {
@@ -234,6 +277,20 @@ export class SpotKeeper {
       this.finishRestore();
       return;
     }
+    const full = this.fullLength();
+    const last = this.state.chapters[this.state.chapters.length - 1];
+    const more = last?.has_next === true && !this.state.failed && !this.waitedEnough;
+    if (target + this.view.visible > full && more) {
+      // Near the end: the next chapter joins first, so the spot can be at the top.
+      this.askNext();
+      this.joinTimer ??= setTimeout(() => {
+        this.waitedEnough = true;
+        this.tryRestore();
+      }, JOIN_WAIT_MS);
+      return;
+    }
+    // The list must be drawn that far first, or the browser holds the scroll at its end.
+    if (this.view.content < Math.min(target + this.view.visible, full) - 1) return;
     this.list.scrollToOffset({ offset: target, animated: false });
     this.view.offset = target;
     if (this.opening.kind === 'comic') {

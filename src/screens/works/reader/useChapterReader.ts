@@ -75,7 +75,7 @@ export class ChapterSession {
 
   constructor(private readonly opening: ReaderOpening) {
     this.state = initialJoinState(opening.kind);
-    this.spot = new SpotKeeper(opening);
+    this.spot = new SpotKeeper(opening, () => this.reachEnd());
   }
 
   get lang() {
