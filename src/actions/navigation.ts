@@ -88,6 +88,11 @@ export function navigate<N extends RootRouteName>(name: N, ...params: ParamsArg<
   return StackActions.push(name, params[0]);
 }
 
+/** Puts a route in the place of the top one (a reader jumping to another chapter). */
+export function replaceTop<N extends RootRouteName>(name: N, ...params: ParamsArg<N>) {
+  return StackActions.replace(name, params[0]);
+}
+
 export function jumpToTab(name: TabName) {
   return TabActions.jumpTo(name);
 }

@@ -43,6 +43,7 @@ export function ReadNovelScreen() {
       backgroundColor={PAPER}
       initialRows={2}
       windowSize={5}
+      worksId={params?.work_id}
     />
   );
 }

@@ -85,6 +85,7 @@ export function ReadScreen() {
       initialRows={4}
       windowSize={7}
       getItemLayout={getItemLayout}
+      worksId={params?.work_id}
     />
   );
 }

@@ -16,16 +16,22 @@ import {
 
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
-import { useAppSelector } from '@/state/hooks';
+import { replaceTop } from '@/actions/navigation';
+import type { Chapter } from '@/api/types';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
-import { currentChapter, type JoinState, type ReaderKind } from './chapterJoin';
+import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
+import { ChapterListSheet } from './ChapterListSheet';
+import { ReaderChapterBar } from './ReaderChapterBar';
 import { VIEWABILITY_CONFIG } from './currentChapter';
 import { readerTouchProps } from './readerTouch';
 import { ReaderHeader } from './ReaderHeader';
 import { ReaderToolbar } from './ReaderToolbar';
 import { END_THRESHOLD, type ChapterSession } from './useChapterReader';
 import { useReaderOperations } from './useReaderOperations';
+import { useReaderChapters, useReaderWork } from './useReaderChapters';
 import { useReaderOverlays } from './useReaderOverlays';
+import type { ReaderProgress } from './spotKeeper';
 
 export const FOOTER_BAND_HEIGHT = 40;
 
@@ -40,6 +46,8 @@ export interface ReaderFrameProps<T> {
   /** Rows drawn at once and the window kept around the visible ones, in screens. */
   initialRows: number;
   windowSize: number;
+  /** The work, when the reader was given it: its chapter list and its saved spots. */
+  worksId?: string;
   /** Row places known ahead (a comic whose page sizes are all given). */
   getItemLayout?: (
     data: ArrayLike<T> | null | undefined,
@@ -58,7 +66,9 @@ export function ReaderFrame<T>({
   initialRows,
   windowSize,
   getItemLayout,
+  worksId,
 }: ReaderFrameProps<T>) {
+  const dispatch = useAppDispatch();
   const current = currentChapter(state);
   const works = useAppSelector((s) => s.WorksReducer.currentWorks);
   const operations = useReaderOperations(kind, session, current);
@@ -72,10 +82,31 @@ export function ReaderFrame<T>({
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
   const [placing, setPlacing] = useState(session.spot.pending);
+  const [progress, setProgress] = useState<ReaderProgress | null>(null);
   useEffect(() => {
     session.spot.onPending(setPlacing);
-    return () => session.spot.onPending(null);
+    session.spot.onProgress(setProgress);
+    return () => {
+      session.spot.onPending(null);
+      session.spot.onProgress(null);
+    };
   }, [session]);
+  useReaderWork(worksId, session.lang);
+  const chapterList = useReaderChapters(worksId, session.lang);
+  const [listShown, setListShown] = useState(false);
+  // The bars speak of the current chapter; its progress once the spot is in it.
+  const here = current;
+  const shownProgress = progress && sameId(progress.chapterId, current.id) ? progress : null;
+  const jump = useCallback(
+    (id: Id, title: string) => {
+      setListShown(false);
+      const params = { chapter_id: id, lang: session.lang, title, work_id: worksId };
+      dispatch(replaceTop(kind === 'comic' ? 'Read' : 'ReadNovel', params));
+    },
+    [dispatch, kind, session.lang, worksId],
+  );
+  const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
+  const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -168,6 +199,25 @@ export function ReaderFrame<T>({
         onComments={operations._openComments}
         onShare={operations._share}
         onContrast={operations._openContrast}
+      >
+        <ReaderChapterBar
+          kind={kind}
+          progress={shownProgress}
+          shown={shown}
+          hasPrevious={hasPrevious}
+          hasNext={hasNext}
+          canList={worksId !== undefined}
+          onPrevious={() => hasPrevious && jump(here.pre_id as Id, '')}
+          onNext={() => hasNext && jump(here.next_id as Id, '')}
+          onList={() => setListShown(true)}
+        />
+      </ReaderToolbar>
+      <ChapterListSheet
+        visible={listShown}
+        list={chapterList}
+        currentId={here.id}
+        onPick={(chapter: Chapter) => jump(chapter.id, chapter.name)}
+        onClose={() => setListShown(false)}
       />
     </View>
   );

@@ -82,6 +82,10 @@ export class ChapterSession {
     return this.opening.lang;
   }
 
+  get worksId() {
+    return this.opening.worksId;
+  }
+
   attach(publish: (state: JoinState) => void) {
     this.publish = publish;
     publish(this.state);
