@@ -13,6 +13,7 @@ import {
   openChapterFromDetail,
   openWorkFromHome,
   recommendedWorks,
+  tapPage,
 } from './works';
 
 const SAVED = 1500; // a spot is kept at most once a second while the reader scrolls
@@ -38,7 +39,7 @@ async function comicWithLongThirdChapter(request: APIRequestContext, apiBase: st
       params: { chapter_id: third.id, lang: 'en' },
     });
     const images = ((await answer.json()) as { response: { images?: unknown[] } }).response.images;
-    if ((images?.length ?? 0) >= 7) return { work: work.name, third };
+    if ((images?.length ?? 0) >= 7) return { work: work.name, id: work.id, third };
   }
   throw new Error('no comic on the home has a third chapter of seven pages');
 }
@@ -128,4 +129,43 @@ test.describe('a novel', () => {
       .toBeLessThan(30);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test('the bars tell the page, step to the next chapter and jump through the chapter list', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  const { work, id, third } = await comicWithLongThirdChapter(request, apiBase);
+  const chapters = await chapterList(request, apiBase, id);
+  await openApp(page, { language: 'en' });
+  await openWorkFromHome(page, work, 'comic');
+  await openChapterFromDetail(page, third, 'comic');
+  await tapPage(page);
+  const bars = route(page, 'Read');
+  await expect(bars.getByTestId('reader-progress')).toHaveText(/^Page 1 of \d+$/);
+  await expect(
+    bars.getByRole('progressbar', { name: /^Reading progress Page 1 of/ }),
+  ).toBeVisible();
+
+  await bars.getByRole('button', { name: 'Next chapter' }).click();
+  const next = route(page, 'Read');
+  await expect(next.getByTestId(`page-${chapters[3].id}:0`)).toBeInViewport();
+  await expect(next.locator(`[data-testid^="page-${third.id}:"]`)).toHaveCount(0);
+
+  await expect(next).toBeInViewport({ ratio: 1 });
+  await tapPage(page);
+  await next.getByRole('button', { name: 'Chapters' }).click();
+  await page.getByTestId(`reader-chapter-${chapters[0].id}`).click();
+  const first = route(page, 'Read');
+  await expect(first.getByTestId(`page-${chapters[0].id}:0`)).toBeInViewport();
+  // Taps land on the reader once it has slid all the way in.
+  await expect(first).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(500);
+  await tapPage(page);
+  await expect(first.getByRole('button', { name: 'Previous chapter' })).toBeDisabled();
+  expect(pageErrors).toEqual([]);
 });
