@@ -1,4 +1,5 @@
 // The figures of one run as a table with each target beside it, and as JSON.
+import { positionRows, type PositionFigures } from './position';
 import { PROFILES, type ProfileName } from './profiles';
 import type { ReadingFigures, ReadingRun, ScrollFigures } from './reading';
 import type { ServiceFigures } from './service';
@@ -11,6 +12,7 @@ export interface Results {
   readers: { reader: ReadingFigures; plain: ScrollFigures }[];
   startup: StartupByProfile;
   service: ServiceFigures;
+  position: PositionFigures[];
 }
 
 export interface Row {
@@ -249,6 +251,7 @@ export function rowsOf(results: Results): Row[] {
       target: '',
     },
     ...profileRows(results.startup),
+    ...positionRows(results.position),
     {
       group: 'service',
       figure: 'bare Fastify route',

@@ -14,6 +14,7 @@ import {
   SKIM,
   type ReadingRun,
 } from './reading';
+import { benchPosition } from './position';
 import { rowsOf, table, type Results } from './report';
 import { benchService } from './service';
 import { BENCH_DIR, setUpStage } from './setup';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
         plain: await benchPlainPage(reading, run),
       });
     }
+    const position = await benchPosition(reading);
     const startup = {} as StartupByProfile;
     for (const profile of Object.keys(PROFILES) as ProfileName[]) {
       say(`start-up, ${PROFILES[profile].label}…`);
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
     await stage.browser.close();
     say('service…');
     const service = await benchService(stage.app.apiBase, { log: say });
-    results = { comic, novel, readers, startup, service };
+    results = { comic, novel, readers, startup, service, position };
   } finally {
     await stage.close();
   }

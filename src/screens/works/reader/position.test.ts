@@ -1,4 +1,11 @@
-import { comicFinished, comicOffsetOf, comicSpotAt, novelOffsetOf, novelShareAt } from './position';
+import {
+  comicFinished,
+  comicOffsetOf,
+  comicSpotAt,
+  novelOffsetOf,
+  novelShareAt,
+  novelSpotAt,
+} from './position';
 
 // Pages of different heights: a tall strip, a short splash and two of the usual shape.
 const PAGES = [520, 1600, 300, 520];
@@ -55,7 +62,7 @@ describe('comic', () => {
 
 describe('novel', () => {
   test.each([
-    // [scroll, chapter top, chapter height, view, share]
+    // [scroll, chapter top, chapter height, view, share read]
     [0, 0, 10_000, 800, 0],
     [4600, 0, 10_000, 800, 0.5],
     [9200, 0, 10_000, 800, 1],
@@ -63,18 +70,29 @@ describe('novel', () => {
     [3000 + 46, 3000, 900, 800, 0.46],
     [2_000_000 + 1_000_000, 2_000_000, 2_000_800, 800, 0.5],
     [-50, 0, 10_000, 800, 0],
-  ])('scroll %d, chapter at %d of %d, view %d: share %d', (scroll, top, height, view, share) => {
+  ])('scroll %d, chapter at %d of %d, view %d: read %d', (scroll, top, height, view, share) => {
     expect(novelShareAt(scroll, top, height, view)).toBeCloseTo(share, 6);
-    if (share > 0 && share < 1) expect(novelOffsetOf(share, top, height, view)).toBe(scroll);
   });
 
   test('a chapter no taller than the view is read as soon as it shows', () => {
     expect(novelShareAt(0, 0, 600, 800)).toBe(1);
-    expect(novelOffsetOf(1, 0, 600, 800)).toBe(0);
   });
 
-  test('the same share on a narrower screen (a taller chapter) lands as far into the text', () => {
-    const share = novelShareAt(4600, 0, 10_000, 800);
-    expect(novelOffsetOf(share, 0, 20_000, 800)).toBe(9600);
+  test.each([
+    // [scroll, chapter top, chapter height, spot]
+    [0, 0, 10_000, 0],
+    [2500, 0, 10_000, 0.25],
+    // Past the point where its end shows, with the next chapter joined below: still exact.
+    [9900, 0, 10_000, 0.99],
+    [1000 + 300, 1000, 600, 0.5],
+    [1_500_000, 1_000_000, 2_000_000, 0.25],
+    [10_500, 0, 10_000, 1],
+  ])('scroll %d, chapter at %d of %d: spot %d, and back', (scroll, top, height, spot) => {
+    expect(novelSpotAt(scroll, top, height)).toBeCloseTo(spot, 9);
+    expect(novelOffsetOf(spot, top, height)).toBe(Math.min(scroll, top + height));
+  });
+
+  test('the same spot on a narrower screen (a taller chapter) lands as far into the text', () => {
+    expect(novelOffsetOf(novelSpotAt(4600, 0, 10_000), 0, 20_000)).toBe(9200);
   });
 });

@@ -1,6 +1,7 @@
 // The step between a list's scroll offset and a spot in a chapter, both ways. A comic's spot is
 // a page and the share of that page above the top of the view, so it survives another window
-// width; a novel's is the share of the chapter scrolled past, its end in view counting as 1.
+// width; a novel's is the share of its text above the top of the view. The share read that the
+// bars show counts a novel's end in view as all of it.
 
 export interface ComicSpot {
   /** 0-based page of the chapter at the top of the view. */
@@ -61,11 +62,12 @@ export function novelShareAt(
   return clamp01((scroll - chapterTop) / travel);
 }
 
-export function novelOffsetOf(
-  share: number,
-  chapterTop: number,
-  chapterHeight: number,
-  viewHeight: number,
-): number {
-  return Math.round(chapterTop + clamp01(share) * Math.max(0, chapterHeight - viewHeight));
-}
+/**
+ * A novel's spot: the share of the chapter's text above the top of the view. It is the same
+ * step as a comic page's, the chapter being one tall page.
+ */
+export const novelSpotAt = (scroll: number, chapterTop: number, chapterHeight: number) =>
+  comicSpotAt(scroll, [chapterHeight], chapterTop).offset;
+
+export const novelOffsetOf = (spot: number, chapterTop: number, chapterHeight: number) =>
+  comicOffsetOf({ page: 0, offset: spot }, [chapterHeight], chapterTop) ?? chapterTop;

@@ -13,7 +13,14 @@ import {
 } from '@/state/positions';
 
 import { sameId, type Id, type JoinState, type PageEntry, type ReaderKind } from './chapterJoin';
-import { comicFinished, comicOffsetOf, comicSpotAt, novelOffsetOf, novelShareAt } from './position';
+import {
+  comicFinished,
+  comicOffsetOf,
+  comicSpotAt,
+  novelOffsetOf,
+  novelShareAt,
+  novelSpotAt,
+} from './position';
 
 /** At most one save of a spot this often while the reader scrolls. */
 export const SAVE_EVERY_MS = 1000;
@@ -143,7 +150,17 @@ export class SpotKeeper {
   scrolled(offset: number, visible: number) {
     this.view.offset = offset;
     if (visible > 0) this.view.visible = visible;
-    if (this.restoring && this.applied !== null && Math.abs(offset - this.applied) > 2) {
+    // Held short of the spot by a list that is not that long yet: no move of the reader's.
+    const clamped =
+      this.applied !== null &&
+      offset < this.applied &&
+      offset >= this.view.content - this.view.visible - 2;
+    if (
+      this.restoring &&
+      this.applied !== null &&
+      !clamped &&
+      Math.abs(offset - this.applied) > 2
+    ) {
       // The reader moved on their own: what they scroll to is theirs now.
       this.restoring = false;
       this.applied = null;
@@ -267,7 +284,9 @@ export class SpotKeeper {
       const { top, height } = this.novelTop(opening);
       // The text's height comes with its layout; the spot waits for it.
       if (height === undefined) return;
-      target = novelOffsetOf(saved.share, top, height, this.view.visible);
+      // A novel's spot is the share of its text above the top of the view; the share read
+      // (its end in view counting as all) only tells the bars.
+      target = novelOffsetOf(saved.offset, top, height);
     }
     if (target === null) {
       // Fewer pages than the spot needs: the chapter opens at its top and the spot goes.
@@ -340,7 +359,7 @@ export class SpotKeeper {
           here = {
             chapterId: chapter.id,
             page: 0,
-            offset: 0,
+            offset: novelSpotAt(offset, top, height),
             share,
             pageCount: 0,
             finished: share >= 1,
