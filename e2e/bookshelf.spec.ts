@@ -216,6 +216,6 @@ test('a work is removed from the history in management mode, which stays on', as
   await expect(tabPage(page, 'Me').getByText('Tidier')).toBeVisible(ANSWERED);
   await tab(page, '书架').click();
   await shelfTab(page, '历史').click();
-  await expect(tiles(page, 'his')).toHaveText(lastRead(first));
+  await expect(tiles(page, 'his')).toHaveText([`${first}读到第1话`]);
   expect(pageErrors).toEqual([]);
 });

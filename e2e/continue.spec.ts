@@ -9,7 +9,6 @@ import {
   NOVEL,
   chapterList,
   detail,
-  openChapter,
   openChapterFromDetail,
   openWorkFromHome,
   recommendedWorks,
@@ -97,7 +96,15 @@ test.describe('a novel', () => {
     test.setTimeout(90_000);
     const chapters = await chapterList(request, apiBase, 13);
     const second = chapters[1];
-    const reader = await openChapter(page, openApp, { work: NOVEL, chapter: second });
+    await openApp(page, { language: 'en' });
+    await openWorkFromHome(page, NOVEL);
+    // In this short window the row may sit under the header as the page settles: tap again.
+    await expect(async () => {
+      await detail(page).getByTestId(`chapter-${second.id}`).click();
+      await expect(route(page, 'ReadNovel')).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    const reader = route(page, 'ReadNovel');
+    await expect(reader).toBeInViewport({ ratio: 1 });
     const row = reader.getByTestId(`novel-chapter-${second.id}`);
     const list = reader.getByTestId('reader-list');
     // The text is in once its frame has grown the row past the window.
