@@ -65,7 +65,7 @@ export interface ReadingSetup {
 }
 
 /** The app in the stored language, its language pop-up answered with English whenever it asks. */
-function openAppIn(siteBase: string): OpenApp {
+export function openAppIn(siteBase: string): OpenApp {
   const open = openAppAt(siteBase);
   return async (page, options = {}) => {
     await page.addLocatorHandler(languagePopup(page), async (popup) => {

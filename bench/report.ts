@@ -1,4 +1,5 @@
 // The figures of one run as a table with each target beside it, and as JSON.
+import { positionRows, type PositionFigures } from './position';
 import { PROFILES, type ProfileName } from './profiles';
 import type { ReadingFigures, ReadingRun, ScrollFigures } from './reading';
 import { type PostgresFigures, storeRows } from './postgres';
@@ -14,6 +15,7 @@ export interface Results {
   service: ServiceFigures;
   /** Undefined when no PostgreSQL was at hand. */
   stores?: PostgresFigures;
+  position: PositionFigures[];
 }
 
 export interface Row {
@@ -252,6 +254,7 @@ export function rowsOf(results: Results): Row[] {
       target: '',
     },
     ...profileRows(results.startup),
+    ...positionRows(results.position),
     {
       group: 'service',
       figure: 'bare Fastify route',

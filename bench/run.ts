@@ -14,6 +14,7 @@ import {
   SKIM,
   type ReadingRun,
 } from './reading';
+import { benchPosition } from './position';
 import { rowsOf, table, type Results } from './report';
 import { benchPostgres } from './postgres';
 import { benchService } from './service';
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
         plain: await benchPlainPage(reading, run),
       });
     }
+    const position = await benchPosition(reading);
     const startup = {} as StartupByProfile;
     for (const profile of Object.keys(PROFILES) as ProfileName[]) {
       say(`start-up, ${PROFILES[profile].label}…`);
@@ -70,7 +72,7 @@ async function main(): Promise<void> {
     const service = await benchService(stage.app.apiBase, { log: say });
     say('stores…');
     const stores = await benchPostgres({ log: say });
-    results = { comic, novel, readers, startup, service, stores };
+    results = { comic, novel, readers, startup, service, stores, position };
   } finally {
     await stage.close();
   }

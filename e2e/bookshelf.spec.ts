@@ -123,6 +123,9 @@ test('signed in, works subscribed on their detail pages show under their types',
   expect(pageErrors).toEqual([]);
 });
 
+/** History tiles: the work's name over the episode last read (the first, in these journeys). */
+const lastRead = (...names: string[]) => names.map((name) => `${name}Last read: Ep. 1`);
+
 test('a chapter read puts its work first in the history; a swipe goes between the columns', async ({
   page,
   openApp,
@@ -139,10 +142,10 @@ test('a chapter read puts its work first in the history; a swipe goes between th
   await readFirstChapter(page, first);
   await readFirstChapter(page, second);
   await openHistory(page);
-  await expect(tiles(page, 'his')).toHaveText([second, first]);
+  await expect(tiles(page, 'his')).toHaveText(lastRead(second, first));
   await readFirstChapter(page, first);
   await tab(page, 'Books').click();
-  await expect(tiles(page, 'his')).toHaveText([first, second]);
+  await expect(tiles(page, 'his')).toHaveText(lastRead(first, second));
 
   // A quick swipe right over a tile changes the column and opens no work.
   await mouseSwipe(page, tiles(page, 'his').first(), 200, QUICK_MS);
@@ -159,7 +162,7 @@ test('a chapter read puts its work first in the history; a swipe goes between th
     QUICK_MS,
   );
   await expect(shelfTab(page, 'History')).toHaveAttribute('aria-selected', 'true');
-  await expect(tiles(page, 'his')).toHaveText([first, second]);
+  await expect(tiles(page, 'his')).toHaveText(lastRead(first, second));
   expect(pageErrors).toEqual([]);
 });
 
@@ -178,7 +181,7 @@ test('a work is removed from the history in management mode, which stays on', as
   await readFirstChapter(page, first);
   await readFirstChapter(page, second);
   await openHistory(page);
-  await expect(tiles(page, 'his')).toHaveText([second, first]);
+  await expect(tiles(page, 'his')).toHaveText(lastRead(second, first));
 
   const bar = shelf(page).getByTestId('manage-bar');
   await expect(bar).toHaveCSS('opacity', '0');
@@ -198,14 +201,14 @@ test('a work is removed from the history in management mode, which stays on', as
   await shelfButton(page, 'Delete').click();
   await confirmDialog(page, 'Remove the chosen works from your history?');
 
-  await expect(picks).toHaveText([first]);
+  await expect(picks).toHaveText(lastRead(first));
   await expect(badges).toHaveCount(0);
   await expect(bar).toHaveCSS('opacity', '1');
   await expect(detail(page)).toHaveCount(0);
 
   await shelfButton(page, 'Done').click();
   await expect(bar).toHaveCSS('opacity', '0');
-  await expect(tiles(page, 'his')).toHaveText([first]);
+  await expect(tiles(page, 'his')).toHaveText(lastRead(first));
   // The history is kept on this browser: after a restart only the first work is left. The
   // restart speaks the profile's language, Chinese for a new account.
   await page.reload();
@@ -213,6 +216,6 @@ test('a work is removed from the history in management mode, which stays on', as
   await expect(tabPage(page, 'Me').getByText('Tidier')).toBeVisible(ANSWERED);
   await tab(page, '书架').click();
   await shelfTab(page, '历史').click();
-  await expect(tiles(page, 'his')).toHaveText([first]);
+  await expect(tiles(page, 'his')).toHaveText([`${first}读到第1话`]);
   expect(pageErrors).toEqual([]);
 });

@@ -19,6 +19,7 @@ import { registerAuth } from './routes/auth';
 import { registerComments } from './routes/comments';
 import { registerDiscovery } from './routes/discovery';
 import { registerNotices } from './routes/notices';
+import { registerPositions } from './routes/positions';
 import { registerSubscribe } from './routes/subscribe';
 import { registerWorks } from './routes/works';
 import { ensureDemoAccount, seedIfEmpty } from './seed/seed';
@@ -124,6 +125,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerComments(api, ctx);
     registerAuth(api, ctx);
     registerNotices(api, ctx);
+    registerPositions(api, ctx);
     registerMedia(api, ctx);
     await registerSite(site, ctx);
 

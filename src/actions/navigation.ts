@@ -15,7 +15,8 @@ export interface RootStackParamList {
   Tab: undefined;
   Detail: { work: Work; id: Id; lang: LanguageCode | string };
   Category: { category: CategoryRecord; type: WorksType; lang: LanguageCode | string };
-  Read: { chapter_id: Id; lang: LanguageCode | string; title: string };
+  // `work_id`: the work, so the reader keeps its spot and can list its chapters.
+  Read: { chapter_id: Id; lang: LanguageCode | string; title: string; work_id?: string };
   Comments: { id: Id; chapter_id?: Id };
   Comment: { comment: Comment; chapter_id?: Id | '' };
   Search: undefined;
@@ -28,9 +29,9 @@ export interface RootStackParamList {
   SetLanguage: undefined;
   SignIn: undefined;
   SignUp: undefined;
-  ContrastRead: { chapter_id: Id; lang: LanguageCode | string };
-  ConstrastReadNovel: { chapter_id: Id; lang: LanguageCode | string };
-  ReadNovel: { chapter_id: Id; lang: LanguageCode | string; title: string };
+  ContrastRead: { chapter_id: Id; lang: LanguageCode | string; work_id?: string };
+  ConstrastReadNovel: { chapter_id: Id; lang: LanguageCode | string; work_id?: string };
+  ReadNovel: { chapter_id: Id; lang: LanguageCode | string; title: string; work_id?: string };
   Notification: undefined;
 }
 
@@ -85,6 +86,11 @@ export type ParamsArg<N extends RootRouteName> = RootStackParamList[N] extends u
 /** Opens a route above the current one; a tab's name switches the tab shell to that tab. */
 export function navigate<N extends RootRouteName>(name: N, ...params: ParamsArg<N>) {
   return StackActions.push(name, params[0]);
+}
+
+/** Puts a route in the place of the top one (a reader jumping to another chapter). */
+export function replaceTop<N extends RootRouteName>(name: N, ...params: ParamsArg<N>) {
+  return StackActions.replace(name, params[0]);
 }
 
 export function jumpToTab(name: TabName) {

@@ -142,4 +142,13 @@ export const cn: Dictionary = {
   a11y_select: '选择',
   load_failed: '加载失败，请检查网络后重试',
   Retry: '重试',
+  continue_episode: '继续 · 第{n}话',
+  continue_reading: '继续阅读',
+  history_episode: '读到第{n}话',
+  reader_page_of: '第{n}页，共{m}页',
+  reader_percent: '{n}%',
+  reader_progress: '阅读进度',
+  chapter_list: '目录',
+  previous_chapter: '上一章',
+  next_chapter: '下一章',
 };

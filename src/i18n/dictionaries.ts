@@ -145,6 +145,16 @@ export const ADDED_KEYS = [
   'a11y_select',
   // A chapter's text frame, when the chapter has no title of its own.
   'a11y_chapter_text',
+  // Reading positions, progress and chapter jumps.
+  'continue_episode',
+  'continue_reading',
+  'history_episode',
+  'reader_page_of',
+  'reader_percent',
+  'reader_progress',
+  'chapter_list',
+  'previous_chapter',
+  'next_chapter',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -143,4 +143,13 @@ export const en: Dictionary = {
   a11y_select: 'Select',
   load_failed: "Couldn't load. Check the connection and try again.",
   Retry: 'Retry',
+  continue_episode: 'Continue · Ep. {n}',
+  continue_reading: 'Continue',
+  history_episode: 'Last read: Ep. {n}',
+  reader_page_of: 'Page {n} of {m}',
+  reader_percent: '{n}%',
+  reader_progress: 'Reading progress',
+  chapter_list: 'Chapters',
+  previous_chapter: 'Previous chapter',
+  next_chapter: 'Next chapter',
 };

@@ -208,6 +208,27 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'reading positions kept per user and work',
+    // One spot per work: a comic's page and the offset inside it, a novel's share read.
+    sql: `
+      CREATE TABLE reading_positions (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,
+        chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        episode INTEGER NOT NULL,
+        page INTEGER NOT NULL,
+        page_offset DOUBLE PRECISION NOT NULL,
+        share DOUBLE PRECISION NOT NULL,
+        finished INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, work_id)
+      );
+      CREATE INDEX reading_positions_recent ON reading_positions(user_id, updated_at);
+    `,
+  },
+  {
     version: 5,
     name: 'what several instances share',
     // One file has one process writing it: SQLite keeps its data version and its throttles as is.

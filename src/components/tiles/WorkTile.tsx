@@ -1,9 +1,10 @@
 // A cover-and-title tile of the three-column grids; on the bookshelf it also picks works for removal.
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Work } from '@/api/types';
 import { Icon } from '@/components/Icon';
+import { MUTED_TEXT } from '@/components/palette';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { openWork } from './openWork';
@@ -20,6 +21,8 @@ export interface WorkTileProps {
   lang?: string;
   is_delete?: boolean;
   updataDeletId?: (id: Work['id'], index: number, action: 'add' | 'delete') => void;
+  /** A line under the cover (the history's last episode read). */
+  note?: string;
 }
 
 const BADGE = 40;
@@ -36,6 +39,7 @@ export const WorkTile = memo(function WorkTile({
   lang,
   is_delete,
   updataDeletId,
+  note,
 }: WorkTileProps) {
   const dispatch = useAppDispatch();
   const manage = useAppSelector((state) => state.BookReducer.manage);
@@ -55,11 +59,16 @@ export const WorkTile = memo(function WorkTile({
       accessibilityRole={picking ? 'checkbox' : 'button'}
       accessibilityState={picking ? { checked: Boolean(is_delete) } : undefined}
       aria-checked={picking ? Boolean(is_delete) : undefined}
-      accessibilityLabel={work.name}
+      accessibilityLabel={note ? `${work.name}, ${note}` : work.name}
     >
       <View style={styles.ground}>
         <TileCover work={work} width={pictureWidth} height={pictureHeight} />
       </View>
+      {note ? (
+        <Text style={styles.note} numberOfLines={1} testID="tile-note">
+          {note}
+        </Text>
+      ) : null}
       {picking && is_delete ? (
         <View
           testID="pick-badge"
@@ -75,6 +84,7 @@ export const WorkTile = memo(function WorkTile({
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 2, marginBottom: 10 },
   ground: { backgroundColor: '#ccc' },
+  note: { fontSize: 11, color: MUTED_TEXT, marginTop: 3 },
   badge: {
     position: 'absolute',
     width: BADGE,

@@ -6,9 +6,10 @@ import type { BookColumn } from '@/actions/book';
 import type { Work } from '@/api/types';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile, type WorkTileProps } from '@/components/tiles/WorkTile';
-import { LocText } from '@/i18n';
+import { LocText, tFill } from '@/i18n';
 
 import { MANAGE_BAR_HEIGHT } from './ManageBar';
+import { useLastEpisodes } from './useLastEpisodes';
 
 const COLUMNS = 3;
 const FIRST_ROWS = 3;
@@ -30,17 +31,22 @@ export function ShelfGrid({
   updataDeletId: NonNullable<WorkTileProps['updataDeletId']>;
 }) {
   const { bindArea, bindList, listProps } = usePullToRefresh<Work>(startNothing, refreshing);
+  const episodes = useLastEpisodes(column === 'his', data);
   const renderTile = useCallback<ListRenderItem<Work>>(
-    ({ item, index }) => (
-      <WorkTile
-        work={item}
-        index={index}
-        route="book"
-        is_delete={item.is_delete}
-        updataDeletId={updataDeletId}
-      />
-    ),
-    [updataDeletId],
+    ({ item, index }) => {
+      const episode = column === 'his' ? episodes.get(String(item.id)) : undefined;
+      return (
+        <WorkTile
+          work={item}
+          index={index}
+          route="book"
+          is_delete={item.is_delete}
+          updataDeletId={updataDeletId}
+          note={episode ? tFill('history_episode', { n: episode }) : undefined}
+        />
+      );
+    },
+    [column, episodes, updataDeletId],
   );
 
   return (
@@ -51,6 +57,7 @@ export function ShelfGrid({
         numColumns={COLUMNS}
         keyExtractor={workKey}
         renderItem={renderTile}
+        extraData={episodes}
         // Counted in rows of the grid.
         initialNumToRender={FIRST_ROWS}
         windowSize={5}

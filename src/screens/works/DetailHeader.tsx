@@ -27,6 +27,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { _openFunding, useHeaderOperations, type HeaderOperations } from './detailOperations';
 import { PullOutTab, TAB_HEIGHT } from './PullOutTab';
+import { useContinueOffer } from './useContinue';
 import { toggleState } from '@/components/toggleState';
 
 const LIGHT = '#fff';
@@ -121,7 +122,32 @@ export function HeaderButtons({
       >
         <LocText locKey="Read" style={styles.pillText} />
       </Pressable>
+      <ContinuePill width={size.width} />
     </View>
+  );
+}
+
+/** Beside READ, once there is a spot or a last chapter to go back to. */
+function ContinuePill({ width }: { width: number }) {
+  const { target, open } = useContinueOffer();
+  if (!target) return null;
+  const label =
+    target.episode > 0 ? tFill('continue_episode', { n: target.episode }) : t('continue_reading');
+  return (
+    <>
+      <View style={styles.buttonGap} />
+      <Pressable
+        style={[styles.pill, styles.readPill, { minWidth: width, minHeight: 33 }]}
+        onPress={() => open(target)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="continue-reading"
+      >
+        <Text style={styles.pillText} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    </>
   );
 }
 

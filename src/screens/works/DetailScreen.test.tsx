@@ -3,7 +3,7 @@ import React, { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 
 import { goBack, navigate } from '@/actions/navigation';
-import { changeWorksCommentNum } from '@/actions/works';
+import { changeWorksCommentNum, markChapterRead } from '@/actions/works';
 import { onSignInSuccess } from '@/actions/sign';
 import { callbackApi } from '@/api';
 import { API_BASE } from '@/api/config';
@@ -11,6 +11,7 @@ import type { Work } from '@/api/types';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
+import { resetPositionService, savePosition } from '@/state/positions';
 import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, signUpAccount, tick, until } from '@/testing/account';
@@ -280,6 +281,7 @@ test('sort reloads page 1 in the other order each time, and read opens the first
     chapter_id: newest.id,
     lang: 'en',
     title: newest.name,
+    work_id: '13',
   });
 
   fireEvent.press(headerButton(/^Sort, /));
@@ -312,6 +314,7 @@ test.each([
       chapter_id: first.id,
       lang: 'en',
       title: first.name,
+      work_id: String(id),
     });
     await answered(() => store.getState().BookReducer.locals.length === 1);
 
@@ -470,5 +473,57 @@ test('closing the page clears the slice, and answers that come after are dropped
     currentWorks: '',
     chapter: [],
     loading: false,
+  });
+});
+
+describe('continue', () => {
+  beforeEach(() => resetPositionService());
+
+  test('a kept spot is offered beside READ and opens its chapter in its language', async () => {
+    const { store } = openDetail(1, 'en');
+    await rows(store, 15);
+    await answered(() => work(store)?.langs !== undefined);
+    const third = slice(store).chapter[2];
+    // No spot and no last chapter read: no control.
+    expect(
+      within(screen.getByTestId('detail-header')).queryByTestId('continue-reading'),
+    ).toBeNull();
+
+    await act(async () => {
+      await savePosition({
+        works_id: '1',
+        chapter_id: String(third.id),
+        lang: 'fr',
+        episode: third.index,
+        page: 6,
+        offset: 0.5,
+        share: 0.9,
+        finished: false,
+        updated_at: Date.now(),
+      });
+    });
+    await answered(() => screen.queryAllByTestId('continue-reading').length > 0);
+    fireEvent.press(headerButton(`Continue · Ep. ${third.index}`));
+    await answered(() => store.getState().nav.routes.at(-1)?.name === 'Read');
+    expect(store.getState().nav.routes.at(-1)?.params).toEqual({
+      chapter_id: String(third.id),
+      lang: 'fr',
+      title: third.name,
+      work_id: '1',
+    });
+  });
+
+  test("the service's last chapter read is offered when no spot is kept", async () => {
+    const { store } = openDetail(2, 'en');
+    await rows(store, 15);
+    const fifth = slice(store).chapter[4];
+    act(() => store.dispatch(markChapterRead(fifth.id)));
+    fireEvent.press(headerButton(`Continue · Ep. ${fifth.index}`));
+    await answered(() => store.getState().nav.routes.at(-1)?.name === 'Read');
+    expect(store.getState().nav.routes.at(-1)?.params).toMatchObject({
+      chapter_id: String(fifth.id),
+      lang: 'en',
+      work_id: '2',
+    });
   });
 });

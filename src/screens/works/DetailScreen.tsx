@@ -1,6 +1,6 @@
 // One work: the big header at the head of its chapter list, the compact header and the "Top"
 // bar once the list has scrolled far, and the language and copyright pop-ups.
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,6 +30,7 @@ import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';
 import { DetailHeader } from './DetailHeader';
 import { _onPressRead as openChapter } from './detailOperations';
+import { ContinueContext, useContinue, type ContinueTarget } from './useContinue';
 import { useWorksDetail } from './useWorksDetail';
 import { WorksLanguagePopup } from './WorksLanguagePopup';
 import { MUTED_TEXT } from '@/components/palette';
@@ -62,6 +63,21 @@ export function DetailScreen() {
   const _onPressRead = useCallback(
     (chapter: Chapter) => void dispatch(openChapter(chapter, tileWork)),
     [dispatch, tileWork],
+  );
+  const continueTo = useContinue(String(params.id));
+  const continueOffer = useMemo(
+    () => ({
+      target: continueTo,
+      open: (target: ContinueTarget) =>
+        void dispatch(
+          openChapter(
+            { id: target.chapterId, index: target.episode, name: target.title, vote_num: 0 },
+            tileWork,
+            target.lang,
+          ),
+        ),
+    }),
+    [continueTo, dispatch, tileWork],
   );
   const popUpShow = useCallback(() => setLanguageShown(true), []);
   // Read when the tab has come out, so a detail answer that came meanwhile counts.
@@ -109,70 +125,74 @@ export function DetailScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <FlatList
-        ref={list}
-        style={scrolledFar && styles.aboveTopBar}
-        data={chapters}
-        keyExtractor={chapterKey}
-        renderItem={renderRow}
-        initialNumToRender={15}
-        windowSize={7}
-        ListHeaderComponent={header}
-        ListEmptyComponent={NoChapters}
-        ListFooterComponent={
-          failed ? (
-            <LoadFailure onRetry={retry} />
-          ) : loading ? (
-            <ActivityIndicator
-              size="large"
-              style={styles.spinner}
-              accessible
-              accessibilityRole="progressbar"
+    <ContinueContext.Provider value={continueOffer}>
+      <View style={styles.screen}>
+        <FlatList
+          ref={list}
+          style={scrolledFar && styles.aboveTopBar}
+          data={chapters}
+          keyExtractor={chapterKey}
+          renderItem={renderRow}
+          initialNumToRender={15}
+          windowSize={7}
+          ListHeaderComponent={header}
+          ListEmptyComponent={NoChapters}
+          ListFooterComponent={
+            failed ? (
+              <LoadFailure onRetry={retry} />
+            ) : loading ? (
+              <ActivityIndicator
+                size="large"
+                style={styles.spinner}
+                accessible
+                accessibilityRole="progressbar"
+              />
+            ) : null
+          }
+          onEndReached={_onEndReached}
+          onEndReachedThreshold={0.1}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="chapter-list"
+        />
+        {scrolledFar ? (
+          <View style={[styles.compact, { width: window.width }]}>
+            <BlurredCover
+              uri={
+                currentWorks !== '' && currentWorks.cover_url ? currentWorks.cover_url : undefined
+              }
+              width={window.width * 2}
+              height={window.height}
             />
-          ) : null
-        }
-        onEndReached={_onEndReached}
-        onEndReachedThreshold={0.1}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        testID="chapter-list"
-      />
-      {scrolledFar ? (
-        <View style={[styles.compact, { width: window.width }]}>
-          <BlurredCover
-            uri={currentWorks !== '' && currentWorks.cover_url ? currentWorks.cover_url : undefined}
-            width={window.width * 2}
-            height={window.height}
-          />
-          <CompactHeader popUpShow={popUpShow} _onPressRead={_onPressRead} />
-        </View>
-      ) : null}
-      {scrolledFar ? (
-        <View style={styles.topBar}>
-          <Pressable
-            style={[styles.topButton, { width: window.width / 3.5 }]}
-            onPress={backToTop}
-            accessibilityRole="button"
-            accessibilityLabel={t('Top')}
-          >
-            <LocText locKey="Top" style={styles.topText} />
-          </Pressable>
-        </View>
-      ) : null}
-      <WorksLanguagePopup
-        visible={languageShown}
-        langs={currentWorks !== '' && Array.isArray(currentWorks.langs) ? currentWorks.langs : []}
-        current={lang}
-        onChoose={chooseLanguage}
-        onClose={() => setLanguageShown(false)}
-      />
-      <CopyrightPopup
-        visible={copyrightShown}
-        work={currentWorks}
-        onClose={() => setCopyrightShown(false)}
-      />
-    </View>
+            <CompactHeader popUpShow={popUpShow} _onPressRead={_onPressRead} />
+          </View>
+        ) : null}
+        {scrolledFar ? (
+          <View style={styles.topBar}>
+            <Pressable
+              style={[styles.topButton, { width: window.width / 3.5 }]}
+              onPress={backToTop}
+              accessibilityRole="button"
+              accessibilityLabel={t('Top')}
+            >
+              <LocText locKey="Top" style={styles.topText} />
+            </Pressable>
+          </View>
+        ) : null}
+        <WorksLanguagePopup
+          visible={languageShown}
+          langs={currentWorks !== '' && Array.isArray(currentWorks.langs) ? currentWorks.langs : []}
+          current={lang}
+          onChoose={chooseLanguage}
+          onClose={() => setLanguageShown(false)}
+        />
+        <CopyrightPopup
+          visible={copyrightShown}
+          work={currentWorks}
+          onClose={() => setCopyrightShown(false)}
+        />
+      </View>
+    </ContinueContext.Provider>
   );
 }
 

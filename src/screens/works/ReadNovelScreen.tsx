@@ -1,7 +1,7 @@
 // The novel reader: one row per chapter on the paper colour, the chapters before and after
 // joined as the reader scrolls.
 import React, { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
 import { useRoute } from '@/screens/shared/navigation';
@@ -19,11 +19,17 @@ export function ReadNovelScreen() {
     kind: 'novel',
     openingId: params?.chapter_id ?? '',
     lang,
+    worksId: params?.work_id,
   });
 
+  // Each chapter's height, for the share read and the spot to put back.
   const renderChapter = useCallback<ListRenderItem<ChapterContent>>(
-    ({ item }) => <NovelChapterRow chapter={item} lang={lang} />,
-    [lang],
+    ({ item }) => (
+      <View onLayout={(e) => session.spot.rowLaidOut(item.id, e.nativeEvent.layout.height)}>
+        <NovelChapterRow chapter={item} lang={lang} />
+      </View>
+    ),
+    [lang, session],
   );
 
   return (
@@ -37,6 +43,7 @@ export function ReadNovelScreen() {
       backgroundColor={PAPER}
       initialRows={2}
       windowSize={5}
+      worksId={params?.work_id}
     />
   );
 }

@@ -1,18 +1,41 @@
 // The comic reader: the pages of the chapter opened from the detail screen, one under the
 // other at the full window width, with the chapters before and after joined as the reader
 // scrolls.
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useEffect, useMemo } from 'react';
 import { View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useRoute } from '@/screens/shared/navigation';
 
 import type { PageEntry } from './reader/chapterJoin';
-import { PageImage } from './reader/PageImage';
+import { PageImage, pageHeight } from './reader/PageImage';
 import { ReaderFrame } from './reader/ReaderFrame';
 import { useChapterReader } from './reader/useChapterReader';
-import { UntranslatedNotice } from './UntranslatedNotice';
+import { NOTICE_HEIGHT, UntranslatedNotice } from './UntranslatedNotice';
 
 const pageKey = (entry: PageEntry) => entry.key;
+
+/** A row's height before its picture arrives: what the list reserves for it. */
+export const rowHeightOf = (entry: PageEntry, windowWidth: number) =>
+  entry.isEmpty ? NOTICE_HEIGHT : pageHeight(entry, windowWidth);
+
+/**
+ * Where each row starts, when every page's size is known: the list then places any row at
+ * once, so a spot far down the chapter is drawn without the rows above it.
+ */
+function rowLayouts(rows: PageEntry[], windowWidth: number) {
+  if (rows.some((row) => !row.isEmpty && !(row.width && row.height))) return undefined;
+  const offsets: number[] = [];
+  let top = 0;
+  for (const row of rows) {
+    offsets.push(top);
+    top += rowHeightOf(row, windowWidth);
+  }
+  return (_data: ArrayLike<PageEntry> | null | undefined, index: number) => ({
+    length: rowHeightOf(rows[index], windowWidth),
+    offset: offsets[index],
+    index,
+  });
+}
 
 const PageRow = memo(function PageRow({
   entry,
@@ -39,8 +62,11 @@ export function ReadScreen() {
     kind: 'comic',
     openingId: params?.chapter_id ?? '',
     lang: params?.lang || 'cn',
+    worksId: params?.work_id,
   });
   const { width } = useWindowDimensions();
+  useEffect(() => session.spot.measureWith((entry) => rowHeightOf(entry, width)), [session, width]);
+  const getItemLayout = useMemo(() => rowLayouts(state.pages, width), [state.pages, width]);
 
   const renderPage = useCallback<ListRenderItem<PageEntry>>(
     ({ item }) => <PageRow entry={item} windowWidth={width} onLoaded={session.pageLoaded} />,
@@ -58,6 +84,8 @@ export function ReadScreen() {
       backgroundColor="#000"
       initialRows={4}
       windowSize={7}
+      getItemLayout={getItemLayout}
+      worksId={params?.work_id}
     />
   );
 }

@@ -48,11 +48,12 @@ export const _pressSubscribe = (): AppThunk<Promise<void>> => async (dispatch, g
 
 /**
  * Records the open work in the reading history, reloads the history, then opens the reader
- * that fits the work's type. `tileWork` (the record the detail page was opened with) only
+ * that fits the work's type, in `readLang` when given (a spot kept in another language), else
+ * the page's. `tileWork` (the record the detail page was opened with) only
  * stands in while the first detail answer is still on its way.
  */
 export const _onPressRead =
-  (chapter: Chapter, tileWork?: Work): AppThunk<Promise<void>> =>
+  (chapter: Chapter, tileWork?: Work, readLang?: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const { worksId, currentWorks, lang } = getState().WorksReducer;
     const work = currentWorks !== '' ? currentWorks : tileWork;
@@ -65,7 +66,12 @@ export const _onPressRead =
       }
     }
     void dispatch(fetchLocal());
-    const params = { chapter_id: chapter.id, lang, title: chapter.name };
+    const params = {
+      chapter_id: chapter.id,
+      lang: readLang ?? lang,
+      title: chapter.name,
+      work_id: String(worksId),
+    };
     if (work?.type === 'comic') dispatch(navigate('Read', params));
     else dispatch(navigate('ReadNovel', params));
   };

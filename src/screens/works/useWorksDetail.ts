@@ -42,6 +42,13 @@ interface Seen {
 class DetailRequests {
   private isOpen = false;
   private seen: Seen | null = null;
+  private detailAsks = 0;
+
+  /** Numbers a detail request; only the latest one's answer counts. */
+  askDetail(): () => boolean {
+    const ask = ++this.detailAsks;
+    return () => ask === this.detailAsks;
+  }
 
   get open(): boolean {
     return this.isOpen;
@@ -101,13 +108,15 @@ export function useWorksDetail(id: Id, lang: string) {
   );
 
   const detailRequest = useCallback(
-    (works_id: Id, detailLang: string) =>
-      callbackApi.get<{ works?: Work }>(
+    (works_id: Id, detailLang: string) => {
+      // An answer overtaken by a later request (the one sent as the user signed in) is stale.
+      const latest = requests.askDetail();
+      return callbackApi.get<{ works?: Work }>(
         endpointUrls.WORKS_DETAIL,
         { works_id, lang: detailLang },
         (answer) => {
           const works = answer?.works;
-          if (!requests.open || !works || typeof works !== 'object') return;
+          if (!requests.open || !latest() || !works || typeof works !== 'object') return;
           dispatch(changeWorks(works));
           const langs = Array.isArray(works.langs) ? works.langs : [];
           const current = store.getState().WorksReducer.lang;
@@ -116,7 +125,8 @@ export function useWorksDetail(id: Id, lang: string) {
         },
         undefined,
         { Authorization: AppGlobals.TOKEN },
-      ),
+      );
+    },
     [dispatch, requests, store],
   );
 

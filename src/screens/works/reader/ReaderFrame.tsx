@@ -2,7 +2,7 @@
 // chapter, the end for the next one, the visibility report that picks the current chapter,
 // the taps and drags that show and hide the bars, the footer band and the two bars.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -16,9 +16,13 @@ import {
 
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
-import { useAppSelector } from '@/state/hooks';
+import { replaceTop } from '@/actions/navigation';
+import type { Chapter } from '@/api/types';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
-import { currentChapter, type JoinState, type ReaderKind } from './chapterJoin';
+import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
+import { ChapterListSheet } from './ChapterListSheet';
+import { ReaderChapterBar } from './ReaderChapterBar';
 import { VIEWABILITY_CONFIG } from './currentChapter';
 import { useReaderKeys } from './readerKeys';
 import { readerTouchProps } from './readerTouch';
@@ -26,7 +30,9 @@ import { ReaderHeader } from './ReaderHeader';
 import { ReaderToolbar } from './ReaderToolbar';
 import { END_THRESHOLD, type ChapterSession } from './useChapterReader';
 import { useReaderOperations } from './useReaderOperations';
+import { useReaderChapters, useReaderWork } from './useReaderChapters';
 import { useReaderOverlays } from './useReaderOverlays';
+import type { ReaderProgress } from './spotKeeper';
 
 export const FOOTER_BAND_HEIGHT = 40;
 
@@ -41,6 +47,13 @@ export interface ReaderFrameProps<T> {
   /** Rows drawn at once and the window kept around the visible ones, in screens. */
   initialRows: number;
   windowSize: number;
+  /** The work, when the reader was given it: its chapter list and its saved spots. */
+  worksId?: string;
+  /** Row places known ahead (a comic whose page sizes are all given). */
+  getItemLayout?: (
+    data: ArrayLike<T> | null | undefined,
+    index: number,
+  ) => { length: number; offset: number; index: number };
 }
 
 export function ReaderFrame<T>({
@@ -53,7 +66,10 @@ export function ReaderFrame<T>({
   backgroundColor,
   initialRows,
   windowSize,
+  getItemLayout,
+  worksId,
 }: ReaderFrameProps<T>) {
+  const dispatch = useAppDispatch();
   const current = currentChapter(state);
   const works = useAppSelector((s) => s.WorksReducer.currentWorks);
   const operations = useReaderOperations(kind, session, current);
@@ -67,6 +83,32 @@ export function ReaderFrame<T>({
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
   const keys = useReaderKeys(() => overlays.setShown(false));
+  const [placing, setPlacing] = useState(session.spot.pending);
+  const [progress, setProgress] = useState<ReaderProgress | null>(null);
+  useEffect(() => {
+    session.spot.onPending(setPlacing);
+    session.spot.onProgress(setProgress);
+    return () => {
+      session.spot.onPending(null);
+      session.spot.onProgress(null);
+    };
+  }, [session]);
+  useReaderWork(worksId, session.lang);
+  const chapterList = useReaderChapters(worksId, session.lang);
+  const [listShown, setListShown] = useState(false);
+  // The bars speak of the current chapter; its progress once the spot is in it.
+  const here = current;
+  const shownProgress = progress && sameId(progress.chapterId, current.id) ? progress : null;
+  const jump = useCallback(
+    (id: Id, title: string) => {
+      setListShown(false);
+      const params = { chapter_id: id, lang: session.lang, title, work_id: worksId };
+      dispatch(replaceTop(kind === 'comic' ? 'Read' : 'ReadNovel', params));
+    },
+    [dispatch, kind, session.lang, worksId],
+  );
+  const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
+  const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -109,6 +151,7 @@ export function ReaderFrame<T>({
             initialNumToRender={initialRows}
             maxToRenderPerBatch={initialRows}
             windowSize={windowSize}
+            getItemLayout={getItemLayout}
             showsVerticalScrollIndicator={false}
             onEndReached={session.reachEnd}
             onEndReachedThreshold={END_THRESHOLD}
@@ -130,7 +173,7 @@ export function ReaderFrame<T>({
                 <FooterBand text={state.footerText} />
               ) : null
             }
-            style={styles.fill}
+            style={[styles.fill, placing && styles.placing]}
             // Keyboards scroll the pages too.
             focusable
             testID="reader-list"
@@ -158,6 +201,25 @@ export function ReaderFrame<T>({
         onComments={operations._openComments}
         onShare={operations._share}
         onContrast={operations._openContrast}
+      >
+        <ReaderChapterBar
+          kind={kind}
+          progress={shownProgress}
+          shown={shown}
+          hasPrevious={hasPrevious}
+          hasNext={hasNext}
+          canList={worksId !== undefined}
+          onPrevious={() => hasPrevious && jump(here.pre_id as Id, '')}
+          onNext={() => hasNext && jump(here.next_id as Id, '')}
+          onList={() => setListShown(true)}
+        />
+      </ReaderToolbar>
+      <ChapterListSheet
+        visible={listShown}
+        list={chapterList}
+        currentId={here.id}
+        onPick={(chapter: Chapter) => jump(chapter.id, chapter.name)}
+        onClose={() => setListShown(false)}
       />
     </View>
   );
@@ -174,6 +236,7 @@ function FooterBand({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  placing: { opacity: 0 },
   footer: {
     height: FOOTER_BAND_HEIGHT,
     alignItems: 'center',

@@ -26,6 +26,8 @@ export interface ReaderToolbarProps {
   onComments: () => void;
   onShare: () => void;
   onContrast: () => void;
+  /** Drawn above the buttons: where the reader is in the chapter. */
+  children?: React.ReactNode;
 }
 
 export function ReaderToolbar({
@@ -40,6 +42,7 @@ export function ReaderToolbar({
   onComments,
   onShare,
   onContrast,
+  children,
 }: ReaderToolbarProps) {
   // A large system text size makes the bar taller; it slides by what it really measures.
   const [height, setHeight] = useState(TOOLBAR_HEIGHT);
@@ -56,56 +59,59 @@ export function ReaderToolbar({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID="reader-toolbar"
     >
-      <View style={styles.start}>
-        <Image
-          source={authorAvatar ? { uri: authorAvatar } : HOLDER}
-          style={styles.avatar}
-          testID="reader-author"
-        />
+      {children}
+      <View style={styles.row}>
+        <View style={styles.start}>
+          <Image
+            source={authorAvatar ? { uri: authorAvatar } : HOLDER}
+            style={styles.avatar}
+            testID="reader-author"
+          />
+          <Pressable
+            style={styles.item}
+            onPress={onLike}
+            disabled={!enabled || !shown}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('a11y_like')} ${votes}`}
+            {...toggleState(liked)}
+            focusable={shown}
+          >
+            <Icon name="heart" color={liked ? LIKED : '#fff'} size={20} />
+            <Text style={styles.count} testID="reader-votes">{` ${votes} `}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.item}
+            onPress={onComments}
+            disabled={!enabled || !shown}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('Comments')} ${comments}`}
+            focusable={shown}
+          >
+            <Icon name="comment-processing-outline" color="#fff" size={20} />
+            <Text style={styles.count} testID="reader-comments">{` ${comments} `}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.item}
+            onPress={onShare}
+            disabled={!enabled || !shown}
+            accessibilityRole="button"
+            accessibilityLabel={t('Share')}
+            focusable={shown}
+          >
+            <Icon name="share-variant" color="#fff" size={20} />
+          </Pressable>
+        </View>
         <Pressable
-          style={styles.item}
-          onPress={onLike}
+          style={styles.pill}
+          onPress={onContrast}
           disabled={!enabled || !shown}
           accessibilityRole="button"
-          accessibilityLabel={`${t('a11y_like')} ${votes}`}
-          {...toggleState(liked)}
+          accessibilityLabel={t('Contrast').trim()}
           focusable={shown}
         >
-          <Icon name="heart" color={liked ? LIKED : '#fff'} size={20} />
-          <Text style={styles.count} testID="reader-votes">{` ${votes} `}</Text>
-        </Pressable>
-        <Pressable
-          style={styles.item}
-          onPress={onComments}
-          disabled={!enabled || !shown}
-          accessibilityRole="button"
-          accessibilityLabel={`${t('Comments')} ${comments}`}
-          focusable={shown}
-        >
-          <Icon name="comment-processing-outline" color="#fff" size={20} />
-          <Text style={styles.count} testID="reader-comments">{` ${comments} `}</Text>
-        </Pressable>
-        <Pressable
-          style={styles.item}
-          onPress={onShare}
-          disabled={!enabled || !shown}
-          accessibilityRole="button"
-          accessibilityLabel={t('Share')}
-          focusable={shown}
-        >
-          <Icon name="share-variant" color="#fff" size={20} />
+          <LocText locKey="Contrast" style={styles.pillText} numberOfLines={1} />
         </Pressable>
       </View>
-      <Pressable
-        style={styles.pill}
-        onPress={onContrast}
-        disabled={!enabled || !shown}
-        accessibilityRole="button"
-        accessibilityLabel={t('Contrast').trim()}
-        focusable={shown}
-      >
-        <LocText locKey="Contrast" style={styles.pillText} numberOfLines={1} />
-      </Pressable>
     </Animated.View>
   );
 }
@@ -118,11 +124,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     minHeight: TOOLBAR_HEIGHT,
     zIndex: 10,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(30,30,30,0.92)',
+  },
+  row: {
+    minHeight: TOOLBAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    backgroundColor: 'rgba(30,30,30,0.92)',
   },
   start: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },

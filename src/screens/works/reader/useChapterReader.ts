@@ -2,7 +2,7 @@
 // the next one at the end of the list, each answer placed as its request meant. The session
 // holds the latest state itself, so two events between renders never read a stale copy.
 import { useEffect, useState } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+import { AppState, type FlatList, type ViewToken } from 'react-native';
 
 import { getWebpUrl } from '@/api';
 import { prefetchImages } from '@/components/images/RemoteImage';
@@ -35,6 +35,7 @@ import {
 } from './chapterJoin';
 import { fetchChapter, toggleChapterLike } from './chapterRequests';
 import { decidingChapterId } from './currentChapter';
+import { SpotKeeper } from './spotKeeper';
 
 /** Page images fetched ahead of the one that has just loaded. */
 export const PREFETCH_AHEAD = 2;
@@ -55,6 +56,8 @@ export interface ReaderOpening {
   kind: ReaderKind;
   openingId: Id;
   lang: string;
+  /** The work, when the caller gives it: the reader then keeps its spot. */
+  worksId?: string;
 }
 
 export class ChapterSession {
@@ -68,12 +71,20 @@ export class ChapterSession {
   /** Chapters being asked for again; one request each at a time. */
   private readonly refreshing = new Set<string>();
 
+  /** Where the reader is, and the saved spot the opening chapter lands at. */
+  readonly spot: SpotKeeper;
+
   constructor(private readonly opening: ReaderOpening) {
     this.state = initialJoinState(opening.kind);
+    this.spot = new SpotKeeper(opening, () => this.reachEnd());
   }
 
   get lang() {
     return this.opening.lang;
+  }
+
+  get worksId() {
+    return this.opening.worksId;
   }
 
   attach(publish: (state: JoinState) => void) {
@@ -90,6 +101,7 @@ export class ChapterSession {
     if (next === this.state) return;
     this.state = next;
     this.publish?.(next);
+    this.spot.joined(next);
   }
 
   private run(step: Step) {
@@ -143,6 +155,7 @@ export class ChapterSession {
 
   readonly bindList = (list: FlatList<unknown> | null) => {
     this.list = list;
+    this.spot.bindList(list);
   };
 
   /**
@@ -155,16 +168,19 @@ export class ChapterSession {
       this.list?.recordInteraction();
     }
     this.edge = { offset, contentLength, visibleLength };
+    this.spot.scrolled(offset, visibleLength);
     this.checkEnd();
   };
 
   readonly laidOut = (visibleLength: number) => {
     this.edge = { ...this.edge, visibleLength };
+    this.spot.sized(undefined, visibleLength);
     this.checkEnd();
   };
 
   readonly contentSized = (contentLength: number) => {
     this.edge = { ...this.edge, contentLength };
+    this.spot.sized(contentLength, undefined);
     this.checkEnd();
   };
 
@@ -243,7 +259,13 @@ export function useChapterReader(opening: ReaderOpening) {
   useEffect(() => {
     session.attach(setState);
     session.open();
+    // Leaving the app may end it: the spot is kept before it goes.
+    const leaving = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') session.spot.saveNow();
+    });
     return () => {
+      leaving.remove();
+      session.spot.saveNow();
       session.detach();
       // The detail page below marks the chapter the reader left on.
       const last = session.currentId;

@@ -72,10 +72,10 @@ export function useReaderOperations(
 
   const _openContrast = useCallback(() => {
     if (chapterId === undefined) return;
-    const params = { chapter_id: chapterId, lang };
+    const params = { chapter_id: chapterId, lang, work_id: session.worksId };
     if (kind === 'comic') navigate('ContrastRead', params);
     else navigate('ConstrastReadNovel', params);
-  }, [chapterId, kind, lang, navigate]);
+  }, [chapterId, kind, lang, navigate, session]);
 
   return { _pressLike, _pressSubscribe, _share, _openComments, _openContrast, goBack };
 }

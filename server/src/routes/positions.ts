@@ -1,0 +1,107 @@
+// Where the signed-in user stopped in each work, so another device continues at the same spot.
+// The app does without this exchange: a service that lacks it answers 404 and the app keeps its
+// positions on the device.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { badRequest, notFound, success } from '../http/envelope';
+import { readForm } from '../http/forms';
+import { type Fields, language, pageSize, requiredId, requiredText } from '../http/validate';
+import { requireUserId, signedInFirst } from '../auth/tokens';
+
+const MAX_PAGE = 10_000;
+const MAX_EPISODE = 100_000;
+// Two devices' clocks disagree a little; a time further ahead than this is no honest clock.
+const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;
+
+interface PositionRow {
+  work_id: number;
+  chapter_id: number;
+  lang: string;
+  episode: number;
+  page: number;
+  page_offset: number;
+  share: number;
+  finished: number;
+  updated_at: number;
+}
+
+const answerOf = (row: PositionRow) => ({
+  works_id: row.work_id,
+  chapter_id: row.chapter_id,
+  lang: row.lang,
+  episode: row.episode,
+  page: row.page,
+  offset: row.page_offset,
+  share: row.share,
+  finished: row.finished === 1,
+  updated_at: row.updated_at,
+});
+
+function fraction(fields: Fields, name: string): number {
+  const text = requiredText(fields, name).trim();
+  const value = Number(text);
+  if (text === '' || !Number.isFinite(value) || value < 0 || value > 1)
+    throw badRequest(`${name} must be a number from 0 to 1.`);
+  return value;
+}
+
+function wholeNumber(fields: Fields, name: string, max: number): number {
+  const text = requiredText(fields, name).trim();
+  if (!/^\d{1,15}$/.test(text) || Number(text) > max)
+    throw badRequest(`${name} must be a whole number from 0 to ${max}.`);
+  return Number(text);
+}
+
+function flag(fields: Fields, name: string): 0 | 1 {
+  const text = requiredText(fields, name).trim();
+  if (text !== '0' && text !== '1') throw badRequest(`${name} must be 0 or 1.`);
+  return text === '1' ? 1 : 0;
+}
+
+const COLUMNS =
+  'work_id, chapter_id, lang, episode, page, page_offset, share, finished, updated_at';
+
+export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/ext/positions', async (request) => {
+    const userId = await requireUserId(db, request);
+    const size = pageSize(request.query as Fields, 20);
+    const rows = await db.all<PositionRow>(
+      `SELECT ${COLUMNS} FROM reading_positions WHERE user_id = ? ORDER BY updated_at DESC LIMIT ?`,
+      [userId, size],
+    );
+    return success({ positions: rows.map(answerOf) });
+  });
+
+  app.post('/ext/positions', { onRequest: signedInFirst(db) }, async (request) => {
+    const { fields } = await readForm(request);
+    const userId = await requireUserId(db, request);
+    const workId = requiredId(fields, 'works_id');
+    const chapterId = requiredId(fields, 'chapter_id');
+    const lang = language(fields);
+    const episode = wholeNumber(fields, 'episode', MAX_EPISODE);
+    const page = wholeNumber(fields, 'page', MAX_PAGE);
+    const offset = fraction(fields, 'offset');
+    const share = fraction(fields, 'share');
+    const finished = flag(fields, 'finished');
+    const updatedAt = wholeNumber(fields, 'updated_at', Date.now() + FUTURE_SLACK_MS);
+    if (!(await db.get('SELECT 1 FROM chapters WHERE id = ? AND work_id = ?', [chapterId, workId])))
+      throw notFound('There is no such chapter in this work.');
+    // The newer position wins; an older one sent late leaves the stored one and gets it back.
+    await db.run(
+      `INSERT INTO reading_positions (user_id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id,
+         lang = excluded.lang, episode = excluded.episode, page = excluded.page, page_offset = excluded.page_offset,
+         share = excluded.share, finished = excluded.finished, updated_at = excluded.updated_at
+       WHERE excluded.updated_at > reading_positions.updated_at`,
+      [userId, workId, chapterId, lang, episode, page, offset, share, finished, updatedAt],
+    );
+    const row = (await db.get<PositionRow>(
+      `SELECT ${COLUMNS} FROM reading_positions WHERE user_id = ? AND work_id = ?`,
+      [userId, workId],
+    ))!;
+    return success({ position: answerOf(row) });
+  });
+}

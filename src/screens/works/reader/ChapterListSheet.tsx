@@ -1,0 +1,110 @@
+// The work's chapters over the reader, in the reader's language; a row opens that chapter in
+// place of the chapters joined so far.
+import React, { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Chapter } from '@/api/types';
+import { Icon } from '@/components/Icon';
+import { t } from '@/i18n';
+
+import { sameId, type Id } from './chapterJoin';
+import type { ReaderChapters } from './useReaderChapters';
+
+export interface ChapterListSheetProps {
+  visible: boolean;
+  list: ReaderChapters;
+  currentId: Id | undefined;
+  onPick: (chapter: Chapter) => void;
+  onClose: () => void;
+}
+
+const chapterKey = (chapter: Chapter) => String(chapter.id);
+
+export function ChapterListSheet({
+  visible,
+  list,
+  currentId,
+  onPick,
+  onClose,
+}: ChapterListSheetProps) {
+  const { chapters, loading, more } = list;
+  useEffect(() => {
+    if (visible && chapters.length === 0) more();
+  }, [chapters.length, more, visible]);
+
+  const renderRow: ListRenderItem<Chapter> = ({ item }) => {
+    const current = sameId(item.id, currentId);
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => onPick(item)}
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        accessibilityState={{ selected: current }}
+        testID={`reader-chapter-${item.id}`}
+      >
+        <Text style={[styles.name, current && styles.current]} numberOfLines={1}>
+          {item.name}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.shade}>
+        <View style={styles.sheet} testID="reader-chapters">
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('chapter_list')}
+            </Text>
+            <Pressable
+              style={styles.close}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_close')}
+            >
+              <Icon name="close" color="#333" size={22} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={chapters}
+            keyExtractor={chapterKey}
+            renderItem={renderRow}
+            initialNumToRender={15}
+            onEndReached={more}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              loading ? <ActivityIndicator accessible accessibilityRole="progressbar" /> : null
+            }
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '70%',
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 48 },
+  title: { flex: 1, fontSize: 16, color: '#000' },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  name: { fontSize: 15, color: '#222' },
+  current: { color: 'rgb(30,110,220)' },
+});

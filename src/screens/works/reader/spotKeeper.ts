@@ -1,0 +1,394 @@
+// One open reader's spot: the saved one put back once the opening chapter's rows have their
+// heights, and the one under the top of the view kept as the reader scrolls (throttled), on
+// close and when the app goes to the background. It also tells the bars where the reader is.
+import type { FlatList } from 'react-native';
+
+import { log } from '@/platform/log';
+import {
+  dropPosition,
+  flushPosition,
+  loadPosition,
+  savePosition,
+  type ReadingPosition,
+} from '@/state/positions';
+
+import { sameId, type Id, type JoinState, type PageEntry, type ReaderKind } from './chapterJoin';
+import {
+  comicFinished,
+  comicOffsetOf,
+  comicSpotAt,
+  novelOffsetOf,
+  novelShareAt,
+  novelSpotAt,
+} from './position';
+
+/** At most one save of a spot this often while the reader scrolls. */
+export const SAVE_EVERY_MS = 1000;
+/**
+ * A spot near a chapter's end needs the next chapter below it; the list waits this long for
+ * that chapter before it lands as near as it can without.
+ */
+export const JOIN_WAIT_MS = 3000;
+
+export interface SpotOpening {
+  kind: ReaderKind;
+  /** Without a work the reader keeps no spot, as before. */
+  worksId?: string;
+  openingId: Id;
+  lang: string;
+}
+
+/** Where the bars say the reader is. */
+export interface ReaderProgress {
+  chapterId: Id;
+  /** Comic: 1-based page at the top of the view, of `pageCount`. */
+  page: number;
+  pageCount: number;
+  /** Share of the chapter read, 0 to 1. */
+  share: number;
+}
+
+interface Here {
+  chapterId: Id;
+  page: number;
+  offset: number;
+  share: number;
+  pageCount: number;
+  finished: boolean;
+}
+
+export class SpotKeeper {
+  private state: JoinState | null = null;
+  /** undefined: still being read; null: none to put back. */
+  private saved: ReadingPosition | null | undefined;
+  private restoring = true;
+  /** The offset put back, for a novel whose text may still grow under it. */
+  private applied: number | null = null;
+  private list: FlatList<unknown> | null = null;
+  private view = { offset: 0, visible: 0, content: 0 };
+  private readonly novelHeights = new Map<string, number>();
+  private rowHeight: (entry: PageEntry) => number = () => 0;
+  private lastSave = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private here: Here | null = null;
+  private listener: ((progress: ReaderProgress) => void) | null = null;
+  private pendingListener: ((pending: boolean) => void) | null = null;
+  private waitedEnough = false;
+  private joinTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly opening: SpotOpening,
+    /** Joins the next chapter now, whatever the scroll. */
+    private readonly askNext: () => void = () => undefined,
+  ) {
+    if (!opening.worksId) {
+      this.saved = null;
+      this.restoring = false;
+      return;
+    }
+    loadPosition(opening.worksId, String(opening.openingId), opening.lang).then(
+      (saved) => {
+        this.saved = saved ?? null;
+        this.tryRestore();
+      },
+      () => {
+        this.saved = null;
+        this.tryRestore();
+      },
+    );
+  }
+
+  /** The bars follow; the latest progress is told at once. */
+  onProgress(listener: ((progress: ReaderProgress) => void) | null) {
+    this.listener = listener;
+    if (listener && this.here) listener(this.progressOf(this.here));
+  }
+
+  /**
+   * A comic's list stays out of sight while its spot is being put back, so the chapter's top
+   * never flashes before the spot.
+   */
+  onPending(listener: ((pending: boolean) => void) | null) {
+    this.pendingListener = listener;
+    listener?.(this.pending);
+  }
+
+  get pending(): boolean {
+    return this.opening.kind === 'comic' && this.restoring;
+  }
+
+  /** Comic rows' heights at the current window width. */
+  measureWith(rowHeight: (entry: PageEntry) => number) {
+    this.rowHeight = rowHeight;
+  }
+
+  joined(state: JoinState) {
+    this.state = state;
+    this.tryRestore();
+    this.locate();
+  }
+
+  bindList(list: FlatList<unknown> | null) {
+    this.list = list;
+    this.tryRestore();
+  }
+
+  /** A novel chapter's row has its height. */
+  rowLaidOut(chapterId: Id, height: number) {
+    if (this.novelHeights.get(String(chapterId)) === height) return;
+    this.novelHeights.set(String(chapterId), height);
+    this.tryRestore();
+    this.locate();
+  }
+
+  sized(content: number | undefined, visible: number | undefined) {
+    if (content !== undefined) this.view.content = content;
+    if (visible !== undefined) this.view.visible = visible;
+    this.tryRestore();
+  }
+
+  scrolled(offset: number, visible: number) {
+    this.view.offset = offset;
+    if (visible > 0) this.view.visible = visible;
+    // Held short of the spot by a list that is not that long yet: no move of the reader's.
+    const clamped =
+      this.applied !== null &&
+      offset < this.applied &&
+      offset >= this.view.content - this.view.visible - 2;
+    if (
+      this.restoring &&
+      this.applied !== null &&
+      !clamped &&
+      Math.abs(offset - this.applied) > 2
+    ) {
+      // The reader moved on their own: what they scroll to is theirs now.
+      this.restoring = false;
+      this.applied = null;
+    }
+    if (this.restoring) return;
+    this.applied = null;
+    this.locate();
+    this.saveSoon();
+  }
+
+  /** The reader closes or the app goes to the background: the spot is kept and sent now. */
+  saveNow() {
+    this.stop();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const saving = this.save();
+    if (this.opening.worksId) {
+      const worksId = this.opening.worksId;
+      void saving.then(() => flushPosition(worksId));
+    }
+  }
+
+  private saveSoon() {
+    if (this.timer) return;
+    const wait = Math.max(0, this.lastSave + SAVE_EVERY_MS - Date.now());
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.save();
+    }, wait);
+  }
+
+  private async save(): Promise<void> {
+    const worksId = this.opening.worksId;
+    const here = this.here;
+    if (!worksId || !here || this.restoring) return;
+    this.lastSave = Date.now();
+    try {
+      await savePosition({
+        works_id: worksId,
+        chapter_id: String(here.chapterId),
+        lang: this.opening.lang,
+        episode: this.episodeOf(here.chapterId),
+        page: here.page,
+        offset: here.offset,
+        share: here.share,
+        finished: here.finished,
+        updated_at: Date.now(),
+      });
+    } catch (error) {
+      log.warn('position not saved', error instanceof Error ? error.message : error);
+    }
+  }
+
+  private episodeOf(chapterId: Id): number {
+    const index = this.state?.chapters.find((c) => sameId(c.id, chapterId))?.index;
+    return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
+  }
+
+  private pagesOf(chapterId: Id) {
+    const pages = this.state?.pages ?? [];
+    let top = 0;
+    let start = -1;
+    const heights: number[] = [];
+    pages.forEach((entry, i) => {
+      if (sameId(entry.chapter_id, chapterId)) {
+        if (start < 0) start = i;
+        heights.push(this.rowHeight(entry));
+      } else if (start < 0) top += this.rowHeight(entry);
+    });
+    return { top, heights, empty: start >= 0 && pages[start].isEmpty === true };
+  }
+
+  private novelTop(chapterId: Id): { top: number; height: number | undefined } {
+    let top = 0;
+    for (const chapter of this.state?.chapters ?? []) {
+      const height = this.novelHeights.get(String(chapter.id));
+      if (sameId(chapter.id, chapterId)) return { top, height };
+      top += height ?? this.view.visible;
+    }
+    return { top, height: undefined };
+  }
+
+  private fullLength(): number {
+    if (this.opening.kind === 'comic')
+      return (this.state?.pages ?? []).reduce((sum, entry) => sum + this.rowHeight(entry), 0);
+    return (this.state?.chapters ?? []).reduce(
+      (sum, chapter) => sum + (this.novelHeights.get(String(chapter.id)) ?? this.view.visible),
+      0,
+    );
+  }
+
+  private finishRestore() {
+    this.restoring = false;
+    if (this.joinTimer) clearTimeout(this.joinTimer);
+    this.joinTimer = null;
+    this.pendingListener?.(false);
+    this.locate();
+  }
+
+  /** The reader goes: nothing waits for it any more. */
+  stop() {
+    if (this.joinTimer) clearTimeout(this.joinTimer);
+    this.joinTimer = null;
+  }
+
+  private tryRestore() {
+    if (!this.restoring || this.saved === undefined || !this.state || !this.list) return;
+    if (this.state.firstLoadPending) return;
+    const saved = this.saved;
+    const opening = this.opening.openingId;
+    if (saved === null) {
+      this.finishRestore();
+      return;
+    }
+    if (this.view.visible <= 0) return;
+    let target: number | null;
+    if (this.opening.kind === 'comic') {
+      const { top, heights, empty } = this.pagesOf(opening);
+      target = empty ? null : comicOffsetOf(saved, heights, top);
+    } else {
+      const { top, height } = this.novelTop(opening);
+      // The text's height comes with its layout; the spot waits for it.
+      if (height === undefined) return;
+      // A novel's spot is the share of its text above the top of the view; the share read
+      // (its end in view counting as all) only tells the bars.
+      target = novelOffsetOf(saved.offset, top, height);
+    }
+    if (target === null) {
+      // Fewer pages than the spot needs: the chapter opens at its top and the spot goes.
+      this.saved = null;
+      if (this.opening.worksId)
+        void dropPosition(this.opening.worksId, String(opening), this.opening.lang);
+      this.finishRestore();
+      return;
+    }
+    const full = this.fullLength();
+    const last = this.state.chapters[this.state.chapters.length - 1];
+    const more = last?.has_next === true && !this.state.failed && !this.waitedEnough;
+    if (target + this.view.visible > full && more) {
+      // Near the end: the next chapter joins first, so the spot can be at the top.
+      this.askNext();
+      this.joinTimer ??= setTimeout(() => {
+        this.waitedEnough = true;
+        this.tryRestore();
+      }, JOIN_WAIT_MS);
+      return;
+    }
+    // The list must be drawn that far first, or the browser holds the scroll at its end.
+    if (this.view.content < Math.min(target + this.view.visible, full) - 1) return;
+    this.list.scrollToOffset({ offset: target, animated: false });
+    this.view.offset = target;
+    if (this.opening.kind === 'comic') {
+      this.finishRestore();
+    } else {
+      // A novel's text may still grow once its frame has loaded; the spot is put back again
+      // then, until the reader scrolls.
+      this.applied = target;
+      this.locate();
+    }
+  }
+
+  /** What is under the top of the view now. */
+  private locate() {
+    const state = this.state;
+    if (!state || state.firstLoadPending) return;
+    const { offset, visible } = this.view;
+    let here: Here | null = null;
+    if (this.opening.kind === 'comic') {
+      let top = 0;
+      const entry =
+        state.pages.find((page) => {
+          const height = this.rowHeight(page);
+          if (offset < top + height) return true;
+          top += height;
+          return false;
+        }) ?? state.pages[state.pages.length - 1];
+      if (!entry) return;
+      const pages = this.pagesOf(entry.chapter_id);
+      const spot = comicSpotAt(offset, pages.heights, pages.top);
+      const count = pages.empty ? 0 : pages.heights.length;
+      here = {
+        chapterId: entry.chapter_id,
+        ...spot,
+        pageCount: count,
+        share: count > 0 ? Math.min(1, (spot.page + spot.offset) / count) : 0,
+        finished: !pages.empty && comicFinished(offset, visible, pages.heights, pages.top),
+      };
+      if (here.finished) here.share = 1;
+    } else {
+      let top = 0;
+      for (const chapter of state.chapters) {
+        const height = this.novelHeights.get(String(chapter.id)) ?? visible;
+        const last = chapter === state.chapters[state.chapters.length - 1];
+        if (offset < top + height || last) {
+          const share = novelShareAt(offset, top, height, visible);
+          here = {
+            chapterId: chapter.id,
+            page: 0,
+            offset: novelSpotAt(offset, top, height),
+            share,
+            pageCount: 0,
+            finished: share >= 1,
+          };
+          break;
+        }
+        top += height;
+      }
+    }
+    if (!here) return;
+    const before = this.here;
+    this.here = here;
+    if (
+      this.listener &&
+      (!before ||
+        !sameId(before.chapterId, here.chapterId) ||
+        before.page !== here.page ||
+        before.pageCount !== here.pageCount ||
+        Math.round(before.share * 100) !== Math.round(here.share * 100))
+    )
+      this.listener(this.progressOf(here));
+  }
+
+  private progressOf(here: Here): ReaderProgress {
+    return {
+      chapterId: here.chapterId,
+      page: here.page + 1,
+      pageCount: here.pageCount,
+      share: here.share,
+    };
+  }
+}

@@ -1,0 +1,188 @@
+// Two devices of one user meet through the real reference service; a service without the
+// exchange (a loopback one answering 404 under /ext/) leaves each device its own spots.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { API_BASE } from '@/api/config';
+import { RecordStore, type KeyValueBackend } from '@/storage';
+import { signUpAccount } from '@/testing/account';
+
+import { AppGlobals } from './globals';
+import {
+  flushPosition,
+  latestPosition,
+  latestPositions,
+  loadPosition,
+  resetPositionService,
+  savePosition,
+  setPositionStore,
+  syncPositions,
+  type ReadingPosition,
+} from './positions';
+
+/** One device's storage: a plain map behind its own record store. */
+function device() {
+  const items = new Map<string, string>();
+  const backend: KeyValueBackend = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+  const store = new RecordStore({ namespace: 'zorva.positions', backend });
+  return { items, store, use: () => setPositionStore(store) };
+}
+
+const chapterIds = async (worksId: number): Promise<string[]> => {
+  const answer = await fetch(
+    `${API_BASE}/works/chapters?works_id=${worksId}&lang=en&sort=1&page=1`,
+  );
+  const body = (await answer.json()) as { response: { chapters: { id: number }[] } };
+  return body.response.chapters.map((c) => String(c.id));
+};
+
+const spot = (fields: Partial<ReadingPosition>): ReadingPosition => ({
+  works_id: '1',
+  chapter_id: '3',
+  lang: 'en',
+  episode: 3,
+  page: 6,
+  offset: 0.4,
+  share: 0.5,
+  finished: false,
+  updated_at: Date.now(),
+  ...fields,
+});
+
+beforeEach(() => resetPositionService());
+afterEach(() => {
+  delete AppGlobals.TOKEN;
+});
+
+test('a spot saved on one device is where the other device continues', async () => {
+  const { token } = await signUpAccount('twodevices');
+  const [, , third] = await chapterIds(1);
+  const phone = device();
+  const tablet = device();
+
+  phone.use();
+  AppGlobals.TOKEN = token;
+  const saved = spot({ chapter_id: third });
+  await savePosition(saved);
+  await flushPosition('1');
+
+  tablet.use();
+  expect(await latestPosition('1')).toBeUndefined();
+  await syncPositions();
+  expect(await latestPosition('1')).toEqual(saved);
+  expect(await loadPosition('1', third, 'en')).toEqual(saved);
+});
+
+test('the newer spot wins whichever device has it', async () => {
+  const { token } = await signUpAccount('newerwins');
+  const [first, second] = await chapterIds(1);
+  const phone = device();
+  const tablet = device();
+  AppGlobals.TOKEN = token;
+
+  tablet.use();
+  const newer = spot({ chapter_id: second, page: 2, updated_at: Date.now() });
+  await savePosition(newer);
+  await flushPosition('1');
+
+  // The phone was offline a while: its older spot reaches the service after the tablet's...
+  phone.use();
+  await savePosition(spot({ chapter_id: first, page: 9, updated_at: newer.updated_at - 60_000 }));
+  await flushPosition('1');
+  // ...and the service hands the newer one back, which the phone now keeps as its latest.
+  expect(await latestPosition('1')).toEqual(newer);
+
+  tablet.use();
+  await syncPositions();
+  expect(await latestPosition('1')).toEqual(newer);
+});
+
+test('signed out, a spot stays on the device and nothing is sent', async () => {
+  const phone = device();
+  phone.use();
+  const sent = jest.spyOn(globalThis, 'fetch');
+  await savePosition(spot({}));
+  await flushPosition();
+  await syncPositions();
+  expect(sent).not.toHaveBeenCalled();
+  expect(await latestPosition('1')).toEqual(
+    spot({ updated_at: (await latestPosition('1'))!.updated_at }),
+  );
+  sent.mockRestore();
+});
+
+describe('a service without the exchange', () => {
+  let server: http.Server;
+  let asked: string[];
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    asked = [];
+    server = http.createServer((req, res) => {
+      asked.push(`${req.method} ${req.url}`);
+      req.resume();
+      res.statusCode = 404;
+      res.setHeader('content-type', 'text/html');
+      res.end('<h1>Not Found</h1>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Only the new exchange goes there; the rest of the service is the real one.
+    globalThis.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      return url.startsWith(`${API_BASE}/ext/`)
+        ? realFetch(origin + url.slice(API_BASE.length), init)
+        : realFetch(input, init);
+    };
+  });
+  afterAll(async () => {
+    globalThis.fetch = realFetch;
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test('still saves and restores on the device, and stops asking after the first 404', async () => {
+    const { token } = await signUpAccount('noexchange');
+    AppGlobals.TOKEN = token;
+    const phone = device();
+    phone.use();
+
+    await syncPositions();
+    expect(asked).toEqual(['GET /ext/positions?per_page=50']);
+
+    const saved = spot({ chapter_id: '5', page: 3 });
+    await savePosition(saved);
+    await flushPosition();
+    await savePosition(spot({ works_id: '2', chapter_id: '41' }));
+    await flushPosition();
+    await syncPositions();
+    expect(asked).toHaveLength(1);
+    expect(await loadPosition('1', '5', 'en')).toEqual(saved);
+    expect((await latestPositions()).map((p) => p.works_id).sort()).toEqual(['1', '2']);
+  });
+});
+
+test.each([
+  ['another version', { v: 2, ...spot({}) }],
+  ['no version', spot({})],
+  ['a page that is no count', { v: 1, ...spot({}), page: -1 }],
+  ['a share past the end', { v: 1, ...spot({}), share: 1.5 }],
+  ['text', 'not a position'],
+])('a stored record with %s reads as no position', async (_name, data) => {
+  const phone = device();
+  phone.use();
+  await phone.store.save({ key: 'READING_SPOT', id: '1|3|en', data });
+  await phone.store.save({ key: 'READING_LATEST', id: '1', data });
+  expect(await loadPosition('1', '3', 'en')).toBeUndefined();
+  expect(await latestPosition('1')).toBeUndefined();
+});
+
+test('a damaged record on disk reads as no position', async () => {
+  const phone = device();
+  phone.use();
+  phone.items.set('zorva.positions:READING_SPOT:1|3|en', '{"rawData": {');
+  expect(await loadPosition('1', '3', 'en')).toBeUndefined();
+});

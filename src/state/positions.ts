@@ -1,0 +1,171 @@
+// Where the reader stopped, per work, chapter and content language, kept in the record store;
+// for a signed-in user also on the service, so another device continues at the same spot. The
+// newer spot wins. A service without the exchange turns this to the device alone, silently.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  fetchPositions,
+  sendPosition,
+  servicePositionOf,
+  type ServicePosition,
+} from '@/api/positions';
+import { log } from '@/platform/log';
+import { RecordStore } from '@/storage';
+
+import { AppGlobals } from './globals';
+
+export type ReadingPosition = ServicePosition;
+
+/** Records of another shape (older versions, damage) read as no position at all. */
+const VERSION = 1;
+const SPOT_KEY = 'READING_SPOT';
+const LATEST_KEY = 'READING_LATEST';
+/** How long a spot waits before it goes to the service; a newer one replaces it meanwhile. */
+export const SEND_DELAY_MS = 3000;
+
+const kept = {
+  store: new RecordStore({
+    namespace: 'zorva.positions',
+    backend: AsyncStorage,
+    size: 2000,
+    defaultExpires: null,
+  }),
+};
+
+/** Tests stand for a second device with a store of its own. */
+export function setPositionStore(store: RecordStore): void {
+  kept.store = store;
+}
+
+const spotId = (worksId: string, chapterId: string, lang: string) =>
+  `${worksId}|${chapterId}|${lang}`;
+
+function positionOf(data: unknown): ReadingPosition | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const { v, ...rest } = data as { v?: unknown };
+  return v === VERSION ? servicePositionOf(rest) : undefined;
+}
+
+async function read(key: string, id: string): Promise<ReadingPosition | undefined> {
+  try {
+    return positionOf(await kept.store.load({ key, id }));
+  } catch {
+    return undefined;
+  }
+}
+
+type Listener = (position: ReadingPosition) => void;
+const listeners = new Set<Listener>();
+
+/** Told of every spot kept on the device; returns the way to stop listening. */
+export function onPositionKept(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+async function keep(position: ReadingPosition): Promise<void> {
+  const data = { v: VERSION, ...position };
+  const { works_id, chapter_id, lang } = position;
+  await kept.store.save({ key: SPOT_KEY, id: spotId(works_id, chapter_id, lang), data });
+  const latest = await read(LATEST_KEY, works_id);
+  if (latest && latest.updated_at > position.updated_at) return;
+  await kept.store.save({ key: LATEST_KEY, id: works_id, data });
+  for (const listener of listeners) listener(position);
+}
+
+/** The spot in one chapter in one language, if one was kept. */
+export function loadPosition(worksId: string, chapterId: string, lang: string) {
+  return read(SPOT_KEY, spotId(worksId, chapterId, lang));
+}
+
+/** The work's most recent spot, whatever its chapter. */
+export function latestPosition(worksId: string) {
+  return read(LATEST_KEY, worksId);
+}
+
+/** Every work's most recent spot kept on the device. */
+export async function latestPositions(): Promise<ReadingPosition[]> {
+  try {
+    const all = await kept.store.getAllDataForKey(LATEST_KEY);
+    return all.map(positionOf).filter((p): p is ReadingPosition => p !== undefined);
+  } catch {
+    return [];
+  }
+}
+
+/** A spot that no longer fits: it goes, so the chapter opens at its top from now on. */
+export async function dropPosition(worksId: string, chapterId: string, lang: string) {
+  await kept.store.remove({ key: SPOT_KEY, id: spotId(worksId, chapterId, lang) });
+}
+
+// Once a service answers that it has no such exchange, the device keeps positions alone.
+let serviceHasPositions = true;
+const waiting = new Map<
+  string,
+  { position: ReadingPosition; timer: ReturnType<typeof setTimeout> }
+>();
+
+/** Tests start over with a service that may have the exchange. */
+export function resetPositionService(): void {
+  serviceHasPositions = true;
+  for (const { timer } of waiting.values()) clearTimeout(timer);
+  waiting.clear();
+}
+
+async function send(position: ReadingPosition): Promise<void> {
+  const token = AppGlobals.TOKEN;
+  if (!token || !serviceHasPositions) return;
+  const outcome = await sendPosition(token, position);
+  if (outcome.kind === 'missing') serviceHasPositions = false;
+  else if (outcome.kind === 'ok' && outcome.value) await keep(outcome.value);
+}
+
+/**
+ * Keeps a spot on the device now and, for a signed-in user, sends it to the service after a
+ * short wait (a later spot of the same work replaces it).
+ */
+export async function savePosition(position: ReadingPosition): Promise<void> {
+  await keep(position);
+  if (!AppGlobals.TOKEN || !serviceHasPositions) return;
+  const pending = waiting.get(position.works_id);
+  if (pending) clearTimeout(pending.timer);
+  const timer = setTimeout(() => void flushPosition(position.works_id), SEND_DELAY_MS);
+  waiting.set(position.works_id, { position, timer });
+}
+
+/** Sends at once what waits for a work (the reader closes, the app goes to the background). */
+export async function flushPosition(worksId?: string): Promise<void> {
+  const ids = worksId === undefined ? [...waiting.keys()] : [worksId];
+  await Promise.all(
+    ids.map(async (id) => {
+      const pending = waiting.get(id);
+      if (!pending) return;
+      waiting.delete(id);
+      clearTimeout(pending.timer);
+      try {
+        await send(pending.position);
+      } catch (error) {
+        log.warn('position not sent', error instanceof Error ? error.message : error);
+      }
+    }),
+  );
+}
+
+/**
+ * Brings the service's recent positions onto the device, where they are newer than the kept
+ * ones; signed out, or with a service without the exchange, the device's own stay as they are.
+ */
+export async function syncPositions(): Promise<void> {
+  const token = AppGlobals.TOKEN;
+  if (!token || !serviceHasPositions) return;
+  const outcome = await fetchPositions(token);
+  if (outcome.kind === 'missing') {
+    serviceHasPositions = false;
+    return;
+  }
+  if (outcome.kind !== 'ok') return;
+  for (const remote of outcome.value) {
+    const local = await read(SPOT_KEY, spotId(remote.works_id, remote.chapter_id, remote.lang));
+    if (!local || local.updated_at < remote.updated_at) await keep(remote);
+  }
+}
