@@ -60,6 +60,39 @@ test('a reload in a chapter opens that chapter again, and back still leads to it
   await expect(home(page)).toBeVisible();
 });
 
+test('reading on into the next chapter moves the address there, and a reload opens that chapter', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  const chapters = await chapterList(request, apiBase, COMIC_ID);
+  const [first, second] = chapters;
+  await openChapter(page, openApp, { work: COMIC, chapter: first });
+  const reader = route(page, 'Read');
+  const next = reader.locator(`[data-testid^="page-${second.id}:"]`).first();
+  // On until the next chapter's first page is at the top of the view.
+  await page.mouse.move(195, 420);
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    const top = (await next.count()) > 0 ? ((await next.boundingBox())?.y ?? 1e4) : 1e4;
+    expect(top).toBeLessThan(100);
+  }).toPass({ timeout: 30_000 });
+  await expect(page).toHaveURL(new RegExp(`/read/${COMIC_ID}\\?chapter_id=${second.id}&`));
+  await expect(page).toHaveTitle(`${second.name} · ${COMIC} · ZORVA`);
+
+  await page.reload();
+  await expect(
+    route(page, 'Read').locator(`[data-testid^="page-${second.id}:"]`).first(),
+  ).toBeVisible(OPENED);
+  // One entry for the reader however far it read: back leads to the work.
+  await page.goBack();
+  await expect(detailHeading(page)).toBeVisible(OPENED);
+  expect(pageErrors).toEqual([]);
+});
+
 test('back and forward walk the stack both ways, tabs included', async ({
   page,
   openApp,

@@ -43,10 +43,15 @@ async function comicWithLongThirdChapter(request: APIRequestContext, apiBase: st
   throw new Error('no comic on the home has a third chapter of seven pages');
 }
 
-/** After a reload the app starts from its splash; the work's detail page is opened again. */
-async function reloadToDetail(page: Page, work: string, type?: 'comic') {
+/**
+ * A reload brings the reader back (its address names it) above the detail page it came from;
+ * the browser's back button then leads to that detail page.
+ */
+async function reloadToDetail(page: Page, reader: 'Read' | 'ReadNovel') {
   await page.reload();
-  await openWorkFromHome(page, work, type);
+  await expect(route(page, reader)).toBeInViewport({ ratio: 1, timeout: 20_000 });
+  await page.goBack();
+  await expect(detail(page)).toBeVisible();
 }
 
 test('a comic read to page 7 of chapter 3 continues there after a reload', async ({
@@ -66,7 +71,13 @@ test('a comic read to page 7 of chapter 3 continues there after a reload', async
   const before = (await seventh.boundingBox())!.y;
   await page.waitForTimeout(SAVED);
 
-  await reloadToDetail(page, work, 'comic');
+  // The reload itself opens the reader at the kept page.
+  await page.reload();
+  const reloaded = route(page, 'Read').getByTestId(`page-${third.id}:6`);
+  await expect(reloaded).toBeInViewport({ timeout: 20_000 });
+  expect(Math.abs((await reloaded.boundingBox())!.y - before)).toBeLessThanOrEqual(1);
+  await page.goBack();
+  await expect(detail(page)).toBeVisible();
   const resume = detail(page).getByRole('button', { name: `Continue · Ep. ${third.index}` });
   await expect(resume.first()).toBeVisible();
   // READ still opens the first row.
@@ -122,7 +133,7 @@ test.describe('a novel', () => {
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(half * 0.8);
 
-    await reloadToDetail(page, NOVEL);
+    await reloadToDetail(page, 'ReadNovel');
     await detail(page)
       .getByRole('button', { name: `Continue · Ep. ${second.index}` })
       .first()

@@ -93,6 +93,11 @@ export function replaceTop<N extends RootRouteName>(name: N, ...params: ParamsAr
   return StackActions.replace(name, params[0]);
 }
 
+/** Changes parameters of the route with this key, leaving the stack as it is. */
+export function setRouteParams(key: string, params: Readonly<Record<string, unknown>>) {
+  return { ...CommonActions.setParams(params), source: key };
+}
+
 export function jumpToTab(name: TabName) {
   return TabActions.jumpTo(name);
 }

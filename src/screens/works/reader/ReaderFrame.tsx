@@ -16,8 +16,9 @@ import {
 
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
-import { replaceTop } from '@/actions/navigation';
+import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
+import { useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
@@ -107,6 +108,16 @@ export function ReaderFrame<T>({
     },
     [dispatch, kind, session.lang, worksId],
   );
+  // The route names the chapter at the top of the view (where the kept spot is), so the browser's
+  // address and title follow the reading and a reload lands there. The session keeps its opening
+  // chapter regardless.
+  const { key: routeKey, params: routeParams } = useRoute<'Read' | 'ReadNovel'>();
+  const shownId = progress?.chapterId;
+  const shownTitle = state.chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
+  useEffect(() => {
+    if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
+    dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
+  }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
   const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
   const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
 
