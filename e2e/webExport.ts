@@ -74,8 +74,9 @@ export async function exportWebApp({
   if (code !== 0) {
     throw new Error(`The web export failed (exit ${code}); ${logFile}:\n${tail(logFile)}`);
   }
-  // As `npm run build:web` does, so every export is the same site.
-  await writeServiceWorker(outDir);
+  // As `npm run build:web` does, so every export of the app is the same site. Another project
+  // (the bench's blank app) has no manifest or worker of its own to keep.
+  if (path.resolve(projectRoot) === path.resolve(REPO_ROOT)) await writeServiceWorker(outDir);
   const foreign = [...bundledAddresses(outDir)].filter((a) => a !== apiBase && a !== siteBase);
   if (foreign.length > 0) {
     throw new Error(`The exported bundle holds ${foreign.join(', ')} instead of ${apiBase}.`);
