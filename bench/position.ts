@@ -64,9 +64,12 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return Math.round(performance.now() - started);
 }
 
-async function reopenDetail(page: Page, work: string, type: 'comic' | 'novel') {
+/** A reload brings the reader back over its detail page; the browser's back leads there. */
+async function reopenDetail(page: Page, reader: string) {
   await page.reload();
-  await openWorkFromHome(page, work, type === 'comic' ? 'comic' : undefined);
+  await route(page, reader).getByTestId('reader-list').waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await detail(page).waitFor();
 }
 
 async function oneKind(
@@ -113,7 +116,7 @@ async function oneKind(
       const spotRow = await topRowUnder(page, name);
       const kept = await rowTop(page, spotRow);
 
-      await reopenDetail(page, work, kind);
+      await reopenDetail(page, name);
       const resume = detail(page).getByTestId('continue-reading').first();
       continues.push(
         await timed(async () => {
@@ -123,7 +126,7 @@ async function oneKind(
       );
       await page.waitForTimeout(kind === 'novel' ? 1000 : 300);
       distances.push(Math.abs((await rowTop(page, spotRow)) - kept));
-      await reopenDetail(page, work, kind);
+      await reopenDetail(page, name);
     }
   } finally {
     await context.close();
