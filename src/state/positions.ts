@@ -7,6 +7,7 @@ import {
   fetchPositions,
   sendPosition,
   servicePositionOf,
+  type RemotePosition,
   type ServicePosition,
 } from '@/api/positions';
 import { log } from '@/platform/log';
@@ -20,6 +21,7 @@ export type ReadingPosition = ServicePosition;
 const VERSION = 1;
 const SPOT_KEY = 'READING_SPOT';
 const LATEST_KEY = 'READING_LATEST';
+const REMOVED_KEY = 'HISTORY_REMOVED';
 /** How long a spot waits before it goes to the service; a newer one replaces it meanwhile. */
 export const SEND_DELAY_MS = 3000;
 
@@ -154,18 +156,40 @@ export async function flushPosition(worksId?: string): Promise<void> {
 /**
  * Brings the service's recent positions onto the device, where they are newer than the kept
  * ones; signed out, or with a service without the exchange, the device's own stay as they are.
+ * Settles with what the service listed, or undefined when it was not asked or did not answer.
  */
-export async function syncPositions(): Promise<void> {
+export async function syncPositions(): Promise<RemotePosition[] | undefined> {
   const token = AppGlobals.TOKEN;
-  if (!token || !serviceHasPositions) return;
+  if (!token || !serviceHasPositions) return undefined;
   const outcome = await fetchPositions(token);
   if (outcome.kind === 'missing') {
     serviceHasPositions = false;
-    return;
+    return undefined;
   }
-  if (outcome.kind !== 'ok') return;
-  for (const remote of outcome.value) {
+  if (outcome.kind !== 'ok') return undefined;
+  for (const { position: remote } of outcome.value) {
     const local = await read(SPOT_KEY, spotId(remote.works_id, remote.chapter_id, remote.lang));
     if (!local || local.updated_at < remote.updated_at) await keep(remote);
+  }
+  return outcome.value;
+}
+
+/** When works left the device's history, so another device's older reading brings none back. */
+export async function noteRemovedFromHistory(ids: readonly string[], at = Date.now()) {
+  await Promise.all(
+    ids.map((id) => kept.store.save({ key: REMOVED_KEY, id, data: { v: VERSION, at } })),
+  );
+}
+
+/** When the work last left the history; undefined when it never did (or the record is damaged). */
+export async function removedFromHistoryAt(worksId: string): Promise<number | undefined> {
+  try {
+    const data = await kept.store.load<{ v?: unknown; at?: unknown }>({
+      key: REMOVED_KEY,
+      id: worksId,
+    });
+    return data?.v === VERSION && typeof data.at === 'number' ? data.at : undefined;
+  } catch {
+    return undefined;
   }
 }

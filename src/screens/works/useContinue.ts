@@ -4,13 +4,9 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { Chapter, Work } from '@/api/types';
 import { useIsFocused } from '@/screens/shared/navigation';
-import { useAppSelector } from '@/state/hooks';
-import {
-  latestPosition,
-  onPositionKept,
-  syncPositions,
-  type ReadingPosition,
-} from '@/state/positions';
+import { syncHistory } from '@/actions/sharedHistory';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { latestPosition, onPositionKept, type ReadingPosition } from '@/state/positions';
 
 export interface ContinueTarget {
   chapterId: string;
@@ -43,6 +39,7 @@ export function continueTarget(
 }
 
 export function useContinue(worksId: string): ContinueTarget | undefined {
+  const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const work = useAppSelector((state) => state.WorksReducer.currentWorks);
@@ -60,8 +57,7 @@ export function useContinue(worksId: string): ContinueTarget | undefined {
     };
     void latestPosition(worksId).then(show);
     // The service's spots come after: a newer one from another device replaces the device's.
-    void syncPositions()
-      .catch(() => undefined)
+    void dispatch(syncHistory())
       .then(() => latestPosition(worksId))
       .then(show);
     const stop = onPositionKept((kept) => {
@@ -71,7 +67,7 @@ export function useContinue(worksId: string): ContinueTarget | undefined {
       live = false;
       stop();
     };
-  }, [focused, isLogin, worksId]);
+  }, [dispatch, focused, isLogin, worksId]);
 
   return continueTarget(position, work, chapters);
 }
