@@ -56,10 +56,11 @@ async function read(key: string, id: string): Promise<ReadingPosition | undefine
   }
 }
 
-type Listener = (position: ReadingPosition) => void;
+/** Told the work whose latest spot changed. */
+type Listener = (worksId: string) => void;
 const listeners = new Set<Listener>();
 
-/** Told of every spot kept on the device; returns the way to stop listening. */
+/** Told of every change of a work's latest spot; returns the way to stop listening. */
 export function onPositionKept(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -72,7 +73,7 @@ async function keep(position: ReadingPosition): Promise<void> {
   const latest = await read(LATEST_KEY, works_id);
   if (latest && latest.updated_at > position.updated_at) return;
   await kept.store.save({ key: LATEST_KEY, id: works_id, data });
-  for (const listener of listeners) listener(position);
+  for (const listener of listeners) listener(works_id);
 }
 
 /** The spot in one chapter in one language, if one was kept. */
@@ -98,6 +99,31 @@ export async function latestPositions(): Promise<ReadingPosition[]> {
 /** A spot that no longer fits: it goes, so the chapter opens at its top from now on. */
 export async function dropPosition(worksId: string, chapterId: string, lang: string) {
   await kept.store.remove({ key: SPOT_KEY, id: spotId(worksId, chapterId, lang) });
+}
+
+/**
+ * A chapter the service no longer knows: its spots go in every language, and where it held the
+ * work's latest spot, the newest spot left of the work takes its place.
+ */
+export async function forgetChapter(worksId: string, chapterId: string): Promise<void> {
+  const ofWork = `${worksId}|`;
+  const gone = `${ofWork}${chapterId}|`;
+  const ids = (await kept.store.getIdsForKey(SPOT_KEY)).filter((id) => id.startsWith(ofWork));
+  await Promise.all(
+    ids.filter((id) => id.startsWith(gone)).map((id) => kept.store.remove({ key: SPOT_KEY, id })),
+  );
+  const latest = await read(LATEST_KEY, worksId);
+  if (latest && latest.chapter_id !== chapterId) return;
+  const left = await Promise.all(
+    ids.filter((id) => !id.startsWith(gone)).map((id) => read(SPOT_KEY, id)),
+  );
+  const newest = left
+    .filter((p): p is ReadingPosition => p !== undefined)
+    .sort((a, b) => b.updated_at - a.updated_at)[0];
+  if (newest)
+    await kept.store.save({ key: LATEST_KEY, id: worksId, data: { v: VERSION, ...newest } });
+  else await kept.store.remove({ key: LATEST_KEY, id: worksId });
+  for (const listener of listeners) listener(worksId);
 }
 
 // Once a service answers that it has no such exchange, the device keeps positions alone.

@@ -7,6 +7,7 @@ import { log } from '@/platform/log';
 import {
   dropPosition,
   flushPosition,
+  forgetChapter,
   loadPosition,
   savePosition,
   type ReadingPosition,
@@ -74,6 +75,8 @@ export class SpotKeeper {
   private listener: ((progress: ReaderProgress) => void) | null = null;
   private pendingListener: ((pending: boolean) => void) | null = null;
   private waitedEnough = false;
+  /** Chapters the service refused: no spot is kept in them. */
+  private readonly refusedIds = new Set<string>();
   private joinTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -88,7 +91,7 @@ export class SpotKeeper {
     }
     loadPosition(opening.worksId, String(opening.openingId), opening.lang).then(
       (saved) => {
-        this.saved = saved ?? null;
+        this.saved = this.refusedIds.has(String(opening.openingId)) ? null : (saved ?? null);
         this.tryRestore();
       },
       () => {
@@ -96,6 +99,20 @@ export class SpotKeeper {
         this.tryRestore();
       },
     );
+  }
+
+  /**
+   * The service knows no such chapter (any more): the reader shows it at its top, and its spots
+   * go, so nothing leads back to it.
+   */
+  refused(chapterId: Id) {
+    this.refusedIds.add(String(chapterId));
+    if (sameId(chapterId, this.opening.openingId) && this.saved !== undefined) this.saved = null;
+    const worksId = this.opening.worksId;
+    if (worksId)
+      forgetChapter(worksId, String(chapterId)).catch((error: unknown) =>
+        log.warn('spot not dropped', error instanceof Error ? error.message : error),
+      );
   }
 
   /** The bars follow; the latest progress is told at once. */
@@ -196,6 +213,7 @@ export class SpotKeeper {
     const worksId = this.opening.worksId;
     const here = this.here;
     if (!worksId || !here || this.restoring) return;
+    if (this.refusedIds.has(String(here.chapterId))) return;
     this.lastSave = Date.now();
     try {
       await savePosition({
