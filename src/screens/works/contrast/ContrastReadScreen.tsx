@@ -1,7 +1,14 @@
 // The contrast comic reader: one chapter's pages in two languages side by side, each side its
 // own list of half-width pages.
-import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useEffect } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { getWebpUrl } from '@/api';
 import { RemoteImage } from '@/components/images/RemoteImage';
@@ -13,6 +20,7 @@ import { pageLabel } from '../reader/PageImage';
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { NoLangsVersion } from './NoLangsVersion';
+import { episodeOf, useSideSpot, type SideSpot } from './sideSpot';
 import { useContrastSides } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
@@ -44,11 +52,36 @@ const PageImage = memo(function PageImage({
 export const ComicSide = memo(function ComicSide({
   pages,
   testID,
+  spot,
+  episode = 0,
 }: {
   pages: ContrastPage[];
   testID: string;
+  /** The side whose spot is kept. */
+  spot?: SideSpot;
+  episode?: number;
 }) {
   const { width: windowWidth } = useWindowDimensions();
+  useEffect(() => {
+    if (!spot) return;
+    const settled = pages.findIndex((page) => !page.isEmpty && !page.imageWidth);
+    spot.laidOut({
+      heights: pages.map((page) => rowSize(page, windowWidth).height),
+      settled: settled < 0 ? pages.length : settled,
+      empty: pages[0]?.isEmpty === true,
+      episode,
+    });
+  }, [episode, pages, spot, windowWidth]);
+  const bindList = useCallback(
+    (list: FlatList<ContrastPage> | null) =>
+      spot?.bind(list ? (offset) => list.scrollToOffset({ offset, animated: false }) : null),
+    [spot],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      spot?.scrolled(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height),
+    [spot],
+  );
   const renderPage = useCallback<ListRenderItem<ContrastPage>>(
     ({ item }) => {
       if (item.isEmpty) return <NoLangsVersion />;
@@ -67,6 +100,10 @@ export const ComicSide = memo(function ComicSide({
   );
   return (
     <FlatList
+      ref={bindList}
+      onScroll={spot ? onScroll : undefined}
+      scrollEventThrottle={16}
+      onLayout={spot ? (e) => spot.sized(e.nativeEvent.layout.height) : undefined}
       data={pages}
       keyExtractor={pageKey}
       renderItem={renderPage}
@@ -89,6 +126,7 @@ export function ContrastReadScreen() {
     lang: params?.lang || 'cn',
     measurePages: true,
   });
+  const spot = useSideSpot('comic', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
   return (
     <ContrastFrame
       sides={sides}
@@ -99,7 +137,12 @@ export function ContrastReadScreen() {
         sides.origin.failed && sides.origin.chapter === null ? (
           <LoadFailure onRetry={() => retry('origin')} />
         ) : (
-          <ComicSide pages={sides.origin.pages} testID="contrast-origin" />
+          <ComicSide
+            pages={sides.origin.pages}
+            testID="contrast-origin"
+            spot={spot}
+            episode={episodeOf(sides.origin.chapter)}
+          />
         )
       }
       right={

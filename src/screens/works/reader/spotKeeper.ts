@@ -14,14 +14,7 @@ import {
 } from '@/state/positions';
 
 import { sameId, type Id, type JoinState, type PageEntry, type ReaderKind } from './chapterJoin';
-import {
-  comicFinished,
-  comicOffsetOf,
-  comicSpotAt,
-  novelOffsetOf,
-  novelShareAt,
-  novelSpotAt,
-} from './position';
+import { comicOffsetOf, comicRead, novelOffsetOf, novelRead } from './position';
 
 /** At most one save of a spot this often while the reader scrolls. */
 export const SAVE_EVERY_MS = 1000;
@@ -30,6 +23,35 @@ export const SAVE_EVERY_MS = 1000;
  * that chapter before it lands as near as it can without.
  */
 export const JOIN_WAIT_MS = 3000;
+
+/** Runs a save at most once every SAVE_EVERY_MS, however often it is asked for. */
+export class SaveThrottle {
+  private last = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly save: () => Promise<void>) {}
+
+  soon() {
+    if (this.timer) return;
+    const wait = Math.max(0, this.last + SAVE_EVERY_MS - Date.now());
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.run();
+    }, wait);
+  }
+
+  /** Saves at once; a save waiting is this one. */
+  now(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    return this.run();
+  }
+
+  private run() {
+    this.last = Date.now();
+    return this.save();
+  }
+}
 
 export interface SpotOpening {
   kind: ReaderKind;
@@ -69,8 +91,7 @@ export class SpotKeeper {
   private view = { offset: 0, visible: 0, content: 0 };
   private readonly novelHeights = new Map<string, number>();
   private rowHeight: (entry: PageEntry) => number = () => 0;
-  private lastSave = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly saves = new SaveThrottle(() => this.save());
   private here: Here | null = null;
   private listener: ((progress: ReaderProgress) => void) | null = null;
   private pendingListener: ((pending: boolean) => void) | null = null;
@@ -185,28 +206,17 @@ export class SpotKeeper {
     if (this.restoring) return;
     this.applied = null;
     this.locate();
-    this.saveSoon();
+    this.saves.soon();
   }
 
   /** The reader closes or the app goes to the background: the spot is kept and sent now. */
   saveNow() {
     this.stop();
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    const saving = this.save();
+    const saving = this.saves.now();
     if (this.opening.worksId) {
       const worksId = this.opening.worksId;
       void saving.then(() => flushPosition(worksId));
     }
-  }
-
-  private saveSoon() {
-    if (this.timer) return;
-    const wait = Math.max(0, this.lastSave + SAVE_EVERY_MS - Date.now());
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.save();
-    }, wait);
   }
 
   private async save(): Promise<void> {
@@ -214,7 +224,6 @@ export class SpotKeeper {
     const here = this.here;
     if (!worksId || !here || this.restoring) return;
     if (this.refusedIds.has(String(here.chapterId))) return;
-    this.lastSave = Date.now();
     try {
       await savePosition({
         works_id: worksId,
@@ -357,30 +366,20 @@ export class SpotKeeper {
         }) ?? state.pages[state.pages.length - 1];
       if (!entry) return;
       const pages = this.pagesOf(entry.chapter_id);
-      const spot = comicSpotAt(offset, pages.heights, pages.top);
-      const count = pages.empty ? 0 : pages.heights.length;
-      here = {
-        chapterId: entry.chapter_id,
-        ...spot,
-        pageCount: count,
-        share: count > 0 ? Math.min(1, (spot.page + spot.offset) / count) : 0,
-        finished: !pages.empty && comicFinished(offset, visible, pages.heights, pages.top),
-      };
-      if (here.finished) here.share = 1;
+      const read = comicRead(offset, visible, pages.heights, pages.top);
+      here = pages.empty
+        ? { chapterId: entry.chapter_id, ...read, pageCount: 0, share: 0, finished: false }
+        : { chapterId: entry.chapter_id, ...read, pageCount: pages.heights.length };
     } else {
       let top = 0;
       for (const chapter of state.chapters) {
         const height = this.novelHeights.get(String(chapter.id)) ?? visible;
         const last = chapter === state.chapters[state.chapters.length - 1];
         if (offset < top + height || last) {
-          const share = novelShareAt(offset, top, height, visible);
           here = {
             chapterId: chapter.id,
-            page: 0,
-            offset: novelSpotAt(offset, top, height),
-            share,
+            ...novelRead(offset, visible, top, height),
             pageCount: 0,
-            finished: share >= 1,
           };
           break;
         }
