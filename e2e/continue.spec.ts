@@ -43,10 +43,15 @@ async function comicWithLongThirdChapter(request: APIRequestContext, apiBase: st
   throw new Error('no comic on the home has a third chapter of seven pages');
 }
 
-/** After a reload the app starts from its splash; the work's detail page is opened again. */
-async function reloadToDetail(page: Page, work: string, type?: 'comic') {
+/**
+ * A reload brings the whole stack back from the address, the reader on top of the detail page;
+ * the browser's back then leads to the detail page, opened anew.
+ */
+async function reloadToDetail(page: Page, reader: 'Read' | 'ReadNovel') {
   await page.reload();
-  await openWorkFromHome(page, work, type);
+  await expect(route(page, reader)).toBeVisible();
+  await page.goBack();
+  await expect(detail(page)).toBeVisible();
 }
 
 test('a comic read to page 7 of chapter 3 continues there after a reload', async ({
@@ -66,7 +71,7 @@ test('a comic read to page 7 of chapter 3 continues there after a reload', async
   const before = (await seventh.boundingBox())!.y;
   await page.waitForTimeout(SAVED);
 
-  await reloadToDetail(page, work, 'comic');
+  await reloadToDetail(page, 'Read');
   const resume = detail(page).getByRole('button', { name: `Continue · Ep. ${third.index}` });
   await expect(resume.first()).toBeVisible();
   // READ still opens the first row.
@@ -122,7 +127,7 @@ test.describe('a novel', () => {
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(half * 0.8);
 
-    await reloadToDetail(page, NOVEL);
+    await reloadToDetail(page, 'ReadNovel');
     await detail(page)
       .getByRole('button', { name: `Continue · Ep. ${second.index}` })
       .first()
