@@ -129,11 +129,12 @@ describe("the left side's spot", () => {
       workId: '14',
     });
     await drawn(() => answers.waiting('cn') === 1 && answers.waiting('en') === 1);
-    await answers.release('cn');
-    await answers.release('en');
+    // The side lays out before its answer comes.
     fireEvent(origin(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
     });
+    await answers.release('cn');
+    await answers.release('en');
     fireEvent(origin(), 'contentSizeChange', 300, 2000);
   }
 

@@ -1,14 +1,7 @@
 // The contrast novel reader: one chapter's text in two languages side by side, each side its
 // own scrolling view, so a new language on one side leaves the other where it was.
 import React, { memo, useCallback, useMemo } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { HtmlView } from '@/components/html/HtmlView';
 import { useRoute } from '@/screens/shared/navigation';
@@ -18,7 +11,7 @@ import { PAPER } from '../reader/NovelChapterRow';
 import { ContrastFrame } from './ContrastFrame';
 import { contrastSideText, UNTRANSLATED } from './contrastText';
 import { NoLangsVersion } from './NoLangsVersion';
-import { episodeOf, useSideSpot, type SideSpot } from './sideSpot';
+import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
 import { useContrastSides, type ContrastSide } from './useContrastSides';
 
 export const NovelSide = memo(function NovelSide({
@@ -40,22 +33,10 @@ export const NovelSide = memo(function NovelSide({
       spot?.bind(view ? (y) => view.scrollTo({ y, animated: false }) : null),
     [spot],
   );
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-      spot?.scrolled(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height),
-    [spot],
-  );
   // The text's height, once there is text: before it only the empty paper is there.
-  const onContentSizeChange = useCallback(
-    (_width: number, contentHeight: number) =>
-      text !== '' &&
-      spot?.laidOut({
-        heights: [contentHeight],
-        settled: 1,
-        empty: text === UNTRANSLATED,
-        episode,
-      }),
-    [episode, spot, text],
+  const { onLayout, onScroll, onContentSizeChange } = useSpotView(
+    spot,
+    text === '' ? undefined : { settled: 1, empty: text === UNTRANSLATED, episode },
   );
   return (
     <ScrollView
@@ -63,10 +44,10 @@ export const NovelSide = memo(function NovelSide({
       style={styles.side}
       showsVerticalScrollIndicator={false}
       testID={testID}
-      onScroll={spot ? onScroll : undefined}
+      onScroll={onScroll}
       scrollEventThrottle={16}
-      onLayout={spot ? (e) => spot.sized(e.nativeEvent.layout.height) : undefined}
-      onContentSizeChange={spot ? onContentSizeChange : undefined}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
     >
       {text === UNTRANSLATED ? (
         <NoLangsVersion />
@@ -106,7 +87,8 @@ export function ContrastReadNovelScreen() {
           <NovelSide
             text={originText}
             testID="contrast-origin"
-            spot={spot}
+            // The spot follows the answer in the side's language, not one still shown from before.
+            spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
             episode={episodeOf(sides.origin.chapter)}
           />
         )

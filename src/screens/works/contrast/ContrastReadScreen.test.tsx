@@ -429,10 +429,11 @@ describe("the left side's spot", () => {
   async function openAt(workId: string | undefined) {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     openContrast('ContrastRead', { work: MOONLIT, chapterId: nth(2).id, lang: 'cn', workId });
-    await bothMeasured();
+    // The side lays out before its answer comes.
     fireEvent(sideList('origin'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: width() / 2, height: 400 } },
     });
+    await bothMeasured();
     await listsSettle();
     return scrolls;
   }

@@ -1,14 +1,7 @@
 // The contrast comic reader: one chapter's pages in two languages side by side, each side its
 // own list of half-width pages.
 import React, { memo, useCallback, useEffect } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { getWebpUrl } from '@/api';
 import { RemoteImage } from '@/components/images/RemoteImage';
@@ -20,7 +13,7 @@ import { pageLabel } from '../reader/PageImage';
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { NoLangsVersion } from './NoLangsVersion';
-import { episodeOf, useSideSpot, type SideSpot } from './sideSpot';
+import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
 import { useContrastSides } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
@@ -77,11 +70,7 @@ export const ComicSide = memo(function ComicSide({
       spot?.bind(list ? (offset) => list.scrollToOffset({ offset, animated: false }) : null),
     [spot],
   );
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-      spot?.scrolled(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height),
-    [spot],
-  );
+  const { onLayout, onScroll } = useSpotView(spot);
   const renderPage = useCallback<ListRenderItem<ContrastPage>>(
     ({ item }) => {
       if (item.isEmpty) return <NoLangsVersion />;
@@ -101,9 +90,9 @@ export const ComicSide = memo(function ComicSide({
   return (
     <FlatList
       ref={bindList}
-      onScroll={spot ? onScroll : undefined}
+      onScroll={onScroll}
       scrollEventThrottle={16}
-      onLayout={spot ? (e) => spot.sized(e.nativeEvent.layout.height) : undefined}
+      onLayout={onLayout}
       data={pages}
       keyExtractor={pageKey}
       renderItem={renderPage}
@@ -140,7 +129,8 @@ export function ContrastReadScreen() {
           <ComicSide
             pages={sides.origin.pages}
             testID="contrast-origin"
-            spot={spot}
+            // The spot follows the answer in the side's language, not one still shown from before.
+            spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
             episode={episodeOf(sides.origin.chapter)}
           />
         )

@@ -1,8 +1,13 @@
 // The left side's spot in a contrast reader: the same record as the other readers keep, per
 // work, chapter and the side's language (a comic's page and the offset in it, a novel's share),
 // put back once the side's rows have their heights and kept as the side scrolls.
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AppState,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
 import { log } from '@/platform/log';
@@ -202,4 +207,44 @@ export function useSideSpot(
     };
   }, [spot]);
   return spot;
+}
+
+/**
+ * A side's view for its spot: the view's height and the last content height are kept here, so
+ * a spot given after the view laid out (the side's answer came later) still learns them.
+ */
+export function useSpotView(spot: SideSpot | undefined, rows?: Omit<SideRows, 'heights'>) {
+  const visible = useRef(0);
+  const content = useRef(0);
+  const settledRows = rows && { ...rows };
+  const rowsKey = rows ? `${rows.settled}|${rows.empty}|${rows.episode}` : '';
+  useEffect(() => {
+    if (!spot) return;
+    if (visible.current > 0) spot.sized(visible.current);
+    if (settledRows && content.current > 0)
+      spot.laidOut({ ...settledRows, heights: [content.current] });
+    // The rows are told by value: a new record of the same rows tells nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [spot, rowsKey]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      visible.current = event.nativeEvent.layout.height;
+      spot?.sized(visible.current);
+    },
+    [spot],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      spot?.scrolled(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height),
+    [spot],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      content.current = height;
+      if (settledRows) spot?.laidOut({ ...settledRows, heights: [height] });
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [spot, rowsKey],
+  );
+  return { onLayout, onScroll, onContentSizeChange };
 }
