@@ -3,6 +3,7 @@
 // management mode's marks.
 import { showRefusal, type Work } from '@/api';
 import { Toast } from '@/components/Toast';
+import { noteRemovedFromHistory } from '@/state/positions';
 import type { AppThunk } from '@/state/types';
 import { storage } from '@/storage';
 
@@ -233,7 +234,7 @@ export const switchForm =
     else if (column === 'sub') dispatch(onSwitchSubscribeForm(form));
   };
 
-const HISTORY_KEY = 'collect';
+export const HISTORY_KEY = 'collect';
 const HISTORY_FAILURE_PAUSE_MS = 1500;
 
 /** One reading-history record per work; saving the work again replaces its record. */
@@ -241,9 +242,17 @@ export function saveCollect(worksId: string | number, work: Work | ''): Promise<
   return storage.save({ key: HISTORY_KEY, id: String(worksId), data: work, expires: null });
 }
 
-/** Removes works from the reading history, one record each. */
+/**
+ * Removes works from the reading history, one record each. The removal is noted, so the
+ * service's older spots of these works do not bring them back.
+ */
 export async function removeCollect(ids: readonly Work['id'][]): Promise<void> {
   await Promise.all(ids.map((id) => storage.remove({ key: HISTORY_KEY, id: String(id) })));
+  try {
+    await noteRemovedFromHistory(ids.map(String));
+  } catch {
+    // Without the note a work read on another device may come back; nothing else is lost.
+  }
 }
 
 /** Reloads the reading history from storage into the bookshelf slice. */

@@ -4,6 +4,7 @@
 import { API_BASE } from './config';
 import { promiseApi } from './promiseApi';
 import { RequestProblem } from './request';
+import type { Work } from './types';
 
 export const POSITIONS_PATH = '/ext/positions';
 
@@ -50,6 +51,24 @@ export function servicePositionOf(value: unknown): ServicePosition | undefined {
   return { works_id, chapter_id, lang, episode, page, offset, share, finished, updated_at };
 }
 
+/** A spot as the service lists it, with the work's tile when the service gives one. */
+export interface RemotePosition {
+  position: ServicePosition;
+  /** What a history tile shows, named in the spot's language; absent from older services. */
+  work?: Work;
+}
+
+/** The tile's members of a listed spot, or undefined when they cannot make a tile. */
+export function remoteWorkOf(value: unknown): Work | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { works_id: id, name, cover_url, type, langs } = value as Record<string, unknown>;
+  if (idText(id) === undefined || typeof name !== 'string' || name === '') return undefined;
+  if (typeof cover_url !== 'string' || (type !== 'comic' && type !== 'novel')) return undefined;
+  const work: Work = { id: id as Work['id'], name, cover_url, type };
+  if (Array.isArray(langs) && langs.every((lang) => typeof lang === 'string')) work.langs = langs;
+  return work;
+}
+
 // A failure envelope or a body that is none: the exchange is not there for us. A lost
 // connection says nothing about it.
 const outcomeOfError = (error: unknown): PositionsOutcome<never> =>
@@ -58,7 +77,7 @@ const outcomeOfError = (error: unknown): PositionsOutcome<never> =>
     : { kind: 'failed' };
 
 /** The signed-in user's most recent positions, newest first. */
-export async function fetchPositions(token: string): Promise<PositionsOutcome<ServicePosition[]>> {
+export async function fetchPositions(token: string): Promise<PositionsOutcome<RemotePosition[]>> {
   try {
     const answer = await promiseApi.get<{ positions?: unknown }>(
       API_BASE + POSITIONS_PATH,
@@ -67,10 +86,13 @@ export async function fetchPositions(token: string): Promise<PositionsOutcome<Se
     );
     const list = answer.response?.positions;
     if (answer.status !== 'success' || !Array.isArray(list)) return { kind: 'missing' };
-    return {
-      kind: 'ok',
-      value: list.map(servicePositionOf).filter((p): p is ServicePosition => p !== undefined),
-    };
+    const value: RemotePosition[] = [];
+    for (const record of list) {
+      const position = servicePositionOf(record);
+      const work = remoteWorkOf(record);
+      if (position) value.push(work ? { position, work } : { position });
+    }
+    return { kind: 'ok', value };
   } catch (error) {
     return outcomeOfError(error);
   }

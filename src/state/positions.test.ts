@@ -4,8 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { API_BASE } from '@/api/config';
-import { RecordStore, type KeyValueBackend } from '@/storage';
 import { signUpAccount } from '@/testing/account';
+import { chapterIdsOf, positionDevice, testSpot } from '@/testing/positionDevice';
 
 import { AppGlobals } from './globals';
 import {
@@ -15,43 +15,8 @@ import {
   loadPosition,
   resetPositionService,
   savePosition,
-  setPositionStore,
   syncPositions,
-  type ReadingPosition,
 } from './positions';
-
-/** One device's storage: a plain map behind its own record store. */
-function device() {
-  const items = new Map<string, string>();
-  const backend: KeyValueBackend = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-  const store = new RecordStore({ namespace: 'zorva.positions', backend });
-  return { items, store, use: () => setPositionStore(store) };
-}
-
-const chapterIds = async (worksId: number): Promise<string[]> => {
-  const answer = await fetch(
-    `${API_BASE}/works/chapters?works_id=${worksId}&lang=en&sort=1&page=1`,
-  );
-  const body = (await answer.json()) as { response: { chapters: { id: number }[] } };
-  return body.response.chapters.map((c) => String(c.id));
-};
-
-const spot = (fields: Partial<ReadingPosition>): ReadingPosition => ({
-  works_id: '1',
-  chapter_id: '3',
-  lang: 'en',
-  episode: 3,
-  page: 6,
-  offset: 0.4,
-  share: 0.5,
-  finished: false,
-  updated_at: Date.now(),
-  ...fields,
-});
 
 beforeEach(() => resetPositionService());
 afterEach(() => {
@@ -60,13 +25,13 @@ afterEach(() => {
 
 test('a spot saved on one device is where the other device continues', async () => {
   const { token } = await signUpAccount('twodevices');
-  const [, , third] = await chapterIds(1);
-  const phone = device();
-  const tablet = device();
+  const [, , third] = await chapterIdsOf(1);
+  const phone = positionDevice();
+  const tablet = positionDevice();
 
   phone.use();
   AppGlobals.TOKEN = token;
-  const saved = spot({ chapter_id: third });
+  const saved = testSpot({ chapter_id: third });
   await savePosition(saved);
   await flushPosition('1');
 
@@ -79,19 +44,21 @@ test('a spot saved on one device is where the other device continues', async () 
 
 test('the newer spot wins whichever device has it', async () => {
   const { token } = await signUpAccount('newerwins');
-  const [first, second] = await chapterIds(1);
-  const phone = device();
-  const tablet = device();
+  const [first, second] = await chapterIdsOf(1);
+  const phone = positionDevice();
+  const tablet = positionDevice();
   AppGlobals.TOKEN = token;
 
   tablet.use();
-  const newer = spot({ chapter_id: second, page: 2, updated_at: Date.now() });
+  const newer = testSpot({ chapter_id: second, page: 2, updated_at: Date.now() });
   await savePosition(newer);
   await flushPosition('1');
 
   // The phone was offline a while: its older spot reaches the service after the tablet's...
   phone.use();
-  await savePosition(spot({ chapter_id: first, page: 9, updated_at: newer.updated_at - 60_000 }));
+  await savePosition(
+    testSpot({ chapter_id: first, page: 9, updated_at: newer.updated_at - 60_000 }),
+  );
   await flushPosition('1');
   // ...and the service hands the newer one back, which the phone now keeps as its latest.
   expect(await latestPosition('1')).toEqual(newer);
@@ -102,15 +69,15 @@ test('the newer spot wins whichever device has it', async () => {
 });
 
 test('signed out, a spot stays on the device and nothing is sent', async () => {
-  const phone = device();
+  const phone = positionDevice();
   phone.use();
   const sent = jest.spyOn(globalThis, 'fetch');
-  await savePosition(spot({}));
+  await savePosition(testSpot({}));
   await flushPosition();
   await syncPositions();
   expect(sent).not.toHaveBeenCalled();
   expect(await latestPosition('1')).toEqual(
-    spot({ updated_at: (await latestPosition('1'))!.updated_at }),
+    testSpot({ updated_at: (await latestPosition('1'))!.updated_at }),
   );
   sent.mockRestore();
 });
@@ -147,16 +114,16 @@ describe('a service without the exchange', () => {
   test('still saves and restores on the device, and stops asking after the first 404', async () => {
     const { token } = await signUpAccount('noexchange');
     AppGlobals.TOKEN = token;
-    const phone = device();
+    const phone = positionDevice();
     phone.use();
 
     await syncPositions();
     expect(asked).toEqual(['GET /ext/positions?per_page=50']);
 
-    const saved = spot({ chapter_id: '5', page: 3 });
+    const saved = testSpot({ chapter_id: '5', page: 3 });
     await savePosition(saved);
     await flushPosition();
-    await savePosition(spot({ works_id: '2', chapter_id: '41' }));
+    await savePosition(testSpot({ works_id: '2', chapter_id: '41' }));
     await flushPosition();
     await syncPositions();
     expect(asked).toHaveLength(1);
@@ -166,13 +133,13 @@ describe('a service without the exchange', () => {
 });
 
 test.each([
-  ['another version', { v: 2, ...spot({}) }],
-  ['no version', spot({})],
-  ['a page that is no count', { v: 1, ...spot({}), page: -1 }],
-  ['a share past the end', { v: 1, ...spot({}), share: 1.5 }],
+  ['another version', { v: 2, ...testSpot({}) }],
+  ['no version', testSpot({})],
+  ['a page that is no count', { v: 1, ...testSpot({}), page: -1 }],
+  ['a share past the end', { v: 1, ...testSpot({}), share: 1.5 }],
   ['text', 'not a position'],
 ])('a stored record with %s reads as no position', async (_name, data) => {
-  const phone = device();
+  const phone = positionDevice();
   phone.use();
   await phone.store.save({ key: 'READING_SPOT', id: '1|3|en', data });
   await phone.store.save({ key: 'READING_LATEST', id: '1', data });
@@ -181,7 +148,7 @@ test.each([
 });
 
 test('a damaged record on disk reads as no position', async () => {
-  const phone = device();
+  const phone = positionDevice();
   phone.use();
   phone.items.set('zorva.positions:READING_SPOT:1|3|en', '{"rawData": {');
   expect(await loadPosition('1', '3', 'en')).toBeUndefined();

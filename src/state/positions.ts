@@ -7,6 +7,7 @@ import {
   fetchPositions,
   sendPosition,
   servicePositionOf,
+  type RemotePosition,
   type ServicePosition,
 } from '@/api/positions';
 import { log } from '@/platform/log';
@@ -20,6 +21,7 @@ export type ReadingPosition = ServicePosition;
 const VERSION = 1;
 const SPOT_KEY = 'READING_SPOT';
 const LATEST_KEY = 'READING_LATEST';
+const REMOVED_KEY = 'HISTORY_REMOVED';
 /** How long a spot waits before it goes to the service; a newer one replaces it meanwhile. */
 export const SEND_DELAY_MS = 3000;
 
@@ -54,10 +56,11 @@ async function read(key: string, id: string): Promise<ReadingPosition | undefine
   }
 }
 
-type Listener = (position: ReadingPosition) => void;
+/** Told the work whose latest spot changed. */
+type Listener = (worksId: string) => void;
 const listeners = new Set<Listener>();
 
-/** Told of every spot kept on the device; returns the way to stop listening. */
+/** Told of every change of a work's latest spot; returns the way to stop listening. */
 export function onPositionKept(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -70,7 +73,7 @@ async function keep(position: ReadingPosition): Promise<void> {
   const latest = await read(LATEST_KEY, works_id);
   if (latest && latest.updated_at > position.updated_at) return;
   await kept.store.save({ key: LATEST_KEY, id: works_id, data });
-  for (const listener of listeners) listener(position);
+  for (const listener of listeners) listener(works_id);
 }
 
 /** The spot in one chapter in one language, if one was kept. */
@@ -96,6 +99,31 @@ export async function latestPositions(): Promise<ReadingPosition[]> {
 /** A spot that no longer fits: it goes, so the chapter opens at its top from now on. */
 export async function dropPosition(worksId: string, chapterId: string, lang: string) {
   await kept.store.remove({ key: SPOT_KEY, id: spotId(worksId, chapterId, lang) });
+}
+
+/**
+ * A chapter the service no longer knows: its spots go in every language, and where it held the
+ * work's latest spot, the newest spot left of the work takes its place.
+ */
+export async function forgetChapter(worksId: string, chapterId: string): Promise<void> {
+  const ofWork = `${worksId}|`;
+  const gone = `${ofWork}${chapterId}|`;
+  const ids = (await kept.store.getIdsForKey(SPOT_KEY)).filter((id) => id.startsWith(ofWork));
+  await Promise.all(
+    ids.filter((id) => id.startsWith(gone)).map((id) => kept.store.remove({ key: SPOT_KEY, id })),
+  );
+  const latest = await read(LATEST_KEY, worksId);
+  if (latest && latest.chapter_id !== chapterId) return;
+  const left = await Promise.all(
+    ids.filter((id) => !id.startsWith(gone)).map((id) => read(SPOT_KEY, id)),
+  );
+  const newest = left
+    .filter((p): p is ReadingPosition => p !== undefined)
+    .sort((a, b) => b.updated_at - a.updated_at)[0];
+  if (newest)
+    await kept.store.save({ key: LATEST_KEY, id: worksId, data: { v: VERSION, ...newest } });
+  else await kept.store.remove({ key: LATEST_KEY, id: worksId });
+  for (const listener of listeners) listener(worksId);
 }
 
 // Once a service answers that it has no such exchange, the device keeps positions alone.
@@ -154,18 +182,40 @@ export async function flushPosition(worksId?: string): Promise<void> {
 /**
  * Brings the service's recent positions onto the device, where they are newer than the kept
  * ones; signed out, or with a service without the exchange, the device's own stay as they are.
+ * Settles with what the service listed, or undefined when it was not asked or did not answer.
  */
-export async function syncPositions(): Promise<void> {
+export async function syncPositions(): Promise<RemotePosition[] | undefined> {
   const token = AppGlobals.TOKEN;
-  if (!token || !serviceHasPositions) return;
+  if (!token || !serviceHasPositions) return undefined;
   const outcome = await fetchPositions(token);
   if (outcome.kind === 'missing') {
     serviceHasPositions = false;
-    return;
+    return undefined;
   }
-  if (outcome.kind !== 'ok') return;
-  for (const remote of outcome.value) {
+  if (outcome.kind !== 'ok') return undefined;
+  for (const { position: remote } of outcome.value) {
     const local = await read(SPOT_KEY, spotId(remote.works_id, remote.chapter_id, remote.lang));
     if (!local || local.updated_at < remote.updated_at) await keep(remote);
+  }
+  return outcome.value;
+}
+
+/** When works left the device's history, so another device's older reading brings none back. */
+export async function noteRemovedFromHistory(ids: readonly string[], at = Date.now()) {
+  await Promise.all(
+    ids.map((id) => kept.store.save({ key: REMOVED_KEY, id, data: { v: VERSION, at } })),
+  );
+}
+
+/** When the work last left the history; undefined when it never did (or the record is damaged). */
+export async function removedFromHistoryAt(worksId: string): Promise<number | undefined> {
+  try {
+    const data = await kept.store.load<{ v?: unknown; at?: unknown }>({
+      key: REMOVED_KEY,
+      id: worksId,
+    });
+    return data?.v === VERSION && typeof data.at === 'number' ? data.at : undefined;
+  } catch {
+    return undefined;
   }
 }

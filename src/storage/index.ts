@@ -7,10 +7,13 @@ import { secureTokenBackend } from './secureToken';
 
 export const SEARCH_WORD_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** Records with an id that `storage` holds before the oldest give way. */
+export const STORAGE_SIZE = 1000;
+
 export const storage = new RecordStore({
   namespace: 'zorva',
   backend: AsyncStorage,
-  size: 1000,
+  size: STORAGE_SIZE,
   defaultExpires: null,
   secretBackends: secureTokenBackend ? { TOKEN: secureTokenBackend } : {},
 });

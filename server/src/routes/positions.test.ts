@@ -45,7 +45,34 @@ test('a saved spot comes back on another sign-in of the same user, newest first'
       share: 0.5,
       finished: false,
       updated_at: now - 1000,
+      name: expect.any(String),
+      cover_url: expect.stringContaining('work-1'),
+      type: expect.stringMatching(/^(comic|novel)$/),
+      langs: expect.arrayContaining(['en']),
     },
+  ]);
+});
+
+test("each spot carries the work's tile, named in the spot's language", async () => {
+  const token = await api.signUp('tiles@example.com');
+  const [first] = await chapterIds(1);
+  await api.post('/ext/positions', spot({ chapter_id: first, lang: 'cn' }), token);
+  const { body } = await api.get('/ext/positions', {}, token);
+  const detail = (lang: string) =>
+    api
+      .get('/works/detail', { works_id: 1, lang })
+      .then((answer) => answer.body.response?.works as Record<string, unknown>);
+  const [cn, en] = await Promise.all([detail('cn'), detail('en')]);
+  expect(cn.name).not.toEqual(en.name);
+  expect(body.response?.positions).toEqual([
+    expect.objectContaining({
+      works_id: 1,
+      lang: 'cn',
+      name: cn.name,
+      cover_url: cn.cover_url,
+      type: cn.type,
+      langs: cn.langs,
+    }),
   ]);
 });
 

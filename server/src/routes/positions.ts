@@ -8,6 +8,7 @@ import { badRequest, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, pageSize, requiredId, requiredText } from '../http/validate';
 import { requireUserId, signedInFirst } from '../auth/tokens';
+import { workSummaries } from '../records/works';
 
 const MAX_PAGE = 10_000;
 const MAX_EPISODE = 100_000;
@@ -72,7 +73,24 @@ export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
       `SELECT ${COLUMNS} FROM reading_positions WHERE user_id = ? ORDER BY updated_at DESC LIMIT ?`,
       [userId, size],
     );
-    return success({ positions: rows.map(answerOf) });
+    // Each spot carries what a history tile shows, the name in the spot's language, so another
+    // device lists the work without asking for its detail first.
+    const positions = [];
+    for (const row of rows) {
+      const [work] = await workSummaries(ctx, [row.work_id], row.lang);
+      positions.push(
+        work
+          ? {
+              ...answerOf(row),
+              name: work.name,
+              cover_url: work.cover_url,
+              type: work.type,
+              langs: work.langs,
+            }
+          : answerOf(row),
+      );
+    }
+    return success({ positions });
   });
 
   app.post('/ext/positions', { onRequest: signedInFirst(db) }, async (request) => {

@@ -4,7 +4,11 @@ import { saveCollect, setSubChange, switchColumn } from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
 import { changeWorksInit } from '@/actions/works';
 import type { Work } from '@/api/types';
+import { API_BASE } from '@/api/config';
+import { AppGlobals } from '@/state/globals';
+import { flushPosition, resetPositionService, savePosition } from '@/state/positions';
 import { FAKE_CLOCK } from '@/testing/account';
+import { chapterIdsOf, positionDevice, testSpot } from '@/testing/positionDevice';
 import { _pressSubscribe } from '@/screens/works/detailOperations';
 
 import {
@@ -331,6 +335,30 @@ describe('the history column', () => {
     await quiet(shelf);
     expect(tileNames('his')).toEqual(['novel 13']);
     expect(book(shelf).locals).toHaveLength(4);
+  });
+
+  test('a work read on another device shows among the ones read here, with its episode', async () => {
+    resetPositionService();
+    await saveCollect(2, read(2, 'comic'));
+    const account = await accountWith();
+    const [, , third] = await chapterIdsOf(1);
+    const answer = await fetch(`${API_BASE}/works/detail?works_id=1&lang=en`);
+    const { name } = ((await answer.json()) as { response: { works: Work } }).response.works;
+    // The phone reads; then the tablet, with positions of its own, shows the history.
+    const phone = positionDevice();
+    phone.use();
+    AppGlobals.TOKEN = account.token;
+    await savePosition(testSpot({ chapter_id: third, episode: 3 }));
+    await flushPosition('1');
+    positionDevice().use();
+
+    const shelf = openShelf();
+    await signIn(shelf, account);
+    press('History');
+    await quiet(shelf);
+    await quiet(shelf);
+
+    expect(tileNames('his')).toEqual([`${name}, Last read: Ep. 3`, 'comic 2']);
   });
 });
 

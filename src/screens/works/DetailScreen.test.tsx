@@ -11,7 +11,8 @@ import type { Work } from '@/api/types';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
-import { resetPositionService, savePosition } from '@/state/positions';
+import { latestPosition, resetPositionService, savePosition } from '@/state/positions';
+import { positionDevice } from '@/testing/positionDevice';
 import type { AppStore } from '@/state/types';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, signUpAccount, tick, until } from '@/testing/account';
@@ -477,7 +478,11 @@ test('closing the page clears the slice, and answers that come after are dropped
 });
 
 describe('continue', () => {
-  beforeEach(() => resetPositionService());
+  beforeEach(() => {
+    resetPositionService();
+    // Each test's spots on a device of its own.
+    positionDevice().use();
+  });
 
   test('a kept spot is offered beside READ and opens its chapter in its language', async () => {
     const { store } = openDetail(1, 'en');
@@ -511,6 +516,31 @@ describe('continue', () => {
       title: third.name,
       work_id: '1',
     });
+  });
+
+  test("a spot in a chapter the whole list lacks gives way to the work's other spot", async () => {
+    const { store } = openDetail(2, 'en');
+    await rows(store, 15);
+    const fourth = slice(store).chapter[3];
+    const other = {
+      works_id: '2',
+      chapter_id: String(fourth.id),
+      lang: 'en',
+      episode: fourth.index,
+      page: 1,
+      offset: 0,
+      share: 0.1,
+      finished: false,
+      updated_at: Date.now() - 1000,
+    };
+    await act(async () => {
+      await savePosition(other);
+      await savePosition({ ...other, chapter_id: '999999', episode: 16, updated_at: Date.now() });
+    });
+    await answered(() => screen.queryAllByTestId('continue-reading').length > 0);
+    await answered(() => screen.queryAllByText(`Continue · Ep. ${fourth.index}`).length > 0);
+    expect(screen.queryAllByText('Continue · Ep. 16')).toHaveLength(0);
+    expect(await latestPosition('2')).toEqual(other);
   });
 
   test("the service's last chapter read is offered when no spot is kept", async () => {

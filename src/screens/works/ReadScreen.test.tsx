@@ -13,14 +13,17 @@ import { ToastHost } from '@/components/Toast';
 import { log } from '@/platform/log';
 import { commModule } from '@/screens/shared/bridge';
 import { AppGlobals } from '@/state/globals';
+import { latestPosition, loadPosition, savePosition } from '@/state/positions';
 import type { AppStore } from '@/state/types';
 import { byPlatform } from '@/testing/byPlatform';
 import { shownUri } from '@/testing/imageSource';
 import { flush, signUpAccount } from '@/testing/account';
+import { positionDevice, testSpot } from '@/testing/positionDevice';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
 import type { PageEntry } from './reader/chapterJoin';
+import { SAVE_EVERY_MS } from './reader/spotKeeper';
 import { PREFETCH_AHEAD } from './reader/useChapterReader';
 import { ReadScreen } from './ReadScreen';
 
@@ -360,6 +363,31 @@ test('a chapter the service refuses shows as untranslated', async () => {
   await openReader({ chapter_id: 999_999, lang: 'cn', title: '' });
   expect(rows()).toEqual([{ key: '999999:empty', url: '', chapter_id: 999_999, isEmpty: true }]);
   expect(screen.getByText('抱歉,', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('a kept spot in a chapter the service no longer knows: the top shows, the spot goes and the work falls back to its other spot', async () => {
+  positionDevice().use();
+  const other = testSpot({ chapter_id: String(nth(2).id), lang: 'cn', page: 1, updated_at: 1000 });
+  await savePosition(other);
+  await savePosition(testSpot({ chapter_id: '999999', lang: 'cn', page: 3, updated_at: 2000 }));
+  await savePosition(testSpot({ chapter_id: '999999', lang: 'en', page: 2, updated_at: 1500 }));
+  await openReader({ chapter_id: 999_999, lang: 'cn', title: '', work_id: '1' });
+  await waitFor(async () => expect(await latestPosition('1')).toEqual(other));
+  expect(await loadPosition('1', '999999', 'cn')).toBeUndefined();
+  expect(await loadPosition('1', '999999', 'en')).toBeUndefined();
+  expect(list()).not.toHaveStyle({ opacity: 0 });
+
+  // Reading on in it keeps nothing for it either.
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { y: 20 },
+      contentSize: { height: 2000, width: 400 },
+      layoutMeasurement: { height: 800, width: 400 },
+    },
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
+  expect(await loadPosition('1', '999999', 'cn')).toBeUndefined();
+  expect(await latestPosition('1')).toEqual(other);
 });
 
 test('an opening chapter that cannot be read leaves an empty reader that asks nothing more and whose back works', async () => {

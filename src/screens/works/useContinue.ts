@@ -4,11 +4,12 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { Chapter, Work } from '@/api/types';
 import { useIsFocused } from '@/screens/shared/navigation';
-import { useAppSelector } from '@/state/hooks';
+import { syncHistory } from '@/actions/sharedHistory';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import {
+  forgetChapter,
   latestPosition,
   onPositionKept,
-  syncPositions,
   type ReadingPosition,
 } from '@/state/positions';
 
@@ -21,13 +22,23 @@ export interface ContinueTarget {
   title: string;
 }
 
+/**
+ * The chapter is not the work's any more: the whole chapter list is in (`total` rows) and it is
+ * not among them. Before the list is whole nothing is known.
+ */
+export function chapterGone(chapterId: string, chapters: Chapter[], total: number): boolean {
+  return total > 0 && chapters.length >= total && !chapters.some((c) => String(c.id) === chapterId);
+}
+
 export function continueTarget(
   position: ReadingPosition | undefined,
   work: Work | '',
   chapters: Chapter[],
+  total = 0,
 ): ContinueTarget | undefined {
   const langs = work !== '' && Array.isArray(work.langs) ? work.langs : [];
-  if (position) {
+  // A spot in a chapter that is gone gives way to the last chapter the service says was read.
+  if (position && !chapterGone(position.chapter_id, chapters, total)) {
     const row = chapters.find((c) => String(c.id) === position.chapter_id);
     return {
       chapterId: position.chapter_id,
@@ -38,15 +49,18 @@ export function continueTarget(
   }
   const last = work === '' ? undefined : work.last_read_chapter_id;
   if (last === undefined || last === null || last === '') return undefined;
+  if (chapterGone(String(last), chapters, total)) return undefined;
   const row = chapters.find((c) => String(c.id) === String(last));
   return { chapterId: String(last), episode: row?.index ?? 0, title: row?.name ?? '' };
 }
 
 export function useContinue(worksId: string): ContinueTarget | undefined {
+  const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const work = useAppSelector((state) => state.WorksReducer.currentWorks);
   const chapters = useAppSelector((state) => state.WorksReducer.chapter);
+  const total = useAppSelector((state) => state.WorksReducer.totalChapter);
   const [position, setPosition] = useState<ReadingPosition | undefined>();
 
   useEffect(() => {
@@ -60,20 +74,31 @@ export function useContinue(worksId: string): ContinueTarget | undefined {
     };
     void latestPosition(worksId).then(show);
     // The service's spots come after: a newer one from another device replaces the device's.
-    void syncPositions()
-      .catch(() => undefined)
+    void dispatch(syncHistory())
       .then(() => latestPosition(worksId))
       .then(show);
-    const stop = onPositionKept((kept) => {
-      if (kept.works_id === worksId) show(kept);
+    // The store keeps the newer spot itself, or puts another in place of one that is gone.
+    const stop = onPositionKept((changed) => {
+      if (changed === worksId)
+        void latestPosition(worksId).then((next) => live && setPosition(next));
     });
     return () => {
       live = false;
       stop();
     };
-  }, [focused, isLogin, worksId]);
+  }, [dispatch, focused, isLogin, worksId]);
 
-  return continueTarget(position, work, chapters);
+  // A spot whose chapter is gone is replaced by the work's newest other spot, or goes.
+  const stale =
+    position !== undefined &&
+    work !== '' &&
+    String(work.id) === worksId &&
+    chapterGone(position.chapter_id, chapters, total);
+  useEffect(() => {
+    if (stale && position) void forgetChapter(position.works_id, position.chapter_id);
+  }, [position, stale]);
+
+  return continueTarget(position, work, chapters, total);
 }
 
 /** The detail page's one continue offer, for both of its headers. */

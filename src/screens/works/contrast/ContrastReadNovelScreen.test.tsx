@@ -5,6 +5,10 @@ import { ScrollView } from 'react-native';
 import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
+import { loadPosition, resetPositionService, savePosition } from '@/state/positions';
+import { positionDevice, testSpot } from '@/testing/positionDevice';
+
+import { SAVE_EVERY_MS } from '../reader/spotKeeper';
 
 import {
   clearOrientationLocks,
@@ -112,4 +116,55 @@ test('a new language on the right replaces the right text only: the left view is
   expect(screen.UNSAFE_getAllByType(ScrollView)[0]).toBe(leftScroll);
   expect(sideView('origin').UNSAFE_getByType('RNCWebView' as never)).toBe(leftPage);
   expect(bodyOf('origin')).toBe(leftText);
+});
+
+describe("the left side's spot", () => {
+  const origin = () => screen.getByTestId('contrast-origin');
+  async function openAt(chapter: ChapterRow) {
+    const answers = holdAnswers(get);
+    openContrast('ConstrastReadNovel', {
+      work: LETTERS,
+      chapterId: chapter.id,
+      lang: 'cn',
+      workId: '14',
+    });
+    await drawn(() => answers.waiting('cn') === 1 && answers.waiting('en') === 1);
+    // The side lays out before its answer comes.
+    fireEvent(origin(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
+    });
+    await answers.release('cn');
+    await answers.release('en');
+    fireEvent(origin(), 'contentSizeChange', 300, 2000);
+  }
+
+  beforeEach(() => {
+    resetPositionService();
+    positionDevice().use();
+  });
+
+  test('opens at the share kept in its chapter and language, and keeps the new one as it scrolls', async () => {
+    const chapter = CHAPTERS[1];
+    await savePosition(
+      testSpot({ works_id: '14', chapter_id: String(chapter.id), lang: 'cn', offset: 0.5 }),
+    );
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openAt(chapter);
+    expect(scrolls).toHaveBeenLastCalledWith({ y: 1000, animated: false });
+
+    fireEvent.scroll(origin(), {
+      nativeEvent: {
+        contentOffset: { y: 500 },
+        contentSize: { height: 2000, width: 300 },
+        layoutMeasurement: { height: 400, width: 300 },
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
+    expect(await loadPosition('14', String(chapter.id), 'cn')).toMatchObject({
+      offset: 0.25,
+      share: 500 / 1600,
+      episode: chapter.index,
+      finished: false,
+    });
+  });
 });

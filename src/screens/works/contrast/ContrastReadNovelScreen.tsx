@@ -1,6 +1,6 @@
 // The contrast novel reader: one chapter's text in two languages side by side, each side its
 // own scrolling view, so a new language on one side leaves the other where it was.
-import React, { memo, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { HtmlView } from '@/components/html/HtmlView';
@@ -11,19 +11,44 @@ import { PAPER } from '../reader/NovelChapterRow';
 import { ContrastFrame } from './ContrastFrame';
 import { contrastSideText, UNTRANSLATED } from './contrastText';
 import { NoLangsVersion } from './NoLangsVersion';
+import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
 import { useContrastSides, type ContrastSide } from './useContrastSides';
 
 export const NovelSide = memo(function NovelSide({
   text,
   testID,
+  spot,
+  episode = 0,
 }: {
   text: string;
   testID: string;
+  /** The side whose spot is kept. */
+  spot?: SideSpot;
+  episode?: number;
 }) {
   const { width, height } = useWindowDimensions();
   const minHeight = Math.min(width, height);
+  const bindView = useCallback(
+    (view: ScrollView | null) =>
+      spot?.bind(view ? (y) => view.scrollTo({ y, animated: false }) : null),
+    [spot],
+  );
+  // The text's height, once there is text: before it only the empty paper is there.
+  const { onLayout, onScroll, onContentSizeChange } = useSpotView(
+    spot,
+    text === '' ? undefined : { settled: 1, empty: text === UNTRANSLATED, episode },
+  );
   return (
-    <ScrollView style={styles.side} showsVerticalScrollIndicator={false} testID={testID}>
+    <ScrollView
+      ref={bindView}
+      style={styles.side}
+      showsVerticalScrollIndicator={false}
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+    >
       {text === UNTRANSLATED ? (
         <NoLangsVersion />
       ) : (
@@ -46,6 +71,7 @@ export function ContrastReadNovelScreen() {
     lang: params?.lang || 'cn',
     measurePages: false,
   });
+  const spot = useSideSpot('novel', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
   const originText = useSideText(sides.origin);
   const contrastText = useSideText(sides.contrast);
   return (
@@ -58,7 +84,13 @@ export function ContrastReadNovelScreen() {
         sides.origin.failed && sides.origin.chapter === null ? (
           <LoadFailure onRetry={() => retry('origin')} />
         ) : (
-          <NovelSide text={originText} testID="contrast-origin" />
+          <NovelSide
+            text={originText}
+            testID="contrast-origin"
+            // The spot follows the answer in the side's language, not one still shown from before.
+            spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
+            episode={episodeOf(sides.origin.chapter)}
+          />
         )
       }
       right={

@@ -1,17 +1,27 @@
 import http from 'node:http';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { OrientationLock } from 'expo-screen-orientation';
-import { FlatList, Image, StatusBar } from 'react-native';
+import { Dimensions, FlatList, Image, StatusBar } from 'react-native';
 
 import { goBack, goBackFrom, navigate } from '@/actions/navigation';
 import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
+import {
+  latestPosition,
+  loadPosition,
+  resetPositionService,
+  savePosition,
+} from '@/state/positions';
 import type { AppStore } from '@/state/types';
 import { byPlatform } from '@/testing/byPlatform';
 import { shownUri } from '@/testing/imageSource';
+import { positionDevice, testSpot } from '@/testing/positionDevice';
 
-import type { ContrastPage } from './contrastPages';
+import { comicOffsetOf } from '../reader/position';
+import { SAVE_EVERY_MS } from '../reader/spotKeeper';
+
+import { rowSize, type ContrastPage } from './contrastPages';
 import {
   clearOrientationLocks,
   drawn,
@@ -402,4 +412,69 @@ test('in strict mode each side is still asked for once', async () => {
   );
   await bothMeasured();
   expect(sideAsks(get).map((ask) => ask.lang)).toEqual(['cn', 'en']);
+});
+
+describe("the left side's spot", () => {
+  const width = () => Dimensions.get('window').width;
+  const heights = () => rows('origin').map((row) => rowSize(row, width()).height);
+  function scrollLeft(y: number) {
+    fireEvent.scroll(sideList('origin'), {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 5000, width: width() / 2 },
+        layoutMeasurement: { height: 400, width: width() / 2 },
+      },
+    });
+  }
+  async function openAt(workId: string | undefined) {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    openContrast('ContrastRead', { work: MOONLIT, chapterId: nth(2).id, lang: 'cn', workId });
+    // The side lays out before its answer comes.
+    fireEvent(sideList('origin'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: width() / 2, height: 400 } },
+    });
+    await bothMeasured();
+    await listsSettle();
+    return scrolls;
+  }
+
+  beforeEach(() => {
+    resetPositionService();
+    positionDevice().use();
+  });
+
+  test('opens at the spot kept in its chapter and language, and keeps the new one as it scrolls', async () => {
+    const kept = testSpot({ chapter_id: String(nth(2).id), lang: 'cn', page: 2, offset: 0.5 });
+    await savePosition(kept);
+    const scrolls = await openAt('1');
+    const at = comicOffsetOf(kept, heights());
+    expect(scrolls).toHaveBeenCalledWith({ offset: at, animated: false });
+
+    scrollLeft(heights()[0] * 0.25);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
+    expect(await loadPosition('1', String(nth(2).id), 'cn')).toMatchObject({
+      page: 0,
+      offset: 0.25,
+      episode: nth(2).index,
+      finished: false,
+    });
+    // The right side's language keeps no spot.
+    expect(await loadPosition('1', String(nth(2).id), 'en')).toBeUndefined();
+  });
+
+  test("a spot past the chapter's pages opens the top and goes", async () => {
+    await savePosition(testSpot({ chapter_id: String(nth(2).id), lang: 'cn', page: 400 }));
+    const scrolls = await openAt('1');
+    expect(scrolls).not.toHaveBeenCalled();
+    await drawn(() => true);
+    expect(await loadPosition('1', String(nth(2).id), 'cn')).toBeUndefined();
+  });
+
+  test('opened without its work it keeps nothing', async () => {
+    const scrolls = await openAt(undefined);
+    scrollLeft(300);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(await latestPosition('1')).toBeUndefined();
+  });
 });

@@ -1,6 +1,6 @@
 // The contrast comic reader: one chapter's pages in two languages side by side, each side its
 // own list of half-width pages.
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { getWebpUrl } from '@/api';
@@ -13,6 +13,7 @@ import { pageLabel } from '../reader/PageImage';
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { NoLangsVersion } from './NoLangsVersion';
+import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
 import { useContrastSides } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
@@ -44,11 +45,32 @@ const PageImage = memo(function PageImage({
 export const ComicSide = memo(function ComicSide({
   pages,
   testID,
+  spot,
+  episode = 0,
 }: {
   pages: ContrastPage[];
   testID: string;
+  /** The side whose spot is kept. */
+  spot?: SideSpot;
+  episode?: number;
 }) {
   const { width: windowWidth } = useWindowDimensions();
+  useEffect(() => {
+    if (!spot) return;
+    const settled = pages.findIndex((page) => !page.isEmpty && !page.imageWidth);
+    spot.laidOut({
+      heights: pages.map((page) => rowSize(page, windowWidth).height),
+      settled: settled < 0 ? pages.length : settled,
+      empty: pages[0]?.isEmpty === true,
+      episode,
+    });
+  }, [episode, pages, spot, windowWidth]);
+  const bindList = useCallback(
+    (list: FlatList<ContrastPage> | null) =>
+      spot?.bind(list ? (offset) => list.scrollToOffset({ offset, animated: false }) : null),
+    [spot],
+  );
+  const { onLayout, onScroll } = useSpotView(spot);
   const renderPage = useCallback<ListRenderItem<ContrastPage>>(
     ({ item }) => {
       if (item.isEmpty) return <NoLangsVersion />;
@@ -67,6 +89,10 @@ export const ComicSide = memo(function ComicSide({
   );
   return (
     <FlatList
+      ref={bindList}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
       data={pages}
       keyExtractor={pageKey}
       renderItem={renderPage}
@@ -89,6 +115,7 @@ export function ContrastReadScreen() {
     lang: params?.lang || 'cn',
     measurePages: true,
   });
+  const spot = useSideSpot('comic', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
   return (
     <ContrastFrame
       sides={sides}
@@ -99,7 +126,13 @@ export function ContrastReadScreen() {
         sides.origin.failed && sides.origin.chapter === null ? (
           <LoadFailure onRetry={() => retry('origin')} />
         ) : (
-          <ComicSide pages={sides.origin.pages} testID="contrast-origin" />
+          <ComicSide
+            pages={sides.origin.pages}
+            testID="contrast-origin"
+            // The spot follows the answer in the side's language, not one still shown from before.
+            spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
+            episode={episodeOf(sides.origin.chapter)}
+          />
         )
       }
       right={

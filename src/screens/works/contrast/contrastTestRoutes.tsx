@@ -59,7 +59,12 @@ function ContrastRoutes() {
 /** Opens the route over a reader of `work`, as the reader's Contrast button does. */
 export function openContrast(
   name: ContrastRoute,
-  { work, chapterId, lang }: { work: Work | ''; chapterId: number; lang: string },
+  {
+    work,
+    chapterId,
+    lang,
+    workId,
+  }: { work: Work | ''; chapterId: number; lang: string; workId?: string },
   { strict = false } = {},
 ) {
   const rendered = renderInStore(
@@ -77,8 +82,8 @@ export function openContrast(
     if (work !== '') store.dispatch(changeWorksId(work.id, work, lang));
     store.dispatch(navigate('Tab'));
     const reader = name === 'ContrastRead' ? 'Read' : 'ReadNovel';
-    store.dispatch(navigate(reader, { chapter_id: chapterId, lang, title: '' }));
-    store.dispatch(navigate(name, { chapter_id: chapterId, lang }));
+    store.dispatch(navigate(reader, { chapter_id: chapterId, lang, title: '', work_id: workId }));
+    store.dispatch(navigate(name, { chapter_id: chapterId, lang, work_id: workId }));
   });
   return rendered;
 }

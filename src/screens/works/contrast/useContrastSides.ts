@@ -26,6 +26,8 @@ export interface ContrastSide {
   answer: number;
   /** The latest request for this side came to nothing; a side with no chapter offers a retry. */
   failed: boolean;
+  /** The language of the answer shown, which lags `lang` while a new one is on its way. */
+  shownLang: string;
 }
 
 export type ContrastSides = Record<SideName, ContrastSide>;
@@ -36,6 +38,7 @@ const emptySide = (lang: string): ContrastSide => ({
   pages: [],
   answer: 0,
   failed: false,
+  shownLang: '',
 });
 
 /** The requests of one open contrast reader; sent from effects and presses, never from render. */
@@ -81,7 +84,7 @@ class SideRequests {
         const pages = this.measurePages ? pagesOf(chapter, answer) : [];
         this.update((sides) => ({
           ...sides,
-          [name]: { ...sides[name], chapter, pages, answer, failed: false },
+          [name]: { ...sides[name], chapter, pages, answer, failed: false, shownLang: lang },
         }));
         pages.forEach((page) => {
           if (!page.isEmpty) this.measure(name, answer, page);

@@ -9,14 +9,20 @@ const { base, chapter, toggleLike } = apiConfig.api.zorva;
 
 /**
  * GET /works/chapter. The envelope's `response` is the chapter whatever its status, so a
- * refusal reads as a chapter without pages or text. Rejects when no answer can be read.
+ * refusal reads as a chapter without pages or text; `refused` hears of it first (the service
+ * knows no such chapter). Rejects when no answer can be read.
  */
-export async function fetchChapter(chapterId: Id, lang: string): Promise<ChapterContent> {
+export async function fetchChapter(
+  chapterId: Id,
+  lang: string,
+  refused?: () => void,
+): Promise<ChapterContent> {
   const envelope = await promiseApi.get(
     base + chapter,
     { chapter_id: chapterId, lang },
     { Authorization: AppGlobals.TOKEN },
   );
+  if (envelope.status !== 'success') refused?.();
   return chapterFromAnswer(envelope.response, chapterId);
 }
 

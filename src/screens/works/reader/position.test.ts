@@ -1,8 +1,10 @@
 import {
   comicFinished,
   comicOffsetOf,
+  comicRead,
   comicSpotAt,
   novelOffsetOf,
+  novelRead,
   novelShareAt,
   novelSpotAt,
 } from './position';
@@ -94,5 +96,46 @@ describe('novel', () => {
 
   test('the same spot on a narrower screen (a taller chapter) lands as far into the text', () => {
     expect(novelOffsetOf(novelSpotAt(4600, 0, 10_000), 0, 20_000)).toBe(9200);
+  });
+});
+
+describe('how far a chapter is read', () => {
+  // PAGES total 2940; a view 600 high.
+  test.each([
+    [
+      'a comic at its top',
+      comicRead(0, 600, PAGES),
+      { page: 0, offset: 0, share: 0, finished: false },
+    ],
+    [
+      'a comic halfway into its second page',
+      comicRead(1320, 600, PAGES),
+      { page: 1, offset: 0.5, share: 0.375, finished: false },
+    ],
+    [
+      'a comic with its end in view',
+      comicRead(2340, 600, PAGES),
+      { page: 2, offset: 220 / 300, share: 1, finished: true },
+    ],
+    [
+      'a comic below a chapter above',
+      comicRead(1000 + 260, 600, PAGES, 1000),
+      { page: 0, offset: 0.5, share: 0.125, finished: false },
+    ],
+    [
+      'a novel a quarter in',
+      novelRead(2500, 600, 0, 10_000),
+      { page: 0, offset: 0.25, share: 2500 / 9400, finished: false },
+    ],
+    [
+      'a novel with its end in view',
+      novelRead(9400, 600, 0, 10_000),
+      { page: 0, offset: 0.94, share: 1, finished: true },
+    ],
+  ])('%s', (_name, read, expected) => {
+    expect(read.page).toBe(expected.page);
+    expect(read.offset).toBeCloseTo(expected.offset, 9);
+    expect(read.share).toBeCloseTo(expected.share, 9);
+    expect(read.finished).toBe(expected.finished);
   });
 });

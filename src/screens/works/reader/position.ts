@@ -71,3 +71,38 @@ export const novelSpotAt = (scroll: number, chapterTop: number, chapterHeight: n
 
 export const novelOffsetOf = (spot: number, chapterTop: number, chapterHeight: number) =>
   comicOffsetOf({ page: 0, offset: spot }, [chapterHeight], chapterTop) ?? chapterTop;
+
+/** A spot with the share read that the bars show and whether the chapter's end is in view. */
+export interface ChapterRead extends ComicSpot {
+  share: number;
+  finished: boolean;
+}
+
+/** Where a comic chapter is read, with its end in view counting as all of it. */
+export function comicRead(
+  scroll: number,
+  viewHeight: number,
+  heights: number[],
+  chapterTop = 0,
+): ChapterRead {
+  const spot = comicSpotAt(scroll, heights, chapterTop);
+  const finished = comicFinished(scroll, viewHeight, heights, chapterTop);
+  const share = heights.length > 0 ? Math.min(1, (spot.page + spot.offset) / heights.length) : 0;
+  return { ...spot, share: finished ? 1 : share, finished };
+}
+
+/** Where a novel chapter is read: the share of its text above the view, and the share read. */
+export function novelRead(
+  scroll: number,
+  viewHeight: number,
+  chapterTop: number,
+  chapterHeight: number,
+): ChapterRead {
+  const share = novelShareAt(scroll, chapterTop, chapterHeight, viewHeight);
+  return {
+    page: 0,
+    offset: novelSpotAt(scroll, chapterTop, chapterHeight),
+    share,
+    finished: share >= 1,
+  };
+}

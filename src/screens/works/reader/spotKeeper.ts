@@ -7,20 +7,14 @@ import { log } from '@/platform/log';
 import {
   dropPosition,
   flushPosition,
+  forgetChapter,
   loadPosition,
   savePosition,
   type ReadingPosition,
 } from '@/state/positions';
 
 import { sameId, type Id, type JoinState, type PageEntry, type ReaderKind } from './chapterJoin';
-import {
-  comicFinished,
-  comicOffsetOf,
-  comicSpotAt,
-  novelOffsetOf,
-  novelShareAt,
-  novelSpotAt,
-} from './position';
+import { comicOffsetOf, comicRead, novelOffsetOf, novelRead } from './position';
 
 /** At most one save of a spot this often while the reader scrolls. */
 export const SAVE_EVERY_MS = 1000;
@@ -29,6 +23,35 @@ export const SAVE_EVERY_MS = 1000;
  * that chapter before it lands as near as it can without.
  */
 export const JOIN_WAIT_MS = 3000;
+
+/** Runs a save at most once every SAVE_EVERY_MS, however often it is asked for. */
+export class SaveThrottle {
+  private last = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly save: () => Promise<void>) {}
+
+  soon() {
+    if (this.timer) return;
+    const wait = Math.max(0, this.last + SAVE_EVERY_MS - Date.now());
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.run();
+    }, wait);
+  }
+
+  /** Saves at once; a save waiting is this one. */
+  now(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    return this.run();
+  }
+
+  private run() {
+    this.last = Date.now();
+    return this.save();
+  }
+}
 
 export interface SpotOpening {
   kind: ReaderKind;
@@ -68,12 +91,13 @@ export class SpotKeeper {
   private view = { offset: 0, visible: 0, content: 0 };
   private readonly novelHeights = new Map<string, number>();
   private rowHeight: (entry: PageEntry) => number = () => 0;
-  private lastSave = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly saves = new SaveThrottle(() => this.save());
   private here: Here | null = null;
   private listener: ((progress: ReaderProgress) => void) | null = null;
   private pendingListener: ((pending: boolean) => void) | null = null;
   private waitedEnough = false;
+  /** Chapters the service refused: no spot is kept in them. */
+  private readonly refusedIds = new Set<string>();
   private joinTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -88,7 +112,7 @@ export class SpotKeeper {
     }
     loadPosition(opening.worksId, String(opening.openingId), opening.lang).then(
       (saved) => {
-        this.saved = saved ?? null;
+        this.saved = this.refusedIds.has(String(opening.openingId)) ? null : (saved ?? null);
         this.tryRestore();
       },
       () => {
@@ -96,6 +120,20 @@ export class SpotKeeper {
         this.tryRestore();
       },
     );
+  }
+
+  /**
+   * The service knows no such chapter (any more): the reader shows it at its top, and its spots
+   * go, so nothing leads back to it.
+   */
+  refused(chapterId: Id) {
+    this.refusedIds.add(String(chapterId));
+    if (sameId(chapterId, this.opening.openingId) && this.saved !== undefined) this.saved = null;
+    const worksId = this.opening.worksId;
+    if (worksId)
+      forgetChapter(worksId, String(chapterId)).catch((error: unknown) =>
+        log.warn('spot not dropped', error instanceof Error ? error.message : error),
+      );
   }
 
   /** The bars follow; the latest progress is told at once. */
@@ -168,35 +206,24 @@ export class SpotKeeper {
     if (this.restoring) return;
     this.applied = null;
     this.locate();
-    this.saveSoon();
+    this.saves.soon();
   }
 
   /** The reader closes or the app goes to the background: the spot is kept and sent now. */
   saveNow() {
     this.stop();
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    const saving = this.save();
+    const saving = this.saves.now();
     if (this.opening.worksId) {
       const worksId = this.opening.worksId;
       void saving.then(() => flushPosition(worksId));
     }
   }
 
-  private saveSoon() {
-    if (this.timer) return;
-    const wait = Math.max(0, this.lastSave + SAVE_EVERY_MS - Date.now());
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.save();
-    }, wait);
-  }
-
   private async save(): Promise<void> {
     const worksId = this.opening.worksId;
     const here = this.here;
     if (!worksId || !here || this.restoring) return;
-    this.lastSave = Date.now();
+    if (this.refusedIds.has(String(here.chapterId))) return;
     try {
       await savePosition({
         works_id: worksId,
@@ -339,30 +366,20 @@ export class SpotKeeper {
         }) ?? state.pages[state.pages.length - 1];
       if (!entry) return;
       const pages = this.pagesOf(entry.chapter_id);
-      const spot = comicSpotAt(offset, pages.heights, pages.top);
-      const count = pages.empty ? 0 : pages.heights.length;
-      here = {
-        chapterId: entry.chapter_id,
-        ...spot,
-        pageCount: count,
-        share: count > 0 ? Math.min(1, (spot.page + spot.offset) / count) : 0,
-        finished: !pages.empty && comicFinished(offset, visible, pages.heights, pages.top),
-      };
-      if (here.finished) here.share = 1;
+      const read = comicRead(offset, visible, pages.heights, pages.top);
+      here = pages.empty
+        ? { chapterId: entry.chapter_id, ...read, pageCount: 0, share: 0, finished: false }
+        : { chapterId: entry.chapter_id, ...read, pageCount: pages.heights.length };
     } else {
       let top = 0;
       for (const chapter of state.chapters) {
         const height = this.novelHeights.get(String(chapter.id)) ?? visible;
         const last = chapter === state.chapters[state.chapters.length - 1];
         if (offset < top + height || last) {
-          const share = novelShareAt(offset, top, height, visible);
           here = {
             chapterId: chapter.id,
-            page: 0,
-            offset: novelSpotAt(offset, top, height),
-            share,
+            ...novelRead(offset, visible, top, height),
             pageCount: 0,
-            finished: share >= 1,
           };
           break;
         }

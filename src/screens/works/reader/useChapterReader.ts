@@ -110,7 +110,7 @@ export class ChapterSession {
   }
 
   private send(ask: ChapterAsk) {
-    fetchChapter(ask.id, this.opening.lang).then(
+    fetchChapter(ask.id, this.opening.lang, () => this.spot.refused(ask.id)).then(
       (chapter) => {
         this.set(chapterAnswered(this.state, ask, chapter));
         // A joined chapter's pages nearest the reader are on their way at once: the first
