@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { t, tFill } from '@/i18n';
 
 import type { ReaderKind } from './chapterJoin';
@@ -45,18 +45,14 @@ export function ReaderChapterBar({
   const share = progress ? Math.min(1, Math.max(0, progress.share)) : 0;
   return (
     <View style={styles.bar} testID="reader-chapter-bar">
-      <Pressable
-        style={styles.side}
+      <BarButton
         onPress={onPrevious}
-        disabled={!shown || !hasPrevious}
-        accessibilityRole="button"
-        accessibilityLabel={t('previous_chapter')}
-        accessibilityState={{ disabled: !shown || !hasPrevious }}
-        focusable={shown}
+        enabled={hasPrevious}
+        shown={shown}
+        label={t('previous_chapter')}
+        icon="chevron-left"
         testID="reader-previous"
-      >
-        <Icon name="chevron-left" color={hasPrevious ? '#fff' : GREY} size={22} />
-      </Pressable>
+      />
       <View
         style={styles.middle}
         accessible
@@ -71,34 +67,55 @@ export function ReaderChapterBar({
           <View style={[styles.line, { width: `${share * 100}%` }]} testID="reader-progress-line" />
         </View>
       </View>
-      <Pressable
-        style={styles.side}
+      <BarButton
         onPress={onList}
-        disabled={!shown || !canList}
-        accessibilityRole="button"
-        accessibilityLabel={t('chapter_list')}
-        focusable={shown}
+        enabled={canList}
+        shown={shown}
+        label={t('chapter_list')}
+        icon="format-list-bulleted"
         testID="reader-chapter-list"
-      >
-        <Icon name="format-list-bulleted" color={canList ? '#fff' : GREY} size={22} />
-      </Pressable>
-      <Pressable
-        style={styles.side}
+      />
+      <BarButton
         onPress={onNext}
-        disabled={!shown || !hasNext}
-        accessibilityRole="button"
-        accessibilityLabel={t('next_chapter')}
-        accessibilityState={{ disabled: !shown || !hasNext }}
-        focusable={shown}
+        enabled={hasNext}
+        shown={shown}
+        label={t('next_chapter')}
+        icon="chevron-right"
         testID="reader-next"
-      >
-        <Icon name="chevron-right" color={hasNext ? '#fff' : GREY} size={22} />
-      </Pressable>
+      />
     </View>
   );
 }
 
 const GREY = 'rgb(150,150,150)';
+
+interface BarButtonProps {
+  onPress: () => void;
+  enabled: boolean;
+  /** Hidden bars take no taps and no focus. */
+  shown: boolean;
+  label: string;
+  icon: IconName;
+  testID: string;
+}
+
+function BarButton({ onPress, enabled, shown, label, icon, testID }: BarButtonProps) {
+  const disabled = !shown || !enabled;
+  return (
+    <Pressable
+      style={styles.side}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      focusable={shown}
+      testID={testID}
+    >
+      <Icon name={icon} color={enabled ? '#fff' : GREY} size={22} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
