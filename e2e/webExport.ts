@@ -12,6 +12,9 @@ import { REPO_ROOT } from './harness';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Unused exports dropped from the web bundles, which Expo leaves off by default. */
+const APP_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export interface WebExportOptions {
   /** Folder of the Expo project to export; the app itself by default. */
   projectRoot?: string;
@@ -62,8 +65,11 @@ export async function exportWebApp({
   fs.mkdirSync(tmpDir, { recursive: true });
   fs.rmSync(outDir, { recursive: true, force: true });
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const ownApp = path.resolve(projectRoot) === path.resolve(REPO_ROOT);
   const code = await runExport(projectRoot, args, logFile, {
     ...process.env,
+    // As `npm run build:web` exports the app; another project keeps Expo's defaults.
+    ...(ownApp ? APP_EXPORT_ENV : {}),
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_BASE: apiBase,
@@ -76,7 +82,7 @@ export async function exportWebApp({
   }
   // As `npm run build:web` does, so every export of the app is the same site. Another project
   // (the bench's blank app) has no manifest or worker of its own to keep.
-  if (path.resolve(projectRoot) === path.resolve(REPO_ROOT)) await writeServiceWorker(outDir);
+  if (ownApp) await writeServiceWorker(outDir);
   const foreign = [...bundledAddresses(outDir)].filter((a) => a !== apiBase && a !== siteBase);
   if (foreign.length > 0) {
     throw new Error(`The exported bundle holds ${foreign.join(', ')} instead of ${apiBase}.`);

@@ -1,5 +1,6 @@
 // Cuts the icon fonts down to the glyphs the app draws (src/components/icons/glyphs.ts) and
-// writes each subset font with its glyph map. `--check` only says whether the written files
+// writes each subset font with its glyph map; cuts the splash's brand font down to the letters
+// of its brand line in both dictionaries. `--check` only says whether the written files
 // are current, for the build steps that must not change the tree.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -50,15 +51,35 @@ async function build({ list, source, out }) {
   ];
 }
 
+/** The brand line as each dictionary writes it (a quoted string literal). */
+function brandLines() {
+  return ['en', 'cn'].map((name) => {
+    const text = fs.readFileSync(path.join(ROOT, 'src/i18n', `${name}.ts`), 'utf8');
+    const match = text.match(/^\s*Brand: (['"])(.*)\1,$/m);
+    if (!match) throw new Error(`src/i18n/${name}.ts has no Brand line`);
+    return match[2].replace(/\\(.)/g, '$1');
+  });
+}
+
+async function buildBrandFont() {
+  const letters = [...new Set(brandLines().join(''))].sort().join('');
+  const font = await subsetFont(
+    fs.readFileSync(path.join(FONTS_DIR, 'source', 'NexaBold.ttf')),
+    letters,
+    { targetFormat: 'truetype' },
+  );
+  return [{ file: path.join(FONTS_DIR, 'NexaBold-brand.ttf'), data: font }];
+}
+
 const check = process.argv.includes('--check');
-const outputs = (await Promise.all(FONTS.map(build))).flat();
+const outputs = (await Promise.all([...FONTS.map(build), buildBrandFont()])).flat();
 const stale = outputs.filter(
   ({ file, data }) => !fs.existsSync(file) || !fs.readFileSync(file).equals(data),
 );
 if (check) {
   if (stale.length > 0) {
     process.stderr.write(
-      `Icon fonts out of date (${stale.map((o) => path.relative(ROOT, o.file)).join(', ')}): run npm run icons\n`,
+      `Subset fonts out of date (${stale.map((o) => path.relative(ROOT, o.file)).join(', ')}): run npm run icons\n`,
     );
     process.exit(1);
   }

@@ -10,7 +10,7 @@ import type { NavRoute, NavState } from '@/reducers/nav';
 import { RouteProvider } from '@/screens/shared/navigation';
 import type { AppDispatch } from '@/state/types';
 
-import { SCREENS, preloadScreens } from './screens';
+import { SCREENS, preloadLaterScreens, preloadScreens } from './screens';
 
 export interface NavigationObject {
   dispatch: AppDispatch;
@@ -24,7 +24,8 @@ export function AppNavigator({ navigation, lang }: { navigation: NavigationObjec
   const { state } = navigation;
   // Routes present at the first draw appear in place; later pushes slide in.
   const [firstKeys] = useState(() => new Set(state.routes.map((r) => r.key)));
-  // Once the first screen has painted, the others are fetched (in a browser they come apart).
+  // Once the first screen has painted, the tab shell is fetched (in a browser screens come
+  // apart), and the other screens once the shell is up.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -35,6 +36,12 @@ export function AppNavigator({ navigation, lang }: { navigation: NavigationObjec
       clearTimeout(timer);
     };
   }, []);
+  const shellShown = state.routes.length > 1;
+  useEffect(() => {
+    if (!shellShown) return undefined;
+    const frame = requestAnimationFrame(preloadLaterScreens);
+    return () => cancelAnimationFrame(frame);
+  }, [shellShown]);
   return (
     <>
       {state.routes.map((route, i) => (

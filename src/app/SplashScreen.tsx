@@ -80,7 +80,7 @@ export function SplashScreen() {
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
-  const [fontLoaded] = useFonts({ [BRAND_FONT]: require('../../assets/fonts/NexaBold.ttf') });
+  const [fontLoaded] = useFonts({ [BRAND_FONT]: require('../../assets/fonts/NexaBold-brand.ttf') });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const openTabs = useCallback(() => {

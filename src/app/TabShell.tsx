@@ -1,6 +1,6 @@
 // The tab shell (route `Tab`): four tabs at the bottom, all created as soon as the shell first
 // shows and kept alive; changing tabs only changes which one is visible.
-import React, { memo, useEffect, useMemo } from 'react';
+import React, { memo, useDeferredValue, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -67,6 +67,9 @@ interface TabPageProps {
 const TabPage = memo(
   function TabPage({ name, route, visible, focused }: TabPageProps) {
     const value = useMemo(() => ({ route, focused }), [route, focused]);
+    // The tabs out of view are created in a background render right after the shell's first
+    // frame, so that the one in view is not kept waiting for the other three.
+    const created = useDeferredValue(true, visible);
     const Screen = TAB_SCREENS[name];
     return (
       <View
@@ -75,9 +78,7 @@ const TabPage = memo(
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!visible}
       >
-        <RouteProvider value={value}>
-          <Screen />
-        </RouteProvider>
+        <RouteProvider value={value}>{created ? <Screen /> : null}</RouteProvider>
       </View>
     );
   },

@@ -1,11 +1,8 @@
-// Every screen of the root stack but the splash: in a browser these come in one chunk after
-// the first script (see ./screens.web.tsx). Each screen's code runs the first time it is read,
-// not when the chunk arrives, so that the tab shell is not held up by the other screens.
+// Every screen of the root stack but the splash and the tab shell: in a browser these come in
+// one chunk once the shell is up (see ./screens.web.tsx). Each screen's code runs the first
+// time it is read, not when the chunk arrives, so that no one task runs them all.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {
-  get TabShell() {
-    return (require('./TabShell') as typeof import('./TabShell')).TabShell;
-  },
   get ProfileScreen() {
     return (
       require('@/screens/account/ProfileScreen') as typeof import('@/screens/account/ProfileScreen')

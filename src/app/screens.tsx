@@ -51,3 +51,4 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
 
 /** Phones have every screen in their one bundle already. */
 export function preloadScreens(): void {}
+export function preloadLaterScreens(): void {}

@@ -1,7 +1,8 @@
 // The screen drawn for each route of the root stack, in a browser. Only the splash comes with
-// the first script, so that it paints soon; the other screens, the tab shell first among them,
-// arrive in one chunk fetched while the splash is up (`preloadScreens`), or when one of them
-// opens first. Phones take all screens from one bundle (./screens.tsx); keep the lists alike.
+// the first script, so that it paints soon. The tab shell arrives in its own chunk, fetched
+// while the splash is up (`preloadScreens`); the other screens in one more chunk, fetched once
+// the shell is up and the page is idle (`preloadLaterScreens`), or when one of them opens
+// first. Phones take all screens from one bundle (./screens.tsx); keep the lists alike.
 import type { ComponentType } from 'react';
 
 import type { RootRouteName } from '@/actions/navigation';
@@ -18,7 +19,7 @@ const later = (pick: (screens: LaterScreens) => ComponentType) =>
   screenOnDemand(() => import('./laterScreens').then((chunk) => pick(chunk.laterScreens)));
 
 const ON_DEMAND: Record<OnDemandRoute, ScreenOnDemand> = {
-  Tab: later((m) => m.TabShell),
+  Tab: screenOnDemand(() => import('./shellScreen').then((chunk) => chunk.TabShell)),
   Detail: later((m) => m.DetailScreen),
   Category: later((m) => m.CategoryWorksScreen),
   Read: later((m) => m.ReadScreen),
@@ -46,6 +47,7 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
 };
 
 let preloaded = false;
+let laterPreloaded = false;
 
 /** Runs when the page has a moment to spare (Safari has no idle callback). */
 const whenIdle = (run: () => void) =>
@@ -59,18 +61,25 @@ const preload = (screen: ScreenOnDemand) =>
     // Fetched again when its route opens.
   });
 
-/**
- * Fetches the screens' chunk, so that they open without a wait. The tab shell, which opens
- * next, is made ready first; the other screens' code then runs one screen per idle moment, so
- * that no single task holds a slow phone's main thread for long.
- */
+/** Fetches the tab shell's chunk, which opens next, so that it opens without a wait. */
 export function preloadScreens(): void {
   if (preloaded) return;
   preloaded = true;
+  void preload(ON_DEMAND.Tab);
+}
+
+/**
+ * Fetches the other screens' chunk, once the shell is up and the page is idle, so that the
+ * home's first rows do not share the link with it. Their code then runs one screen per idle
+ * moment, so that no single task holds a slow phone's main thread for long.
+ */
+export function preloadLaterScreens(): void {
+  if (laterPreloaded) return;
+  laterPreloaded = true;
   const rest = Object.values(ON_DEMAND).filter((screen) => screen !== ON_DEMAND.Tab);
   const next = () => {
     const screen = rest.shift();
     if (screen) void preload(screen).then(() => whenIdle(next));
   };
-  void preload(ON_DEMAND.Tab).then(() => whenIdle(next));
+  whenIdle(next);
 }

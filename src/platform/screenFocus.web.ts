@@ -56,11 +56,21 @@ export function followFocusIn(screen: unknown): void {
   screens.add(screen);
 }
 
+let latest: HTMLElement | undefined;
+
 export function focusScreen(screen: unknown): void {
   if (!(screen instanceof HTMLElement)) return;
   followFocusIn(screen);
-  if (moveInto(screen) !== screen) return;
-  setTimeout(() => {
-    if (document.activeElement === screen) moveInto(screen);
-  }, LATE_SCREEN_MS);
+  latest = screen;
+  // After the screen's first frame: finding what it shows needs its layout, which asked for
+  // while it mounts would be worked out early, in the same long task.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (latest !== screen || !screen.isConnected) return;
+      if (moveInto(screen) !== screen) return;
+      setTimeout(() => {
+        if (latest === screen && document.activeElement === screen) moveInto(screen);
+      }, LATE_SCREEN_MS);
+    }),
+  );
 }
