@@ -720,6 +720,25 @@ function icon() {
   );
 }
 
+// One 32 px PNG in an icon file: the browser asks for it on a first start, and the one Expo
+// makes when there is none holds three bitmaps (15 KB).
+async function favicon() {
+  const png = await sharp(Buffer.from(icon()))
+    .resize(32, 32)
+    .png({ compressionLevel: 9, palette: true })
+    .toBuffer();
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2); // an icon file
+  head.writeUInt16LE(1, 4); // of one picture
+  head.writeUInt8(32, 6);
+  head.writeUInt8(32, 7);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  fs.writeFileSync(path.join(root, 'public', 'favicon.ico'), Buffer.concat([head, png]));
+}
+
 async function images() {
   const dir = out('images');
   fs.mkdirSync(dir, { recursive: true });
@@ -736,6 +755,7 @@ async function images() {
     .resize(48, 48)
     .png({ compressionLevel: 9 })
     .toFile(path.join(dir, 'favicon.png'));
+  await favicon();
   await categories();
 }
 
@@ -744,7 +764,7 @@ async function images() {
 // clip loops without a seam.
 const VW = 540;
 const VH = 960;
-// Played at half speed, so 60 here shows as a smooth 30 on the phone.
+// Drawn at 60 a second and sent at 30; played at half speed.
 const FPS = 60;
 const SECONDS = 8;
 
@@ -858,6 +878,10 @@ async function video() {
       '-i',
       '-',
       '-an',
+      // Drawn at full size, sent at half: behind the splash's dark veil the smaller clip looks
+      // the same, and it is a tenth of the bytes on a first start.
+      '-vf',
+      `scale=${VW / 2}:${VH / 2},fps=${FPS / 2}`,
       '-c:v',
       'libx264',
       '-profile:v',
@@ -865,11 +889,11 @@ async function video() {
       '-preset',
       'veryslow',
       '-crf',
-      '24',
+      '40',
       '-pix_fmt',
       'yuv420p',
       '-g',
-      String(FPS * 2),
+      String(FPS),
       '-movflags',
       '+faststart',
       out('video', 'sky.mp4'),

@@ -12,6 +12,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   server = await startTestServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -84,20 +85,26 @@ test('the API answers CORS preflights from the site for DELETE with Authorizatio
 });
 
 describe('security headers', () => {
-  test.each([
-    '/',
-    '/_expo/app.js',
-    '/works/13/overview/en',
-    '/works/13/read/1/en',
-    '/nothing/here',
-  ])('%s may not be framed or sniffed, and sends no referrer elsewhere', async (url) => {
-    const response = await get(url);
-    const policy = response.headers.get('content-security-policy') ?? '';
-    expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).not.toMatch(/script-src[^;]*'unsafe-/);
+  test.each(['/', '/sw.js', '/works/13/overview/en', '/works/13/read/1/en', '/nothing/here'])(
+    '%s may not be framed or sniffed, and sends no referrer elsewhere',
+    async (url) => {
+      const response = await get(url);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*'unsafe-/);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    },
+  );
+
+  test("a file the page loads keeps the headers a subresource acts on, and goes without a document's", async () => {
+    const response = await get('/_expo/app.js');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.get('x-frame-options')).toBe('DENY');
-    expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy']) {
+      expect(response.headers.get(name)).toBeNull();
+    }
   });
 
   test('the web app may run its own scripts only, and reach the API and its pictures', async () => {

@@ -227,9 +227,27 @@ function stillFresh(
   return Number.isFinite(sinceMs) && Math.floor(stat.mtimeMs / 1000) * 1000 <= sinceMs;
 }
 
+/**
+ * Headers that only a document or a worker acts on: a script, picture or font loaded by the
+ * page goes without them, which on a slow link is about 0.7 KB less per file.
+ */
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
 export async function sendStatic(reply: FastifyReply, file: string): Promise<FastifyReply> {
   const extension = path.extname(file).toLowerCase();
   const type = TYPES[extension] ?? 'application/octet-stream';
+  const isDocument = extension === '.html' || path.basename(file) === SERVICE_WORKER;
+  if (!isDocument) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name);
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -242,11 +260,7 @@ export async function sendStatic(reply: FastifyReply, file: string): Promise<Fas
     .header(
       'cache-control',
       // The service worker too: a new version must be found on the next start.
-      extension === '.html' || path.basename(file) === SERVICE_WORKER
-        ? REVALIDATE
-        : isContentHashed(file)
-          ? IMMUTABLE
-          : SHORT,
+      isDocument ? REVALIDATE : isContentHashed(file) ? IMMUTABLE : SHORT,
     )
     .header('etag', etag)
     .header('last-modified', new Date(stat.mtimeMs).toUTCString());
