@@ -13,13 +13,24 @@ import { SplashScreen } from './SplashScreen';
 type OnDemandRoute = Exclude<RootRouteName, 'Flash'>;
 type LaterScreens = (typeof import('./laterScreens'))['laterScreens'];
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 // One chunk for all of them: screens share much code, and code shared by several chunks would
 // go into a common chunk that the page loads with the first script.
 const later = (pick: (screens: LaterScreens) => ComponentType) =>
   screenOnDemand(() => import('./laterScreens').then((chunk) => pick(chunk.laterScreens)));
 
 const ON_DEMAND: Record<OnDemandRoute, ScreenOnDemand> = {
-  Tab: screenOnDemand(() => import('./shellScreen').then((chunk) => chunk.TabShell)),
+  Tab: screenOnDemand(() =>
+    import('./shellScreen').then(async (chunk) => {
+      for (const warmUp of chunk.warmUps) {
+        await nextTask();
+        warmUp();
+      }
+      await nextTask();
+      return chunk.shell.TabShell;
+    }),
+  ),
   Detail: later((m) => m.DetailScreen),
   Category: later((m) => m.CategoryWorksScreen),
   Read: later((m) => m.ReadScreen),
