@@ -751,6 +751,11 @@ async function images() {
   // Android crops the adaptive foreground to its middle two thirds.
   await writePng(svg(1024, 1024, mark(512, 512, 0.7)), path.join(dir, 'adaptive-icon.png'));
   await writePng(svg(1024, 1024, mark(512, 512, 1.2)), path.join(dir, 'splash.png'));
+  // The page draws the same mark while its first script loads, as a few hundred bytes.
+  fs.writeFileSync(
+    path.join(root, 'public', 'launch.svg'),
+    `${svg(1024, 1024, mark(512, 512, 1.2))}\n`,
+  );
   await sharp(Buffer.from(icon()))
     .resize(48, 48)
     .png({ compressionLevel: 9 })
