@@ -1,8 +1,6 @@
 // Starts the reference service: the API on one port, the site and web app on another.
 import type { AddressInfo } from 'net';
-import zlib from 'node:zlib';
 
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -117,13 +115,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
-    });
-    // JSON answers go out compressed to a client that asks (browsers and phones do), which on
-    // a slow link is most of their size. A quick brotli setting: answers are made per request.
-    await api.register(compress, {
-      threshold: 1024,
-      encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     });
     await registerThrottle(api, db);
     await registerForms(api);

@@ -13,7 +13,20 @@ import { SplashScreen } from './SplashScreen';
 type OnDemandRoute = Exclude<RootRouteName, 'Flash'>;
 type LaterScreens = (typeof import('./laterScreens'))['laterScreens'];
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+/**
+ * Resolves in a task of its own. A message, not a timer: a page whose clock is held (a test's
+ * fake clock) still gets its shell.
+ */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof MessageChannel !== 'function') return void Promise.resolve().then(resolve);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 
 // One chunk for all of them: screens share much code, and code shared by several chunks would
 // go into a common chunk that the page loads with the first script.
