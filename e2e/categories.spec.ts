@@ -166,6 +166,8 @@ test('pulling the grid down with the mouse asks for page 1 again and opens no wo
     const url = new URL(request.url());
     return url.pathname === '/category' && url.searchParams.get('page') === '1';
   });
+  // The screen slides in: the drag starts once the grid holds still where it is pressed.
+  await grid.click({ trial: true, position: { x: 10, y: 40 } });
   const box = await grid.boundingBox();
   if (!box) throw new Error('no grid');
   const x = box.x + box.width / 6;
