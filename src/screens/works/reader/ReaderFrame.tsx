@@ -2,7 +2,7 @@
 // chapter, the end for the next one, the visibility report that picks the current chapter,
 // the taps and drags that show and hide the bars, the footer band and the two bars.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -33,7 +33,7 @@ import { END_THRESHOLD, type ChapterSession } from './useChapterReader';
 import { useReaderOperations } from './useReaderOperations';
 import { useReaderChapters, useReaderWork } from './useReaderChapters';
 import { useReaderOverlays } from './useReaderOverlays';
-import type { ReaderProgress } from './spotKeeper';
+import { useSpotChapter } from './useSpotProgress';
 
 export const FOOTER_BAND_HEIGHT = 40;
 
@@ -85,21 +85,15 @@ export function ReaderFrame<T>({
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
   const keys = useReaderKeys(() => overlays.setShown(false));
   const [placing, setPlacing] = useState(session.spot.pending);
-  const [progress, setProgress] = useState<ReaderProgress | null>(null);
   useEffect(() => {
     session.spot.onPending(setPlacing);
-    session.spot.onProgress(setProgress);
-    return () => {
-      session.spot.onPending(null);
-      session.spot.onProgress(null);
-    };
+    return () => session.spot.onPending(null);
   }, [session]);
   useReaderWork(worksId, session.lang);
   const chapterList = useReaderChapters(worksId, session.lang);
   const [listShown, setListShown] = useState(false);
   // The bars speak of the current chapter; its progress once the spot is in it.
   const here = current;
-  const shownProgress = progress && sameId(progress.chapterId, current.id) ? progress : null;
   const jump = useCallback(
     (id: Id, title: string) => {
       setListShown(false);
@@ -112,7 +106,7 @@ export function ReaderFrame<T>({
   // address and title follow the reading and a reload lands there. The session keeps its opening
   // chapter regardless.
   const { key: routeKey, params: routeParams } = useRoute<'Read' | 'ReadNovel'>();
-  const shownId = progress?.chapterId;
+  const shownId = useSpotChapter(session.spot);
   const shownTitle = state.chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
   useEffect(() => {
     if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
@@ -120,6 +114,15 @@ export function ReaderFrame<T>({
   }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
   const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
   const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
+  const previous = useCallback(
+    () => hasPrevious && jump(here.pre_id as Id, ''),
+    [hasPrevious, here.pre_id, jump],
+  );
+  const next = useCallback(
+    () => hasNext && jump(here.next_id as Id, ''),
+    [hasNext, here.next_id, jump],
+  );
+  const showList = useCallback(() => setListShown(true), []);
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -129,8 +132,16 @@ export function ReaderFrame<T>({
     [bindPullList, session],
   );
 
+  // The list keeps its first rows drawn for a quick return to the top; a reader joins chapter
+  // after chapter, so once it scrolls only the window around the view stays drawn.
+  const [moved, setMoved] = useState(false);
+  const movedOnce = useRef(false);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!movedOnce.current) {
+        movedOnce.current = true;
+        setMoved(true);
+      }
       overlays.scrolled(nativeEvent.contentOffset.y);
       session.scrolled(
         nativeEvent.contentOffset.y,
@@ -159,7 +170,7 @@ export function ReaderFrame<T>({
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderRow}
-            initialNumToRender={initialRows}
+            initialNumToRender={moved ? 0 : initialRows}
             maxToRenderPerBatch={initialRows}
             windowSize={windowSize}
             getItemLayout={getItemLayout}
@@ -215,14 +226,15 @@ export function ReaderFrame<T>({
       >
         <ReaderChapterBar
           kind={kind}
-          progress={shownProgress}
+          spot={session.spot}
+          currentId={here.id}
           shown={shown}
           hasPrevious={hasPrevious}
           hasNext={hasNext}
           canList={worksId !== undefined}
-          onPrevious={() => hasPrevious && jump(here.pre_id as Id, '')}
-          onNext={() => hasNext && jump(here.next_id as Id, '')}
-          onList={() => setListShown(true)}
+          onPrevious={previous}
+          onNext={next}
+          onList={showList}
         />
       </ReaderToolbar>
       <ChapterListSheet

@@ -93,7 +93,7 @@ export class SpotKeeper {
   private rowHeight: (entry: PageEntry) => number = () => 0;
   private readonly saves = new SaveThrottle(() => this.save());
   private here: Here | null = null;
-  private listener: ((progress: ReaderProgress) => void) | null = null;
+  private readonly listeners = new Set<(progress: ReaderProgress) => void>();
   private pendingListener: ((pending: boolean) => void) | null = null;
   private waitedEnough = false;
   /** Chapters the service refused: no spot is kept in them. */
@@ -136,10 +136,16 @@ export class SpotKeeper {
       );
   }
 
-  /** The bars follow; the latest progress is told at once. */
-  onProgress(listener: ((progress: ReaderProgress) => void) | null) {
-    this.listener = listener;
-    if (listener && this.here) listener(this.progressOf(this.here));
+  /**
+   * The bars and the route follow, each on its own so only what shows the progress draws
+   * again as the reader scrolls; the latest progress is told at once. Returns the unsubscribe.
+   */
+  watchProgress(listener: (progress: ReaderProgress) => void): () => void {
+    this.listeners.add(listener);
+    if (this.here) listener(this.progressOf(this.here));
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /**
@@ -390,14 +396,16 @@ export class SpotKeeper {
     const before = this.here;
     this.here = here;
     if (
-      this.listener &&
+      this.listeners.size > 0 &&
       (!before ||
         !sameId(before.chapterId, here.chapterId) ||
         before.page !== here.page ||
         before.pageCount !== here.pageCount ||
         Math.round(before.share * 100) !== Math.round(here.share * 100))
-    )
-      this.listener(this.progressOf(here));
+    ) {
+      const progress = this.progressOf(here);
+      for (const listener of this.listeners) listener(progress);
+    }
   }
 
   private progressOf(here: Here): ReaderProgress {
