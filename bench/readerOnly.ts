@@ -1,18 +1,24 @@
 // `npm run bench:reader`: only the comic reader's runs that matter when working on the reader:
-// ten chapters under a 4× slower CPU and the long run without throttling. RUNS=0,1 picks runs;
+// ten chapters under a 4× slower CPU and the long run without throttling. RUNS=0,1 picks runs, REPEAT=n
+// runs each n times;
 // PROFILE=<dir> writes a CPU profile of each scroll there, TRACE=<dir> a browser trace.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, CDPSession } from '@playwright/test';
 
-import { benchReader, CHAPTERS_JOINED, SKIM, type ReadingRun } from './reading';
+import { benchReader, CHAPTERS_JOINED, FLING, SKIM, type ReadingRun } from './reading';
 import { setUpStage } from './setup';
 
 const RUNS: ReadingRun[] = [
   { kind: 'comic', profile: 'cpu4x', speed: SKIM, chapters: 10 },
   { kind: 'comic', profile: 'none', speed: SKIM, chapters: CHAPTERS_JOINED },
+  // Asked for by RUNS: the blank-time runs.
+  { kind: 'comic', profile: 'none', speed: FLING, chapters: 10 },
+  { kind: 'comic', profile: 'slow4g', speed: SKIM, chapters: 10 },
+  { kind: 'comic', profile: 'slow4g', speed: FLING, chapters: 10 },
 ];
+const DEFAULT_RUNS = [0, 1];
 const say = (line: string) => process.stdout.write(`[reader] ${line}\n`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,7 +48,7 @@ function profileRun(browser: Browser, file: string) {
 
 async function main() {
   const stage = await setUpStage(say);
-  const only = process.env.RUNS?.split(',').map(Number);
+  const only: number[] = process.env.RUNS?.split(',').map(Number) ?? DEFAULT_RUNS;
   try {
     const setup = {
       browser: stage.browser,
@@ -50,8 +56,9 @@ async function main() {
       siteBase: stage.app.siteBase,
       log: say,
     };
-    for (const [n, run] of RUNS.entries()) {
-      if (only && !only.includes(n)) continue;
+    const repeat = Number(process.env.REPEAT ?? 1);
+    const picked = only.flatMap((n) => Array.from({ length: repeat }, () => RUNS[n]));
+    for (const run of picked) {
       const dir = process.env.PROFILE;
       const profiled = dir
         ? profileRun(stage.browser, path.join(dir, `${run.profile}-${run.chapters}.cpuprofile`))

@@ -2,7 +2,7 @@
 // chapter, the end for the next one, the visibility report that picks the current chapter,
 // the taps and drags that show and hide the bars, the footer band and the two bars.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -57,7 +57,7 @@ export interface ReaderFrameProps<T> {
   ) => { length: number; offset: number; index: number };
 }
 
-export function ReaderFrame<T>({
+function ReaderFrameView<T>({
   kind,
   state,
   session,
@@ -102,16 +102,6 @@ export function ReaderFrame<T>({
     },
     [dispatch, kind, session.lang, worksId],
   );
-  // The route names the chapter at the top of the view (where the kept spot is), so the browser's
-  // address and title follow the reading and a reload lands there. The session keeps its opening
-  // chapter regardless.
-  const { key: routeKey, params: routeParams } = useRoute<'Read' | 'ReadNovel'>();
-  const shownId = useSpotChapter(session.spot);
-  const shownTitle = state.chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
-  useEffect(() => {
-    if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
-    dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
-  }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
   const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
   const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
   const previous = useCallback(
@@ -160,46 +150,94 @@ export function ReaderFrame<T>({
     [session],
   );
 
+  // The list is drawn again only when what it shows changes, not with the bars or the chapter
+  // named in the route.
+  const failedPurpose = state.failed?.purpose;
+  const { loadingNext, footerText } = state;
+  const list = useMemo(
+    () => (
+      <FlatList
+        ref={bindList}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={moved ? 0 : initialRows}
+        maxToRenderPerBatch={initialRows}
+        windowSize={windowSize}
+        getItemLayout={getItemLayout}
+        showsVerticalScrollIndicator={false}
+        onEndReached={session.reachEnd}
+        onEndReachedThreshold={END_THRESHOLD}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        viewabilityConfig={VIEWABILITY_CONFIG}
+        onViewableItemsChanged={session.viewableChanged}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        {...touch.list}
+        {...pullProps}
+        ListEmptyComponent={
+          failedPurpose === 'opening' ? <LoadFailure onRetry={session.retry} /> : null
+        }
+        ListFooterComponent={
+          failedPurpose === 'next' ? (
+            <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
+          ) : loadingNext ? (
+            <FooterBand text={footerText} />
+          ) : null
+        }
+        style={[styles.fill, placing && styles.placing]}
+        // Keyboards scroll the pages too.
+        focusable
+        testID="reader-list"
+      />
+    ),
+    [
+      bindList,
+      rows,
+      rowKey,
+      renderRow,
+      moved,
+      initialRows,
+      windowSize,
+      getItemLayout,
+      session,
+      onLayout,
+      onContentSizeChange,
+      onScroll,
+      touch.list,
+      pullProps,
+      failedPurpose,
+      loadingNext,
+      footerText,
+      placing,
+    ],
+  );
+  const chapterBar = useMemo(
+    () => (
+      <ReaderChapterBar
+        kind={kind}
+        spot={session.spot}
+        currentId={here.id}
+        shown={shown}
+        hasPrevious={hasPrevious}
+        hasNext={hasNext}
+        canList={worksId !== undefined}
+        onPrevious={previous}
+        onNext={next}
+        onList={showList}
+      />
+    ),
+    [kind, session, here.id, shown, hasPrevious, hasNext, worksId, previous, next, showList],
+  );
+
   return (
     <View ref={keys} style={[styles.screen, { backgroundColor }]}>
+      <FollowRoute session={session} chapters={state.chapters} />
       <StatusBar hidden={!shown} style="light" />
       <View style={styles.fill} {...touch.area} testID="reader-area">
         <View ref={bindArea} style={styles.fill}>
-          <FlatList
-            ref={bindList}
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            initialNumToRender={moved ? 0 : initialRows}
-            maxToRenderPerBatch={initialRows}
-            windowSize={windowSize}
-            getItemLayout={getItemLayout}
-            showsVerticalScrollIndicator={false}
-            onEndReached={session.reachEnd}
-            onEndReachedThreshold={END_THRESHOLD}
-            onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
-            viewabilityConfig={VIEWABILITY_CONFIG}
-            onViewableItemsChanged={session.viewableChanged}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            {...touch.list}
-            {...pullProps}
-            ListEmptyComponent={
-              state.failed?.purpose === 'opening' ? <LoadFailure onRetry={session.retry} /> : null
-            }
-            ListFooterComponent={
-              state.failed?.purpose === 'next' ? (
-                <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
-              ) : state.loadingNext ? (
-                <FooterBand text={state.footerText} />
-              ) : null
-            }
-            style={[styles.fill, placing && styles.placing]}
-            // Keyboards scroll the pages too.
-            focusable
-            testID="reader-list"
-          />
+          {list}
         </View>
       </View>
       <ReaderHeader
@@ -224,18 +262,7 @@ export function ReaderFrame<T>({
         onShare={operations._share}
         onContrast={operations._openContrast}
       >
-        <ReaderChapterBar
-          kind={kind}
-          spot={session.spot}
-          currentId={here.id}
-          shown={shown}
-          hasPrevious={hasPrevious}
-          hasNext={hasNext}
-          canList={worksId !== undefined}
-          onPrevious={previous}
-          onNext={next}
-          onList={showList}
-        />
+        {chapterBar}
       </ReaderToolbar>
       <ChapterListSheet
         visible={listShown}
@@ -247,6 +274,28 @@ export function ReaderFrame<T>({
     </View>
   );
 }
+
+export const ReaderFrame = memo(ReaderFrameView) as typeof ReaderFrameView;
+
+/**
+ * The route names the chapter at the top of the view (where the kept spot is), so the browser's
+ * address and title follow the reading and a reload lands there. It changes once per chapter;
+ * only this part of the reader reads the route, so the rest is not drawn again for it. The
+ * session keeps its opening chapter regardless.
+ */
+function FollowRoute({ session, chapters }: { session: ChapterSession; chapters: Chapters }) {
+  const dispatch = useAppDispatch();
+  const { key: routeKey, params: routeParams } = useRoute<'Read' | 'ReadNovel'>();
+  const shownId = useSpotChapter(session.spot);
+  const shownTitle = chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
+  useEffect(() => {
+    if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
+    dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
+  }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
+  return null;
+}
+
+type Chapters = JoinState['chapters'];
 
 function FooterBand({ text }: { text: string }) {
   return (
