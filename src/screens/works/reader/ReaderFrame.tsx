@@ -12,6 +12,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { LoadFailure } from '@/components/failure/LoadFailure';
@@ -165,6 +167,7 @@ function ReaderFrameView<T>({
         maxToRenderPerBatch={initialRows}
         windowSize={windowSize}
         getItemLayout={getItemLayout}
+        CellRendererComponent={getItemLayout ? PlacedRow : undefined}
         showsVerticalScrollIndicator={false}
         onEndReached={session.reachEnd}
         onEndReachedThreshold={END_THRESHOLD}
@@ -296,6 +299,20 @@ function FollowRoute({ session, chapters }: { session: ChapterSession; chapters:
 }
 
 type Chapters = JoinState['chapters'];
+
+/**
+ * A row whose place the list is told ahead: it is not measured once drawn, which in a browser
+ * costs a forced layout per row as the reader scrolls.
+ */
+function PlacedRow({
+  children,
+  style,
+}: {
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={style}>{children}</View>;
+}
 
 function FooterBand({ text }: { text: string }) {
   return (
