@@ -55,7 +55,7 @@ export const ReaderChapterBar = memo(function ReaderChapterBar({
         icon="chevron-left"
         testID="reader-previous"
       />
-      <ChapterProgress kind={kind} spot={spot} currentId={currentId} />
+      <ChapterProgress kind={kind} spot={spot} currentId={currentId} shown={shown} />
       <BarButton
         onPress={onList}
         enabled={canList}
@@ -76,13 +76,14 @@ export const ReaderChapterBar = memo(function ReaderChapterBar({
   );
 });
 
-/** The only part of the bars drawn again as the reader scrolls. */
+/** The only part of the bars drawn again as the reader scrolls, and only while they show. */
 function ChapterProgress({
   kind,
   spot,
   currentId,
-}: Pick<ReaderChapterBarProps, 'kind' | 'spot' | 'currentId'>) {
-  const latest = useSpotProgress(spot);
+  shown,
+}: Pick<ReaderChapterBarProps, 'kind' | 'spot' | 'currentId' | 'shown'>) {
+  const latest = useSpotProgress(spot, shown);
   const progress: ReaderProgress | null =
     latest && sameId(latest.chapterId, currentId) ? latest : null;
   const text = progressText(kind, progress);
