@@ -176,7 +176,7 @@ function ReaderFrameView<T>({
         viewabilityConfig={VIEWABILITY_CONFIG}
         onViewableItemsChanged={session.viewableChanged}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        scrollEventThrottle={32}
         {...touch.list}
         {...pullProps}
         ListEmptyComponent={
