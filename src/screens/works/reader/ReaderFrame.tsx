@@ -176,7 +176,7 @@ function ReaderFrameView<T>({
         viewabilityConfig={VIEWABILITY_CONFIG}
         onViewableItemsChanged={session.viewableChanged}
         onScroll={onScroll}
-        scrollEventThrottle={32}
+        scrollEventThrottle={16}
         {...touch.list}
         {...pullProps}
         ListEmptyComponent={
