@@ -33,10 +33,19 @@ export interface ProbeReport {
   blankShare: number;
 }
 
+/** What the scroll's driver polls for: a few figures, cheap to send ten times a second. */
+export interface ProbeStatus {
+  mounted: number;
+  /** Chapters with a row that came into view, in the order they first did. */
+  chaptersSeen: string[];
+  atEnd: boolean;
+}
+
 export interface BenchProbe {
   startScroll(listTestId: string, pixelsPerSecond: number): void;
   pauseScroll(): void;
   report(): ProbeReport;
+  status(): ProbeStatus;
   /** Share of the view blank right now: rows not drawn yet, or no row at all. */
   blankNow(): number;
 }
@@ -52,6 +61,12 @@ export function installProbes(selector: string): void {
   const mountedOrder: string[] = [];
   const seen = new Set<string>();
   const seenOrder: string[] = [];
+  const chaptersSeen = new Set<string>();
+  // A row's chapter: "page-<chapter>:<n>" or "novel-chapter-<chapter>".
+  const chapterOf = (id: string) =>
+    id.startsWith('page-')
+      ? id.slice('page-'.length).split(':')[0]
+      : id.slice('novel-chapter-'.length);
   const frames: number[] = [];
   const shifts: ViewportShift[] = [];
   // Rows intersecting the viewport now, kept by the observer rather than looked up per frame.
@@ -71,6 +86,7 @@ export function installProbes(selector: string): void {
         if (!id || seen.has(id) || !visible) continue;
         seen.add(id);
         seenOrder.push(id);
+        chaptersSeen.add(chapterOf(id));
       }
     },
     { threshold: [0, 0.001, 0.01] },
@@ -194,6 +210,7 @@ export function installProbes(selector: string): void {
       running = false;
     },
     blankNow: () => measure(0).blank,
+    status: () => ({ mounted: mounted.size, chaptersSeen: [...chaptersSeen], atEnd }),
     report: () => ({
       mounted: mountedOrder.slice(),
       seen: seenOrder.slice(),

@@ -7,7 +7,7 @@ import { languagePopup, openAppAt, type OpenApp } from '../e2e/fixtures';
 import { COMIC, NOVEL, openChapter, type ChapterRow } from '../e2e/works';
 
 import { pageScript } from './pageScript';
-import { ROW_SELECTOR, installProbes, type ProbeReport } from './probes';
+import { ROW_SELECTOR, installProbes, type ProbeReport, type ProbeStatus } from './probes';
 import { applyProfile, PROFILES, type ProfileName } from './profiles';
 import { percentile } from './stats';
 
@@ -92,15 +92,6 @@ async function allChapters(apiBase: string, worksId: number): Promise<ChapterRow
   return chapters.sort((a, b) => a.index - b.index);
 }
 
-/** The chapter a row belongs to: "page-<chapter>:<n>" or "novel-chapter-<chapter>". */
-function chapterOfRow(testId: string): string {
-  return testId.startsWith('page-')
-    ? testId.slice('page-'.length).split(':')[0]
-    : testId.slice('novel-chapter-'.length);
-}
-
-const distinctChapters = (rows: string[]) => [...new Set(rows.map(chapterOfRow))];
-
 async function heapMB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -108,6 +99,8 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 }
 
 const report = (page: Page) => page.evaluate(() => window.__bench.report());
+// Polled while the scroll runs: a few figures, so the polling costs the page next to nothing.
+const status = (page: Page) => page.evaluate(() => window.__bench.status());
 
 /**
  * Scrolls until `until` holds for the probes' report, or throws when the reader stops giving
@@ -116,24 +109,24 @@ const report = (page: Page) => page.evaluate(() => window.__bench.report());
 async function scrollUntil(
   page: Page,
   speed: number,
-  until: (report: ProbeReport) => boolean,
+  until: (status: ProbeStatus) => boolean,
 ): Promise<void> {
   await page.evaluate((pps) => window.__bench.startScroll('reader-list', pps), speed);
   const deadline = Date.now() + GIVE_UP_MS;
   let stuckSince: number | undefined;
   let lastMounted = -1;
   for (;;) {
-    const now = await report(page);
+    const now = await status(page);
     if (until(now)) break;
-    if (now.atEnd && now.mounted.length === lastMounted) {
+    if (now.atEnd && now.mounted === lastMounted) {
       stuckSince ??= Date.now();
       if (Date.now() - stuckSince > 20_000) {
-        throw new Error(`the reader joined nothing more after ${now.mounted.length} rows`);
+        throw new Error(`the reader joined nothing more after ${now.mounted} rows`);
       }
     } else {
       stuckSince = undefined;
     }
-    lastMounted = now.mounted.length;
+    lastMounted = now.mounted;
     if (Date.now() > deadline) throw new Error('the scroll took too long');
     await sleep(100);
   }
@@ -174,8 +167,8 @@ async function scrollThrough(
   afterFirst: (heapMB: number) => Promise<void> = async () => {},
 ) {
   // The chapter index that has come into view furthest down.
-  const furthest = (r: ProbeReport) =>
-    Math.max(0, ...distinctChapters(r.seen).map((id) => indexOf.get(id) ?? 0));
+  const furthest = (s: ProbeStatus) =>
+    Math.max(0, ...s.chaptersSeen.map((id) => indexOf.get(id) ?? 0));
   const started = Date.now();
   await scrollUntil(page, run.speed, (r) => furthest(r) >= 2);
   const heapAfterFirstMB = await heapMB(cdp);
@@ -229,7 +222,7 @@ export async function benchReader(
     await openChapter(page, openAppIn(siteBase), { work, chapter: chapters[0] });
     // Opening the app at full speed keeps the run short; the reading is what is measured.
     await applyProfile(cdp, PROFILES[run.profile]);
-    await page.waitForFunction(() => window.__bench.report().mounted.length > 0);
+    await page.waitForFunction(() => window.__bench.status().mounted > 0);
     await firstPageDrawn(page);
 
     let mountedAfterFirst = 0;
@@ -248,13 +241,14 @@ export async function benchReader(
     await sleep(500);
     const heapAfterLastMB = await heapMB(cdp);
     const end = await report(page);
+    const { chaptersSeen } = await status(page);
     log(`  ${runName(run)}: chapter ${run.chapters + 1} reached, heap ${heapAfterLastMB} MB`);
 
     const figures: ReadingFigures = {
       ...scrollFigures(run, end),
       chapterRequests,
       chaptersJoined: answered.size,
-      chaptersInView: distinctChapters(end.seen).length,
+      chaptersInView: chaptersSeen.length,
       heapAfterFirstMB,
       heapAfterLastMB,
       viewportShifts: end.shifts.length,

@@ -1,18 +1,21 @@
 // The reader's place in its chapter, over the toolbar: the previous chapter, "page n of m" (a
 // comic) or the share read (a novel) over a thin progress line, the chapter list, the next
 // chapter.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
 import { t, tFill } from '@/i18n';
 
-import type { ReaderKind } from './chapterJoin';
-import type { ReaderProgress } from './spotKeeper';
+import { sameId, type Id, type ReaderKind } from './chapterJoin';
+import type { ReaderProgress, SpotKeeper } from './spotKeeper';
+import { useSpotProgress } from './useSpotProgress';
 
 export interface ReaderChapterBarProps {
   kind: ReaderKind;
-  progress: ReaderProgress | null;
+  /** The bar tells the spot's progress while the spot is in the chapter shown. */
+  spot: Pick<SpotKeeper, 'watchProgress'>;
+  currentId: Id | undefined;
   shown: boolean;
   hasPrevious: boolean;
   hasNext: boolean;
@@ -30,9 +33,10 @@ export function progressText(kind: ReaderKind, progress: ReaderProgress | null):
   return tFill('reader_percent', { n: Math.round(progress.share * 100) });
 }
 
-export function ReaderChapterBar({
+export const ReaderChapterBar = memo(function ReaderChapterBar({
   kind,
-  progress,
+  spot,
+  currentId,
   shown,
   hasPrevious,
   hasNext,
@@ -41,8 +45,6 @@ export function ReaderChapterBar({
   onNext,
   onList,
 }: ReaderChapterBarProps) {
-  const text = progressText(kind, progress);
-  const share = progress ? Math.min(1, Math.max(0, progress.share)) : 0;
   return (
     <View style={styles.bar} testID="reader-chapter-bar">
       <BarButton
@@ -53,20 +55,7 @@ export function ReaderChapterBar({
         icon="chevron-left"
         testID="reader-previous"
       />
-      <View
-        style={styles.middle}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={`${t('reader_progress')} ${text}`.trim()}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
-      >
-        <Text style={styles.text} testID="reader-progress">
-          {text}
-        </Text>
-        <View style={styles.track}>
-          <View style={[styles.line, { width: `${share * 100}%` }]} testID="reader-progress-line" />
-        </View>
-      </View>
+      <ChapterProgress kind={kind} spot={spot} currentId={currentId} shown={shown} />
       <BarButton
         onPress={onList}
         enabled={canList}
@@ -83,6 +72,36 @@ export function ReaderChapterBar({
         icon="chevron-right"
         testID="reader-next"
       />
+    </View>
+  );
+});
+
+/** The only part of the bars drawn again as the reader scrolls, and only while they show. */
+function ChapterProgress({
+  kind,
+  spot,
+  currentId,
+  shown,
+}: Pick<ReaderChapterBarProps, 'kind' | 'spot' | 'currentId' | 'shown'>) {
+  const latest = useSpotProgress(spot, shown);
+  const progress: ReaderProgress | null =
+    latest && sameId(latest.chapterId, currentId) ? latest : null;
+  const text = progressText(kind, progress);
+  const share = progress ? Math.min(1, Math.max(0, progress.share)) : 0;
+  return (
+    <View
+      style={styles.middle}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${t('reader_progress')} ${text}`.trim()}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
+      <Text style={styles.text} testID="reader-progress">
+        {text}
+      </Text>
+      <View style={styles.track}>
+        <View style={[styles.line, { width: `${share * 100}%` }]} testID="reader-progress-line" />
+      </View>
     </View>
   );
 }

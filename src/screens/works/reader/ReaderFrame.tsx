@@ -2,7 +2,7 @@
 // chapter, the end for the next one, the visibility report that picks the current chapter,
 // the taps and drags that show and hide the bars, the footer band and the two bars.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,6 +12,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { LoadFailure } from '@/components/failure/LoadFailure';
@@ -33,7 +35,7 @@ import { END_THRESHOLD, type ChapterSession } from './useChapterReader';
 import { useReaderOperations } from './useReaderOperations';
 import { useReaderChapters, useReaderWork } from './useReaderChapters';
 import { useReaderOverlays } from './useReaderOverlays';
-import type { ReaderProgress } from './spotKeeper';
+import { useSpotChapter } from './useSpotProgress';
 
 export const FOOTER_BAND_HEIGHT = 40;
 
@@ -57,7 +59,7 @@ export interface ReaderFrameProps<T> {
   ) => { length: number; offset: number; index: number };
 }
 
-export function ReaderFrame<T>({
+function ReaderFrameView<T>({
   kind,
   state,
   session,
@@ -85,21 +87,15 @@ export function ReaderFrame<T>({
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
   const keys = useReaderKeys(() => overlays.setShown(false));
   const [placing, setPlacing] = useState(session.spot.pending);
-  const [progress, setProgress] = useState<ReaderProgress | null>(null);
   useEffect(() => {
     session.spot.onPending(setPlacing);
-    session.spot.onProgress(setProgress);
-    return () => {
-      session.spot.onPending(null);
-      session.spot.onProgress(null);
-    };
+    return () => session.spot.onPending(null);
   }, [session]);
   useReaderWork(worksId, session.lang);
   const chapterList = useReaderChapters(worksId, session.lang);
   const [listShown, setListShown] = useState(false);
   // The bars speak of the current chapter; its progress once the spot is in it.
   const here = current;
-  const shownProgress = progress && sameId(progress.chapterId, current.id) ? progress : null;
   const jump = useCallback(
     (id: Id, title: string) => {
       setListShown(false);
@@ -108,18 +104,17 @@ export function ReaderFrame<T>({
     },
     [dispatch, kind, session.lang, worksId],
   );
-  // The route names the chapter at the top of the view (where the kept spot is), so the browser's
-  // address and title follow the reading and a reload lands there. The session keeps its opening
-  // chapter regardless.
-  const { key: routeKey, params: routeParams } = useRoute<'Read' | 'ReadNovel'>();
-  const shownId = progress?.chapterId;
-  const shownTitle = state.chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
-  useEffect(() => {
-    if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
-    dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
-  }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
   const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
   const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
+  const previous = useCallback(
+    () => hasPrevious && jump(here.pre_id as Id, ''),
+    [hasPrevious, here.pre_id, jump],
+  );
+  const next = useCallback(
+    () => hasNext && jump(here.next_id as Id, ''),
+    [hasNext, here.next_id, jump],
+  );
+  const showList = useCallback(() => setListShown(true), []);
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -129,8 +124,16 @@ export function ReaderFrame<T>({
     [bindPullList, session],
   );
 
+  // The list keeps its first rows drawn for a quick return to the top; a reader joins chapter
+  // after chapter, so once it scrolls only the window around the view stays drawn.
+  const [moved, setMoved] = useState(false);
+  const movedOnce = useRef(false);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!movedOnce.current) {
+        movedOnce.current = true;
+        setMoved(true);
+      }
       overlays.scrolled(nativeEvent.contentOffset.y);
       session.scrolled(
         nativeEvent.contentOffset.y,
@@ -149,46 +152,95 @@ export function ReaderFrame<T>({
     [session],
   );
 
+  // The list is drawn again only when what it shows changes, not with the bars or the chapter
+  // named in the route.
+  const failedPurpose = state.failed?.purpose;
+  const { loadingNext, footerText } = state;
+  const list = useMemo(
+    () => (
+      <FlatList
+        ref={bindList}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={moved ? 0 : initialRows}
+        maxToRenderPerBatch={initialRows}
+        windowSize={windowSize}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={getItemLayout ? PlacedRow : undefined}
+        showsVerticalScrollIndicator={false}
+        onEndReached={session.reachEnd}
+        onEndReachedThreshold={END_THRESHOLD}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        viewabilityConfig={VIEWABILITY_CONFIG}
+        onViewableItemsChanged={session.viewableChanged}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        {...touch.list}
+        {...pullProps}
+        ListEmptyComponent={
+          failedPurpose === 'opening' ? <LoadFailure onRetry={session.retry} /> : null
+        }
+        ListFooterComponent={
+          failedPurpose === 'next' ? (
+            <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
+          ) : loadingNext ? (
+            <FooterBand text={footerText} />
+          ) : null
+        }
+        style={[styles.fill, placing && styles.placing]}
+        // Keyboards scroll the pages too.
+        focusable
+        testID="reader-list"
+      />
+    ),
+    [
+      bindList,
+      rows,
+      rowKey,
+      renderRow,
+      moved,
+      initialRows,
+      windowSize,
+      getItemLayout,
+      session,
+      onLayout,
+      onContentSizeChange,
+      onScroll,
+      touch.list,
+      pullProps,
+      failedPurpose,
+      loadingNext,
+      footerText,
+      placing,
+    ],
+  );
+  const chapterBar = useMemo(
+    () => (
+      <ReaderChapterBar
+        kind={kind}
+        spot={session.spot}
+        currentId={here.id}
+        shown={shown}
+        hasPrevious={hasPrevious}
+        hasNext={hasNext}
+        canList={worksId !== undefined}
+        onPrevious={previous}
+        onNext={next}
+        onList={showList}
+      />
+    ),
+    [kind, session, here.id, shown, hasPrevious, hasNext, worksId, previous, next, showList],
+  );
+
   return (
     <View ref={keys} style={[styles.screen, { backgroundColor }]}>
+      <FollowRoute session={session} chapters={state.chapters} />
       <StatusBar hidden={!shown} style="light" />
       <View style={styles.fill} {...touch.area} testID="reader-area">
         <View ref={bindArea} style={styles.fill}>
-          <FlatList
-            ref={bindList}
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            initialNumToRender={initialRows}
-            maxToRenderPerBatch={initialRows}
-            windowSize={windowSize}
-            getItemLayout={getItemLayout}
-            showsVerticalScrollIndicator={false}
-            onEndReached={session.reachEnd}
-            onEndReachedThreshold={END_THRESHOLD}
-            onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
-            viewabilityConfig={VIEWABILITY_CONFIG}
-            onViewableItemsChanged={session.viewableChanged}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            {...touch.list}
-            {...pullProps}
-            ListEmptyComponent={
-              state.failed?.purpose === 'opening' ? <LoadFailure onRetry={session.retry} /> : null
-            }
-            ListFooterComponent={
-              state.failed?.purpose === 'next' ? (
-                <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
-              ) : state.loadingNext ? (
-                <FooterBand text={state.footerText} />
-              ) : null
-            }
-            style={[styles.fill, placing && styles.placing]}
-            // Keyboards scroll the pages too.
-            focusable
-            testID="reader-list"
-          />
+          {list}
         </View>
       </View>
       <ReaderHeader
@@ -213,17 +265,7 @@ export function ReaderFrame<T>({
         onShare={operations._share}
         onContrast={operations._openContrast}
       >
-        <ReaderChapterBar
-          kind={kind}
-          progress={shownProgress}
-          shown={shown}
-          hasPrevious={hasPrevious}
-          hasNext={hasNext}
-          canList={worksId !== undefined}
-          onPrevious={() => hasPrevious && jump(here.pre_id as Id, '')}
-          onNext={() => hasNext && jump(here.next_id as Id, '')}
-          onList={() => setListShown(true)}
-        />
+        {chapterBar}
       </ReaderToolbar>
       <ChapterListSheet
         visible={listShown}
@@ -234,6 +276,42 @@ export function ReaderFrame<T>({
       />
     </View>
   );
+}
+
+export const ReaderFrame = memo(ReaderFrameView) as typeof ReaderFrameView;
+
+/**
+ * The route names the chapter at the top of the view (where the kept spot is), so the browser's
+ * address and title follow the reading and a reload lands there. It changes once per chapter;
+ * only this part of the reader reads the route, so the rest is not drawn again for it. The
+ * session keeps its opening chapter regardless.
+ */
+function FollowRoute({ session, chapters }: { session: ChapterSession; chapters: Chapters }) {
+  const dispatch = useAppDispatch();
+  const { key: routeKey, params: routeParams } = useRoute<'Read' | 'ReadNovel'>();
+  const shownId = useSpotChapter(session.spot);
+  const shownTitle = chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
+  useEffect(() => {
+    if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
+    dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
+  }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
+  return null;
+}
+
+type Chapters = JoinState['chapters'];
+
+/**
+ * A row whose place the list is told ahead: it is not measured once drawn, which in a browser
+ * costs a forced layout per row as the reader scrolls.
+ */
+function PlacedRow({
+  children,
+  style,
+}: {
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={style}>{children}</View>;
 }
 
 function FooterBand({ text }: { text: string }) {

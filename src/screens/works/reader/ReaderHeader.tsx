@@ -1,7 +1,7 @@
 // The reader's header group: back, the current chapter's title and the subscription bookmark,
 // over the work's blurred cover. It slides down into place when the overlays show and up out
 // of view when they hide.
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BlurredCover } from '@/components/BlurredCover';
@@ -21,7 +21,7 @@ export interface ReaderHeaderProps {
   onSubscribe: () => void;
 }
 
-export function ReaderHeader({
+export const ReaderHeader = memo(function ReaderHeader({
   title,
   coverUrl,
   subscribed,
@@ -75,7 +75,7 @@ export function ReaderHeader({
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   group: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, overflow: 'hidden' },

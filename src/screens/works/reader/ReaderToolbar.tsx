@@ -1,7 +1,7 @@
 // The reader's toolbar: the author's picture, the heart with the chapter's likes, the comment
 // bubble with its comment count, share, and the bilingual-reading pill. It slides up into
 // place when the overlays show and down out of view when they hide.
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
@@ -30,7 +30,7 @@ export interface ReaderToolbarProps {
   children?: React.ReactNode;
 }
 
-export function ReaderToolbar({
+export const ReaderToolbar = memo(function ReaderToolbar({
   authorAvatar,
   liked,
   votes,
@@ -114,7 +114,7 @@ export function ReaderToolbar({
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -71,6 +71,15 @@ export interface ReaderProgress {
   share: number;
 }
 
+/** Where each comic chapter's pages sit in the list, worked out once per change of rows. */
+interface ComicLayout {
+  pages: PageEntry[];
+  rowHeight: (entry: PageEntry) => number;
+  /** Row tops, and one more entry for the list's end. */
+  tops: number[];
+  chapters: Map<string, { top: number; heights: number[]; empty: boolean }>;
+}
+
 interface Here {
   chapterId: Id;
   page: number;
@@ -91,9 +100,10 @@ export class SpotKeeper {
   private view = { offset: 0, visible: 0, content: 0 };
   private readonly novelHeights = new Map<string, number>();
   private rowHeight: (entry: PageEntry) => number = () => 0;
+  private layout: ComicLayout | null = null;
   private readonly saves = new SaveThrottle(() => this.save());
   private here: Here | null = null;
-  private listener: ((progress: ReaderProgress) => void) | null = null;
+  private readonly listeners = new Set<(progress: ReaderProgress) => void>();
   private pendingListener: ((pending: boolean) => void) | null = null;
   private waitedEnough = false;
   /** Chapters the service refused: no spot is kept in them. */
@@ -136,10 +146,16 @@ export class SpotKeeper {
       );
   }
 
-  /** The bars follow; the latest progress is told at once. */
-  onProgress(listener: ((progress: ReaderProgress) => void) | null) {
-    this.listener = listener;
-    if (listener && this.here) listener(this.progressOf(this.here));
+  /**
+   * The bars and the route follow, each on its own so only what shows the progress draws
+   * again as the reader scrolls; the latest progress is told at once. Returns the unsubscribe.
+   */
+  watchProgress(listener: (progress: ReaderProgress) => void): () => void {
+    this.listeners.add(listener);
+    if (this.here) listener(this.progressOf(this.here));
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /**
@@ -246,18 +262,49 @@ export class SpotKeeper {
     return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
   }
 
-  private pagesOf(chapterId: Id) {
+  /** The comic rows' places; the scroll asks for them on every event, so they are kept. */
+  private comicLayout(): ComicLayout {
     const pages = this.state?.pages ?? [];
+    const known = this.layout;
+    if (known && known.pages === pages && known.rowHeight === this.rowHeight) return known;
+    const tops: number[] = [];
+    const chapters: ComicLayout['chapters'] = new Map();
     let top = 0;
-    let start = -1;
-    const heights: number[] = [];
-    pages.forEach((entry, i) => {
-      if (sameId(entry.chapter_id, chapterId)) {
-        if (start < 0) start = i;
-        heights.push(this.rowHeight(entry));
-      } else if (start < 0) top += this.rowHeight(entry);
-    });
-    return { top, heights, empty: start >= 0 && pages[start].isEmpty === true };
+    for (const entry of pages) {
+      tops.push(top);
+      const height = this.rowHeight(entry);
+      const key = String(entry.chapter_id);
+      const chapter = chapters.get(key);
+      if (chapter) chapter.heights.push(height);
+      else chapters.set(key, { top, heights: [height], empty: entry.isEmpty === true });
+      top += height;
+    }
+    tops.push(top);
+    this.layout = { pages, rowHeight: this.rowHeight, tops, chapters };
+    return this.layout;
+  }
+
+  private pagesOf(chapterId: Id) {
+    const chapter = this.comicLayout().chapters.get(String(chapterId));
+    if (chapter) return chapter;
+    // A chapter with no rows starts where the rows end.
+    const { tops } = this.comicLayout();
+    return { top: tops[tops.length - 1], heights: [], empty: false };
+  }
+
+  /** The comic row under an offset: the last one whose top is at or above it (a row of no
+   * height holds nothing, so the one after it). */
+  private comicRowAt(offset: number): PageEntry | undefined {
+    const { pages, tops } = this.comicLayout();
+    if (pages.length === 0) return undefined;
+    let low = 0;
+    let high = pages.length - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (tops[middle] <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return pages[low];
   }
 
   private novelTop(chapterId: Id): { top: number; height: number | undefined } {
@@ -271,8 +318,10 @@ export class SpotKeeper {
   }
 
   private fullLength(): number {
-    if (this.opening.kind === 'comic')
-      return (this.state?.pages ?? []).reduce((sum, entry) => sum + this.rowHeight(entry), 0);
+    if (this.opening.kind === 'comic') {
+      const { tops } = this.comicLayout();
+      return tops[tops.length - 1];
+    }
     return (this.state?.chapters ?? []).reduce(
       (sum, chapter) => sum + (this.novelHeights.get(String(chapter.id)) ?? this.view.visible),
       0,
@@ -356,14 +405,7 @@ export class SpotKeeper {
     const { offset, visible } = this.view;
     let here: Here | null = null;
     if (this.opening.kind === 'comic') {
-      let top = 0;
-      const entry =
-        state.pages.find((page) => {
-          const height = this.rowHeight(page);
-          if (offset < top + height) return true;
-          top += height;
-          return false;
-        }) ?? state.pages[state.pages.length - 1];
+      const entry = this.comicRowAt(offset);
       if (!entry) return;
       const pages = this.pagesOf(entry.chapter_id);
       const read = comicRead(offset, visible, pages.heights, pages.top);
@@ -390,14 +432,16 @@ export class SpotKeeper {
     const before = this.here;
     this.here = here;
     if (
-      this.listener &&
+      this.listeners.size > 0 &&
       (!before ||
         !sameId(before.chapterId, here.chapterId) ||
         before.page !== here.page ||
         before.pageCount !== here.pageCount ||
         Math.round(before.share * 100) !== Math.round(here.share * 100))
-    )
-      this.listener(this.progressOf(here));
+    ) {
+      const progress = this.progressOf(here);
+      for (const listener of this.listeners) listener(progress);
+    }
   }
 
   private progressOf(here: Here): ReaderProgress {
