@@ -238,7 +238,8 @@ export function rowsOf(results: Results): Row[] {
       figure: 'tab shell drawn → home rows drawn (ms)',
       value: `${app.shellToRowsMs} vs blank ${blank.shellToRowsMs} (×${shell})`,
       target: '≤ ×1.5',
-      met: shell <= 1.5,
+      // Rows drawn in the shell's own frame take no time, whatever the blank app's.
+      met: app.shellToRowsMs < 1 || shell <= 1.5,
     },
     {
       group: 'start-up',

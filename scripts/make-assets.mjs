@@ -894,7 +894,7 @@ async function video() {
       '-preset',
       'veryslow',
       '-crf',
-      '40',
+      '44',
       '-pix_fmt',
       'yuv420p',
       '-g',
