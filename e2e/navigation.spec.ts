@@ -25,6 +25,10 @@ test('the splash opens the tab shell by itself after 1500 ms, and only once', as
   await openApp(page, { language: 'en' });
   await expect(page.getByText("Let's amaze the world!")).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enter ZORVA' })).toBeVisible();
+  // The clip covers the whole window, whatever its own size.
+  const viewport = page.viewportSize();
+  const clip = await page.locator('[data-testid="route-Flash"] video').boundingBox();
+  expect(clip).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
 
   await page.clock.runFor(1499);
   await expect(tab(page, 'Home')).toBeHidden();

@@ -66,7 +66,7 @@ function SkyVideo({ focused }: { focused: boolean }) {
   return (
     <VideoView
       player={player}
-      style={StyleSheet.absoluteFill}
+      style={styles.sky}
       contentFit="cover"
       nativeControls={false}
       allowsPictureInPicture={false}
@@ -129,6 +129,9 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
+  // A size of its own: in a browser the clip is a video element, which pinned to the edges
+  // alone keeps the clip's own size instead of covering the screen.
+  sky: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
   middle: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   brand: { color: '#fff', fontSize: 20, fontWeight: '800', textAlign: 'center' },
