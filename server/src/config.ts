@@ -95,9 +95,12 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
 
 type Env = Record<string, string | undefined>;
 
+// Decimal digits only: Number() would also read 0x50, 1e3 and spaces.
+const decimalOf = (value: string) => (/^\d{1,15}$/.test(value) ? Number(value) : NaN);
+
 function readPort(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
-  const port = Number(value);
+  const port = decimalOf(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
   }
@@ -106,7 +109,7 @@ function readPort(name: string, value: string | undefined, fallback: number): nu
 
 function readCount(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
-  const count = Number(value);
+  const count = decimalOf(value);
   if (!Number.isInteger(count) || count < 1) {
     throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
   }
@@ -189,6 +192,15 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     publicSiteBase: readBase('PUBLIC_SITE_BASE', options.publicSiteBase ?? env.PUBLIC_SITE_BASE),
     limits: readLimits(options.limits, env),
   };
+}
+
+/** Where the data lives, to tell the operator: the SQLite file, or the PostgreSQL database without its password. */
+export function storeName(settings: Pick<Settings, 'databasePath' | 'databaseUrl'>): string {
+  if (settings.databaseUrl === undefined) return settings.databasePath;
+  const url = new URL(settings.databaseUrl);
+  const user = url.username ? `${decodeURIComponent(url.username)}@` : '';
+  const name = decodeURIComponent(url.pathname.replace(/^\//, '')) || '(the default database)';
+  return `PostgreSQL database ${name} on ${user}${url.host}`;
 }
 
 /**

@@ -1,11 +1,12 @@
 // Entry of `npm run server`: settings from the environment, addresses on the console.
+import { storeName } from './config';
 import { startServer } from './index';
 import { logError, logInfo, logWarn } from './log';
 
 async function main(): Promise<void> {
   const server = await startServer({ log: process.env.LOG_LEVEL === 'silent' ? false : undefined });
   const { settings } = server;
-  if (server.seeded) logInfo(`Created and seeded the sample catalogue in ${settings.databasePath}`);
+  if (server.seeded) logInfo(`Created and seeded the sample catalogue in ${storeName(settings)}`);
   if (settings.allowUnverifiedOutsideSignin) {
     logWarn(
       'ALLOW_UNVERIFIED_OUTSIDE_SIGNIN is on: /auth/third signs in the demo outside accounts (demo-<service>). Demo use only.',
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   }
   logInfo(`ZORVA API:          ${server.apiUrl}`);
   logInfo(`ZORVA site and app: ${server.siteUrl}`);
+  logInfo(`ZORVA data:         ${storeName(settings)}`);
   logInfo(`Demo account:       ${settings.demoEmail}`);
 
   const stop = () => {

@@ -71,6 +71,7 @@ async function runMigrations(db: Db, migrations: readonly Migration[]): Promise<
     await db.transaction(async (tx) => {
       for (const statement of splitStatements(sqlFor(migration, db.dialect)))
         await tx.run(statement);
+      await migration.rows?.(tx);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         migration.version,
         migration.name,
@@ -304,6 +305,12 @@ function postgresStore(url: string, poolSize: number): Db {
     },
   };
   return db;
+}
+
+/** Whether a write failed on a unique key (another request wrote the same value first). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function nowText(date = new Date()): string {

@@ -1,13 +1,16 @@
 // Versioned schema. A migration is never edited once shipped; changes come as a new version.
 // `sql` is SQLite's text and, with its types widened by postgresOf(), PostgreSQL's too, unless
 // the migration gives PostgreSQL a text of its own (an empty one does nothing there).
-import type { Dialect } from './database';
+import { emailKeyOfStored } from '../http/text';
+import type { Dialect, Query } from './database';
 
 export interface Migration {
   version: number;
   name: string;
   sql: string;
   postgres?: string;
+  /** What SQL cannot say, run after the statements in the same transaction. */
+  rows?: (tx: Query) => Promise<void>;
 }
 
 /**
@@ -262,5 +265,34 @@ export const MIGRATIONS: readonly Migration[] = [
         window_start BIGINT NOT NULL
       );
     `,
+  },
+  {
+    version: 6,
+    name: 'one form of each e-mail address',
+    // Sign-in, sign-up and the throttle find an account by this key alone. On PostgreSQL the
+    // address itself loses the case-blind collation, which also matched look-alike spellings.
+    sql: `
+      ALTER TABLE users ADD COLUMN email_key TEXT;
+      CREATE UNIQUE INDEX users_by_email_key ON users(email_key);
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN email_key TEXT;
+      CREATE UNIQUE INDEX users_by_email_key ON users(email_key);
+      ALTER TABLE users ALTER COLUMN email TYPE TEXT COLLATE "default";
+    `,
+    // Accounts whose addresses share one form keep their rows; the oldest keeps the address
+    // and the others are left without a key (they no longer sign in with a password).
+    async rows(tx) {
+      const users = await tx.all<{ id: number; email: string }>(
+        'SELECT id, email FROM users WHERE email IS NOT NULL ORDER BY id',
+      );
+      const taken = new Set<string>();
+      for (const { id, email } of users) {
+        const key = emailKeyOfStored(email);
+        if (key === undefined || taken.has(key)) continue;
+        taken.add(key);
+        await tx.run('UPDATE users SET email_key = ? WHERE id = ?', [key, id]);
+      }
+    },
   },
 ];

@@ -14,7 +14,6 @@ const ZWSP = '\u200b';
 describe('text with nothing visible', () => {
   test.each([
     ['zero-width spaces', `${ZWSP}${ZWSP}`],
-    ['a NUL', '\u0000'],
     ['direction overrides and a space', `${RLO} ${PDF}`],
     ['a byte-order mark and a word joiner', '\ufeff\u2060'],
     ['direction marks', '\u200e\u200f'],

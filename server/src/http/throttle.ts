@@ -24,10 +24,16 @@ const NOW_MS = '(extract(epoch FROM clock_timestamp()) * 1000)::bigint';
 /** Counters past their window are swept about once every this many calls. */
 const SWEEP_EVERY = 1000;
 
-/** A rate-limit store whose counters are rows of throttle_counts. */
-export function sharedCounters(db: Db) {
+interface Count {
+  current: number;
+  /** Milliseconds until the window starts again. */
+  ttl: number;
+}
+
+/** Counts a call of `key` in rows of throttle_counts, on the database's clock. */
+function rowCounter(db: Db): (key: string, windowMs: number) => Promise<Count> {
   let calls = 0;
-  const count = async (key: string, windowMs: number) => {
+  return async (key, windowMs) => {
     if (++calls % SWEEP_EVERY === 0) {
       await db.run(`DELETE FROM throttle_counts WHERE window_start < ${NOW_MS} - ?`, [
         24 * 60 * 60_000,
@@ -50,6 +56,11 @@ export function sharedCounters(db: Db) {
     });
     return { current: row!.hits, ttl: Math.max(0, row!.window_start + windowMs - row!.now) };
   };
+}
+
+/** A rate-limit store whose counters are rows of throttle_counts. */
+export function sharedCounters(db: Db) {
+  const count = rowCounter(db);
   return class SharedCounters implements FastifyRateLimitStore {
     incr(key: string, done: Counted, windowMs: number): void {
       count(key, windowMs).then(
@@ -87,6 +98,77 @@ export function limiter(
       const seconds = Math.max(1, result.ttlInSeconds);
       throw new ApiError(429, message(seconds), { 'retry-after': String(seconds) });
     }
+  };
+}
+
+/** A limiter that can give a call back: a call that went well need not count against its key. */
+export interface RefundableLimiter {
+  take(key: string): Promise<void>;
+  giveBack(key: string): Promise<void>;
+}
+
+/**
+ * Like limiter(), with its own counters: rows of throttle_counts on PostgreSQL, shared by every
+ * instance; on SQLite, where one process serves the file, a map in memory.
+ */
+export function refundableLimiter(
+  db: Db,
+  name: string,
+  max: number,
+  windowMs: number,
+  message: (seconds: number) => string,
+): RefundableLimiter {
+  const counted = (key: string) => `${name}:${key}`;
+  const { count, uncount } = db.dialect === 'postgres' ? rowCounts(db) : memoryCounts();
+  return {
+    async take(key) {
+      const { current, ttl } = await count(counted(key), windowMs);
+      if (current > max) {
+        const seconds = Math.max(1, Math.ceil(ttl / 1000));
+        throw new ApiError(429, message(seconds), { 'retry-after': String(seconds) });
+      }
+    },
+    giveBack: (key) => uncount(counted(key)),
+  };
+}
+
+interface Counts {
+  count(key: string, windowMs: number): Promise<Count>;
+  uncount(key: string): Promise<void>;
+}
+
+function rowCounts(db: Db): Counts {
+  return {
+    count: rowCounter(db),
+    async uncount(key) {
+      await db.run('UPDATE throttle_counts SET hits = hits - 1 WHERE key = ? AND hits > 0', [key]);
+    },
+  };
+}
+
+/** Windows that have passed are swept once the map holds this many keys. */
+const SWEEP_AT = 10_000;
+
+function memoryCounts(): Counts {
+  const windows = new Map<string, { hits: number; endsAt: number }>();
+  return {
+    async count(key, windowMs) {
+      const now = Date.now();
+      if (windows.size >= SWEEP_AT) {
+        for (const [k, w] of windows) if (w.endsAt <= now) windows.delete(k);
+      }
+      let window = windows.get(key);
+      if (!window || window.endsAt <= now) {
+        window = { hits: 0, endsAt: now + windowMs };
+        windows.set(key, window);
+      }
+      window.hits += 1;
+      return { current: window.hits, ttl: window.endsAt - now };
+    },
+    async uncount(key) {
+      const window = windows.get(key);
+      if (window && window.hits > 0) window.hits -= 1;
+    },
   };
 }
 

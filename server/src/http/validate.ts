@@ -7,6 +7,7 @@ import {
 } from '../../../common/vocabulary';
 
 import { badRequest } from './envelope';
+import { emailKey, MAX_EMAIL, showsNothing } from './text';
 
 // The service checks against the same content languages and works types as the app.
 export const LANGUAGE_CODES = SUPPORTED_LANGUAGES_SORT;
@@ -16,10 +17,13 @@ export type Fields = Record<string, unknown>;
 
 const MAX_ID = 2 ** 31 - 1;
 
+// Every field passes here. A NUL has no place in any text, and PostgreSQL refuses it in a
+// statement's parameters: refused up front, on both stores alike.
 function raw(fields: Fields, name: string): string | undefined {
   const value = fields[name];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest(`${name} must be given once, as text.`);
+  if (value.includes('\u0000')) throw badRequest(`${name} must not hold a NUL character.`);
   return value;
 }
 
@@ -52,10 +56,7 @@ export function boundedText(
 
 // Embedding and isolate controls turn the text around them (a name reading backwards, a comment
 // hiding its end), and control characters other than line breaks and tabs have no place in text.
-const STRIPPED = /[\u202a-\u202e\u2066-\u2069\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
-// What draws nothing: the stripped set, zero-width characters, direction marks, soft hyphens.
-const INVISIBLE = /[\u200b-\u200f\u2060-\u2064\ufeff\u00ad\u061c\u180e]/g;
-
+const STRIPPED = /[\u202a-\u202e\u2066-\u2069\u0001-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 /** Text people will see: stripped of direction overrides and controls, and refused when nothing visible remains. */
 export function visibleText(
   fields: Fields,
@@ -64,7 +65,7 @@ export function visibleText(
 ): string {
   const stripped = requiredText(fields, name).replace(STRIPPED, '');
   const text = trim ? stripped.trim() : stripped;
-  if (text.replace(INVISIBLE, '').trim() === '') throw badRequest(`${name} must not be empty.`);
+  if (showsNothing(text)) throw badRequest(`${name} must not be empty.`);
   if (text.length > max) throw badRequest(`${name} must be at most ${max} characters long.`);
   return text;
 }
@@ -141,12 +142,39 @@ export function sortOrder(fields: Fields, name = 'sort'): 1 | -1 {
   throw badRequest(`${name} must be 1 or -1.`);
 }
 
-/** Mirrors the app's own e-mail check, with a length cap. */
-export function email(fields: Fields, name = 'email'): string {
-  const value = requiredText(fields, name).trim();
-  if (value.length > 254 || !/^.+@[^.].*\.[a-z]{2,10}$/.test(value)) {
-    throw badRequest('The e-mail address is not valid.');
-  }
+export interface EmailAddress {
+  /** As typed, trimmed: what the profile shows. */
+  address: string;
+  /** What accounts are found and counted by. */
+  key: string;
+}
+
+const notAnAddress = () => badRequest('The e-mail address is not valid.');
+
+/** An address given to sign in with: any text, but only one spelling of it counts. */
+export function emailOf(fields: Fields, name = 'email'): EmailAddress {
+  const address = requiredText(fields, name).trim();
+  const key = emailKey(address);
+  if (key === undefined || address.length > MAX_EMAIL) throw notAnAddress();
+  return { address, key };
+}
+
+/** A new account's address: the sign-in rules, and the app's own e-mail check on its one form. */
+export function email(fields: Fields, name = 'email'): EmailAddress {
+  const given = emailOf(fields, name);
+  if (!/^.+@[^.].*\.[a-z]{2,10}$/.test(given.key)) throw notAnAddress();
+  return given;
+}
+
+// Only plain decimal digits: Number() would also take 0x1, 0b1, 0o1 and Infinity.
+const DECIMAL = /^(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A decimal number from `min` to `max`; exponents are taken, as JavaScript writes small ones. */
+export function decimal(fields: Fields, name: string, min: number, max: number): number {
+  const text = requiredText(fields, name).trim();
+  const value = DECIMAL.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max))
+    throw badRequest(`${name} must be a number from ${min} to ${max}.`);
   return value;
 }
 

@@ -2,14 +2,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { type AppContext, avatarUrl } from '../context';
-import { nowText } from '../db/database';
+import { isUniqueViolation, nowText } from '../db/database';
 import { profileLanguageOf } from '../http/acceptLanguage';
 import { ApiError, badRequest, forbidden, success, unauthorized } from '../http/envelope';
 import { MAX_UPLOAD_BYTES, readForm, UPLOAD_BODY_LIMIT } from '../http/forms';
-import { limiter, waitText } from '../http/throttle';
+import { limiter, refundableLimiter, waitText } from '../http/throttle';
 import {
   boundedText,
   email,
+  emailOf,
   type Fields,
   password,
   requiredText,
@@ -52,44 +53,46 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const tooMany = (seconds: number) =>
     `Too many sign-in attempts. Please wait ${waitText(seconds)} and try again.`;
   const perAddress = limiter(app, 'auth-address', authPerAddress, AUTH_WINDOW_MS, tooMany);
-  const perAccount = limiter(app, 'auth-account', authPerAccount, AUTH_WINDOW_MS, tooMany);
+  // Counted by the address's one form, so no other spelling of it gets a budget of its own. A
+  // sign-in that succeeds gives its count back: the owner's own devices never lock it.
+  const perAccount = refundableLimiter(db, 'auth-account', authPerAccount, AUTH_WINDOW_MS, tooMany);
   // Counted before the body is read, so a flood of forms costs nothing but the count.
   const byAddress = async (request: FastifyRequest) => perAddress(request, request.ip);
-  const byAccount = (request: FastifyRequest, address: string) =>
-    perAccount(request, address.toLowerCase());
+  const exists = () => new ApiError(409, 'An account with this e-mail address already exists.');
 
   app.post('/auth/signup', { onRequest: byAddress }, async (request, reply) => {
     const { fields } = await readForm(request);
-    const address = email(fields);
+    const { address, key } = email(fields);
     const secret = password(fields, 'password');
     const name = nickname(fields, 'nickname');
     // "Already exists" tells that an address has an account: asked as often as a sign-in at most.
-    await byAccount(request, address);
+    await perAccount.take(key);
     const lang = profileLanguageOf(request.headers['accept-language']);
-    if (await db.get('SELECT 1 FROM users WHERE email = ?', [address])) {
-      throw new ApiError(409, 'An account with this e-mail address already exists.');
-    }
+    if (await db.get('SELECT 1 FROM users WHERE email_key = ?', [key])) throw exists();
     const { hash, salt } = await passwords.hash(secret);
-    const token = await db.transaction(async (tx) => {
-      // Checked again inside the write, since the hashing above let other requests run.
-      if (await tx.get('SELECT 1 FROM users WHERE email = ?', [address])) return undefined;
-      const id = await tx.insert(
-        'INSERT INTO users (email, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [address, name, hash, salt, lang, nowText()],
-      );
-      return await issueToken(tx, Number(id));
-    });
-    if (!token) throw new ApiError(409, 'An account with this e-mail address already exists.');
+    // Another sign-up of the same address may have come first while the hash ran: the unique
+    // key refuses the second one.
+    const token = await db
+      .transaction(async (tx) => {
+        const id = await tx.insert(
+          'INSERT INTO users (email, email_key, nickname, password_hash, password_salt, lang, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [address, key, name, hash, salt, lang, nowText()],
+        );
+        return await issueToken(tx, Number(id));
+      })
+      .catch((error: unknown) => {
+        throw isUniqueViolation(error) ? exists() : error;
+      });
     reply.code(201);
     return success({ token });
   });
 
   app.post('/auth/signin', { onRequest: byAddress }, async (request) => {
     const { fields } = await readForm(request);
-    const address = requiredText(fields, 'email').trim();
+    const { key } = emailOf(fields);
     const secret = requiredText(fields, 'password');
-    await byAccount(request, address);
-    const user = (await db.get('SELECT * FROM users WHERE email = ?', [address])) as
+    await perAccount.take(key);
+    const user = (await db.get('SELECT * FROM users WHERE email_key = ?', [key])) as
       UserRow | undefined;
     const stored =
       user?.password_hash && user.password_salt
@@ -100,6 +103,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!user || !matches) {
       throw unauthorized('The e-mail address or the password is wrong.');
     }
+    await perAccount.giveBack(key);
     return success({ token: await db.transaction(async (tx) => await issueToken(tx, user.id)) });
   });
 

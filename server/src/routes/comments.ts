@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, avatarUrl } from '../context';
 import { nowText } from '../db/database';
+import { toggleRow } from '../db/toggle';
 import { badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { limiter, waitText } from '../http/throttle';
@@ -196,11 +197,15 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     } else if (replyUser !== undefined) {
       throw badRequest('reply_id needs reply_comment_id.');
     }
+    // The person replied to wrote in this thread: a reply shows their name.
     if (
       replyUser !== undefined &&
-      !(await db.get('SELECT 1 FROM users WHERE id = ?', [replyUser]))
+      !(await db.get(
+        'SELECT 1 FROM comments WHERE (id = ? OR parent_id = ?) AND user_id = ? LIMIT 1',
+        [parentId, parentId, replyUser],
+      ))
     ) {
-      throw notFound('The person replied to does not exist.');
+      throw notFound('The person replied to has not written in this thread.');
     }
     // One statement: a transaction of its own on either store.
     const id = await db.insert(
@@ -242,17 +247,16 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     const userId = await requireUserId(db, request);
     const commentId = requiredId(fields, 'comment_id');
     if (!(await commentRow(commentId))) throw notFound('There is no such comment.');
-    const liked = await db.transaction(async (tx) => {
-      const removed = await tx.run(
+    const liked = await toggleRow(db, {
+      remove: [
         'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
         [commentId, userId],
-      );
-      if (removed === 0)
-        await tx.run('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)', [
-          commentId,
-          userId,
-        ]);
-      return removed === 0;
+      ],
+      add: [
+        'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        [commentId, userId],
+      ],
+      gone: () => notFound('There is no such comment.'),
     });
     const upCount = (
       (await db.get('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?', [

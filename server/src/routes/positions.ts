@@ -6,7 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
-import { type Fields, language, pageSize, requiredId, requiredText } from '../http/validate';
+import {
+  decimal,
+  type Fields,
+  language,
+  pageSize,
+  requiredId,
+  requiredText,
+} from '../http/validate';
 import { requireUserId, signedInFirst } from '../auth/tokens';
 import { workSummaries } from '../records/works';
 
@@ -39,13 +46,7 @@ const answerOf = (row: PositionRow) => ({
   updated_at: row.updated_at,
 });
 
-function fraction(fields: Fields, name: string): number {
-  const text = requiredText(fields, name).trim();
-  const value = Number(text);
-  if (text === '' || !Number.isFinite(value) || value < 0 || value > 1)
-    throw badRequest(`${name} must be a number from 0 to 1.`);
-  return value;
-}
+const fraction = (fields: Fields, name: string) => decimal(fields, name, 0, 1);
 
 function wholeNumber(fields: Fields, name: string, max: number): number {
   const text = requiredText(fields, name).trim();

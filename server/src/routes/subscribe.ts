@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { nowText } from '../db/database';
+import { toggleRow } from '../db/toggle';
 import { badRequest, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import {
@@ -76,22 +77,16 @@ export function registerSubscribe(app: FastifyInstance, ctx: AppContext): void {
     const workId = requiredId(fields, 'works_id');
     if (!(await db.get('SELECT 1 FROM works WHERE id = ?', [workId])))
       throw notFound('There is no such work.');
-    const subscribed = await db.transaction(async (tx) => {
-      const removed = await tx.run('DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [
-        userId,
-        workId,
-      ]);
-      if (removed > 0) return false;
-      const seq = (
-        (await tx.get('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM subscriptions')) as {
-          n: number;
-        }
-      ).n;
-      await tx.run(
-        'INSERT INTO subscriptions (user_id, work_id, created_at, seq) VALUES (?, ?, ?, ?)',
-        [userId, workId, nowText(), seq],
-      );
-      return true;
+    // The newest subscription comes first in the list: it takes the next number.
+    const subscribed = await toggleRow(db, {
+      remove: ['DELETE FROM subscriptions WHERE user_id = ? AND work_id = ?', [userId, workId]],
+      add: [
+        `INSERT INTO subscriptions (user_id, work_id, created_at, seq)
+           SELECT ?, ?, ?, COALESCE(MAX(seq), 0) + 1 FROM subscriptions WHERE TRUE
+           ON CONFLICT (user_id, work_id) DO NOTHING`,
+        [userId, workId, nowText()],
+      ],
+      gone: () => notFound('There is no such work.'),
     });
     return success({
       action: subscribed ? 'subscribe' : 'unsubscribe',

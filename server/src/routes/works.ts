@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
+import { toggleRow } from '../db/toggle';
 import { answerCache, keptUntilWrite } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
@@ -203,19 +204,16 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     const chapterId = requiredId(fields, 'chapter_id');
     const lang = language(fields);
     if (!(await chapterRow(chapterId))) throw notFound('There is no such chapter.');
-    const liked = await db.transaction(async (tx) => {
-      const removed = await tx.run(
+    const liked = await toggleRow(db, {
+      remove: [
         'DELETE FROM chapter_likes WHERE chapter_id = ? AND lang = ? AND user_id = ?',
         [chapterId, lang, userId],
-      );
-      if (removed === 0) {
-        await tx.run('INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?)', [
-          chapterId,
-          lang,
-          userId,
-        ]);
-      }
-      return removed === 0;
+      ],
+      add: [
+        'INSERT INTO chapter_likes (chapter_id, lang, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [chapterId, lang, userId],
+      ],
+      gone: () => notFound('There is no such chapter.'),
     });
     return success(
       { is_me: liked, vote_num: await votes(chapterId, lang) },

@@ -1,5 +1,6 @@
 // Fills a new database with the sample catalogue, its community and the demo account.
 import { hashPassword } from '../auth/passwords';
+import { emailKey } from '../http/text';
 import type { Settings } from '../config';
 import { continueIds, type Db, type Query } from '../db/database';
 import { CATEGORIES, isTranslated, SERIES, WORKS, type WorkSeed, workName } from './catalogue';
@@ -52,6 +53,12 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
   });
 }
 
+function demoKey(address: string): string {
+  const key = emailKey(address);
+  if (key === undefined) throw new Error(`DEMO_EMAIL is not an e-mail address: "${address}"`);
+  return key;
+}
+
 /**
  * The demo account's nickname: within what the nickname screen takes (6 to 10 characters, letters
  * and digits), so it can be saved again unchanged.
@@ -60,11 +67,12 @@ export const DEMO_NICKNAME = 'DemoReader';
 
 /** The demo account from the settings exists after every start, also on an older database. */
 export async function ensureDemoAccount(db: Db, settings: Settings): Promise<void> {
-  if (await db.get('SELECT 1 FROM users WHERE email = ?', [settings.demoEmail])) return;
+  const key = demoKey(settings.demoEmail);
+  if (await db.get('SELECT 1 FROM users WHERE email_key = ?', [key])) return;
   const { hash, salt } = await hashPassword(settings.demoPassword);
   await db.run(
-    'INSERT INTO users (email, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    [settings.demoEmail, DEMO_NICKNAME, hash, salt, dateText(0)],
+    'INSERT INTO users (email, email_key, nickname, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    [settings.demoEmail, key, DEMO_NICKNAME, hash, salt, dateText(0)],
   );
 }
 
@@ -161,10 +169,10 @@ async function insertCommunity(
   demoEmail: string,
   demo: { hash: string; salt: string },
 ): Promise<void> {
-  const user = (...params: unknown[]) =>
+  const user = (email: string | null, ...params: unknown[]) =>
     db.insert(
-      'INSERT INTO users (email, nickname, password_hash, password_salt, lang, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      params,
+      'INSERT INTO users (email, email_key, nickname, password_hash, password_salt, lang, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [email, email === null ? null : demoKey(email), ...params],
     );
   const demoId = await user(
     demoEmail,

@@ -45,8 +45,8 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        // The app reads a picked picture (a data: or blob: address) with fetch before uploading it.
-        connectSrc: ["'self'", api, 'data:', 'blob:'],
+        // The app reads a picked picture (a blob: address) with fetch before uploading it.
+        connectSrc: ["'self'", api, 'blob:'],
         imgSrc: ["'self'", 'data:', 'blob:', api],
         mediaSrc: ["'self'", 'blob:'],
         styleSrc: ["'self'", "'unsafe-inline'"],

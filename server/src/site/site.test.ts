@@ -117,7 +117,7 @@ describe('security headers', () => {
         ?.slice(1);
     const api = new URL(server.apiUrl).origin;
     expect(directive('script-src')).toEqual(["'self'"]);
-    expect(directive('connect-src')).toEqual(["'self'", api, 'data:', 'blob:']);
+    expect(directive('connect-src')).toEqual(["'self'", api, 'blob:']);
     expect(directive('img-src')).toEqual(expect.arrayContaining(["'self'", api]));
     expect(directive('object-src')).toEqual(["'none'"]);
   });
