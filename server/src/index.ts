@@ -33,7 +33,14 @@ export interface RunningServer {
   /** Whether this start created and seeded the database. */
   seeded: boolean;
   settings: Settings;
+  /** Every route of the API, as registered (what a test can send requests to). */
+  routes: readonly ApiRoute[];
   close(): Promise<void>;
+}
+
+export interface ApiRoute {
+  method: string;
+  url: string;
 }
 
 function fastifyFor(settings: Settings): FastifyInstance {
@@ -110,6 +117,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       siteBase: () => siteBase,
     };
 
+    const routes: ApiRoute[] = [];
+    api.addHook('onRoute', ({ method, url }) => {
+      for (const one of [method].flat()) routes.push({ method: one, url });
+    });
     await api.register(cors, {
       origin: (origin, done) => done(null, origin === undefined || allowedOrigin(origin, siteBase)),
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -142,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       siteUrl,
       seeded,
       settings,
+      routes,
       async close() {
         if (closed) return;
         closed = true;

@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { HARNESS_LIMITS } from './config';
 import { type Db, openDatabase } from './db/database';
-import { startServer, type ServerOptions } from './index';
+import { type ApiRoute, startServer, type ServerOptions } from './index';
 
 export interface TestServer {
   apiUrl: string;
@@ -16,6 +16,7 @@ export interface TestServer {
   databasePath: string;
   /** Set when the service runs on PostgreSQL (a database of its own, dropped on close). */
   databaseUrl?: string;
+  routes: readonly ApiRoute[];
   /** Stops the service and keeps its files. */
   stop(): Promise<void>;
   close(): Promise<void>;
@@ -89,6 +90,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     dataDir,
     databasePath,
     databaseUrl: server.settings.databaseUrl,
+    routes: server.routes,
     stop: () => server.close(),
     async close() {
       await server.close();

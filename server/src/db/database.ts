@@ -42,13 +42,13 @@ export function isPostgresUrl(location: string): boolean {
 /** Opens the store at `location` (a file path or a postgres:// address) and migrates it. */
 export async function openDatabase(
   location: string,
-  options: { poolSize?: number } = {},
+  options: { poolSize?: number; migrations?: readonly Migration[] } = {},
 ): Promise<Db> {
   const db = isPostgresUrl(location)
     ? postgresStore(location, options.poolSize ?? 10)
     : sqliteStore(location);
   try {
-    await db.migrate(MIGRATIONS);
+    await db.migrate(options.migrations ?? MIGRATIONS);
   } catch (error) {
     await db.close();
     throw error;

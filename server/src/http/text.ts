@@ -4,8 +4,7 @@
 // What draws nothing: white space, controls, Unicode's default-ignorable code points (zero-width
 // characters, direction marks, soft hyphens, variation selectors, tags, and the Hangul fillers
 // U+115F, U+1160, U+3164, U+FFA0) and the blank Braille pattern U+2800.
-const BLANK = /[\s\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/u;
-const BLANKS = new RegExp(BLANK.source, 'gu');
+const BLANKS = /[\s\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 /** Whether a text would draw nothing at all: the one rule for names, comments and feedback. */
 export function showsNothing(text: string): boolean {
@@ -23,7 +22,7 @@ export const MAX_EMAIL = 254;
 export function emailKey(address: string): string | undefined {
   const key = address.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
   if (key === '' || key.length > MAX_EMAIL) return undefined;
-  return BLANK.test(key) ? undefined : key;
+  return key.replace(BLANKS, '') === key ? key : undefined;
 }
 
 /** The form of an address stored before there were keys: what shows nothing is dropped. */
