@@ -6,7 +6,7 @@ import path from 'path';
 import pg from 'pg';
 
 import { HARNESS_LIMITS } from './config';
-import { type Db, openDatabase } from './db/database';
+import { type Db, openDatabase, type Query } from './db/database';
 import { type ApiRoute, startServer, type ServerOptions } from './index';
 
 export interface TestServer {
@@ -197,15 +197,23 @@ const TABLES = [
   'subscriptions',
   'notices',
   'feedback',
+  'reading',
+  'reading_positions',
 ];
+
+/** How many rows each table holds that a request could add to or take from. */
+export async function rowCounts(db: Query): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of TABLES)
+    counts[table] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+  return counts;
+}
 
 /** Row counts, avatar names and uploaded files: what a refused request must leave as it was. */
 export async function storedState(server: TestServer): Promise<Record<string, unknown>> {
   const db = await openTestDatabase(server);
   try {
-    const counts: Record<string, number> = {};
-    for (const table of TABLES)
-      counts[table] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+    const counts = await rowCounts(db);
     const avatars = (await db.all<{ avatar: string }>('SELECT avatar FROM users ORDER BY id')).map(
       (u) => u.avatar,
     );
