@@ -146,16 +146,18 @@ function rowCounts(db: Db): Counts {
   };
 }
 
-/** Windows that have passed are swept once the map holds this many keys. */
+/** Windows that have passed are swept once the map holds this many keys (or twice as many as the last sweep left). */
 const SWEEP_AT = 10_000;
 
 function memoryCounts(): Counts {
   const windows = new Map<string, { hits: number; endsAt: number }>();
+  let sweepAt = SWEEP_AT;
   return {
     async count(key, windowMs) {
       const now = Date.now();
-      if (windows.size >= SWEEP_AT) {
+      if (windows.size >= sweepAt) {
         for (const [k, w] of windows) if (w.endsAt <= now) windows.delete(k);
+        sweepAt = Math.max(SWEEP_AT, windows.size * 2);
       }
       let window = windows.get(key);
       if (!window || window.endsAt <= now) {
