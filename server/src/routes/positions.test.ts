@@ -31,6 +31,7 @@ test('a saved spot comes back on another sign-in of the same user, newest first'
     spot({ works_id: 2, chapter_id: first, updated_at: now }),
     token,
   );
+  const sent = Date.now();
   const other = await api.signIn('positions@example.com', 'secret-pass');
   const { body } = await api.get('/ext/positions', {}, other);
   expect(body.response?.positions).toEqual([
@@ -44,13 +45,17 @@ test('a saved spot comes back on another sign-in of the same user, newest first'
       offset: 0.25,
       share: 0.5,
       finished: false,
-      updated_at: now - 1000,
+      updated_at: expect.any(Number),
       name: expect.any(String),
       cover_url: expect.stringContaining('work-1'),
       type: expect.stringMatching(/^(comic|novel)$/),
       langs: expect.arrayContaining(['en']),
     },
   ]);
+  // The service's own stamp of when it took the spot, not the device's.
+  const stamp = (body.response?.positions as { updated_at: number }[])[1].updated_at;
+  expect(stamp).toBeGreaterThanOrEqual(now);
+  expect(stamp).toBeLessThanOrEqual(sent);
 });
 
 test("each spot carries the work's tile, named in the spot's language", async () => {
@@ -97,6 +102,82 @@ test('the newer spot wins and an older one sent late gets the newer back', async
     page: 2,
     finished: true,
   });
+});
+
+const HOUR = 60 * 60 * 1000;
+
+// Each step: which device sends, how far its clock is off now, and the page it sends; then the
+// page the service keeps.
+test.each([
+  [
+    'a clock almost a day ahead holds off neither another device nor its own next honest spot',
+    [
+      ['phone', 23.9 * HOUR, 1, 1],
+      ['tablet', 0, 2, 2],
+      ['phone', 0, 3, 3],
+    ],
+  ],
+  [
+    "a device's own update sent late from offline loses to its newer one",
+    [
+      ['phone', 0, 1, 1],
+      ['phone', -HOUR, 2, 1],
+      ['phone', 1000, 3, 3],
+    ],
+  ],
+  [
+    "another device's clock orders nothing: the spot taken last wins",
+    [
+      ['phone', 0, 1, 1],
+      ['tablet', -HOUR, 2, 2],
+      ['phone', -2 * HOUR, 3, 3],
+    ],
+  ],
+] as [string, [string, number, number, number][]][])('%s', async (_label, steps) => {
+  const email = `clock-${steps.length}-${Math.random().toString(36).slice(2)}@example.com`;
+  const devices: Record<string, string> = { phone: await api.signUp(email) };
+  devices.tablet = await api.signIn(email, 'secret-pass');
+  const [first] = await chapterIds(1);
+  const base = Date.now();
+  let previous = 0;
+  for (const [device, skew, page, kept] of steps) {
+    const before = Date.now();
+    const { body } = await api.post(
+      '/ext/positions',
+      spot({ chapter_id: first, page, updated_at: Math.round(Date.now() + skew) }),
+      devices[device],
+    );
+    const position = body.response?.position as { page: number; updated_at: number };
+    expect(position.page).toBe(kept);
+    // The answer carries the service's stamp: never ahead of its clock, never going back.
+    expect(position.updated_at).toBeGreaterThanOrEqual(page === kept ? previous + 1 : previous);
+    expect(position.updated_at).toBeLessThanOrEqual(Math.max(Date.now(), previous + 1));
+    if (page === kept) expect(position.updated_at).toBeGreaterThanOrEqual(Math.min(before, base));
+    previous = position.updated_at;
+  }
+  const { body } = await api.get('/ext/positions', {}, devices.phone);
+  expect(body.response?.positions).toEqual([
+    expect.objectContaining({ page: steps[steps.length - 1][3], updated_at: previous }),
+  ]);
+});
+
+test("one device's updates sent at once, in any order, leave its newest", async () => {
+  const token = await api.signUp('burst@example.com');
+  const [first] = await chapterIds(1);
+  const now = Date.now();
+  const pages = Array.from({ length: 20 }, (_, i) => i + 1).sort(() => Math.random() - 0.5);
+  const answers = await Promise.all(
+    pages.map((page) =>
+      api.post(
+        '/ext/positions',
+        spot({ chapter_id: first, page, updated_at: now - 100 + page }),
+        token,
+      ),
+    ),
+  );
+  expect(answers.map((answer) => answer.status)).toEqual(pages.map(() => 200));
+  const { body } = await api.get('/ext/positions', {}, token);
+  expect(body.response?.positions).toEqual([expect.objectContaining({ page: 20 })]);
 });
 
 test("one user never sees another's spots", async () => {
