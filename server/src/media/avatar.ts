@@ -7,6 +7,7 @@ import { queue } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { ApiError, unauthorized } from '../http/envelope';
 import { logWarn } from '../log';
+import { UPLOADED_AVATAR } from './sweep';
 
 export const AVATAR_SIDE = 400;
 /** About 25 megapixels: more than any phone picture the app resizes before sending. */
@@ -69,9 +70,6 @@ export async function avatarPicture(data: Buffer): Promise<Buffer> {
     }
   });
 }
-
-/** The names uploads are kept under (the rest of the avatars are drawn from the rows). */
-export const UPLOADED_AVATAR = /^u\d+-[0-9a-f]{16}\.webp$/;
 
 /**
  * Keeps a drawn avatar and names it in the user's row; the picture it replaced goes only once

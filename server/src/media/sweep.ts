@@ -9,12 +9,14 @@ import os from 'os';
 import path from 'path';
 
 import type { Query } from '../db/database';
-import { UPLOADED_AVATAR } from './avatar';
 
 /** Far longer than an upload takes from its file being kept to its row naming it. */
 export const SWEEP_GRACE_MS = 10 * 60 * 1000;
 /** A sweep stops after this long; what it did not reach waits for the next one. */
 export const SWEEP_BUDGET_MS = 2_000;
+
+/** The names uploads are kept under (the rest of the avatars are drawn from the rows). */
+export const UPLOADED_AVATAR = /^u\d+-[0-9a-f]{16}\.webp$/;
 
 const HOST = crypto.createHash('sha256').update(os.hostname()).digest('hex').slice(0, 8);
 const TEMP = /\.([0-9a-f]{8})\.(\d+)\.[0-9a-f]{8}\.tmp$/;
