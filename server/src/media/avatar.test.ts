@@ -1,9 +1,14 @@
 import http from 'http';
-import zlib from 'zlib';
 
 import sharp from 'sharp';
 
-import { dataFiles, openTestDatabase, serviceForThisFile, storedState } from '../testing';
+import {
+  columnPng,
+  dataFiles,
+  openTestDatabase,
+  serviceForThisFile,
+  storedState,
+} from '../testing';
 
 const { api, server } = serviceForThisFile();
 
@@ -17,29 +22,6 @@ const upload = (data: Buffer, type = 'image/jpeg') =>
 
 const solid = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#2a6' } });
-
-/** A whole grey PNG of one column: a few kilobytes that take seconds to decode. */
-function column(height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // 8 bits of grey, no filter, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    // Each row: its filter byte and one pixel.
-    chunk('IDAT', zlib.deflateSync(Buffer.alloc(2 * height), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const uploadedNames = () =>
   dataFiles(server())
@@ -93,7 +75,12 @@ describe('uploads', () => {
       /JPEG, PNG/,
     ],
     // Within the pixels, but a line 12 million long: refused by its side, before any decoding.
-    ['a PNG of 1 × 12,000,000 pixels', async () => column(12_000_000), 413, /10000 pixels a side/],
+    [
+      'a PNG of 1 × 12,000,000 pixels',
+      async () => columnPng(12_000_000),
+      413,
+      /10000 pixels a side/,
+    ],
     ['a strip of 3000 × 100 pixels', () => solid(3000, 100).png().toBuffer(), 400, /narrow/],
     ['an empty file', async () => Buffer.alloc(0), 400, /empty/],
   ])('%s is refused, and nothing is stored', async (_label, make, status, message) => {
