@@ -1,4 +1,4 @@
-import { serviceForThisFile } from '../testing';
+import { client, openTestDatabase, serviceForThisFile, startTestServer } from '../testing';
 
 const { api } = serviceForThisFile();
 
@@ -225,4 +225,47 @@ test('a chapter of another work is refused', async () => {
   const [first] = await chapterIds(2);
   const answer = await api.post('/ext/positions', spot({ works_id: 1, chapter_id: first }), token);
   expect(answer.status).toBe(404);
+});
+
+test('a spot kept before the service stamped its own comes back to now, and an honest one wins', async () => {
+  const first = await startTestServer();
+  try {
+    const old = client(first.apiUrl);
+    const token = await old.signUp('ahead@example.com');
+    const [chapter] = await chapterIds(1);
+    await old.post('/ext/positions', spot({ chapter_id: chapter, page: 1 }), token);
+    await first.stop();
+    // As the table stood before: the device's own time, here 23.9 hours ahead.
+    const db = await openTestDatabase(first);
+    try {
+      await db.run('ALTER TABLE reading_positions DROP COLUMN client');
+      await db.run('ALTER TABLE reading_positions DROP COLUMN client_at');
+      await db.run('DELETE FROM schema_migrations WHERE version = 7');
+      await db.run('UPDATE reading_positions SET updated_at = ?', [Date.now() + 23.9 * HOUR]);
+    } finally {
+      await db.close();
+    }
+    const again = await startTestServer({
+      dataDir: first.dataDir,
+      databasePath: first.databasePath,
+      databaseUrl: first.databaseUrl,
+    });
+    try {
+      const api2 = client(again.apiUrl);
+      const listed = await api2.get('/ext/positions', {}, token);
+      const [kept] = listed.body.response?.positions as { updated_at: number }[];
+      expect(kept.updated_at).toBeLessThanOrEqual(Date.now());
+      const other = await api2.signIn('ahead@example.com', 'secret-pass');
+      const honest = await api2.post(
+        '/ext/positions',
+        spot({ chapter_id: chapter, page: 2 }),
+        other,
+      );
+      expect(honest.body.response?.position).toMatchObject({ page: 2 });
+    } finally {
+      await again.close();
+    }
+  } finally {
+    await first.close();
+  }
 });
