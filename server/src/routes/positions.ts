@@ -109,8 +109,8 @@ export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
       throw notFound('There is no such chapter in this work.');
     // The service's own clock orders the spots, so a device whose clock runs ahead cannot hold
     // the others off. The device's clock only orders that session's own updates (sent late from
-    // offline, or overtaking each other), and never past now: a spot sent with a clock a day
-    // ahead is outrun by the same device's next honest one.
+    // offline, or overtaking each other; a tie goes to the later one), and never past now: a
+    // spot sent with a clock a day ahead is outrun by the same device's next honest one.
     const now = Date.now();
     const client = (tokenHashOf(request) ?? '').slice(0, 32);
     await db.run(
@@ -123,7 +123,7 @@ export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
            THEN excluded.updated_at ELSE reading_positions.updated_at + 1 END,
          client = excluded.client, client_at = excluded.client_at
        WHERE excluded.client <> reading_positions.client
-         OR excluded.client_at > reading_positions.client_at`,
+         OR excluded.client_at >= reading_positions.client_at`,
       [
         userId,
         workId,
