@@ -7,8 +7,13 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 
+import { spawn } from 'child_process';
+
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
+
+import { columnPng, freshPostgresDatabase } from '../server/src/testing';
 
 type Start = (options: Record<string, unknown>) => Promise<{
   apiUrl: string;
@@ -23,25 +28,62 @@ const RELAXED = {
   commentsPerMinute: 1_000_000,
 };
 
-interface Service {
-  api: string;
-  site: string;
+/** Where a service keeps its files and rows. */
+interface Place {
   dataDir: string;
   db: string;
+  /** Set when the service runs on PostgreSQL. */
+  databaseUrl?: string;
+}
+
+interface Service extends Place {
+  api: string;
+  site: string;
   close(): Promise<void>;
 }
 
-async function service(options: Record<string, unknown> = {}): Promise<Service> {
+type Store = 'SQLite' | 'PostgreSQL';
+/** The stores the second round's probes run on: PostgreSQL when BENCH_DATABASE_URL names one. */
+const STORES: Store[] = process.env.BENCH_DATABASE_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+
+/** Rows of the service's database, on either store. */
+async function query<T>(s: Place, sql: string): Promise<T[]> {
+  if (s.databaseUrl === undefined) {
+    const db = new Database(s.db, { readonly: true });
+    try {
+      return db.prepare(sql).all() as T[];
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: s.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+async function service(
+  options: Record<string, unknown> = {},
+  store: Store = 'SQLite',
+): Promise<Service> {
   const { startServer } = (await import(path.join(ROOT, 'server', 'src', 'index.ts'))) as {
     startServer: Start;
   };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-abuse-'));
   const db = path.join(dataDir, 'zorva.db');
+  const postgres =
+    store === 'PostgreSQL'
+      ? await freshPostgresDatabase(process.env.BENCH_DATABASE_URL!)
+      : undefined;
   const running = await startServer({
     host: '127.0.0.1',
     apiPort: 0,
     sitePort: 0,
     databasePath: db,
+    databaseUrl: postgres?.url ?? '',
     log: false,
     ...options,
   });
@@ -50,8 +92,10 @@ async function service(options: Record<string, unknown> = {}): Promise<Service> 
     site: running.siteUrl,
     dataDir,
     db,
+    databaseUrl: postgres?.url,
     async close() {
       await running.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -592,6 +636,300 @@ async function modes() {
   }
 }
 
+// The second round: what an outside probe found, on each store.
+
+/** Spellings a case-blind comparison may take for demo@zorva.dev. */
+const LOOK_ALIKES = [
+  'ｄｅｍｏ@zorva.dev',
+  'ⓓⓔⓜⓞ@zorva.dev',
+  'dem\u200bo@zorva.dev',
+  'demo@zorva.ｄｅｖ',
+  '𝐝𝐞𝐦𝐨@zorva.dev',
+  'ᵈᵉᵐᵒ@zorva.dev',
+  'de\u00admo@zorva.dev',
+  'demo＠zorva.dev',
+  'demo@zorva.dev\u200d',
+  'DEMO@zorva.dev',
+  'Demo@ZORVA.DEV',
+];
+
+/** `count` new accounts' tokens. */
+async function signUps(api: string, name: string, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const answer = await post(api, '/auth/signup', {
+      email: `${name}${i}@zorva.dev`,
+      password: 'secret-pass',
+      nickname: `${name} ${i}`,
+    });
+    tokens.push(String(answer.body.response?.token));
+  }
+  return tokens;
+}
+
+async function lookAlikes(store: Store) {
+  const s = await service({ limits: { authPerAddress: 1_000_000 } }, store);
+  try {
+    const signIn = (email: string, password: string) =>
+      post(s.api, '/auth/signin', { email, password });
+    for (let i = 0; i < 10; i += 1) await signIn('demo@zorva.dev', 'wrong-password');
+    const own = await signIn('demo@zorva.dev', 'zorva-demo');
+    let signedIn = 0;
+    for (const email of LOOK_ALIKES)
+      if ((await signIn(email, 'zorva-demo')).status === 200) signedIn += 1;
+    say(
+      '14',
+      `${store}: after 10 tries, own address / look-alikes signed in`,
+      `${own.status} / ${signedIn} of ${LOOK_ALIKES.length}`,
+    );
+  } finally {
+    await s.close();
+  }
+}
+
+async function toggles(store: Store) {
+  const s = await service({ limits: { ...RELAXED, connectionsPerAddress: 1_000_000 } }, store);
+  try {
+    const tokens = await signUps(s.api, 'toggler', 5);
+    const comment = await post(
+      s.api,
+      '/works/comments',
+      { works_id: '1', content: 'like me' },
+      tokens[0],
+    );
+    const commentId = String(comment.body.response?.id);
+    const chapters = await (
+      await fetch(`${s.api}/works/chapters?works_id=1&lang=en&sort=1&page=1`)
+    ).json();
+    const chapterId = String(chapters.response?.chapters?.[0]?.id);
+    const burst = async (count: number, url: string, fields: Record<string, string>) => {
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          post(s.api, url, fields, tokens[i % tokens.length]).catch(() => ({ status: 0 })),
+        ),
+      );
+      // A connection cut without an answer counts as a failure too.
+      return answers.filter((answer) => answer.status >= 500 || answer.status === 0).length;
+    };
+    const likes = await burst(200, '/works/comment/up', { comment_id: commentId });
+    const chapterLikes = await burst(200, '/works/toggle_like', {
+      chapter_id: chapterId,
+      lang: 'en',
+    });
+    const subscribes = await burst(100, '/subsrcibe', { works_id: '2' });
+    let doubleClicks = 0;
+    for (let i = 0; i < 30; i += 1) {
+      const both = await Promise.all(
+        [0, 1].map(() => post(s.api, '/works/comment/up', { comment_id: commentId }, tokens[0])),
+      );
+      if (both.some((answer) => answer.status >= 500)) doubleClicks += 1;
+    }
+    say(
+      '15',
+      `${store}: 5xx of 200 comment likes / 200 chapter likes / 100 subscribes`,
+      `${likes} / ${chapterLikes} / ${subscribes}`,
+    );
+    say('15', `${store}:   double clicks on a like failing, of 30`, doubleClicks);
+  } finally {
+    await s.close();
+  }
+}
+
+async function tallPicture(store: Store) {
+  const s = await service({ limits: RELAXED }, store);
+  try {
+    const token = await signIn(s);
+    const cover = `${s.api}/media/covers/work-2.png`;
+    await (await fetch(cover)).arrayBuffer();
+    const reads = () =>
+      Promise.all([
+        timed(() => signIn(s)),
+        timed(async () => (await fetch(cover)).arrayBuffer()),
+      ]).then((times) => times.map(([took]) => took));
+    const alone = await reads();
+    const during = async (picture: Buffer) => {
+      const uploads = Array.from({ length: 4 }, () =>
+        timed(() =>
+          post(
+            s.api,
+            '/auth/avatar',
+            { avatar: new Blob([new Uint8Array(picture)], { type: 'image/png' }) },
+            token,
+          ),
+        ),
+      );
+      // The reads go once the uploads are on their way.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const [signInMs, coverMs] = await reads();
+      const done = await Promise.all(uploads);
+      return {
+        statuses: [...new Set(done.map(([, answer]) => answer.status))].join(','),
+        slowest: Math.max(...done.map(([took]) => took)),
+        signInMs,
+        coverMs,
+      };
+    };
+    const tall = columnPng(24_000_000);
+    const heavy = await sharp({
+      create: { width: 5000, height: 5000, channels: 3, background: '#fff' },
+    })
+      .png({ progressive: true })
+      .toBuffer();
+    say('16', `${store}: sign-in / cover read alone`, `${ms(alone[0])} / ${ms(alone[1])}`);
+    for (const [label, picture] of [
+      [`1 × 24,000,000 PNG of ${(tall.length / 1024).toFixed(0)} KB`, tall],
+      [`interlaced 5000 × 5000 PNG of ${(heavy.length / 1024).toFixed(0)} KB`, heavy],
+    ] as const) {
+      const figure = await during(picture);
+      say(
+        '16',
+        `${store}: 4 × ${label}: answers, slowest`,
+        `${figure.statuses}, ${ms(figure.slowest)}`,
+      );
+      say(
+        '16',
+        `${store}:   sign-in / cover read meanwhile`,
+        `${ms(figure.signInMs)} / ${ms(figure.coverMs)}`,
+      );
+    }
+  } finally {
+    await s.close();
+  }
+}
+
+const UPLOADED = /^u\d+-[0-9a-f]{16}\.webp$/;
+
+/** Temporary files and uploaded avatars no row names, in a stopped service's folder. */
+async function leftOver(s: Place) {
+  const files = filesUnder(path.join(s.dataDir, 'media')).concat(
+    filesUnder(path.join(s.dataDir, 'cache')),
+  );
+  const named = new Set(
+    (await query<{ avatar: string }>(s, 'SELECT avatar FROM users')).map((row) => row.avatar),
+  );
+  return {
+    temps: files.filter((file) => file.endsWith('.tmp')).length,
+    orphans: files.filter(
+      (file) => UPLOADED.test(path.basename(file)) && !named.has(path.basename(file)),
+    ).length,
+  };
+}
+
+/** The service of ROOT in a child process on this folder and store; resolves with its address. */
+function child(s: Place) {
+  const proc = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'server', 'src', 'childService.ts'),
+      s.db,
+      path.join(s.dataDir, 'dist'),
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['pipe', 'pipe', 'ignore'],
+      env: {
+        ...process.env,
+        DATA_DIR: s.dataDir,
+        DATABASE_URL: s.databaseUrl ?? '',
+        AUTH_LIMIT_PER_ADDRESS: '1000000',
+        AUTH_LIMIT_PER_ACCOUNT: '1000000',
+      },
+    },
+  );
+  return new Promise<{ api: string; kill(signal: NodeJS.Signals): Promise<void> }>(
+    (resolve, reject) => {
+      let text = '';
+      proc.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
+      proc.stdout!.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (!text.includes('\n')) return;
+        resolve({
+          api: (JSON.parse(text.split('\n')[0]) as { apiUrl: string }).apiUrl,
+          kill: (signal) =>
+            new Promise<void>((done) => {
+              if (proc.exitCode !== null || proc.signalCode !== null) return done();
+              proc.once('exit', () => done());
+              proc.kill(signal);
+            }),
+        });
+      });
+    },
+  );
+}
+
+async function killed(store: Store) {
+  // The folder and database outlive the service, which runs in a child killed mid-work.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-abuse-'));
+  const postgres =
+    store === 'PostgreSQL'
+      ? await freshPostgresDatabase(process.env.BENCH_DATABASE_URL!)
+      : undefined;
+  const s: Place = { dataDir, db: path.join(dataDir, 'zorva.db'), databaseUrl: postgres?.url };
+  try {
+    const pictures = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        sharp({ create: { width: 900 + i, height: 700, channels: 3, background: '#9a4' } })
+          .jpeg()
+          .toBuffer(),
+      ),
+    );
+    let tokens: string[] = [];
+    const done = { uploads: 0, pages: 0 };
+    for (let round = 0; round < 3; round += 1) {
+      const running = await child(s);
+      if (tokens.length === 0) tokens = await signUps(running.api, 'killed', 3);
+      let stop = false;
+      const work = async (i: number) => {
+        for (let n = 0; !stop; n += 1) {
+          try {
+            // Two uploaders an account, as from two devices at once.
+            if (i < 6) {
+              const answer = await post(
+                running.api,
+                '/auth/avatar',
+                { avatar: new Blob([new Uint8Array(pictures[n % 8])], { type: 'image/jpeg' }) },
+                tokens[i % 3],
+              );
+              if (answer.status === 200) done.uploads += 1;
+            } else {
+              const page = `page-${2 + round}-cn-${1 + ((n + i) % 20)}.png!/format/webp`;
+              const response = await fetch(`${running.api}/media/pages/${page}`);
+              await response.arrayBuffer();
+              if (response.status === 200) done.pages += 1;
+            }
+          } catch {
+            return;
+          }
+        }
+      };
+      const workers = Array.from({ length: 8 }, (_, i) => work(i));
+      await new Promise((resolve) => setTimeout(resolve, 600 + 300 * round));
+      await running.kill('SIGKILL');
+      stop = true;
+      await Promise.all(workers);
+    }
+    const after = await leftOver(s);
+    const next = await child(s);
+    await next.kill('SIGTERM');
+    const swept = await leftOver(s);
+    say(
+      '17',
+      `${store}: 3 kill -9 rounds: .tmp files / unnamed avatars left`,
+      `${after.temps} / ${after.orphans} (${done.uploads} uploads, ${done.pages} pages served)`,
+    );
+    say(
+      '17',
+      `${store}:   after the next start (young avatars wait 10 min)`,
+      `${swept.temps} / ${swept.orphans}`,
+    );
+  } finally {
+    await postgres?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   process.stdout.write(`Service of ${ROOT}\n`);
   const only = process.env.ABUSE_ONLY?.split(',');
@@ -609,6 +947,12 @@ async function main(): Promise<void> {
     ['11', tokens],
     ['12', input],
     ['13', modes],
+    ...STORES.flatMap((store): [string, () => Promise<void>][] => [
+      ['14', () => lookAlikes(store)],
+      ['15', () => toggles(store)],
+      ['16', () => tallPicture(store)],
+      ['17', () => killed(store)],
+    ]),
   ];
   for (const [point, run] of points) {
     if (only && !only.includes(point)) continue;

@@ -42,7 +42,7 @@ interface Cluster {
 }
 
 /** A throwaway PostgreSQL cluster in a temporary folder, owned by `postgres` when run as root. */
-function startCluster(port: number): Cluster | undefined {
+export function startCluster(port: number): Cluster | undefined {
   const bins = fs.existsSync('/usr/lib/postgresql')
     ? fs
         .readdirSync('/usr/lib/postgresql')
@@ -87,7 +87,7 @@ function startCluster(port: number): Cluster | undefined {
   };
 }
 
-async function freshDatabase(serverUrl: string, name: string): Promise<string> {
+export async function freshDatabase(serverUrl: string, name: string): Promise<string> {
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   try {

@@ -15,6 +15,8 @@ import { boundedPasswords } from './auth/passwords';
 import { setTokenLifetime } from './auth/tokens';
 import { registerMedia } from './media/routes';
 import { MediaStore } from './media/store';
+import { SWEEP_GRACE_MS, sweepMedia } from './media/sweep';
+import { logInfo, logWarn } from './log';
 import { registerAuth } from './routes/auth';
 import { registerComments } from './routes/comments';
 import { registerDiscovery } from './routes/discovery';
@@ -140,12 +142,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerMedia(api, ctx);
     await registerSite(site, ctx);
 
+    // Left-overs of a stopped instance go before this one serves, and again now and then for
+    // those still too young to be sure of at start.
+    let sweeping: Promise<unknown> = Promise.resolve();
+    const sweep = () =>
+      (sweeping = sweepMedia(db, settings.mediaDir, settings.cacheDir).then(
+        ({ temps, orphans, finished, ms }) => {
+          if (settings.logLevel === 'silent' || (temps + orphans === 0 && finished)) return;
+          logInfo(
+            `Removed ${temps} temporary files and ${orphans} unnamed avatars in ${ms} ms${finished ? '' : ' (out of time: the rest at the next sweep)'}.`,
+          );
+        },
+        (error: Error) => logWarn(`Could not sweep the media folder: ${error.message}`),
+      ));
+    await sweep();
+
     await api.listen({ host: settings.host, port: settings.apiPort });
     await site.listen({ host: settings.host, port: settings.sitePort });
     const apiUrl = baseOf(api);
     const siteUrl = baseOf(site);
     apiBase = settings.publicApiBase ?? apiUrl;
     siteBase = settings.publicSiteBase ?? siteUrl;
+    const sweeps = setInterval(sweep, SWEEP_GRACE_MS).unref();
 
     let closed = false;
     return {
@@ -157,7 +175,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         if (closed) return;
         closed = true;
-        await Promise.all([api.close(), site.close()]);
+        clearInterval(sweeps);
+        await Promise.all([api.close(), site.close(), sweeping]);
         await db.close();
       },
     };

@@ -2,6 +2,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import pg from 'pg';
 
@@ -241,4 +242,27 @@ export function dataFiles(server: TestServer): string[] {
     ...walk(path.join(server.dataDir, 'media')),
     ...walk(path.join(server.dataDir, 'cache')),
   ].sort();
+}
+
+/** A whole grey PNG one pixel wide: a few kilobytes that claim `height` pixels, slow to decode. */
+export function columnPng(height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(height, 4);
+  header.writeUInt8(8, 8); // 8 bits of grey, no filter, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    // Each row: its filter byte and one pixel.
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(2 * height), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

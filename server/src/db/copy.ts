@@ -1,8 +1,11 @@
-// Moves a service from its SQLite file to PostgreSQL: every row into an empty database (in one
-// transaction, tables in the order their keys need), and the pictures into the new data folder.
+// Moves a service from its SQLite file to PostgreSQL: the pictures into the new data folder first,
+// then every row into an empty database (in one transaction, tables in the order their keys
+// need). A copy cut short leaves the database empty and the pictures it got in place, each whole:
+// running it again skips those and finishes.
 import fs from 'fs';
 import path from 'path';
 
+import { tempFileFor } from '../media/sweep';
 import { continueIds, type Db, isPostgresUrl, openDatabase } from './database';
 import { UNMARKED_TABLES } from './migrations';
 
@@ -12,8 +15,10 @@ const BATCH = 200;
 export interface CopyResult {
   /** Rows copied per table. */
   rows: Record<string, number>;
-  /** Files copied from the media folder. */
+  /** Pictures in the target's media folder, copied now or whole from a run cut short. */
   files: number;
+  /** Of those, the ones found there already. */
+  kept: number;
 }
 
 /** Tables that hold anything but the service's own bookkeeping. */
@@ -61,26 +66,49 @@ async function tablesInKeyOrder(db: Db): Promise<string[]> {
   return ordered;
 }
 
-async function copyFolder(from: string, to: string): Promise<number> {
-  if (!fs.existsSync(from)) return 0;
-  let files = 0;
+async function sameSize(file: string, size: number): Promise<boolean> {
+  try {
+    return (await fs.promises.stat(file)).size === size;
+  } catch {
+    return false;
+  }
+}
+
+/** Copies what the target lacks, in name order; each file arrives whole or not at all. */
+async function copyFolder(from: string, to: string, counts = { files: 0, kept: 0 }) {
+  if (!fs.existsSync(from)) return counts;
   fs.mkdirSync(to, { recursive: true, mode: 0o700 });
-  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+  const entries = fs
+    .readdirSync(from, { withFileTypes: true })
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
-    if (entry.isDirectory()) files += await copyFolder(source, target);
-    else if (entry.isFile()) {
-      await fs.promises.copyFile(source, target, fs.constants.COPYFILE_EXCL);
-      await fs.promises.chmod(target, 0o600);
-      files += 1;
+    if (entry.isDirectory()) await copyFolder(source, target, counts);
+    // A source's own half-written files are no pictures.
+    else if (entry.isFile() && !entry.name.endsWith('.tmp')) {
+      if (await sameSize(target, (await fs.promises.stat(source)).size)) counts.kept += 1;
+      else {
+        const temp = tempFileFor(target);
+        try {
+          await fs.promises.copyFile(source, temp);
+          await fs.promises.chmod(temp, 0o600);
+          await fs.promises.rename(temp, target);
+        } catch (error) {
+          await fs.promises.rm(temp, { force: true });
+          throw error;
+        }
+      }
+      counts.files += 1;
     }
   }
-  return files;
+  return counts;
 }
 
 /**
  * Copies the SQLite file at `sqliteFile` into the PostgreSQL database at `postgresUrl`, which
- * must hold nothing yet, and the media folder beside the file into `mediaTo` when given.
+ * must hold nothing yet, and the media folder beside the file into `mediaTo` when given (files
+ * already there whole are kept).
  */
 export async function copySqliteToPostgres(
   sqliteFile: string,
@@ -99,6 +127,14 @@ export async function copySqliteToPostgres(
           `The PostgreSQL database is not empty (${full.join(', ')} hold rows): copy only into an empty one.`,
         );
       }
+      // The pictures first: a database that holds rows holds a finished copy.
+      const { files, kept } =
+        mediaTo === undefined
+          ? { files: 0, kept: 0 }
+          : await copyFolder(
+              path.join(path.dirname(sqliteFile), 'media'),
+              path.join(mediaTo, 'media'),
+            );
       const rows: Record<string, number> = {};
       const tables = await tablesInKeyOrder(source);
       await target.transaction(async (tx) => {
@@ -122,14 +158,7 @@ export async function copySqliteToPostgres(
         }
         await continueIds(tx);
       });
-      const files =
-        mediaTo === undefined
-          ? 0
-          : await copyFolder(
-              path.join(path.dirname(sqliteFile), 'media'),
-              path.join(mediaTo, 'media'),
-            );
-      return { rows, files };
+      return { rows, files, kept };
     } finally {
       await target.close();
     }
@@ -145,14 +174,14 @@ async function main(): Promise<void> {
       'usage: npm run db:copy -- <SQLite file> <postgres:// address> [data folder for the pictures]',
     );
   }
-  const { rows, files } = await copySqliteToPostgres(
+  const { rows, files, kept } = await copySqliteToPostgres(
     path.resolve(sqliteFile),
     postgresUrl,
     mediaTo && path.resolve(mediaTo),
   );
   const total = Object.values(rows).reduce((sum, n) => sum + n, 0);
   process.stdout.write(
-    `Copied ${total} rows in ${Object.keys(rows).length} tables and ${files} pictures.\n`,
+    `Copied ${total} rows in ${Object.keys(rows).length} tables and ${files} pictures${kept > 0 ? ` (${kept} of them whole from an earlier run)` : ''}.\n`,
   );
 }
 

@@ -295,4 +295,22 @@ export const MIGRATIONS: readonly Migration[] = [
       }
     },
   },
+  {
+    version: 7,
+    name: 'reading positions stamped by the service',
+    // `updated_at` becomes the service's own stamp; the sending session and its clock are kept
+    // apart, only to order that session's own late updates. Stamps already ahead come back to now.
+    sql: `
+      ALTER TABLE reading_positions ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      ALTER TABLE reading_positions ADD COLUMN client_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE reading_positions SET client_at = updated_at,
+        updated_at = MIN(updated_at, CAST(strftime('%s', 'now') AS INTEGER) * 1000);
+    `,
+    postgres: `
+      ALTER TABLE reading_positions ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      ALTER TABLE reading_positions ADD COLUMN client_at BIGINT NOT NULL DEFAULT 0;
+      UPDATE reading_positions SET client_at = updated_at,
+        updated_at = LEAST(updated_at, (extract(epoch FROM now()) * 1000)::bigint);
+    `,
+  },
 ];

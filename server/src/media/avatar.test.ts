@@ -2,7 +2,13 @@ import http from 'http';
 
 import sharp from 'sharp';
 
-import { dataFiles, serviceForThisFile, storedState } from '../testing';
+import {
+  columnPng,
+  dataFiles,
+  openTestDatabase,
+  serviceForThisFile,
+  storedState,
+} from '../testing';
 
 const { api, server } = serviceForThisFile();
 
@@ -16,6 +22,21 @@ const upload = (data: Buffer, type = 'image/jpeg') =>
 
 const solid = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#2a6' } });
+
+const uploadedNames = () =>
+  dataFiles(server())
+    .filter((file) => /^media\/avatars\/u\d+-/.test(file))
+    .map((file) => file.replace('media/avatars/', ''));
+
+async function avatarOf(email: string): Promise<string> {
+  const db = await openTestDatabase(server());
+  try {
+    return (await db.get<{ avatar: string }>('SELECT avatar FROM users WHERE email = ?', [email]))!
+      .avatar;
+  } finally {
+    await db.close();
+  }
+}
 
 describe('uploads', () => {
   test('a large photo with metadata is stored at 400 × 400 at most, without the metadata', async () => {
@@ -53,6 +74,14 @@ describe('uploads', () => {
       415,
       /JPEG, PNG/,
     ],
+    // Within the pixels, but a line 12 million long: refused by its side, before any decoding.
+    [
+      'a PNG of 1 × 12,000,000 pixels',
+      async () => columnPng(12_000_000),
+      413,
+      /10000 pixels a side/,
+    ],
+    ['a strip of 3000 × 100 pixels', () => solid(3000, 100).png().toBuffer(), 400, /narrow/],
     ['an empty file', async () => Buffer.alloc(0), 400, /empty/],
   ])('%s is refused, and nothing is stored', async (_label, make, status, message) => {
     const data = await make();
@@ -63,6 +92,62 @@ describe('uploads', () => {
       expect.stringMatching(message),
     ]);
     expect([await storedState(server()), dataFiles(server())]).toEqual(before);
+  });
+});
+
+describe('uploads at once', () => {
+  test('20 uploads from one account leave one file, the one its row names', async () => {
+    const email = 'twenty@example.com';
+    const mine = await api.signUp(email);
+    const pictures = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        solid(300 + i, 200)
+          .jpeg()
+          .toBuffer(),
+      ),
+    );
+    const answers = await Promise.all(
+      pictures.map((data) =>
+        api.post('/auth/avatar', { avatar: { data, type: 'image/jpeg', name: 'a.jpg' } }, mine),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(pictures.map(() => 200));
+    const name = await avatarOf(email);
+    expect(answers.map((answer) => String(answer.body.response?.avatar))).toContainEqual(
+      expect.stringContaining(name),
+    );
+    const id = /^u(\d+)-/.exec(name)![1];
+    expect(uploadedNames().filter((file) => file.startsWith(`u${id}-`))).toEqual([name]);
+  });
+
+  test('sign-ins and picture reads are answered while uploads are still being drawn', async () => {
+    // Each takes a while to decode. Drawn one at a time, most of them still wait once the first
+    // is answered; drawn all at once, they would hold every worker the reads need, and finish
+    // together before the reads.
+    // An interlaced PNG decodes whole before it shrinks: most of a second each.
+    const big = await solid(5000, 5000).png({ progressive: true }).toBuffer();
+    const cover = `${server().apiUrl}/media/covers/work-2.png`;
+    await (await fetch(cover)).arrayBuffer();
+    const order: string[] = [];
+    let reads: Promise<unknown>[] = [];
+    const uploads = Array.from({ length: 4 }, () =>
+      upload(big, 'image/png').then((answer) => {
+        order.push(`upload ${answer.status}`);
+        if (reads.length > 0) return;
+        reads = [
+          api.signIn().then(() => order.push('sign-in')),
+          fetch(cover)
+            .then((response) => response.arrayBuffer())
+            .then(() => order.push('cover')),
+        ];
+      }),
+    );
+    await Promise.all(uploads);
+    await Promise.all(reads);
+    expect(order.filter((what) => what.startsWith('upload'))).toEqual(Array(4).fill('upload 200'));
+    // Both reads come right after the first upload, before the second is done.
+    expect(order.slice(0, 3)).toEqual(['upload 200', expect.any(String), expect.any(String)]);
+    expect(order.slice(1, 3).sort()).toEqual(['cover', 'sign-in']);
   });
 });
 

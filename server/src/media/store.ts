@@ -17,6 +17,7 @@ import {
   type MediaName,
   pageSize,
 } from './names';
+import { tempFileFor } from './sweep';
 
 export interface MediaFile {
   data: Buffer;
@@ -145,7 +146,7 @@ const FILE_MODE = 0o600;
 
 export async function writeAtomically(file: string, data: Buffer): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: FOLDER_MODE });
-  const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  const temp = tempFileFor(file);
   try {
     await fs.promises.writeFile(temp, data, { mode: FILE_MODE });
     await fs.promises.rename(temp, file);

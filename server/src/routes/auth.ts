@@ -24,7 +24,7 @@ import {
   signedInFirst,
   tokenOf,
 } from '../auth/tokens';
-import { avatarPicture } from '../media/avatar';
+import { avatarPicture, replaceAvatar } from '../media/avatar';
 
 const OUTSIDE_SERVICES = ['FaceBook', 'Twitter', 'QQ', 'SinaWeibo'];
 const AUTH_WINDOW_MS = 15 * 60 * 1000;
@@ -212,13 +212,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       if (file.data.length === 0) throw badRequest('The picture is empty.');
       if (file.data.length > MAX_UPLOAD_BYTES)
         throw new ApiError(413, 'The file is larger than 5 MB.');
-      const picture = await avatarPicture(file.data);
-      const name = await ctx.media.saveUpload('avatars', `u${userId}`, picture, 'webp');
-      const previous = (await userById(userId)).avatar;
-      await db.transaction(
-        async (tx) => await tx.run('UPDATE users SET avatar = ? WHERE id = ?', [name, userId]),
-      );
-      if (/^u\d+-[0-9a-f]{16}\./.test(previous)) await ctx.media.remove('avatars', previous);
+      const name = await replaceAvatar(ctx, userId, await avatarPicture(file.data));
       return success({ avatar: avatarUrl(ctx, name) });
     },
   );

@@ -14,7 +14,7 @@ import {
   requiredId,
   requiredText,
 } from '../http/validate';
-import { requireUserId, signedInFirst } from '../auth/tokens';
+import { requireUserId, signedInFirst, tokenHashOf } from '../auth/tokens';
 import { workSummaries } from '../records/works';
 
 const MAX_PAGE = 10_000;
@@ -105,17 +105,40 @@ export function registerPositions(app: FastifyInstance, ctx: AppContext): void {
     const offset = fraction(fields, 'offset');
     const share = fraction(fields, 'share');
     const finished = flag(fields, 'finished');
-    const updatedAt = wholeNumber(fields, 'updated_at', Date.now() + FUTURE_SLACK_MS);
+    const clientAt = wholeNumber(fields, 'updated_at', Date.now() + FUTURE_SLACK_MS);
     if (!(await db.get('SELECT 1 FROM chapters WHERE id = ? AND work_id = ?', [chapterId, workId])))
       throw notFound('There is no such chapter in this work.');
-    // The newer position wins; an older one sent late leaves the stored one and gets it back.
+    // The service's own clock orders the spots, so a device whose clock runs ahead cannot hold
+    // the others off. The device's clock only orders that session's own updates (sent late from
+    // offline, or overtaking each other; a tie goes to the later one), and never past now: a
+    // spot sent with a clock a day ahead is outrun by the same device's next honest one.
+    const now = Date.now();
+    const client = (tokenHashOf(request) ?? '').slice(0, 32);
     await db.run(
-      `INSERT INTO reading_positions (user_id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO reading_positions (user_id, ${COLUMNS}, client, client_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, work_id) DO UPDATE SET chapter_id = excluded.chapter_id,
          lang = excluded.lang, episode = excluded.episode, page = excluded.page, page_offset = excluded.page_offset,
-         share = excluded.share, finished = excluded.finished, updated_at = excluded.updated_at
-       WHERE excluded.updated_at > reading_positions.updated_at`,
-      [userId, workId, chapterId, lang, episode, page, offset, share, finished, updatedAt],
+         share = excluded.share, finished = excluded.finished,
+         updated_at = CASE WHEN excluded.updated_at > reading_positions.updated_at
+           THEN excluded.updated_at ELSE reading_positions.updated_at + 1 END,
+         client = excluded.client, client_at = excluded.client_at
+       WHERE excluded.client <> reading_positions.client
+         OR excluded.client_at >= reading_positions.client_at`,
+      [
+        userId,
+        workId,
+        chapterId,
+        lang,
+        episode,
+        page,
+        offset,
+        share,
+        finished,
+        now,
+        client,
+        Math.min(clientAt, now),
+      ],
     );
     const row = (await db.get<PositionRow>(
       `SELECT ${COLUMNS} FROM reading_positions WHERE user_id = ? AND work_id = ?`,
