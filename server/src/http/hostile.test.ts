@@ -15,8 +15,8 @@ import {
 let server: TestServer;
 let api: ReturnType<typeof client>;
 let token: string;
-/** A top comment of work 1 and someone who never wrote in its thread. */
-let thread: { id: number; outsider: number };
+/** A top comment of work 1, someone who never wrote in its thread, and a comment not the demo's. */
+let thread: { id: number; outsider: number; othersComment: number };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -24,9 +24,12 @@ beforeAll(async () => {
   token = await api.signIn();
   const outsider = await api.signUp('outsider@example.com', 'Outsider');
   const { body } = await api.get('/works/comments', { works_id: 1, lang: 'en', page: 1 });
+  const comments = body.response?.comments as { id: number; creator: { id: number } }[];
+  const demo = Number((await api.get('/auth/profile', {}, token)).body.response?.id);
   thread = {
-    id: (body.response?.comments as { id: number }[])[0].id,
+    id: comments[0].id,
     outsider: Number((await api.get('/auth/profile', {}, outsider)).body.response?.id),
+    othersComment: comments.find((comment) => comment.creator.id !== demo)!.id,
   };
 });
 afterAll(() => server.close());
@@ -34,7 +37,7 @@ afterAll(() => server.close());
 type Fields = Record<string, string>;
 type Case = [
   label: string,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   url: string,
   fields: Fields | (() => Fields) | null,
   status: number,
@@ -239,6 +242,14 @@ const cases: Case[] = [
     () => ({ works_id: '2', content: 'hi', reply_comment_id: String(thread.id) }),
     404,
     /replied to/,
+  ],
+  [
+    "a deletion of someone else's comment",
+    'DELETE',
+    '/works/comments',
+    () => ({ comment_id: String(thread.othersComment) }),
+    403,
+    /Only the author/,
   ],
   [
     'a like of a missing comment',
