@@ -92,15 +92,17 @@ test('works read on another device join the history, newest first, beside the on
   const phone = positionDevice();
   const tablet = positionDevice();
   const now = Date.now();
-  await readOn(phone, testSpot({ chapter_id: third, lang: 'cn', updated_at: now - 1000 }));
-  await readOn(phone, testSpot({ works_id: '13', chapter_id: first, episode: 1, updated_at: now }));
-
-  // The tablet read work 2 here an hour ago; its record is the detail page's own.
+  // The tablet read work 2 here an hour ago; its record is the detail page's own. The service
+  // orders by its own stamps, so the tablet's spot reaches it before the phone's.
   tablet.use();
   const mine: Work = { id: 2, name: 'read on the tablet', cover_url: 'cover', type: 'comic' };
   await saveCollect(2, mine);
   const [ofTwo] = await chapterIdsOf(2);
   await readOn(tablet, testSpot({ works_id: '2', chapter_id: ofTwo, updated_at: now - 3_600_000 }));
+  await readOn(phone, testSpot({ chapter_id: third, lang: 'cn', updated_at: now - 1000 }));
+  await readOn(phone, testSpot({ works_id: '13', chapter_id: first, episode: 1, updated_at: now }));
+
+  tablet.use();
   const store = createAppStore();
   await store.dispatch(syncHistory());
 

@@ -18,6 +18,12 @@ import {
   syncPositions,
 } from './positions';
 
+/** The service stamps what it keeps with its own clock, so a spot comes back as sent but for that. */
+const asKept = (spot: ReturnType<typeof testSpot>) => ({
+  ...spot,
+  updated_at: expect.any(Number),
+});
+
 beforeEach(() => resetPositionService());
 afterEach(() => {
   delete AppGlobals.TOKEN;
@@ -38,8 +44,8 @@ test('a spot saved on one device is where the other device continues', async () 
   tablet.use();
   expect(await latestPosition('1')).toBeUndefined();
   await syncPositions();
-  expect(await latestPosition('1')).toEqual(saved);
-  expect(await loadPosition('1', third, 'en')).toEqual(saved);
+  expect(await latestPosition('1')).toEqual(asKept(saved));
+  expect(await loadPosition('1', third, 'en')).toEqual(asKept(saved));
 });
 
 test('the newer spot wins whichever device has it', async () => {
@@ -61,11 +67,11 @@ test('the newer spot wins whichever device has it', async () => {
   );
   await flushPosition('1');
   // ...and the service hands the newer one back, which the phone now keeps as its latest.
-  expect(await latestPosition('1')).toEqual(newer);
+  expect(await latestPosition('1')).toEqual(asKept(newer));
 
   tablet.use();
   await syncPositions();
-  expect(await latestPosition('1')).toEqual(newer);
+  expect(await latestPosition('1')).toEqual(asKept(newer));
 });
 
 test('signed out, a spot stays on the device and nothing is sent', async () => {
