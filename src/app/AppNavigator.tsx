@@ -27,7 +27,7 @@ export function AppNavigator({ navigation, lang }: { navigation: NavigationObjec
   // Routes present at the first draw appear in place; later pushes slide in.
   const [firstKeys] = useState(() => new Set(state.routes.map((r) => r.key)));
   // Once the first screen has painted, the tab shell is fetched (in a browser screens come
-  // apart), and the other screens once the shell is up.
+  // apart), and the other screens once the home's first tiles show.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
