@@ -4,12 +4,13 @@ import path from 'path';
 
 import { bannerAddress } from '../../../common/mediaRequests';
 import { startTestServer, type TestServer } from '../testing';
-import { firstStartLanguage, withFirstStartHints } from './firstStart';
+import { firstStartLanguage, HINTS_MARK, withFirstStartHints } from './firstStart';
 
 let server: TestServer;
 let dist: string;
 const PAGE =
-  '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8" />\n    <title>app</title>\n' +
+  `<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8" />\n    ${HINTS_MARK}\n` +
+  '    <title>app</title>\n' +
   `    <style>${'body{margin:0}'.repeat(100)}</style>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n`;
 
 beforeAll(async () => {
@@ -53,7 +54,7 @@ test.each([
     // Within the head, after the charset, and the rest of the page as it was.
     expect(html.indexOf('<link rel="preconnect"')).toBeGreaterThan(html.indexOf('charset'));
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<title>'));
-    expect(html.replace(/<link rel="pre[^>]*>/g, '')).toBe(PAGE);
+    expect(html.replace(/(<link rel="pre[^>]*>)+/, HINTS_MARK)).toBe(PAGE);
   },
 );
 
@@ -86,16 +87,17 @@ test('the page goes out compressed when asked, and a matching validator gets a 3
 });
 
 test.each([
-  ['<!doctype html><title>app</title>', '<!doctype html>LINKS<title>app</title>'],
-  ['<html><head lang="x"><title>a</title>', '<html><head lang="x">LINKS<title>a</title>'],
-  ['<p>bare', 'LINKS<p>bare'],
-])('the hints go at the top of the head of %j', (html, expected) => {
-  const hinted = withFirstStartHints(html, { apiOrigin: 'http://api.example', banner: '/b"1' });
+  [`<head>${HINTS_MARK}<title>a</title>`, '<head>LINKS<title>a</title>'],
+  // A page not made from the app's template (the bench's blank app) is left as it is.
+  ['<!doctype html><title>app</title>', '<!doctype html><title>app</title>'],
+])('the hints replace the mark of %j', (html, expected) => {
+  const hinted = withFirstStartHints(html, { apiOrigin: 'http://api.example', banner: '/b"$&1' });
   expect(hinted).toBe(
     expected.replace(
       'LINKS',
-      '<link rel="preconnect" href="http://api.example" crossorigin>' +
-        '<link rel="preload" as="image" href="/b&quot;1" fetchpriority="high">',
+      () =>
+        '<link rel="preconnect" href="http://api.example" crossorigin>' +
+        '<link rel="preload" as="image" href="/b&quot;$&amp;1" fetchpriority="high">',
     ),
   );
 });

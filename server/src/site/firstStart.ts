@@ -35,7 +35,10 @@ export async function firstBannerAddress(
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The page with the hints at the top of its head. */
+/** Where the app's page template (public/index.html) takes the hints; a page without it is left be. */
+export const HINTS_MARK = '<!-- first-start hints -->';
+
+/** The page with the hints in place of its mark. */
 export function withFirstStartHints(
   html: string,
   hints: { apiOrigin: string; banner?: string },
@@ -47,14 +50,7 @@ export function withFirstStartHints(
       ? `<link rel="preload" as="image" href="${escapeAttribute(hints.banner)}" fetchpriority="high">`
       : '',
   ].join('');
-  // After the charset (it must come within the first bytes), else the head's start or the doctype.
-  const at =
-    /<meta charset="[^"]*"\s*\/?>/i.exec(html) ??
-    /<head(\s[^>]*)?>/i.exec(html) ??
-    /<!doctype[^>]*>/i.exec(html);
-  if (!at) return links + html;
-  const end = at.index + at[0].length;
-  return html.slice(0, end) + links + html.slice(end);
+  return html.replace(HINTS_MARK, () => links);
 }
 
 interface Made {
