@@ -12,15 +12,19 @@ const STYLED =
 
 // While the service draws no widths, the width a picture is drawn at changes no address.
 test.each([
-  ['ios', 'https://img.example/p/1.jpg!'],
-  ['web', 'https://img.example/p/1.jpg!/format/webp'],
-  ['android', 'https://img.example/p/1.jpg!/format/webp'],
-])('getWebpUrl and getBannerUrl on %s', (os, expected) => {
+  ['ios', 'https://img.example/p/1.jpg!', 'https://img.example/p/1.jpg'],
+  ['web', 'https://img.example/p/1.jpg!/format/webp', 'https://img.example/p/1.jpg!/format/webp'],
+  [
+    'android',
+    'https://img.example/p/1.jpg!/format/webp',
+    'https://img.example/p/1.jpg!/format/webp',
+  ],
+])('getWebpUrl and getBannerUrl on %s', (os, page, banner) => {
   expect(ASKS_WIDTH).toBe(false);
   jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-  expect(getWebpUrl('https://img.example/p/1.jpg')).toBe(expected);
-  expect(getWebpUrl('https://img.example/p/1.jpg', 390)).toBe(expected);
-  expect(getBannerUrl('https://img.example/p/1.jpg')).toBe(expected);
+  expect(getWebpUrl('https://img.example/p/1.jpg')).toBe(page);
+  expect(getWebpUrl('https://img.example/p/1.jpg', 390)).toBe(page);
+  expect(getBannerUrl('https://img.example/p/1.jpg')).toBe(banner);
 });
 
 test.each([

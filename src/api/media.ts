@@ -23,9 +23,12 @@ export function pictureRequest(layoutWidth?: number): MediaRequest {
   };
 }
 
-/** A home banner's address, at one width whatever the device (the site preloads the first). */
+/**
+ * A home banner's address: where the service's webp is taken, that form at one width whatever the
+ * device (a browser's page preloads the first); elsewhere the address as the service gave it.
+ */
 export function getBannerUrl(address: string): string {
-  return bannerAddress(address, takesWebp());
+  return takesWebp() ? bannerAddress(address, true) : address;
 }
 
 const NOVEL_PARAGRAPH =
