@@ -1,13 +1,14 @@
 // `npm run bench:reader`: only the comic reader's runs that matter when working on the reader:
-// ten chapters under a 4× slower CPU and the long run without throttling. RUNS=0,1 picks runs, REPEAT=n
-// runs each n times;
+// ten chapters under a 4× slower CPU and the long run without throttling. RUNS=0,1 picks runs
+// (RUNS=5: the novel reader under CPU 4×), REPEAT=n runs each n times;
 // PROFILE=<dir> writes a CPU profile of each scroll there, TRACE=<dir> a browser trace.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, CDPSession } from '@playwright/test';
 
-import { benchReader, CHAPTERS_JOINED, FLING, SKIM, type ReadingRun } from './reading';
+import { benchReader, CHAPTERS_JOINED, FLING, NOVEL_CPU4X, SKIM, type ReadingRun } from './reading';
+import { novelCpuRows, table } from './report';
 import { setUpStage } from './setup';
 
 const RUNS: ReadingRun[] = [
@@ -17,6 +18,7 @@ const RUNS: ReadingRun[] = [
   { kind: 'comic', profile: 'none', speed: FLING, chapters: 10 },
   { kind: 'comic', profile: 'slow4g', speed: SKIM, chapters: 10 },
   { kind: 'comic', profile: 'slow4g', speed: FLING, chapters: 10 },
+  NOVEL_CPU4X,
 ];
 const DEFAULT_RUNS = [0, 1];
 const say = (line: string) => process.stdout.write(`[reader] ${line}\n`);
@@ -84,6 +86,7 @@ async function main() {
       await ended;
       if (trace) await stage.browser.stopTracing();
       say(JSON.stringify(figures));
+      if (run === NOVEL_CPU4X) process.stdout.write(`\n${table(novelCpuRows(figures))}\n\n`);
     }
   } finally {
     await stage.close();

@@ -3,6 +3,7 @@
 // profiles; and beside it the physical limit, a plain page of the same chapters' pictures.
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 
+import { mediaAddress } from '../common/mediaRequests';
 import { languagePopup, openAppAt, type OpenApp } from '../e2e/fixtures';
 import { COMIC, NOVEL, openChapter, type ChapterRow } from '../e2e/works';
 
@@ -16,6 +17,13 @@ export const CHAPTERS_JOINED = 20;
 /** A quick reader's skim, and a fling. */
 export const SKIM = 1500;
 export const FLING = 4000;
+/** The novel reader, ten chapters under a 4× slower CPU: its joins against the comic's frame targets. */
+export const NOVEL_CPU4X: ReadingRun = {
+  kind: 'novel',
+  profile: 'cpu4x',
+  speed: SKIM,
+  chapters: 10,
+};
 const GIVE_UP_MS = 6 * 60_000;
 /** Longest wait for the opening chapter's first page to be drawn before the scroll starts. */
 const FIRST_PAGE_MS = 15_000;
@@ -278,8 +286,9 @@ function plainPage(chapters: { id: number; images: PageImage[] }[], width: numbe
     .flatMap(({ id, images }) =>
       images.map((image, n) => {
         const height = Math.round((width / (image.width || 720)) * (image.height || 960));
-        // The web app's own picture address (getWebpUrl on the web).
-        return `<img data-testid="page-${id}:${n}" src="${image.url}!" width="${width}" height="${height}" loading="lazy" decoding="async" alt="">`;
+        // The web app's own picture address (getWebpUrl on the web, at a pixel ratio of 1).
+        const src = mediaAddress(image.url, { webp: true, pixels: width });
+        return `<img data-testid="page-${id}:${n}" src="${src}" width="${width}" height="${height}" loading="lazy" decoding="async" alt="">`;
       }),
     )
     .join('\n');

@@ -1,4 +1,6 @@
 // The figures of one run as a table with each target beside it, and as JSON.
+import type { LighthouseFigures } from './lighthouse';
+import type { PictureFigures } from './pictures';
 import { positionRows, type PositionFigures } from './position';
 import { PROFILES, type ProfileName } from './profiles';
 import type { ReadingFigures, ReadingRun, ScrollFigures } from './reading';
@@ -16,6 +18,10 @@ export interface Results {
   /** Undefined when no PostgreSQL was at hand. */
   stores?: PostgresFigures;
   position: PositionFigures[];
+  /** The novel reader under CPU 4×. */
+  novelCpu4x?: ReadingFigures;
+  lighthouse?: { app: LighthouseFigures; blank: LighthouseFigures };
+  pagePicture?: PictureFigures;
 }
 
 export interface Row {
@@ -161,11 +167,13 @@ function scrollRows(reader: ReadingFigures, plain: ScrollFigures): Row[] {
   return rows;
 }
 
-/** Start-up under each profile: the app beside the blank app. */
-function profileRows(startup: StartupByProfile): Row[] {
+/** Start-up under each profile measured: the app beside the blank app. */
+export function profileRows(startup: Partial<StartupByProfile>): Row[] {
   const rows: Row[] = [];
   for (const name of Object.keys(PROFILES) as ProfileName[]) {
-    const { app, blank } = startup[name];
+    const measured = startup[name];
+    if (!measured) continue;
+    const { app, blank } = measured;
     const group = `start-up, ${PROFILES[name].label}`;
     const paint = ratio(app.firstPaintMs, blank.firstPaintMs);
     const paintTarget = name === 'slow4g' ? 1.15 : name === 'none' ? 1.3 : undefined;
@@ -206,6 +214,94 @@ function profileRows(startup: StartupByProfile): Row[] {
   return rows;
 }
 
+/** The novel reader's frames under a slowed CPU: the comic reader's targets. */
+export function novelCpuRows(r: ReadingFigures | undefined): Row[] {
+  if (!r) return [];
+  const group = runGroup(r.run);
+  return [
+    {
+      group,
+      figure: 'chapter requests / chapters joined',
+      value: `${r.chapterRequests} / ${r.chaptersJoined}`,
+      target: 'equal',
+      met: r.chapterRequests === r.chaptersJoined,
+    },
+    {
+      group,
+      figure: 'frame time p50 / p95 / p99 (ms)',
+      value: `${r.frameP50Ms} / ${r.frameP95Ms} / ${r.frameP99Ms}`,
+      target: 'p95 ≤ 20, p99 ≤ 33',
+      met: r.frameP95Ms <= 20 && r.frameP99Ms <= 33,
+    },
+    {
+      group,
+      figure: 'viewport shifts',
+      value: String(r.viewportShifts),
+      target: '0',
+      met: r.viewportShifts === 0,
+    },
+  ];
+}
+
+/** Lighthouse's mobile run of the first start, medians of three, beside the blank app. */
+export function lighthouseRows(figures: Results['lighthouse']): Row[] {
+  if (!figures) return [];
+  const { app, blank } = figures;
+  const group = 'lighthouse, mobile';
+  const lcp = ratio(app.lcpMs, blank.lcpMs);
+  const bytes = ratio(app.bytesKB, blank.bytesKB);
+  return [
+    {
+      group,
+      figure: 'performance score (runs)',
+      value: `${app.score} (${app.scores.join(', ')}) vs blank ${blank.score} (${blank.scores.join(', ')})`,
+      target: '≥ 95',
+      met: app.score >= 95,
+    },
+    {
+      group,
+      figure: 'largest contentful paint (ms)',
+      value: `${app.lcpMs} vs blank ${blank.lcpMs} (×${lcp})`,
+      target: '≤ 2500 and ≤ ×1.3',
+      met: app.lcpMs <= 2500 && lcp <= 1.3,
+    },
+    {
+      group,
+      figure: 'total blocking time (ms)',
+      value: `${app.tbtMs} vs blank ${blank.tbtMs}`,
+      target: '≤ 150',
+      met: app.tbtMs <= 150,
+    },
+    {
+      group,
+      figure: 'speed index (ms)',
+      value: `${app.speedIndexMs} vs blank ${blank.speedIndexMs}`,
+      target: '',
+    },
+    {
+      group,
+      figure: 'bytes at first start (KB)',
+      value: `${app.bytesKB} vs blank ${blank.bytesKB} (×${bytes})`,
+      target: '≤ ×3',
+      met: bytes <= 3,
+    },
+  ];
+}
+
+/** A comic page as the web app asks for it beside its PNG. */
+export function pictureRows(figures: PictureFigures | undefined): Row[] {
+  if (!figures) return [];
+  return [
+    {
+      group: 'pictures',
+      figure: 'a page picture on the web beside its PNG (KB)',
+      value: `${figures.webKB} vs PNG ${figures.pngKB} (×${figures.share})`,
+      target: '≤ ×0.35',
+      met: figures.share <= 0.35,
+    },
+  ];
+}
+
 export function rowsOf(results: Results): Row[] {
   const { app, blank } = results.startup.none;
   const paint = ratio(app.firstPaintMs, blank.firstPaintMs);
@@ -225,6 +321,7 @@ export function rowsOf(results: Results): Row[] {
   return [
     ...readingRows('comic', results.comic),
     ...readingRows('novel', results.novel),
+    ...novelCpuRows(results.novelCpu4x),
     ...results.readers.flatMap(({ reader, plain }) => scrollRows(reader, plain)),
     {
       group: 'start-up',
@@ -255,6 +352,8 @@ export function rowsOf(results: Results): Row[] {
       target: '',
     },
     ...profileRows(results.startup),
+    ...lighthouseRows(results.lighthouse),
+    ...pictureRows(results.pagePicture),
     ...positionRows(results.position),
     {
       group: 'service',

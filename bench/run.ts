@@ -11,9 +11,12 @@ import {
   benchReader,
   CHAPTERS_JOINED,
   FLING,
+  NOVEL_CPU4X,
   SKIM,
   type ReadingRun,
 } from './reading';
+import { benchLighthouse } from './lighthouse';
+import { benchPagePicture } from './pictures';
 import { benchPosition } from './position';
 import { rowsOf, table, type Results } from './report';
 import { benchPostgres } from './postgres';
@@ -49,6 +52,8 @@ async function main(): Promise<void> {
     const comic = await benchReader(reading, { kind: 'comic', ...long });
     say('novel reading…');
     const novel = await benchReader(reading, { kind: 'novel', ...long });
+    say('novel reading, CPU 4×…');
+    const novelCpu4x = await benchReader(reading, NOVEL_CPU4X);
     say('its plain page…');
     const readers: Results['readers'] = [
       { reader: comic, plain: await benchPlainPage(reading, { kind: 'comic', ...long }) },
@@ -61,6 +66,9 @@ async function main(): Promise<void> {
       });
     }
     const position = await benchPosition(reading);
+    say('lighthouse…');
+    const lighthouse = await benchLighthouse(stage, say);
+    const pagePicture = await benchPagePicture(stage.app.apiBase);
     const startup = {} as StartupByProfile;
     for (const profile of Object.keys(PROFILES) as ProfileName[]) {
       say(`start-up, ${PROFILES[profile].label}…`);
@@ -72,7 +80,18 @@ async function main(): Promise<void> {
     const service = await benchService(stage.app.apiBase, { log: say });
     say('stores…');
     const stores = await benchPostgres({ log: say });
-    results = { comic, novel, readers, startup, service, stores, position };
+    results = {
+      comic,
+      novel,
+      novelCpu4x,
+      readers,
+      startup,
+      service,
+      stores,
+      position,
+      lighthouse,
+      pagePicture,
+    };
   } finally {
     await stage.close();
   }

@@ -96,3 +96,29 @@ test('choosing English in the pop-up switches every label and reloads the rows',
   await expect(home(page).getByRole('tab', { name: 'Novel', exact: true })).toBeVisible();
   await expect(tile(page, english[0])).toBeVisible();
 });
+
+test('a first start fetches the preloaded first banner once, as webp, and the pictures of the tabs out of view not at all', async ({
+  page,
+  openApp,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(request.url());
+  });
+  await openApp(page);
+  const preload = page.locator('head link[rel="preload"][as="image"]');
+  await expect(preload).toHaveAttribute('fetchpriority', 'high');
+  const address = (await preload.getAttribute('href'))!;
+  expect(address).toMatch(/\/media\/banners\/banner-\d+\.png!\/format\/webp$/);
+  const first = home(page).getByTestId('banner-page').first();
+  await expect(first).toBeVisible();
+  await expect(first.locator('img')).toHaveAttribute('src', address);
+  const answer = await page.request.get(address);
+  expect(answer.headers()['content-type']).toBe('image/webp');
+  expect(pictures.filter((url) => url === address)).toHaveLength(1);
+  // The categories' strips and the bookshelf's mascot wait for their tabs.
+  expect(pictures.filter((url) => /category|mascot/.test(url))).toEqual([]);
+  await page.getByRole('tab', { name: 'Categories', exact: true }).click();
+  await expect(page.getByTestId('category-picture').first()).toBeVisible();
+  await expect.poll(() => pictures.filter((url) => /category/.test(url)).length).toBeGreaterThan(0);
+});

@@ -8,6 +8,7 @@ import { SlideIn } from '@/components/motion/SlideIn';
 import { focusScreen, followFocusIn } from '@/platform/screenFocus';
 import type { NavRoute, NavState } from '@/reducers/nav';
 import { RouteProvider } from '@/screens/shared/navigation';
+import { useAppSelector } from '@/state/hooks';
 import type { AppDispatch } from '@/state/types';
 
 import { SCREENS, preloadLaterScreens, preloadScreens } from './screens';
@@ -19,13 +20,14 @@ export interface NavigationObject {
 }
 
 const PUSH_MS = 250;
+const LATER_SCREENS_WAIT_MS = 4000;
 
 export function AppNavigator({ navigation, lang }: { navigation: NavigationObject; lang: string }) {
   const { state } = navigation;
   // Routes present at the first draw appear in place; later pushes slide in.
   const [firstKeys] = useState(() => new Set(state.routes.map((r) => r.key)));
   // Once the first screen has painted, the tab shell is fetched (in a browser screens come
-  // apart), and the other screens once the shell is up.
+  // apart), and the other screens once the home's first tiles show.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -37,11 +39,25 @@ export function AppNavigator({ navigation, lang }: { navigation: NavigationObjec
     };
   }, []);
   const shellShown = state.routes.length > 1;
+  // The other screens wait for the home's first tiles, so that they do not share the link and the
+  // main thread with them; a start whose home shows no tiles soon gets them a while after the shell.
+  const homeTiles = useAppSelector((s) => s.HomeReducer.data.length > 0);
   useEffect(() => {
     if (!shellShown) return undefined;
-    const frame = requestAnimationFrame(preloadLaterScreens);
-    return () => cancelAnimationFrame(frame);
-  }, [shellShown]);
+    if (!homeTiles) {
+      const timer = setTimeout(preloadLaterScreens, LATER_SCREENS_WAIT_MS);
+      return () => clearTimeout(timer);
+    }
+    // The tiles come with the next frame: the chunk after the one that follows it.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(preloadLaterScreens);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [shellShown, homeTiles]);
   return (
     <>
       {state.routes.map((route, i) => (

@@ -1,5 +1,5 @@
 // Every screen of the root stack but the splash and the tab shell: in a browser these come in
-// one chunk once the shell is up (see ./screens.web.tsx). Each screen's code runs the first
+// one chunk once the home's first tiles show (see ./screens.web.tsx). Each screen's code runs the first
 // time it is read, not when the chunk arrives, so that no one task runs them all.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {

@@ -1,7 +1,7 @@
 // The screen drawn for each route of the root stack, in a browser. Only the splash comes with
 // the first script, so that it paints soon. The tab shell arrives in its own chunk, fetched
 // while the splash is up (`preloadScreens`); the other screens in one more chunk, fetched once
-// the shell is up and the page is idle (`preloadLaterScreens`), or when one of them opens
+// the home's first tiles show and the page is idle (`preloadLaterScreens`), or when one of them opens
 // first. Phones take all screens from one bundle (./screens.tsx); keep the lists alike.
 import type { ComponentType } from 'react';
 
@@ -93,8 +93,8 @@ export function preloadScreens(): void {
 }
 
 /**
- * Fetches the other screens' chunk, once the shell is up and the page is idle, so that the
- * home's first rows do not share the link with it. Their code then runs one screen per idle
+ * Fetches the other screens' chunk, once the home's first tiles show and the page is idle, so
+ * that the home's first rows do not share the link with it. Their code then runs one screen per idle
  * moment, so that no single task holds a slow phone's main thread for long.
  */
 export function preloadLaterScreens(): void {

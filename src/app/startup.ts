@@ -1,5 +1,7 @@
 // Start-up: dictionaries and interface languages into the store, then, without waiting, the
 // interface language from this device's choice, the stored language or the phone's list.
+import { codeFromPhoneTag } from '../../common/interfaceLanguage';
+
 import { loadLanguageChoice } from '@/actions/languageChoice';
 import { setLookupLanguage } from '@/i18n/t';
 import { cn, en } from '@/i18n/dictionaries';
@@ -18,8 +20,7 @@ export const INTERFACE_LANGUAGES = [
 // Case-sensitive prefixes: "en_US" and "en-GB" are English, "EN" is not.
 export const codeFromStored = (stored: string) =>
   stored.startsWith('cn') ? 'cn' : stored.startsWith('en') ? 'en' : 'cn';
-export const codeFromPhoneTag = (tag: string) =>
-  tag.startsWith('zh') ? 'cn' : tag.startsWith('en') ? 'en' : 'cn';
+export { codeFromPhoneTag };
 
 interface ResolveDeps {
   dispatch: AppStore['dispatch'];

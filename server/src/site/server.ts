@@ -1,5 +1,7 @@
 // The public site: the web export of the app at "/", and plain pages for a work's overview and a
 // shared chapter.
+import fs from 'fs';
+
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -8,6 +10,7 @@ import { isLanguageCode } from '../http/validate';
 import { chapterTitle, neighbourChapter } from '../records/chapters';
 import { categoryName, workLangs } from '../records/works';
 import { registerAppAddresses } from './appAddresses';
+import { sendAppPage } from './firstStart';
 import { notFoundPage, overviewPage, page, readPage } from './pages';
 import { sendStatic, staticFile } from './staticFiles';
 
@@ -68,7 +71,15 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
   // The web export may be built after the service started, so it is looked up per request.
   app.get('/', async (_request, reply) => {
     const index = staticFile(ctx.settings.distDir, '/index.html');
-    if (index) return sendStatic(reply, index);
+    if (index) {
+      // The home's page: its first banner and the API's connection are asked for ahead.
+      const { mtimeMs } = await fs.promises.stat(index);
+      return sendAppPage(reply, ctx, {
+        path: index,
+        mtimeMs,
+        html: () => fs.promises.readFile(index, 'utf8'),
+      });
+    }
     return html(
       reply,
       200,

@@ -19,15 +19,34 @@ const contentHeight = (frame: HTMLIFrameElement) => {
   return root ? Math.ceil(root.getBoundingClientRect().height) : 0;
 };
 
-/** The document's own title and language, which the frame is named by and spoken in. */
+/**
+ * The document's own title and language, which the frame is named by and spoken in. Only the
+ * part before the body is parsed: a whole chapter took a slow phone's frame at each join.
+ */
 function documentNames(doc: string): { title?: string; lang?: string } {
   if (typeof DOMParser === 'undefined') return {};
-  const parsed = new DOMParser().parseFromString(doc, 'text/html');
+  const body = doc.search(/<body[\s>]/i);
+  const parsed = new DOMParser().parseFromString(body < 0 ? doc : doc.slice(0, body), 'text/html');
   return { title: parsed.title || undefined, lang: parsed.documentElement.lang || undefined };
 }
 
+// A reader's list lets rows go as they leave its window and draws them again on the way back:
+// the last few documents are kept, so a chapter drawn again is not sanitised again.
+const KEPT_DOCUMENTS = 6;
+const sanitised = new Map<string, string>();
+
+function sanitisedDocument(html: string): string {
+  let doc = sanitised.get(html);
+  if (doc === undefined) {
+    doc = sanitizeHtmlDocument(html);
+    if (sanitised.size >= KEPT_DOCUMENTS) sanitised.delete(sanitised.keys().next().value as string);
+  } else sanitised.delete(html);
+  sanitised.set(html, doc);
+  return doc;
+}
+
 export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }: HtmlViewProps) {
-  const srcDoc = useMemo(() => sanitizeHtmlDocument(html), [html]);
+  const srcDoc = useMemo(() => sanitisedDocument(html), [html]);
   const names = useMemo(() => documentNames(srcDoc), [srcDoc]);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(0);
@@ -40,12 +59,16 @@ export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }
 
   useEffect(() => {
     if (!frame || typeof ResizeObserver === 'undefined') return undefined;
-    let width = frame.getBoundingClientRect().width;
-    const observer = new ResizeObserver(() => {
-      const next = frame.getBoundingClientRect().width;
-      if (next === width) return;
+    // The width comes with the observer's reports, which follow a layout, and its first report
+    // is the width at mount: nothing is laid out ahead of time for it as the row joins.
+    let width: number | undefined;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1]?.contentRect.width;
+      if (next === undefined || next === width) return;
+      const first = width === undefined;
       width = next;
-      if (frame.contentDocument?.readyState === 'complete') setHeight(contentHeight(frame));
+      if (!first && frame.contentDocument?.readyState === 'complete')
+        setHeight(contentHeight(frame));
     });
     observer.observe(frame);
     return () => observer.disconnect();

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CONFIRM_FILL, GradientButton } from '@/components/GradientButton';
 import { HEADER_HEIGHT } from '@/components/HeaderBar';
 import { LocText } from '@/i18n';
+import { useShownOnce } from '@/screens/shared/navigation';
 
 export const MASCOT = require('../../../assets/images/mascot.png');
 
@@ -15,14 +16,16 @@ const TAB_BAR = 44;
 export function SignedOutShelf({ onSignIn }: { onSignIn: () => void }) {
   const { width, height } = useWindowDimensions();
   const areaHeight = height - HEADER_HEIGHT - TAB_BAR - STATUS_STRIP;
+  // The tab is drawn out of view at start: the mascot is fetched once it first shows.
+  const shown = useShownOnce();
+  const size = { width: width / 2, height: areaHeight / 2 };
   return (
     <View style={[styles.area, { height: areaHeight }]} testID="bookshelf-signed-out">
-      <Image
-        source={MASCOT}
-        style={{ width: width / 2, height: areaHeight / 2 }}
-        resizeMode="contain"
-        testID="bookshelf-mascot"
-      />
+      {shown ? (
+        <Image source={MASCOT} style={size} resizeMode="contain" testID="bookshelf-mascot" />
+      ) : (
+        <View style={size} />
+      )}
       {/* Swipes act here too: the text must not be picked up by them. */}
       <LocText locKey="Get_Your_Bookshelf_After_Sign_In" style={styles.text} selectable={false} />
       <GradientButton

@@ -26,7 +26,7 @@ import { useHorizontalSwipe } from '@/components/swipe/useHorizontalSwipe';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { useDrawnInBackground } from '@/components/useDrawnInBackground';
 import { LocText } from '@/i18n';
-import { useNavigation } from '@/screens/shared/navigation';
+import { useNavigation, useShownOnce } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import {
@@ -126,9 +126,18 @@ export function CategoryScreen() {
     [endsSwipe, navigate, type, lang],
   );
 
+  // Drawn out of view at start, the tab fetches its pictures once it first shows.
+  const pictures = useShownOnce();
   const renderRow = useCallback<ListRenderItem<CategoryRecord>>(
-    ({ item }) => <CategoryRow category={item} width={width - 20} onOpen={openCategory} />,
-    [width, openCategory],
+    ({ item }) => (
+      <CategoryRow
+        category={item}
+        width={width - 20}
+        onOpen={openCategory}
+        withPicture={pictures}
+      />
+    ),
+    [width, openCategory, pictures],
   );
 
   const frame = { ref: bindArea, style: styles.screen, testID: 'category-screen', ...areaProps };
@@ -247,12 +256,14 @@ const CategoryRow = memo(function CategoryRow({
   category,
   width,
   onOpen,
+  withPicture,
 }: {
   category: CategoryRecord;
   width: number;
   onOpen: (category: CategoryRecord, event: GestureResponderEvent) => void;
+  withPicture: boolean;
 }) {
-  const picture = categoryRowPicture(category.identify);
+  const picture = withPicture ? categoryRowPicture(category.identify) : undefined;
   return (
     <Pressable
       style={[styles.row, { width }]}

@@ -1,6 +1,6 @@
 // What a screen knows of its place in the navigator: its own route, whether it is the one on
 // top, and the navigation operations, each a navigation action dispatched to the store.
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import {
   goBack,
@@ -47,6 +47,18 @@ export function useRoute<N extends RootRouteName>() {
 
 export function useIsFocused(): boolean {
   return useScreenRoute().focused;
+}
+
+/**
+ * True from the first time the screen is shown on: a tab drawn out of view at start leaves its
+ * pictures out until then, so they are not fetched while they cannot show. Outside a navigator
+ * (a part drawn alone) the screen counts as shown.
+ */
+export function useShownOnce(): boolean {
+  const focused = useContext(RouteContext)?.focused ?? true;
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused;
 }
 
 export function useNavigation() {

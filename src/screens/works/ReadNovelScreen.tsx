@@ -1,16 +1,42 @@
 // The novel reader: one row per chapter on the paper colour, the chapters before and after
 // joined as the reader scrolls.
-import React, { useCallback } from 'react';
-import { View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
 import { useRoute } from '@/screens/shared/navigation';
 
 import { NovelChapterRow, PAPER } from './reader/NovelChapterRow';
 import { ReaderFrame } from './reader/ReaderFrame';
+import type { SpotKeeper } from './reader/spotKeeper';
 import { useChapterReader } from './reader/useChapterReader';
 
 const chapterKey = (chapter: ChapterContent) => String(chapter.id);
+
+/**
+ * A chapter's row of the list. The list draws every row in its window again whenever its rows
+ * change, as a chapter joins: a row whose chapter is the same is left as it was.
+ */
+const ChapterListRow = memo(function ChapterListRow({
+  chapter,
+  lang,
+  spot,
+}: {
+  chapter: ChapterContent;
+  lang: string;
+  spot: SpotKeeper;
+}) {
+  // Each chapter's height, for the share read and the spot to put back.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => spot.rowLaidOut(chapter.id, event.nativeEvent.layout.height),
+    [spot, chapter.id],
+  );
+  return (
+    <View onLayout={onLayout}>
+      <NovelChapterRow chapter={chapter} lang={lang} />
+    </View>
+  );
+});
 
 export function ReadNovelScreen() {
   const { params } = useRoute<'ReadNovel'>();
@@ -22,13 +48,8 @@ export function ReadNovelScreen() {
     worksId: params?.work_id,
   });
 
-  // Each chapter's height, for the share read and the spot to put back.
   const renderChapter = useCallback<ListRenderItem<ChapterContent>>(
-    ({ item }) => (
-      <View onLayout={(e) => session.spot.rowLaidOut(item.id, e.nativeEvent.layout.height)}>
-        <NovelChapterRow chapter={item} lang={lang} />
-      </View>
-    ),
+    ({ item }) => <ChapterListRow chapter={item} lang={lang} spot={session.spot} />,
     [lang, session],
   );
 

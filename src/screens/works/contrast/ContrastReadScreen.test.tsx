@@ -38,7 +38,7 @@ import {
 } from './contrastTestRoutes';
 
 // The image service's suffix on page addresses: Android asks for webp.
-const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
+const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!/format/webp' });
 
 jest.setTimeout(30_000);
 
@@ -69,7 +69,7 @@ const chapterIn = (id: number, lang: string) =>
 /**
  * The picture's own pixel size, read from the header of the PNG the service draws for it (over
  * Node's own client: the test fetch never finishes a binary body here). The webp Android asks
- * for is the same picture.
+ * and the browsers ask for is the same picture.
  */
 function pictureSize(url: string): Promise<[number, number]> {
   return new Promise((resolve, reject) => {

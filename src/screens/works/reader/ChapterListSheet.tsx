@@ -1,6 +1,6 @@
 // The work's chapters over the reader, in the reader's language; a row opens that chapter in
 // place of the chapters joined so far.
-import React, { useEffect } from 'react';
+import React, { memo, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,7 +29,8 @@ export interface ChapterListSheetProps {
 
 const chapterKey = (chapter: Chapter) => String(chapter.id);
 
-export function ChapterListSheet({
+// Drawn again only when its own props change, not with each step of the reader around it.
+export const ChapterListSheet = memo(function ChapterListSheet({
   visible,
   list,
   currentId,
@@ -91,7 +92,7 @@ export function ChapterListSheet({
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },

@@ -38,7 +38,7 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
   const height = pageHeight(entry, windowWidth, measured);
   return (
     <RemoteImage
-      uri={getWebpUrl(entry.url)}
+      uri={getWebpUrl(entry.url, windowWidth)}
       style={{ width: windowWidth, height }}
       fit="contain"
       label={pageLabel(entry)}

@@ -92,7 +92,12 @@ function ReaderFrameView<T>({
     return () => session.spot.onPending(null);
   }, [session]);
   useReaderWork(worksId, session.lang);
-  const chapterList = useReaderChapters(worksId, session.lang);
+  const { chapters: listed, loading: listing, more } = useReaderChapters(worksId, session.lang);
+  // One record while the list's parts stay, so the sheet is not drawn again with the reader.
+  const chapterList = useMemo(
+    () => ({ chapters: listed, loading: listing, more }),
+    [listed, listing, more],
+  );
   const [listShown, setListShown] = useState(false);
   // The bars speak of the current chapter; its progress once the spot is in it.
   const here = current;
@@ -115,6 +120,8 @@ function ReaderFrameView<T>({
     [hasNext, here.next_id, jump],
   );
   const showList = useCallback(() => setListShown(true), []);
+  const hideList = useCallback(() => setListShown(false), []);
+  const pick = useCallback((chapter: Chapter) => jump(chapter.id, chapter.name), [jump]);
 
   const bindList = useCallback(
     (list: FlatList<T> | null) => {
@@ -271,8 +278,8 @@ function ReaderFrameView<T>({
         visible={listShown}
         list={chapterList}
         currentId={here.id}
-        onPick={(chapter: Chapter) => jump(chapter.id, chapter.name)}
-        onClose={() => setListShown(false)}
+        onPick={pick}
+        onClose={hideList}
       />
     </View>
   );

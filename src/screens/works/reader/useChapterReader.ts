@@ -2,7 +2,7 @@
 // the next one at the end of the list, each answer placed as its request meant. The session
 // holds the latest state itself, so two events between renders never read a stale copy.
 import { useEffect, useState } from 'react';
-import { AppState, type FlatList, type ViewToken } from 'react-native';
+import { AppState, Dimensions, type FlatList, type ViewToken } from 'react-native';
 
 import { getWebpUrl } from '@/api';
 import { prefetchImages } from '@/components/images/RemoteImage';
@@ -245,7 +245,8 @@ export class ChapterSession {
     for (const page of this.state.pages.slice(start, start + PREFETCH_AHEAD)) {
       if (page.isEmpty || this.prefetched.has(page.url)) continue;
       this.prefetched.add(page.url);
-      prefetchImages([getWebpUrl(page.url)]).catch(() => {
+      // The address the page's row asks for: it spans the window's width.
+      prefetchImages([getWebpUrl(page.url, Dimensions.get('window').width)]).catch(() => {
         // A page that could not be fetched ahead is simply loaded when it shows.
       });
     }
