@@ -13,9 +13,10 @@ const APP = 'src/app';
 const SCREENS = 'src/screens';
 const COMPONENTS = 'src/components';
 const STATE = ['src/actions', 'src/reducers', 'src/state', 'src/i18n'];
+const CONTENT = 'src/content';
 const DATA = ['src/api', 'src/storage'];
 const PLATFORM = 'src/platform';
-const BELOW_APP = [SCREENS, COMPONENTS, ...STATE, ...DATA, PLATFORM];
+const BELOW_APP = [SCREENS, COMPONENTS, ...STATE, CONTENT, ...DATA, PLATFORM];
 
 // Every folder of src/screens but shared/ is a family of its own.
 const FAMILIES = fs
@@ -58,10 +59,16 @@ const LAYER_ZONES = [
   // State (actions, reducers, src/state, i18n) knows no screen; of the components, only the Toast.
   { target: STATE, from: SCREENS, message: 'State imports no screen.' },
   { target: STATE, ...TOAST_ONLY },
+  // The content source and the loading primitive know no state and no screen.
+  {
+    target: CONTENT,
+    from: [SCREENS, COMPONENTS, ...STATE],
+    message: 'src/content imports no screen, component or state.',
+  },
   // Requests and records know no state; the request notices read `t` and no more of i18n.
   {
     target: DATA,
-    from: [SCREENS, 'src/actions', 'src/reducers', 'src/state'],
+    from: [SCREENS, 'src/actions', 'src/reducers', 'src/state', CONTENT],
     message: 'src/api and src/storage import no state and no screen.',
   },
   { target: DATA, ...TOAST_ONLY },
@@ -74,7 +81,7 @@ const LAYER_ZONES = [
   // Platform utilities know no layer above them but the Toast (the short notice's stand-in).
   {
     target: PLATFORM,
-    from: [SCREENS, ...STATE, ...DATA],
+    from: [SCREENS, ...STATE, CONTENT, ...DATA],
     message: 'src/platform imports no app layer above it.',
   },
   { target: PLATFORM, ...TOAST_ONLY },
