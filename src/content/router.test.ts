@@ -52,13 +52,16 @@ test('held reads take what was read before for the same work, language and page;
     await router.chapterPage(other, 'held');
   }
   expect(callbackGet).toHaveBeenCalledTimes(4);
+  // What a held read had to ask for is not kept: only the page that reads fresh owns answers.
+  await router.chapterPage({ ...page, lang: 'en' }, 'held');
+  expect(callbackGet).toHaveBeenCalledTimes(5);
 
   await router.chapterPage(page);
-  expect(callbackGet).toHaveBeenCalledTimes(5);
+  expect(callbackGet).toHaveBeenCalledTimes(6);
 
   router.forgetWork(1);
   await router.chapterPage(page, 'held');
-  expect(callbackGet).toHaveBeenCalledTimes(6);
+  expect(callbackGet).toHaveBeenCalledTimes(7);
 });
 
 test('a detail read as the reader sends the header; one as anybody sends none', async () => {

@@ -17,15 +17,16 @@ import type {
 export interface ContentPlace {
   worksId?: Id;
   chapterId?: Id;
-  lang: string;
+  lang?: string;
 }
 
 export type Claim = (place: ContentPlace) => boolean;
 
 /**
- * `fresh` always reads (and keeps the answer for others); `held` takes a kept answer when there
- * is one. Screens that show what may have changed read fresh; one that only needs what another
- * screen already read (the reader over the detail page) reads held.
+ * `fresh` always reads and keeps the answer for others, until its reader forgets the work;
+ * `held` takes a kept answer when there is one, and keeps nothing it reads itself. The detail
+ * page reads fresh; the reader over it reads held, so it asks for nothing the page has, and a
+ * reader with no page below asks as often as it always did.
  */
 export type ReadPolicy = 'fresh' | 'held';
 
@@ -60,7 +61,7 @@ export class ContentRouter {
       if (held !== undefined) return { outcome: 'success', value: held };
     }
     const answer = await read();
-    if (answer.outcome === 'success') this.cache.set(key, answer.value);
+    if (policy === 'fresh' && answer.outcome === 'success') this.cache.set(key, answer.value);
     return answer;
   }
 
