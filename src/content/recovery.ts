@@ -90,9 +90,12 @@ export function createProber({ probe, reconnects }: ProberParts): Prober {
   };
 }
 
+// A small answer every service has: the categories of one type, in the first language.
+const PROBE_URL = `${API_BASE}${paths.categories}?lang=cn&type=comic`;
+
 /** The service is back when it serves again: a refusal (a gateway's "unavailable") is not. */
 const serviceAnswers = () =>
-  sendRequest('GET', API_BASE + paths.categories, undefined, undefined).then(
+  sendRequest('GET', PROBE_URL, undefined, undefined).then(
     (envelope) => envelope.status === 'success' || envelope.status === 'ok',
     () => false,
   );

@@ -1,7 +1,7 @@
 // The loading primitive as a hook: one load for the life of the screen, its status as state.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { createLoad, type Load, type LoadStatus } from './load';
+import { createLoad, loadedValue, type Load, type LoadStatus } from './load';
 
 export interface UseLoad {
   load: Load;
@@ -10,6 +10,8 @@ export interface UseLoad {
   loading: boolean;
   run: Load['run'];
   retry: Load['retry'];
+  /** Follows a request already sent as the load's latest ask; hands the same promise back. */
+  track: <T>(pending: Promise<T>, succeeded?: (value: T) => boolean) => Promise<T>;
 }
 
 export function useLoad(): UseLoad {
@@ -20,8 +22,16 @@ export function useLoad(): UseLoad {
     load.reopen();
     return () => load.dispose();
   }, [load]);
+  const track = useCallback(
+    <T>(pending: Promise<T>, succeeded: (value: T) => boolean = loadedValue): Promise<T> => {
+      void load.run({ send: () => pending, succeeded });
+      return pending;
+    },
+    [load],
+  );
   return {
     load,
+    track,
     status,
     failed: status === 'failed',
     loading: status === 'loading',
