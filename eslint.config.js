@@ -101,6 +101,34 @@ const LAYER_ZONES = [
   },
 ];
 
+// Test helpers live in src/testing, never beside product files. One that serves a screen
+// family's tests sits in src/testing/<family>/ and draws that family's screens (and shared/)
+// only; every other helper draws none.
+const TESTING = 'src/testing';
+const HELPER_ZONES = [
+  ...FAMILIES.map((family) => ({
+    target: `${TESTING}/${family}`,
+    from: SCREENS,
+    except: [`./${family}`, './shared'],
+    message: `A helper in ${TESTING}/${family} draws only that family's screens.`,
+  })),
+  {
+    // Files directly in src/testing, and folders that are no family's.
+    target: [`${TESTING}/*.{ts,tsx}`, `${TESTING}/!(${FAMILIES.join('|')})/**`],
+    from: SCREENS,
+    except: ['./shared'],
+    message: `A helper that draws a screen family's screens belongs in ${TESTING}/<family>/.`,
+  },
+];
+
+// The TypeScript resolver follows the `@/` alias as well as relative paths.
+const RESOLVER = {
+  'import/resolver': {
+    typescript: { project: path.join(__dirname, 'tsconfig.json') },
+    node: true,
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -132,24 +160,19 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**', 'server/**', 'common/**'],
-    // Tests and their helpers may import anything.
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/testing/**',
-      'src/**/*Testing.ts',
-      'src/**/*Testing.tsx',
-      'src/**/*TestRoutes.tsx',
-    ],
-    // The TypeScript resolver follows the `@/` alias as well as relative paths.
-    settings: {
-      'import/resolver': {
-        typescript: { project: path.join(__dirname, 'tsconfig.json') },
-        node: true,
-      },
-    },
+    // Tests may import anything; the helpers in src/testing have their own rules below.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    settings: RESOLVER,
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
+    },
+  },
+  {
+    files: ['src/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    settings: RESOLVER,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: HELPER_ZONES }],
     },
   },
 ]);

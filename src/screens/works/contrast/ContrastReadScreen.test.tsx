@@ -35,7 +35,7 @@ import {
   touch,
   workOf,
   type ChapterRow,
-} from './contrastTestRoutes';
+} from '@/testing/works/contrastTestRoutes';
 
 // The image service's suffix on page addresses: Android asks for webp.
 const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
