@@ -125,6 +125,20 @@ test('listeners hear each status once; a disposed load tells nothing and lands n
   expect(shown).toEqual([]);
 });
 
+test('a cancelled load lands nothing of what was on its way and has nothing to retry', async () => {
+  const load = createLoad();
+  const answer = deferred<string>();
+  const shown: string[] = [];
+  const result = load.run({ send: () => answer.promise, land: (value) => shown.push(value) });
+  load.cancel();
+  expect(load.status).toBe('idle');
+  answer.resolve('late');
+  expect(await result).toBe('stale');
+  expect(await load.retry()).toBe('stale');
+  expect(shown).toEqual([]);
+  expect(load.status).toBe('idle');
+});
+
 test('a send that throws at once is a failure, not a crash', async () => {
   const load = createLoad();
   const result = await load.run({

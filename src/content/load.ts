@@ -34,6 +34,8 @@ export interface Load {
   run<T>(ask: Ask<T>): Promise<AskResult>;
   /** Sends the last ask again; nothing when there was none. */
   retry(): Promise<AskResult>;
+  /** What is on its way lands nowhere, and there is nothing to retry (a new search began). */
+  cancel(): void;
   subscribe(listener: (status: LoadStatus) => void): () => void;
   /** The screen is gone: answers still on their way land nowhere. */
   dispose(): void;
@@ -104,6 +106,12 @@ export function createLoad({ limitMs = LOAD_LIMIT_MS }: { limitMs?: number } = {
 
     retry() {
       return last ? load.run(last) : Promise.resolve('stale');
+    },
+
+    cancel() {
+      asks += 1;
+      last = undefined;
+      set('idle');
     },
 
     subscribe(listener) {
