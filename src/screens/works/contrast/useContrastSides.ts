@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from
 import { Image } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
-import { content, createLoad } from '@/content';
+import { content, createLoad, type AskResult } from '@/content';
 import { log } from '@/platform/log';
 import { useAppSelector } from '@/state/hooks';
 
@@ -44,9 +44,6 @@ const emptySide = (lang: string): ContrastSide => ({
 /** The requests of one open contrast reader; sent from effects and presses, never from render. */
 class SideRequests {
   private sent = 0;
-  private started = false;
-  // Each side's language as last asked for, so that a retry asks for the same.
-  private readonly langs: Record<SideName, string> = { origin: '', contrast: '' };
   private readonly loads = { origin: createLoad(), contrast: createLoad() };
 
   constructor(
@@ -57,8 +54,7 @@ class SideRequests {
 
   /** Both sides at once; a second call (strict mode runs effects twice) sends nothing. */
   start(origin: string, contrast: string) {
-    if (this.started) return;
-    this.started = true;
+    if (this.loads.origin.status !== 'idle') return;
     this.request('origin', origin);
     this.request('contrast', contrast);
   }
@@ -68,16 +64,12 @@ class SideRequests {
     this.request(name, lang);
   };
 
-  /** Asks again for a side whose request came to nothing. */
-  readonly retry = (name: SideName) => this.request(name, this.langs[name]);
+  /** Asks again, in the same language, for a side whose request came to nothing. */
+  readonly retry = (name: SideName) => this.follow(name, this.loads[name].retry());
 
   private request(name: SideName, lang: string) {
     this.sent += 1;
     const answer = this.sent;
-    this.langs[name] = lang;
-    this.update((sides) =>
-      sides[name].failed ? { ...sides, [name]: { ...sides[name], failed: false } } : sides,
-    );
     // Bilingual reading is the same for everyone: the side is read without the token.
     const send = () =>
       content.chapter({ chapterId: this.chapterId, lang }).then(
@@ -97,9 +89,17 @@ class SideRequests {
           throw error;
         },
       );
-    void this.loads[name].run({ send, succeeded: () => true }).then((result) => {
+    this.follow(name, this.loads[name].run({ send, succeeded: () => true }));
+  }
+
+  /** A side's request is on its way: its failure shows only if it is the side's latest. */
+  private follow(name: SideName, result: Promise<AskResult>) {
+    this.update((sides) =>
+      sides[name].failed ? { ...sides, [name]: { ...sides[name], failed: false } } : sides,
+    );
+    void result.then((outcome) => {
       // The side keeps what it had; one with nothing yet offers a retry.
-      if (result === 'failed')
+      if (outcome === 'failed')
         this.update((sides) => ({ ...sides, [name]: { ...sides[name], failed: true } }));
     });
   }
