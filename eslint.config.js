@@ -13,9 +13,10 @@ const APP = 'src/app';
 const SCREENS = 'src/screens';
 const COMPONENTS = 'src/components';
 const STATE = ['src/actions', 'src/reducers', 'src/state', 'src/i18n'];
+const CONTENT = 'src/content';
 const DATA = ['src/api', 'src/storage'];
 const PLATFORM = 'src/platform';
-const BELOW_APP = [SCREENS, COMPONENTS, ...STATE, ...DATA, PLATFORM];
+const BELOW_APP = [SCREENS, COMPONENTS, ...STATE, CONTENT, ...DATA, PLATFORM];
 
 // Every folder of src/screens but shared/ is a family of its own.
 const FAMILIES = fs
@@ -58,10 +59,16 @@ const LAYER_ZONES = [
   // State (actions, reducers, src/state, i18n) knows no screen; of the components, only the Toast.
   { target: STATE, from: SCREENS, message: 'State imports no screen.' },
   { target: STATE, ...TOAST_ONLY },
+  // The content source and the loading primitive know no state and no screen.
+  {
+    target: CONTENT,
+    from: [SCREENS, COMPONENTS, ...STATE],
+    message: 'src/content imports no screen, component or state.',
+  },
   // Requests and records know no state; the request notices read `t` and no more of i18n.
   {
     target: DATA,
-    from: [SCREENS, 'src/actions', 'src/reducers', 'src/state'],
+    from: [SCREENS, 'src/actions', 'src/reducers', 'src/state', CONTENT],
     message: 'src/api and src/storage import no state and no screen.',
   },
   { target: DATA, ...TOAST_ONLY },
@@ -74,7 +81,7 @@ const LAYER_ZONES = [
   // Platform utilities know no layer above them but the Toast (the short notice's stand-in).
   {
     target: PLATFORM,
-    from: [SCREENS, ...STATE, ...DATA],
+    from: [SCREENS, ...STATE, CONTENT, ...DATA],
     message: 'src/platform imports no app layer above it.',
   },
   { target: PLATFORM, ...TOAST_ONLY },
@@ -93,6 +100,34 @@ const LAYER_ZONES = [
     message: 'server/ imports only itself, common/ and packages.',
   },
 ];
+
+// Test helpers live in src/testing, never beside product files. One that serves a screen
+// family's tests sits in src/testing/<family>/ and draws that family's screens (and shared/)
+// only; every other helper draws none.
+const TESTING = 'src/testing';
+const HELPER_ZONES = [
+  ...FAMILIES.map((family) => ({
+    target: `${TESTING}/${family}`,
+    from: SCREENS,
+    except: [`./${family}`, './shared'],
+    message: `A helper in ${TESTING}/${family} draws only that family's screens.`,
+  })),
+  {
+    // Files directly in src/testing, and folders that are no family's.
+    target: [`${TESTING}/*.{ts,tsx}`, `${TESTING}/!(${FAMILIES.join('|')})/**`],
+    from: SCREENS,
+    except: ['./shared'],
+    message: `A helper that draws a screen family's screens belongs in ${TESTING}/<family>/.`,
+  },
+];
+
+// The TypeScript resolver follows the `@/` alias as well as relative paths.
+const RESOLVER = {
+  'import/resolver': {
+    typescript: { project: path.join(__dirname, 'tsconfig.json') },
+    node: true,
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -125,24 +160,19 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**', 'server/**', 'common/**'],
-    // Tests and their helpers may import anything.
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/testing/**',
-      'src/**/*Testing.ts',
-      'src/**/*Testing.tsx',
-      'src/**/*TestRoutes.tsx',
-    ],
-    // The TypeScript resolver follows the `@/` alias as well as relative paths.
-    settings: {
-      'import/resolver': {
-        typescript: { project: path.join(__dirname, 'tsconfig.json') },
-        node: true,
-      },
-    },
+    // Tests may import anything; the helpers in src/testing have their own rules below.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    settings: RESOLVER,
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
+    },
+  },
+  {
+    files: ['src/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    settings: RESOLVER,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: HELPER_ZONES }],
     },
   },
 ]);

@@ -3,7 +3,6 @@
 // profiles; and beside it the physical limit, a plain page of the same chapters' pictures.
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 
-import { mediaAddress } from '../common/mediaRequests';
 import { languagePopup, openAppAt, type OpenApp } from '../e2e/fixtures';
 import { COMIC, NOVEL, openChapter, type ChapterRow } from '../e2e/works';
 
@@ -286,9 +285,8 @@ function plainPage(chapters: { id: number; images: PageImage[] }[], width: numbe
     .flatMap(({ id, images }) =>
       images.map((image, n) => {
         const height = Math.round((width / (image.width || 720)) * (image.height || 960));
-        // The web app's own picture address (getWebpUrl on the web, at a pixel ratio of 1).
-        const src = mediaAddress(image.url, { webp: true, pixels: width });
-        return `<img data-testid="page-${id}:${n}" src="${src}" width="${width}" height="${height}" loading="lazy" decoding="async" alt="">`;
+        // The web app's own picture address (getWebpUrl on the web).
+        return `<img data-testid="page-${id}:${n}" src="${image.url}!" width="${width}" height="${height}" loading="lazy" decoding="async" alt="">`;
       }),
     )
     .join('\n');

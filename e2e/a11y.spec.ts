@@ -3,7 +3,7 @@
 // The figures of each run land in build/a11y/.
 import type { Locator, Page } from '@playwright/test';
 
-import { addNotices, userIdOf } from '../src/screens/settings/noticesTesting';
+import { addNotices, userIdOf } from '../src/testing/settings/noticesTesting';
 import { cn } from '../src/i18n/cn';
 import { en } from '../src/i18n/en';
 

@@ -68,11 +68,11 @@ test('from the comic reader: both languages side by side, the right one changed,
   await expect(pickerName(contrast, 'contrast')).toHaveText('简体中文');
   await expect(pages(contrast, 'origin').first().locator('img')).toHaveAttribute(
     'src',
-    new RegExp(`/page-${chapter.id}-en-1\\.png!/format/webp$`),
+    new RegExp(`/page-${chapter.id}-en-1\\.png!$`),
   );
   await expect(pages(contrast, 'contrast').first().locator('img')).toHaveAttribute(
     'src',
-    new RegExp(`/page-${chapter.id}-cn-1\\.png!/format/webp$`),
+    new RegExp(`/page-${chapter.id}-cn-1\\.png!$`),
   );
   await expect.poll(() => asked.slice(1)).toEqual([{ lang: 'en' }, { lang: 'cn' }]);
 
@@ -111,11 +111,11 @@ test('from the comic reader: both languages side by side, the right one changed,
   await expect(pickerName(contrast, 'contrast')).toHaveText('日本語');
   await expect(pages(contrast, 'contrast').first().locator('img')).toHaveAttribute(
     'src',
-    new RegExp(`/page-${chapter.id}-ja-1\\.png!/format/webp$`),
+    new RegExp(`/page-${chapter.id}-ja-1\\.png!$`),
   );
   await expect(pages(contrast, 'origin').first().locator('img')).toHaveAttribute(
     'src',
-    new RegExp(`/page-${chapter.id}-en-1\\.png!/format/webp$`),
+    new RegExp(`/page-${chapter.id}-en-1\\.png!$`),
   );
 
   await contrast.getByRole('button', { name: 'Exit', exact: true }).click();

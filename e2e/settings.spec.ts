@@ -2,7 +2,7 @@
 // language, feedback and notices, each with a fresh account of its own.
 import type { Page } from '@playwright/test';
 
-import { addNotices, userIdOf } from '../src/screens/settings/noticesTesting';
+import { addNotices, userIdOf } from '../src/testing/settings/noticesTesting';
 
 import { confirmDialog, expect, route, tab, tabPage, test, type OpenApp } from './fixtures';
 

@@ -4,7 +4,7 @@ import { createAppStore } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
-import { storage } from '@/storage';
+import { storage, STORAGE_SIZE } from '@/storage';
 import { FAKE_CLOCK, flush, forgetAccount, signUpAccount, tick, until } from '@/testing/account';
 
 import {
@@ -43,6 +43,17 @@ test('the history holds one record per work, newest save first, with the later d
     [2, 'Work 2'],
   ]);
   expect(load).toBe(false);
+});
+
+test('a full history makes room for the work just opened by forgetting the one saved longest ago', async () => {
+  for (let id = 1; id <= STORAGE_SIZE; id += 1) await saveCollect(id, work(id));
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  await saveCollect(STORAGE_SIZE + 1, work(STORAGE_SIZE + 1));
+
+  const ids = await storage.getIdsForKey('collect');
+  expect(ids).toHaveLength(STORAGE_SIZE);
+  expect(ids[0]).toBe('2');
+  expect(ids.at(-1)).toBe(String(STORAGE_SIZE + 1));
 });
 
 test('a history that cannot be read keeps the old list and says why after 1500 ms', async () => {

@@ -3,9 +3,10 @@
 // management mode's marks.
 import { showRefusal, type Work } from '@/api';
 import { Toast } from '@/components/Toast';
+import { log } from '@/platform/log';
 import { noteRemovedFromHistory } from '@/state/positions';
 import type { AppThunk } from '@/state/types';
-import { storage } from '@/storage';
+import { RecordStoreFullError, storage } from '@/storage';
 
 import { loadTokenRecord } from './accountRecords';
 import type { WorksType } from './constants';
@@ -237,9 +238,22 @@ export const switchForm =
 export const HISTORY_KEY = 'collect';
 const HISTORY_FAILURE_PAUSE_MS = 1500;
 
-/** One reading-history record per work; saving the work again replaces its record. */
-export function saveCollect(worksId: string | number, work: Work | ''): Promise<void> {
-  return storage.save({ key: HISTORY_KEY, id: String(worksId), data: work, expires: null });
+/**
+ * One reading-history record per work; saving the work again replaces its record. The history
+ * is as long as the store holds: when it is full, the work saved longest ago makes room.
+ */
+export async function saveCollect(worksId: string | number, work: Work | ''): Promise<void> {
+  const record = { key: HISTORY_KEY, id: String(worksId), data: work, expires: null };
+  try {
+    await storage.save(record);
+  } catch (error) {
+    if (!(error instanceof RecordStoreFullError)) throw error;
+    const [oldest] = await storage.getIdsForKey(HISTORY_KEY);
+    if (oldest === undefined) throw error;
+    log.info('history full: the oldest work makes room', oldest);
+    await storage.remove({ key: HISTORY_KEY, id: oldest });
+    await storage.save(record);
+  }
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   serviceComments,
   serviceReplies,
   writeComment,
-} from '@/screens/comments/commentsTesting';
+} from '@/testing/comments/commentsTesting';
 import { AppGlobals } from '@/state/globals';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
 

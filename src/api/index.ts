@@ -4,7 +4,7 @@ export { promiseApi, failureMessage } from './promiseApi';
 export { getFormData } from './formData';
 export type { FormFields, FileField, FormValue } from './formFields';
 export { endpointUrls, apiConfig, paths } from './endpoints';
-export { getBannerUrl, getWebpUrl, replaceNovleStyle } from './media';
+export { getWebpUrl, replaceNovleStyle } from './media';
 export { chapterShareLink, worksOverviewLink, shareImageUrl, siteHostName } from './links';
 export { API_BASE, SITE_BASE } from './config';
 export type * from './types';

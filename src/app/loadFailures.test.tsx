@@ -13,8 +13,8 @@ import { CategoryWorksScreen } from '@/screens/discovery/CategoryWorksScreen';
 import { HomeScreen } from '@/screens/discovery/HomeScreen';
 import { SearchScreen } from '@/screens/discovery/SearchScreen';
 import type { Comment, Work } from '@/api/types';
-import { openCommentScreen } from '@/screens/comments/commentScreensTesting';
-import { serviceComments, serviceReplies } from '@/screens/comments/commentsTesting';
+import { openCommentScreen } from '@/testing/comments/commentScreensTesting';
+import { serviceComments, serviceReplies } from '@/testing/comments/commentsTesting';
 import { API_BASE } from '@/api/config';
 import { DetailScreen } from '@/screens/works/DetailScreen';
 import { ReadNovelScreen } from '@/screens/works/ReadNovelScreen';
@@ -31,7 +31,7 @@ import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/accoun
 import { MeScreen } from '@/screens/account/MeScreen';
 import { storage } from '@/storage';
 import { NotificationScreen } from '@/screens/settings/NotificationScreen';
-import { addNotices, jestServiceDataDir, userIdOf } from '@/screens/settings/noticesTesting';
+import { addNotices, jestServiceDataDir, userIdOf } from '@/testing/settings/noticesTesting';
 import {
   COMIC_IDS,
   NOVEL_IDS,
@@ -39,7 +39,7 @@ import {
   openShelf,
   resetShelf,
   signIn,
-} from '@/screens/bookshelf/shelfTesting';
+} from '@/testing/bookshelf/shelfTesting';
 
 jest.setTimeout(30_000);
 

@@ -31,6 +31,7 @@ const kept = {
     backend: AsyncStorage,
     size: 2000,
     defaultExpires: null,
+    whenFull: 'dropOldest',
   }),
 };
 

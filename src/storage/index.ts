@@ -18,12 +18,14 @@ export const storage = new RecordStore({
   secretBackends: secureTokenBackend ? { TOKEN: secureTokenBackend } : {},
 });
 
+// The recent search words are a cache of the searches made: the oldest give way at the cap.
 export const searchStorage = new RecordStore({
   namespace: 'zorva.search',
   backend: AsyncStorage,
   size: 1000,
   defaultExpires: SEARCH_WORD_LIFETIME_MS,
+  whenFull: 'dropOldest',
 });
 
-export { RecordStore, NotFoundError, ExpiredError } from './recordStore';
+export { RecordStore, NotFoundError, ExpiredError, RecordStoreFullError } from './recordStore';
 export type { KeyValueBackend, SaveParams, RecordRef } from './recordStore';

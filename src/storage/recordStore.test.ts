@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { RecordStore, type KeyValueBackend } from './recordStore';
+import { log } from '@/platform/log';
+
+import {
+  NotFoundError,
+  RecordStore,
+  RecordStoreFullError,
+  type KeyValueBackend,
+} from './recordStore';
 
 const WEEK = 7 * 24 * 60 * 60 * 1000;
 const DAY = 24 * 60 * 60 * 1000;
@@ -106,8 +113,35 @@ test('records survive a restart; the token goes to the secret backend, never to 
   });
 });
 
-test('past its capacity the oldest id record gives way', async () => {
-  const small = new RecordStore({ namespace: 'small', backend: AsyncStorage, size: 2 });
+test('at its cap a new id is refused with a typed error and nothing changes; a saved id still saves', async () => {
+  const small = new RecordStore({ namespace: 'full', backend: AsyncStorage, size: 2 });
+  await small.save({ key: 'collect', id: 'a', data: 'a' });
+  await small.save({ key: 'collect', id: 'b', data: 'b' });
+  const refused = small.save({ key: 'collect', id: 'c', data: 'c' });
+  await expect(refused).rejects.toBeInstanceOf(RecordStoreFullError);
+  await expect(refused).rejects.toMatchObject({ cap: 2, ref: { key: 'collect', id: 'c' } });
+
+  await expect(small.getIdsForKey('collect')).resolves.toEqual(['a', 'b']);
+  await expect(small.load({ key: 'collect', id: 'c' })).rejects.toBeInstanceOf(NotFoundError);
+  expect(await AsyncStorage.getItem('full:collect:c')).toBeNull();
+  await expect(small.load({ key: 'collect', id: 'a' })).resolves.toBe('a');
+
+  // Saving a record it holds again takes no room; after a removal there is room again.
+  await small.save({ key: 'collect', id: 'a', data: 'a2' });
+  await expect(small.getIdsForKey('collect')).resolves.toEqual(['b', 'a']);
+  await small.remove({ key: 'collect', id: 'b' });
+  await small.save({ key: 'collect', id: 'c', data: 'c' });
+  await expect(small.getIdsForKey('collect')).resolves.toEqual(['a', 'c']);
+});
+
+test('an instance built as a cache drops its oldest id records at the cap, and says so', async () => {
+  const info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  const small = new RecordStore({
+    namespace: 'small',
+    backend: AsyncStorage,
+    size: 2,
+    whenFull: 'dropOldest',
+  });
   await small.save({ key: 'collect', id: 'a', data: 'a' });
   await small.save({ key: 'collect', id: 'b', data: 'b' });
   await small.save({ key: 'collect', id: 'c', data: 'c' });
@@ -115,6 +149,8 @@ test('past its capacity the oldest id record gives way', async () => {
   await expect(small.getIdsForKey('collect')).resolves.toEqual(['b', 'c']);
   await expect(small.load({ key: 'collect', id: 'a' })).rejects.toThrow();
   expect(await AsyncStorage.getItem('small:collect:a')).toBeNull();
+  expect(info).toHaveBeenCalledWith('records dropped at the cap', 'small', 1);
+  info.mockRestore();
 });
 
 test('remove deletes one record, and a batch read skips ids that are missing', async () => {

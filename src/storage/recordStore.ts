@@ -1,7 +1,11 @@
 // A small record store over the phone's asynchronous key-value storage: records by key or by
-// key and id, JSON data, optional expiry, an in-memory copy, and a cap on id records.
+// key and id, JSON data, optional expiry, an in-memory copy, and a cap on id records. At the cap
+// a save of a new id is refused with a `RecordStoreFullError`, unless the instance was built to
+// drop its oldest records (a cache whose owner said so), and each drop is logged.
 // On disk each record is the JSON text {rawData, expires} under "namespace:key" or
 // "namespace:key:id"; one more entry per instance lists the id records in save order.
+
+import { log } from '@/platform/log';
 
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
@@ -19,6 +23,11 @@ export interface RecordStoreOptions {
   defaultExpires?: number | null;
   /** Keys whose key-only record lives in another backend (the token in the secure store). */
   secretBackends?: Record<string, KeyValueBackend>;
+  /**
+   * At the cap: `refuse` (the default) rejects the save of a new id and writes nothing;
+   * `dropOldest` makes room by deleting the oldest id records, for an instance that is a cache.
+   */
+  whenFull?: 'refuse' | 'dropOldest';
 }
 
 export interface SaveParams<T> {
@@ -38,6 +47,18 @@ export class NotFoundError extends Error {
   constructor(ref: RecordRef) {
     super(`No record ${ref.key}${ref.id === undefined ? '' : `/${ref.id}`}`);
     this.name = 'NotFoundError';
+  }
+}
+
+/** A save of a new id that would pass the instance's cap; nothing was written. */
+export class RecordStoreFullError extends Error {
+  constructor(
+    readonly namespace: string,
+    readonly cap: number,
+    readonly ref: RecordRef,
+  ) {
+    super(`Record store ${namespace} holds its ${cap} records: ${ref.key}/${ref.id} not saved`);
+    this.name = 'RecordStoreFullError';
   }
 }
 
@@ -78,6 +99,7 @@ export class RecordStore {
   private readonly size: number;
   private readonly defaultExpires: number | null;
   private readonly secretBackends: Record<string, KeyValueBackend>;
+  private readonly whenFull: 'refuse' | 'dropOldest';
   // null marks a record known to be gone, so a load never reads a removal still in flight.
   private readonly cache = new Map<string, StoredRecord | null>();
   private index: IndexEntry[] | undefined;
@@ -91,6 +113,12 @@ export class RecordStore {
     this.size = options.size ?? 1000;
     this.defaultExpires = options.defaultExpires === undefined ? null : options.defaultExpires;
     this.secretBackends = options.secretBackends ?? {};
+    this.whenFull = options.whenFull ?? 'refuse';
+  }
+
+  /** Most records with an id the instance holds. */
+  get cap(): number {
+    return this.size;
   }
 
   save<T>({ key, id, data, expires }: SaveParams<T>): Promise<void> {
@@ -100,6 +128,7 @@ export class RecordStore {
       expires: lifetime === null ? null : Date.now() + lifetime,
     };
     const storageKey = this.storageKey(key, id);
+    const before = this.cache.get(storageKey);
     // The in-memory copy changes now, before the write: a load issued right after sees it.
     this.cache.set(storageKey, record);
     const text = JSON.stringify(record);
@@ -110,8 +139,16 @@ export class RecordStore {
       // Saving an id again moves it to the end: the newest record is last.
       const next = index.filter(([k, i]) => !(k === key && i === id));
       next.push([key, id]);
-      // Past the cap, the oldest records with an id give way.
+      if (next.length > this.size && this.whenFull === 'refuse') {
+        // Nothing is written, and the copy shows what the disk holds.
+        if (before === undefined) this.cache.delete(storageKey);
+        else this.cache.set(storageKey, before);
+        throw new RecordStoreFullError(this.namespace, this.size, { key, id });
+      }
       const evicted = next.length > this.size ? next.splice(0, next.length - this.size) : [];
+      if (evicted.length > 0) {
+        log.info('records dropped at the cap', this.namespace, evicted.length);
+      }
       for (const [k, i] of evicted) this.cache.set(this.storageKey(k, i), null);
       await this.writeIndex(next);
       await this.backend.setItem(storageKey, text);

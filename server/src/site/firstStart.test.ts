@@ -2,7 +2,6 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { bannerAddress } from '../../../common/mediaRequests';
 import { startTestServer, type TestServer } from '../testing';
 import { firstStartLanguage, HINTS_MARK, withFirstStartHints } from './firstStart';
 
@@ -27,7 +26,7 @@ afterAll(async () => {
 async function appsFirstBanner(lang: string): Promise<string> {
   const answer = await fetch(`${server.apiUrl}/recommend/covers?lang=${lang}&type=novel`);
   const { response } = (await answer.json()) as { response: { covers: { cover_url: string }[] } };
-  return bannerAddress(response.covers[0].cover_url, true);
+  return response.covers[0].cover_url;
 }
 
 const preloads = (html: string) =>

@@ -1,13 +1,12 @@
 // The app's page at "/" names what the first start needs before its scripts have run: a
 // connection to the API opened ahead, and the home's first banner, its largest picture, fetched
-// at once at high priority. The address is the very one the app asks for in a browser
-// (common/mediaRequests.ts), so the app's request finds the preloaded bytes.
+// at once at high priority. The address is the very one the app asks for (the banner's cover_url),
+// so the app's request finds the preloaded bytes.
 import crypto from 'crypto';
 
 import type { FastifyReply } from 'fastify';
 
 import { codeFromPhoneTag } from '../../../common/interfaceLanguage';
-import { bannerAddress } from '../../../common/mediaRequests';
 import { type AppContext, mediaUrl } from '../context';
 import { acceptedEncoding, compressText } from './staticFiles';
 
@@ -29,7 +28,7 @@ export async function firstBannerAddress(
     'SELECT id FROM banners WHERE type = ? AND lang = ? ORDER BY position, id LIMIT 1',
     [FIRST_TYPE, lang],
   )) as { id: number } | undefined;
-  return row ? bannerAddress(mediaUrl(ctx, 'banners', `banner-${row.id}.png`), true) : undefined;
+  return row ? mediaUrl(ctx, 'banners', `banner-${row.id}.png`) : undefined;
 }
 
 const escapeAttribute = (text: string) =>

@@ -1,11 +1,12 @@
 // What a screen shows in place of its spinner when its request came to nothing: a short
-// message and a retry control. While it shows, the connection coming back retries once by itself.
+// message and a retry control. While it shows, the shared prober watches for the service (or
+// the connection) to come back and retries by itself, with every other failure shown.
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LocText, t } from '@/i18n';
 import { announce } from '@/platform/announce';
-import { onReconnect } from '@/platform/connectivity';
+import { onRecovery } from '@/content/recovery';
 
 import { Icon } from '../Icon';
 import { MUTED_TEXT } from '../palette';
@@ -28,7 +29,7 @@ export function LoadFailure({
   useEffect(() => {
     retry.current = onRetry;
   }, [onRetry]);
-  useEffect(() => onReconnect(() => retry.current()), []);
+  useEffect(() => onRecovery(() => retry.current()), []);
   // Said once as it appears; browsers and Android read the live region by themselves.
   useEffect(() => announce(t('load_failed')), []);
 

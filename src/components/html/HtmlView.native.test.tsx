@@ -3,7 +3,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { HtmlView, LOADING_HEIGHT } from './HtmlView';
-import { PAPER, SANITISED_DOCUMENT, UNSAFE_HTML } from './htmlTesting';
+import { PAPER, SANITISED_DOCUMENT, UNSAFE_HTML } from '@/testing/htmlTesting';
 
 // Node has no native web view: the real component runs, and its native module only answers
 // whether a navigation may go ahead.

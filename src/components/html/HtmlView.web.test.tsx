@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { HtmlView, LOADING_HEIGHT } from './HtmlView';
-import { PAPER, SANITISED_DOCUMENT, UNSAFE_HTML } from './htmlTesting';
+import { PAPER, SANITISED_DOCUMENT, UNSAFE_HTML } from '@/testing/htmlTesting';
 
 const view = () => screen.getByTestId('chapter-html');
 const frame = () => view().querySelector('iframe')!;

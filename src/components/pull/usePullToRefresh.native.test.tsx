@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PullList } from './pullTesting';
+import { PullList } from '@/testing/pullTesting';
 
 test("the platform's refresh control pulls: a pull refreshes, and the list shows the flag", () => {
   const onRefresh = jest.fn();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PULL_DISTANCE, WHEEL_GESTURE_GAP_MS } from './pullToRefresh';
-import { PullList } from './pullTesting';
+import { PullList } from '@/testing/pullTesting';
 
 // The browser's own events, as a mouse, a finger or a wheel sends them (jsdom has no pointer
 // or wheel event classes, so their fields are set on plain events).

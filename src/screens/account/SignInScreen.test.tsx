@@ -16,7 +16,7 @@ import {
   routeKeys,
   settle,
   stackNames,
-} from './signScreensTesting';
+} from '@/testing/account/signScreensTesting';
 
 // The service's demo account (server/src/config.ts), and the two account pauses of a sign-in.
 const DEMO = { email: 'demo@zorva.dev', password: 'zorva-demo' };

@@ -12,7 +12,7 @@ import {
   routeKeys,
   settle,
   stackNames,
-} from './signScreensTesting';
+} from '@/testing/account/signScreensTesting';
 
 const SIGN_UP_WAIT = { timeout: 10_000 };
 jest.setTimeout(20_000);

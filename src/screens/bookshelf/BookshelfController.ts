@@ -20,6 +20,7 @@ import { removeSubscriptions } from '@/actions/subscriptions';
 import type { Work } from '@/api/types';
 import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
+import { createLoad } from '@/content';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
 import type { AppDispatch, AppThunk, RootState } from '@/state/types';
@@ -82,26 +83,20 @@ export class BookshelfController {
   /** Types whose subscriptions changed elsewhere while the other type was shown. */
   private stale = new Set<WorksType>();
   private removing = false;
-  /** The latest page request that came to nothing, until it is sent again. */
-  private failedFetch: { type: WorksType; page: number; origin: Work[] } | null = null;
-  private failureListener: ((type: WorksType | null) => void) | null = null;
+  /** The subscription pages: the latest request's failure shows until one is sent again. */
+  readonly pages = createLoad();
+  private askedType: WorksType = 'comic';
 
   constructor(private readonly dispatch: AppDispatch) {}
 
-  /** Tells the screen which type's page came to nothing (null: none). */
-  onFailure(listener: ((type: WorksType | null) => void) | null): void {
-    this.failureListener = listener;
-  }
-
-  private setFailed(failed: { type: WorksType; page: number; origin: Work[] } | null) {
-    this.failedFetch = failed;
-    this.failureListener?.(failed?.type ?? null);
+  /** The type whose page came to nothing, while it has not been asked for again. */
+  get failedType(): WorksType | null {
+    return this.pages.status === 'failed' ? this.askedType : null;
   }
 
   /** The retry control: asks again for the page that came to nothing. */
   readonly retry = (): void => {
-    const failed = this.failedFetch;
-    if (failed) void this.fetch(failed.type, failed.page, failed.origin);
+    if (this.pages.status === 'failed') void this.pages.retry();
   };
 
   private state() {
@@ -295,17 +290,20 @@ export class BookshelfController {
   private async fetch(type: WorksType, page: number, origin: Work[]): Promise<void> {
     const lang = this.state().MeReducer.Lang;
     const params = { lang, page, per_page: SHELF_PAGE_SIZE };
-    this.fetching[type] += 1;
-    if (this.failedFetch) this.setFailed(null);
-    try {
-      const came = await this.dispatch(
-        type === 'novel'
-          ? fetchSubscribeNovel(params, origin)
-          : fetchSubscribeComic(params, origin),
-      );
-      if (!came && this.state().SignReducer.isLogin) this.setFailed({ type, page, origin });
-    } finally {
-      this.fetching[type] -= 1;
-    }
+    const send = async () => {
+      this.askedType = type;
+      this.fetching[type] += 1;
+      try {
+        return await this.dispatch(
+          type === 'novel'
+            ? fetchSubscribeNovel(params, origin)
+            : fetchSubscribeComic(params, origin),
+        );
+      } finally {
+        this.fetching[type] -= 1;
+      }
+    };
+    // Signed out in the meantime, nothing is missing.
+    await this.pages.run({ send, succeeded: (came) => came || !this.state().SignReducer.isLogin });
   }
 }

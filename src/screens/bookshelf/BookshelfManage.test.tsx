@@ -20,7 +20,7 @@ import {
   signIn,
   tileNames,
   type Shelf,
-} from './shelfTesting';
+} from '@/testing/bookshelf/shelfTesting';
 
 jest.setTimeout(30_000);
 

@@ -25,7 +25,7 @@ import {
   signOut,
   tileNames,
   type Shelf,
-} from './shelfTesting';
+} from '@/testing/bookshelf/shelfTesting';
 
 jest.setTimeout(30_000);
 

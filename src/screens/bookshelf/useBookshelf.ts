@@ -1,6 +1,6 @@
 // Holds the bookshelf's controller for the life of the screen and hands it every new set of the
 // store values it responds to.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { shallowEqual } from 'react-redux';
 
 import type { WorksType } from '@/actions/constants';
@@ -19,10 +19,6 @@ export function useBookshelf(): BookshelfController {
 
 /** The subscription type whose page came to nothing, while it has not been asked for again. */
 export function useShelfFailure(controller: BookshelfController): WorksType | null {
-  const [failed, setFailed] = useState<WorksType | null>(null);
-  useEffect(() => {
-    controller.onFailure(setFailed);
-    return () => controller.onFailure(null);
-  }, [controller]);
-  return failed;
+  const status = useSyncExternalStore(controller.pages.subscribe, () => controller.pages.status);
+  return status === 'failed' ? controller.failedType : null;
 }

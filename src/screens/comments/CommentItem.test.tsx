@@ -16,14 +16,14 @@ import { byPlatform } from '@/testing/byPlatform';
 import { renderInStore } from '@/testing/renderInStore';
 
 import { CommentItem, type CommentItemProps } from './CommentItem';
-import { answered, settle } from './commentScreensTesting';
+import { answered, settle } from '@/testing/comments/commentScreensTesting';
 import {
   likeDirectly,
   profileId,
   serviceComments,
   serviceReplies,
   writeComment,
-} from './commentsTesting';
+} from '@/testing/comments/commentsTesting';
 
 // Node has no native uploader; the browser form sends the fields.
 jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));

@@ -16,8 +16,13 @@ import {
   openCommentScreen,
   settle,
   stackNames,
-} from './commentScreensTesting';
-import { firstChapterId, profileId, serviceReplies, writeComment } from './commentsTesting';
+} from '@/testing/comments/commentScreensTesting';
+import {
+  firstChapterId,
+  profileId,
+  serviceReplies,
+  writeComment,
+} from '@/testing/comments/commentsTesting';
 
 // Node has no native uploader; the browser form sends the fields.
 jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));

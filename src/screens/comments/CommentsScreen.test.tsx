@@ -18,8 +18,13 @@ import {
   reachEnd,
   settle,
   stackNames,
-} from './commentScreensTesting';
-import { firstChapterId, profileId, serviceComments, writeComment } from './commentsTesting';
+} from '@/testing/comments/commentScreensTesting';
+import {
+  firstChapterId,
+  profileId,
+  serviceComments,
+  writeComment,
+} from '@/testing/comments/commentsTesting';
 
 // Node has no native uploader; the browser form sends the fields.
 jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));

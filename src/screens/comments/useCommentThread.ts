@@ -11,14 +11,13 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import type { Comment } from '@/api/types';
-import { useLoadFailure } from '@/components/failure/useLoadFailure';
+import { useLoad } from '@/content';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
 import { hasChapter, withReplies } from './commentRules';
 import { useCommentEditor } from './useCommentEditor';
-import { FirstRequest } from './useComments';
 
 type Id = string | number;
 
@@ -37,21 +36,21 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
   const { navigate } = useNavigation();
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const editor = useCommentEditor();
-  const [first] = useState(() => new FirstRequest());
   const [target, setTarget] = useState<ReplyTarget>(NO_TARGET);
   const [posted, setPosted] = useState<Comment[]>([]);
   /** The parent as the thread shows it: counting the replies sent from here. */
   const shownParent = useMemo(() => withReplies(parent, posted), [parent, posted]);
 
-  const { failed, track } = useLoadFailure();
+  const { failed, load, track } = useLoad();
   const requestSubComments = useCallback(
     () => track(dispatch(getSecondComments(parent.id, store.getState().WorksReducer.lang))),
     [dispatch, parent.id, store, track],
   );
 
+  // Asked once per screen, strict mode too: the first ask takes the load out of idle.
   useEffect(() => {
-    if (first.take()) void requestSubComments();
-  }, [first, requestSubComments]);
+    if (load.status === 'idle') void requestSubComments();
+  }, [load, requestSubComments]);
 
   const { text, guard, sent, toggle, show } = editor;
 

@@ -1,6 +1,6 @@
 // The comments screen's operations: pages of comments for the open work or one chapter of it,
 // pull-down and load-more, and posting a new comment.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import {
@@ -12,7 +12,7 @@ import {
   type PostCommentFields,
 } from '@/actions/comments';
 import { changeWorksCommentNum } from '@/actions/works';
-import { useLoadFailure } from '@/components/failure/useLoadFailure';
+import { useLoad } from '@/content';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -22,25 +22,13 @@ import { useCommentEditor } from './useCommentEditor';
 
 type Id = string | number;
 
-/** The first page is asked once per screen, also when strict mode runs the effect twice. */
-export class FirstRequest {
-  private sent = false;
-
-  take(): boolean {
-    if (this.sent) return false;
-    this.sent = true;
-    return true;
-  }
-}
-
 export function useComments(routeWorksId: Id, chapterId: Id | '') {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const { navigate } = useNavigation();
   const isLogin = useAppSelector((state) => state.SignReducer.isLogin);
   const editor = useCommentEditor();
-  const [first] = useState(() => new FirstRequest());
-  const { failed, track } = useLoadFailure();
+  const { failed, load, track } = useLoad();
 
   /** The open work's id; the route's stands in should the slice have none. */
   const worksIdNow = useCallback(() => {
@@ -68,9 +56,11 @@ export function useComments(routeWorksId: Id, chapterId: Id | '') {
     [chapterId, dispatch, store, track, worksIdNow],
   );
 
+  // The first page is asked once per screen, also when strict mode runs the effect twice: the
+  // load has left its idle state with the first ask.
   useEffect(() => {
-    if (first.take()) void _commentRequest(1);
-  }, [first, _commentRequest]);
+    if (load.status === 'idle') void _commentRequest(1);
+  }, [load, _commentRequest]);
 
   const _handleRefresh = useCallback(() => {
     void _commentRequest(1);

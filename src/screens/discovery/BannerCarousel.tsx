@@ -4,7 +4,6 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { getBannerUrl } from '@/api';
 import type { Banner } from '@/api/types';
 import { Icon } from '@/components/Icon';
 import { RemoteImage } from '@/components/images/RemoteImage';
@@ -148,7 +147,7 @@ const BannerPage = memo(function BannerPage({
       aria-hidden={copy}
       testID={copy ? undefined : 'banner-page'}
     >
-      <RemoteImage uri={getBannerUrl(banner.cover_url)} style={{ width, height }} fit="cover" />
+      <RemoteImage uri={banner.cover_url} style={{ width, height }} fit="cover" />
     </Pressable>
   );
 });

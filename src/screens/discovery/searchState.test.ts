@@ -79,11 +79,9 @@ test('the state a screen starts from', () => {
 });
 
 test('pages of one search: the first replaces the list, later ones append, the view leaves the history', () => {
-  const generation = comicSearchUnderWay().generation;
   const first = run(comicSearchUnderWay(), {
     type: 'pageAnswered',
     worksType: 'comic',
-    generation,
     page: 1,
     answer: found(worksNamed('g', 10), 25),
   });
@@ -93,7 +91,6 @@ test('pages of one search: the first replaces the list, later ones append, the v
   const second = run(first, ...nextComicPage, {
     type: 'pageAnswered',
     worksType: 'comic',
-    generation,
     page: 2,
     answer: found(worksNamed('g', 10, 11), 25),
   });
@@ -107,7 +104,6 @@ test('a new search empties both lists, restarts the type shown at page 1 and rem
     {
       type: 'pageAnswered',
       worksType: 'comic',
-      generation: 1,
       page: 1,
       answer: found(worksNamed('g', 10), 25),
     },
@@ -121,7 +117,6 @@ test('a new search empties both lists, restarts the type shown at page 1 and rem
     novel: [],
     page_comic: 1,
     searched: 'Neon',
-    generation: shown.generation + 1,
     // The results view stays; the history does not come back.
     showHis: false,
   });
@@ -130,37 +125,11 @@ test('a new search empties both lists, restarts the type shown at page 1 and rem
 });
 
 test.each([
-  ['a newer search', { type: 'searchStarted', worksType: 'comic' }],
-  ['a type switch', { type: 'searchStarted', worksType: 'novel' }],
-] as const)('an answer that arrives after %s has started is dropped', (_, restart) => {
-  const before = comicSearchUnderWay();
-  const restarted = run(before, restart);
-  const late: SearchAction[] = [
-    {
-      type: 'pageAnswered',
-      worksType: 'comic',
-      generation: before.generation,
-      page: 1,
-      answer: found(worksNamed('old', 10), 25),
-    },
-    {
-      type: 'pageFailed',
-      worksType: 'comic',
-      generation: before.generation,
-      page: 1,
-      reason: 'fetch failed',
-    },
-  ];
-  late.forEach((action) => expect(searchReducer(restarted, action)).toBe(restarted));
-});
-
-test.each([
   [
     'a refused page',
     (page: number): SearchAction => ({
       type: 'pageAnswered',
       worksType: 'comic',
-      generation: 1,
       page,
       answer: refused,
     }),
@@ -171,7 +140,6 @@ test.each([
     (page: number): SearchAction => ({
       type: 'pageFailed',
       worksType: 'comic',
-      generation: 1,
       page,
       reason: 'fetch failed',
     }),
@@ -185,7 +153,6 @@ test.each([
       {
         type: 'pageAnswered',
         worksType: 'comic',
-        generation: 1,
         page: 1,
         answer: found(worksNamed('g', 10), 25),
       },
@@ -204,7 +171,6 @@ test('a first page that does not arrive leaves an empty list that asks for page 
   const refusedFirst = run(comicSearchUnderWay('x'.repeat(60)), {
     type: 'pageAnswered',
     worksType: 'comic',
-    generation: 1,
     page: 1,
     answer: refused,
   });
@@ -216,7 +182,6 @@ test('a first page that does not arrive leaves an empty list that asks for page 
   const failedFirst = run(comicSearchUnderWay(), {
     type: 'pageFailed',
     worksType: 'comic',
-    generation: 1,
     page: 1,
     reason: 'fetch failed',
   });
@@ -227,7 +192,6 @@ const answeredWith = (works: Work[], total: number) =>
   run(comicSearchUnderWay(), {
     type: 'pageAnswered',
     worksType: 'comic',
-    generation: 1,
     page: 1,
     answer: found(works, total),
   });
@@ -256,7 +220,6 @@ test.each([
     const state = run(comicSearchUnderWay(), {
       type: 'pageAnswered',
       worksType: 'comic',
-      generation: 1,
       page: 1,
       answer: answer as ApiResponse<SearchPage>,
     });
@@ -357,6 +320,33 @@ describe('useSearch against the service', () => {
     expect(result.current.state).toMatchObject({ total_comic: 25, page_comic: 3, loading: false });
     expect(searchPages()).toEqual([1, 2, 3].map((page) => ['comic', page, 'Giggles']));
   });
+
+  test.each(['answer', 'failure'] as const)(
+    'a comic page %s that arrives after a switch to novels changes nothing',
+    async (outcome) => {
+      const { result } = await searched('Giggles');
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      get.mockImplementationOnce(async (...args) => {
+        const answer = await serviceGet(...args);
+        await gate;
+        if (outcome === 'failure') throw new TypeError('fetch failed');
+        return answer;
+      });
+      act(() => result.current._handleLoadMore());
+      act(() => result.current._switch('novel'));
+      await until(() => get.mock.calls.length === 4);
+      await act(async () => {
+        await get.mock.results[3].value;
+        for (let i = 0; i < 5; i += 1) await flush();
+      });
+      const switched = result.current.state;
+      expect(switched).toMatchObject({ type: 'novel', comic: [], error: null });
+      release();
+      await answered();
+      expect(result.current.state).toBe(switched);
+    },
+  );
 
   test('a page answer that arrives after a newer search has started is not appended to it', async () => {
     const { result } = await searched('Giggles');

@@ -1,11 +1,13 @@
 // The search screen's state and operations. The state stays with the screen, not in the root
 // store: a pure reducer for every change, and a hook that sends the requests and feeds the
-// answers back.
+// answers back. Each works type's pages are one load: a new search cancels both, so an answer
+// to an earlier search never lands.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { WorksType } from '@/actions/constants';
 import { apiConfig, promiseApi } from '@/api';
 import type { ApiResponse, Work } from '@/api/types';
+import { createLoad } from '@/content';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
 
@@ -52,8 +54,6 @@ export interface SearchState {
   error: string | null;
   /** The keyword of the search shown: later pages ask for it, whatever the entry holds now. */
   searched: string;
-  /** Counts searches; an answer to an older one is dropped. */
-  generation: number;
   /** A page request of the current search is under way, per type. */
   pending: PerType<boolean>;
   /** A page of the current search has been answered, so the total is this search's. */
@@ -70,14 +70,8 @@ export type SearchAction =
   | { type: 'pageRaised'; worksType: WorksType }
   | { type: 'pageRequested'; worksType: WorksType }
   | { type: 'listComplete' }
-  | {
-      type: 'pageAnswered';
-      worksType: WorksType;
-      generation: number;
-      page: number;
-      answer: ApiResponse<SearchPage>;
-    }
-  | { type: 'pageFailed'; worksType: WorksType; generation: number; page: number; reason: string }
+  | { type: 'pageAnswered'; worksType: WorksType; page: number; answer: ApiResponse<SearchPage> }
+  | { type: 'pageFailed'; worksType: WorksType; page: number; reason: string }
   | { type: 'recommendRequested' }
   | { type: 'recommendAnswered'; answer: ApiResponse<RecommendPage> }
   | { type: 'recommendFailed'; reason: string }
@@ -102,7 +96,6 @@ export function initialSearchState(lang: string): SearchState {
     recomendWorks: [],
     error: null,
     searched: '',
-    generation: 0,
     pending: { novel: false, comic: false },
     answered: { novel: false, comic: false },
     historyCleared: false,
@@ -154,7 +147,6 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
         comic: [],
         [`page_${action.worksType}`]: 1,
         searched: state.keyword,
-        generation: state.generation + 1,
         pending: { novel: false, comic: false },
         answered: { novel: false, comic: false },
         failed: state.failed === 'page' ? null : state.failed,
@@ -175,8 +167,7 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
     case 'listComplete':
       return { ...state, loading: false };
     case 'pageAnswered': {
-      const { worksType, generation, page, answer } = action;
-      if (generation !== state.generation) return state;
+      const { worksType, page, answer } = action;
       if (answer.status !== 'success') {
         // A refusal counts as an empty page: the list and total stay, the results view opens,
         // and it says that the page could not be had.
@@ -194,7 +185,6 @@ export function searchReducer(state: SearchState, action: SearchAction): SearchS
       };
     }
     case 'pageFailed': {
-      if (action.generation !== state.generation) return state;
       return {
         ...pageLost(state, action.worksType, action.page),
         error: action.reason,
@@ -239,6 +229,7 @@ export function useSearch() {
   const latest = useRef(state);
   const open = useRef(true);
   const created = useRef(false);
+  const [pages] = useState(() => ({ novel: createLoad(), comic: createLoad() }));
 
   const dispatch = useCallback((action: SearchAction) => {
     if (!open.current) return;
@@ -254,23 +245,40 @@ export function useSearch() {
         return;
       }
       const page = pageOf(current, worksType);
-      const { generation } = current;
       dispatch({ type: 'pageRequested', worksType });
-      promiseApi
-        .get<SearchPage>(SEARCH_URL, {
-          page,
-          type: worksType,
-          lang: current.lang,
-          per_page: current.per_page,
-          keyword: current.searched,
+      let reason = '';
+      const send = () =>
+        promiseApi
+          .get<SearchPage>(SEARCH_URL, {
+            page,
+            type: worksType,
+            lang: current.lang,
+            per_page: current.per_page,
+            keyword: current.searched,
+          })
+          .catch((error: unknown) => {
+            reason = reasonOf(error);
+            log.warn('search failed', SEARCH_URL, reason);
+            throw error;
+          });
+      void pages[worksType]
+        .run({
+          send,
+          // A refusal is an answer too: the reducer says the page could not be had.
+          succeeded: () => true,
+          land: (answer) => dispatch({ type: 'pageAnswered', worksType, page, answer }),
         })
-        .then(
-          (answer) => dispatch({ type: 'pageAnswered', worksType, generation, page, answer }),
-          (error: unknown) => {
-            log.warn('search failed', SEARCH_URL, reasonOf(error));
-            dispatch({ type: 'pageFailed', worksType, generation, page, reason: reasonOf(error) });
-          },
-        );
+        .then((result) => {
+          if (result === 'failed')
+            dispatch({ type: 'pageFailed', worksType, page, reason: reason || 'no answer' });
+        });
+    };
+
+    /** A new search: what the earlier one still has on its way lands nowhere. */
+    const startSearch = (worksType: WorksType) => {
+      pages.novel.cancel();
+      pages.comic.cancel();
+      dispatch({ type: 'searchStarted', worksType });
     };
 
     const _novelRequest = () => requestPage('novel');
@@ -279,13 +287,13 @@ export function useSearch() {
 
     const _submitInput = () => {
       const { keyword, type } = latest.current;
-      dispatch({ type: 'searchStarted', worksType: type });
+      startSearch(type);
       if (keyword !== '') saveRecentSearch(keyword);
       requestOf(type)();
     };
 
     const _switch = (type: WorksType) => {
-      dispatch({ type: 'searchStarted', worksType: type });
+      startSearch(type);
       requestOf(type)();
     };
 
@@ -336,7 +344,7 @@ export function useSearch() {
         else if (latest.current.failed === 'page') _handleLoadMore();
       },
     };
-  }, [dispatch]);
+  }, [dispatch, pages]);
 
   useEffect(() => {
     open.current = true;

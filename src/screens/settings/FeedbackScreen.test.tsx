@@ -7,7 +7,11 @@ import { Toast } from '@/components/Toast';
 import { AppGlobals } from '@/state/globals';
 import { FAKE_CLOCK, answerOf, forgetAccount, signUpAccount, tick } from '@/testing/account';
 
-import { openRoutes, renderSettings, stackNames } from './settingsTesting';
+import { MeScreen } from '@/screens/account/MeScreen';
+import { openRoutes, settingsRoutes, stackNames } from '@/testing/settings/settingsTesting';
+
+// The settings screens are reached from the Me tab, which follows what they change.
+const { renderSettings } = settingsRoutes(MeScreen);
 
 jest.setTimeout(30_000);
 // Node has no native uploader; the browser form sends the fields.

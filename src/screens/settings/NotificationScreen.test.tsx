@@ -18,8 +18,12 @@ import {
   type TestAccount,
 } from '@/testing/account';
 
-import { addNotices, jestServiceDataDir, userIdOf } from './noticesTesting';
-import { openRoutes, renderSettings } from './settingsTesting';
+import { addNotices, jestServiceDataDir, userIdOf } from '@/testing/settings/noticesTesting';
+import { MeScreen } from '@/screens/account/MeScreen';
+import { openRoutes, settingsRoutes } from '@/testing/settings/settingsTesting';
+
+// The settings screens are reached from the Me tab, which follows what they change.
+const { renderSettings } = settingsRoutes(MeScreen);
 
 // Every list comes from the real service.
 const WAIT = { timeout: 10_000 };
@@ -240,7 +244,8 @@ test('a page that cannot be fetched keeps the list and says so 1500 ms later', a
   await listTimers();
 
   jest.useFakeTimers(FAKE_CLOCK);
-  jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('network down'));
+  // The network stays down: the failure's own check of the service, a second in, finds it so.
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('network down'));
   await reachEnd(15, { fakeClock: true });
   await act(() => answerOf(get, 1));
   await act(() => tick(ACCOUNT_PAUSE_MS - 1));

@@ -8,7 +8,16 @@ import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, forgetAccount, tick } from '@/testing/account';
 
-import { inRoute, openRoutes, renderSettings, stackNames } from './settingsTesting';
+import { MeScreen } from '@/screens/account/MeScreen';
+import {
+  inRoute,
+  openRoutes,
+  settingsRoutes,
+  stackNames,
+} from '@/testing/settings/settingsTesting';
+
+// The settings screens are reached from the Me tab, which follows what they change.
+const { renderSettings } = settingsRoutes(MeScreen);
 
 let toast: jest.SpiedFunction<typeof Toast.show>;
 let sent: jest.SpiedFunction<typeof fetch>;

@@ -2,7 +2,16 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { flush, forgetAccount } from '@/testing/account';
 
-import { inRoute, openRoutes, renderSettings, stackNames } from './settingsTesting';
+import { MeScreen } from '@/screens/account/MeScreen';
+import {
+  inRoute,
+  openRoutes,
+  settingsRoutes,
+  stackNames,
+} from '@/testing/settings/settingsTesting';
+
+// The settings screens are reached from the Me tab, which follows what they change.
+const { renderSettings } = settingsRoutes(MeScreen);
 
 beforeEach(() => forgetAccount());
 afterEach(() => jest.restoreAllMocks());

@@ -9,7 +9,16 @@ import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 import { flush, forgetAccount, signUpAccount } from '@/testing/account';
 
-import { inRoute, openRoutes, renderSettings, stackNames } from './settingsTesting';
+import { MeScreen } from '@/screens/account/MeScreen';
+import {
+  inRoute,
+  openRoutes,
+  settingsRoutes,
+  stackNames,
+} from '@/testing/settings/settingsTesting';
+
+// The settings screens are reached from the Me tab, which follows what they change.
+const { renderSettings } = settingsRoutes(MeScreen);
 
 // A change is acted on 1500 ms after the service's answer.
 const WAIT = { timeout: 10_000 };

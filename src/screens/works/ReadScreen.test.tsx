@@ -28,7 +28,7 @@ import { PREFETCH_AHEAD } from './reader/useChapterReader';
 import { ReadScreen } from './ReadScreen';
 
 // The image service's suffix on page addresses: Android asks for webp.
-const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!/format/webp' });
+const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
 
 jest.setTimeout(30_000);
 

@@ -1,7 +1,8 @@
-// The detail page's requests. Opening the page starts a new open work in the slice; from then
-// on every change of its work, language or order asks the service again, and the end of the
-// chapter list asks for the next page. Closing the page clears the slice.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The detail page's reads, through the content source. Opening the page starts a new open work
+// in the slice; from then on every change of its work, language or order reads again, and the
+// end of the chapter list reads the next page. Closing the page clears the slice and lets the
+// source forget what it read for the page.
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import {
@@ -12,12 +13,10 @@ import {
   clearWorksAll,
   loadingChapterData,
   refreshChapterData,
-  type ChapterPageAnswer,
 } from '@/actions/works';
-import { callbackApi, endpointUrls, type RequestOutcome } from '@/api';
-import type { Work } from '@/api/types';
-import { useOnUserChange } from '@/screens/shared/userChange';
 import { useLoadFailure, worstOf } from '@/components/failure/useLoadFailure';
+import { content, useLoad, type ReadOutcome } from '@/content';
+import { useOnUserChange } from '@/screens/shared/userChange';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -38,34 +37,6 @@ interface Seen {
   sort: 1 | -1;
 }
 
-/** Per page: whether it is still open, and the slice values it last handled. */
-class DetailRequests {
-  private isOpen = false;
-  private seen: Seen | null = null;
-  private detailAsks = 0;
-
-  /** Numbers a detail request; only the latest one's answer counts. */
-  askDetail(): () => boolean {
-    const ask = ++this.detailAsks;
-    return () => ask === this.detailAsks;
-  }
-
-  get open(): boolean {
-    return this.isOpen;
-  }
-
-  setOpen(open: boolean): void {
-    this.isOpen = open;
-  }
-
-  /** Records the values now in the slice and hands back those seen before (null at first). */
-  see(now: Seen): Seen | null {
-    const before = this.seen;
-    this.seen = now;
-    return before;
-  }
-}
-
 export const hasMoreChapters = ({
   pageChapter,
   perPage,
@@ -79,7 +50,11 @@ export const hasMoreChapters = ({
 export function useWorksDetail(id: Id, lang: string) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const [requests] = useState(() => new DetailRequests());
+  // Whether the page is still open, and the slice values it last handled.
+  const open = useRef(false);
+  const seen = useRef<Seen | null>(null);
+  // Only the latest detail read lands (the one sent as the user signed in overtakes the first).
+  const { run: runDetail } = useLoad();
   const worksId = useAppSelector((state) => state.WorksReducer.worksId);
   const sliceLang = useAppSelector((state) => state.WorksReducer.lang);
   const sort = useAppSelector((state) => state.WorksReducer.sort);
@@ -87,63 +62,65 @@ export function useWorksDetail(id: Id, lang: string) {
   // Answers that come after the page has closed belong to no open work and are dropped, so
   // they cannot leak into the next detail page's slice.
   const _chapterRequest = useCallback(
-    (query: ChapterQuery) => {
+    (query: ChapterQuery): Promise<ReadOutcome> => {
       dispatch(changeLoadingStatus(true));
-      return callbackApi
-        .get<ChapterPageAnswer>(
-          endpointUrls.GET_WORKS_CHAPTERS,
-          { works_id: query.works_id, lang: query.lang, sort: query.sort, page: query.page },
-          (answer) => {
-            if (!requests.open || !answer || typeof answer !== 'object') return;
-            dispatch(answer.page === 1 ? refreshChapterData(answer) : loadingChapterData(answer));
-          },
-        )
-        .then((outcome) => {
+      const { works_id: worksId, lang: pageLang, sort: pageSort, page } = query;
+      return content.chapterPage({ worksId, lang: pageLang, sort: pageSort, page }).then((read) => {
+        if (!open.current) return read.outcome;
+        if (read.outcome === 'success') {
+          const answer = read.value;
+          dispatch(answer.page === 1 ? refreshChapterData(answer) : loadingChapterData(answer));
+        } else {
           // A refusal is only logged; the spinner comes down and the page offers a retry.
-          if (outcome !== 'success' && requests.open) dispatch(changeLoadingStatus(false));
-          return outcome;
-        });
+          dispatch(changeLoadingStatus(false));
+        }
+        return read.outcome;
+      });
     },
-    [dispatch, requests],
+    [dispatch],
   );
 
   const detailRequest = useCallback(
-    (works_id: Id, detailLang: string) => {
-      // An answer overtaken by a later request (the one sent as the user signed in) is stale.
-      const latest = requests.askDetail();
-      return callbackApi.get<{ works?: Work }>(
-        endpointUrls.WORKS_DETAIL,
-        { works_id, lang: detailLang },
-        (answer) => {
-          const works = answer?.works;
-          if (!requests.open || !latest() || !works || typeof works !== 'object') return;
+    (worksId: Id, detailLang: string): Promise<ReadOutcome> => {
+      // As the reader: the answer carries their bookmark and last chapter read.
+      const read = content.detail({
+        worksId,
+        lang: detailLang,
+        auth: { token: AppGlobals.TOKEN },
+      });
+      void runDetail({
+        send: () => read,
+        succeeded: (answer) => answer.outcome === 'success',
+        land: (answer) => {
+          if (!open.current || answer.outcome !== 'success') return;
+          const works = answer.value;
           dispatch(changeWorks(works));
           const langs = Array.isArray(works.langs) ? works.langs : [];
           const current = store.getState().WorksReducer.lang;
           // A work without any language has nothing to fall back to.
           if (langs.length > 0 && !langs.includes(current)) dispatch(changeWorksLang(langs[0]));
         },
-        undefined,
-        { Authorization: AppGlobals.TOKEN },
-      );
+      });
+      return read.then((answer) => answer.outcome);
     },
-    [dispatch, requests, store],
+    [dispatch, runDetail, store],
   );
 
   useEffect(() => {
-    requests.setOpen(true);
+    open.current = true;
     dispatch(changeWorksInit(id, lang));
     return () => {
-      requests.setOpen(false);
+      open.current = false;
       dispatch(clearWorksAll());
+      content.forgetWork(id);
     };
-  }, [dispatch, requests, id, lang]);
+  }, [dispatch, id, lang]);
 
   const { failed, track } = useLoadFailure();
   // What was sent last, so that a retry sends it again.
-  const lastSent = useRef<(() => Promise<RequestOutcome>)[]>([]);
+  const lastSent = useRef<(() => Promise<ReadOutcome>)[]>([]);
   const send = useCallback(
-    (requestsToSend: (() => Promise<RequestOutcome>)[]) => {
+    (requestsToSend: (() => Promise<ReadOutcome>)[]) => {
       lastSent.current = requestsToSend;
       return track(worstOf(requestsToSend.map((request) => request())));
     },
@@ -152,7 +129,8 @@ export function useWorksDetail(id: Id, lang: string) {
   const retry = useCallback(() => void send(lastSent.current), [send]);
 
   useEffect(() => {
-    const before = requests.see({ worksId, lang: sliceLang, sort });
+    const before = seen.current;
+    seen.current = { worksId, lang: sliceLang, sort };
     // The first values are what the page found; only later changes ask for anything. Strict
     // mode's second run sees the same values and asks for nothing either.
     if (!before) return;
@@ -172,7 +150,7 @@ export function useWorksDetail(id: Id, lang: string) {
     }
     if (sort !== before.sort)
       void send([() => _chapterRequest({ ...pageOne, lang: sliceLang, sort })]);
-  }, [requests, worksId, sliceLang, sort, _chapterRequest, detailRequest, send]);
+  }, [worksId, sliceLang, sort, _chapterRequest, detailRequest, send]);
 
   // The subscription and the last chapter read belong to whoever is signed in now.
   useOnUserChange(() => {

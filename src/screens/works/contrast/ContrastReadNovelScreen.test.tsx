@@ -21,7 +21,7 @@ import {
   sideAsks,
   workOf,
   type ChapterRow,
-} from './contrastTestRoutes';
+} from '@/testing/works/contrastTestRoutes';
 
 jest.setTimeout(30_000);
 

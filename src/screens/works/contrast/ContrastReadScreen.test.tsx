@@ -35,10 +35,10 @@ import {
   touch,
   workOf,
   type ChapterRow,
-} from './contrastTestRoutes';
+} from '@/testing/works/contrastTestRoutes';
 
 // The image service's suffix on page addresses: Android asks for webp.
-const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!/format/webp' });
+const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
 
 jest.setTimeout(30_000);
 

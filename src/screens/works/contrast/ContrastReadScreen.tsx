@@ -3,8 +3,8 @@
 import React, { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { getWebpUrl } from '@/api';
 import { RemoteImage } from '@/components/images/RemoteImage';
+import { content, type Id } from '@/content';
 import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 
@@ -20,12 +20,14 @@ const pageKey = (page: ContrastPage) => page.key;
 
 const PageImage = memo(function PageImage({
   url,
+  chapterId,
   width,
   height,
   label,
   testID,
 }: {
   url: string;
+  chapterId: Id;
   width: number;
   height: number;
   label: string;
@@ -33,7 +35,7 @@ const PageImage = memo(function PageImage({
 }) {
   return (
     <RemoteImage
-      uri={getWebpUrl(url)}
+      uri={content.pageAddress(url, { chapterId })}
       style={{ width, height }}
       fit="cover"
       label={label}
@@ -44,11 +46,13 @@ const PageImage = memo(function PageImage({
 
 export const ComicSide = memo(function ComicSide({
   pages,
+  chapterId,
   testID,
   spot,
   episode = 0,
 }: {
   pages: ContrastPage[];
+  chapterId: Id;
   testID: string;
   /** The side whose spot is kept. */
   spot?: SideSpot;
@@ -78,6 +82,7 @@ export const ComicSide = memo(function ComicSide({
       return (
         <PageImage
           url={item.url}
+          chapterId={chapterId}
           width={width}
           height={height}
           label={pageLabel(item)}
@@ -85,7 +90,7 @@ export const ComicSide = memo(function ComicSide({
         />
       );
     },
-    [testID, windowWidth],
+    [chapterId, testID, windowWidth],
   );
   return (
     <FlatList
@@ -128,6 +133,7 @@ export function ContrastReadScreen() {
         ) : (
           <ComicSide
             pages={sides.origin.pages}
+            chapterId={params?.chapter_id ?? ''}
             testID="contrast-origin"
             // The spot follows the answer in the side's language, not one still shown from before.
             spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
@@ -139,7 +145,11 @@ export function ContrastReadScreen() {
         sides.contrast.failed && sides.contrast.chapter === null ? (
           <LoadFailure onRetry={() => retry('contrast')} />
         ) : (
-          <ComicSide pages={sides.contrast.pages} testID="contrast-contrast" />
+          <ComicSide
+            pages={sides.contrast.pages}
+            chapterId={params?.chapter_id ?? ''}
+            testID="contrast-contrast"
+          />
         )
       }
     />

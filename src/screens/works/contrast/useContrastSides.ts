@@ -1,18 +1,18 @@
 // The two sides of a contrast reader: each side's language, its last answer and, for a comic,
 // its page rows. Each answer fills only its own side, and whichever answer for a side arrives
-// last is the one shown: nothing is cancelled.
+// last is the one shown: nothing is cancelled. Each side is one load, so only the failure of a
+// side's latest request counts as that side's failure.
 import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { Image } from 'react-native';
 
-import { getWebpUrl } from '@/api';
 import type { ChapterContent } from '@/api/types';
+import { content, createLoad, type AskResult } from '@/content';
 import { log } from '@/platform/log';
 import { useAppSelector } from '@/state/hooks';
 
 import type { Id } from '../reader/chapterJoin';
 import { initialContrastLanguage } from './contrastLanguage';
 import { pagesOf, withImageSize, type ContrastPage } from './contrastPages';
-import { fetchContrastChapter } from './contrastRequests';
 
 export type SideName = 'origin' | 'contrast';
 
@@ -44,10 +44,7 @@ const emptySide = (lang: string): ContrastSide => ({
 /** The requests of one open contrast reader; sent from effects and presses, never from render. */
 class SideRequests {
   private sent = 0;
-  private started = false;
-  // Each side's language as last asked for, so that a retry asks for the same.
-  private readonly langs: Record<SideName, string> = { origin: '', contrast: '' };
-  private readonly latest: Record<SideName, number> = { origin: 0, contrast: 0 };
+  private readonly loads = { origin: createLoad(), contrast: createLoad() };
 
   constructor(
     private readonly chapterId: Id,
@@ -57,8 +54,7 @@ class SideRequests {
 
   /** Both sides at once; a second call (strict mode runs effects twice) sends nothing. */
   start(origin: string, contrast: string) {
-    if (this.started) return;
-    this.started = true;
+    if (this.loads.origin.status !== 'idle') return;
     this.request('origin', origin);
     this.request('contrast', contrast);
   }
@@ -68,41 +64,50 @@ class SideRequests {
     this.request(name, lang);
   };
 
-  /** Asks again for a side whose request came to nothing. */
-  readonly retry = (name: SideName) => this.request(name, this.langs[name]);
+  /** Asks again, in the same language, for a side whose request came to nothing. */
+  readonly retry = (name: SideName) => this.follow(name, this.loads[name].retry());
 
   private request(name: SideName, lang: string) {
     this.sent += 1;
     const answer = this.sent;
-    this.langs[name] = lang;
-    this.latest[name] = answer;
+    // Bilingual reading is the same for everyone: the side is read without the token.
+    const send = () =>
+      content.chapter({ chapterId: this.chapterId, lang }).then(
+        ({ chapter }) => {
+          // Every arrival is shown, an earlier request's too, as the side's latest answer.
+          const pages = this.measurePages ? pagesOf(chapter, answer) : [];
+          this.update((sides) => ({
+            ...sides,
+            [name]: { ...sides[name], chapter, pages, answer, failed: false, shownLang: lang },
+          }));
+          pages.forEach((page) => {
+            if (!page.isEmpty) this.measure(name, answer, page);
+          });
+        },
+        (error: unknown) => {
+          log.info('contrast side not loaded', error instanceof Error ? error.message : error);
+          throw error;
+        },
+      );
+    this.follow(name, this.loads[name].run({ send, succeeded: () => true }));
+  }
+
+  /** A side's request is on its way: its failure shows only if it is the side's latest. */
+  private follow(name: SideName, result: Promise<AskResult>) {
     this.update((sides) =>
       sides[name].failed ? { ...sides, [name]: { ...sides[name], failed: false } } : sides,
     );
-    fetchContrastChapter(this.chapterId, lang).then(
-      (chapter) => {
-        const pages = this.measurePages ? pagesOf(chapter, answer) : [];
-        this.update((sides) => ({
-          ...sides,
-          [name]: { ...sides[name], chapter, pages, answer, failed: false, shownLang: lang },
-        }));
-        pages.forEach((page) => {
-          if (!page.isEmpty) this.measure(name, answer, page);
-        });
-      },
-      (error: unknown) => {
-        // The side keeps what it had; one with nothing yet offers a retry.
-        log.info('contrast side not loaded', error instanceof Error ? error.message : error);
-        if (this.latest[name] !== answer) return;
+    void result.then((outcome) => {
+      // The side keeps what it had; one with nothing yet offers a retry.
+      if (outcome === 'failed')
         this.update((sides) => ({ ...sides, [name]: { ...sides[name], failed: true } }));
-      },
-    );
+    });
   }
 
   private measure(name: SideName, answer: number, page: ContrastPage) {
     // The address the row shows: measuring the plain one made a browser fetch each page twice.
     Image.getSize(
-      getWebpUrl(page.url),
+      content.pageAddress(page.url, { chapterId: this.chapterId }),
       (width, height) =>
         this.update((sides) => {
           const side = sides[name];

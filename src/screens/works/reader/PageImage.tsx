@@ -3,8 +3,8 @@
 // jumps; without one the row holds a portrait height until the loaded picture tells its size.
 import React, { memo, useState } from 'react';
 
-import { getWebpUrl } from '@/api';
 import { RemoteImage, type LoadedSize } from '@/components/images/RemoteImage';
+import { content } from '@/content';
 import { tFill } from '@/i18n';
 
 import type { PageEntry } from './chapterJoin';
@@ -38,7 +38,7 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
   const height = pageHeight(entry, windowWidth, measured);
   return (
     <RemoteImage
-      uri={getWebpUrl(entry.url, windowWidth)}
+      uri={content.pageAddress(entry.url, { chapterId: entry.chapter_id })}
       style={{ width: windowWidth, height }}
       fit="contain"
       label={pageLabel(entry)}

@@ -106,11 +106,7 @@ export function pageEntriesOf(chapter: ChapterContent): PageEntry[] {
   }));
 }
 
-/** The answer's `response`, whatever the envelope said, as the chapter asked for. */
-export function chapterFromAnswer(response: unknown, id: Id): ChapterContent {
-  const record = response && typeof response === 'object' ? response : {};
-  return { ...(record as Partial<ChapterContent>), id };
-}
+export { chapterFromAnswer } from '@/content/types';
 
 /** Marks a request as sent. A novel's *loading* covers every request under way. */
 export function requestSent(state: JoinState, ask: ChapterAsk): JoinState {

@@ -1,30 +1,11 @@
-// The readers' two exchanges: one chapter in one language, and the like of a chapter.
+// The reader's own exchange beside what it reads through the content source: the like of a
+// chapter.
 import { apiConfig, promiseApi } from '@/api';
-import type { ChapterContent } from '@/api/types';
 import { AppGlobals } from '@/state/globals';
 
-import { chapterFromAnswer, type Id } from './chapterJoin';
+import type { Id } from './chapterJoin';
 
-const { base, chapter, toggleLike } = apiConfig.api.zorva;
-
-/**
- * GET /works/chapter. The envelope's `response` is the chapter whatever its status, so a
- * refusal reads as a chapter without pages or text; `refused` hears of it first (the service
- * knows no such chapter). Rejects when no answer can be read.
- */
-export async function fetchChapter(
-  chapterId: Id,
-  lang: string,
-  refused?: () => void,
-): Promise<ChapterContent> {
-  const envelope = await promiseApi.get(
-    base + chapter,
-    { chapter_id: chapterId, lang },
-    { Authorization: AppGlobals.TOKEN },
-  );
-  if (envelope.status !== 'success') refused?.();
-  return chapterFromAnswer(envelope.response, chapterId);
-}
+const { base, toggleLike } = apiConfig.api.zorva;
 
 /**
  * POST /works/toggle_like. True only when the service took it: a signed-out reader is refused,

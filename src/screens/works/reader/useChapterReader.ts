@@ -2,15 +2,16 @@
 // the next one at the end of the list, each answer placed as its request meant. The session
 // holds the latest state itself, so two events between renders never read a stale copy.
 import { useEffect, useState } from 'react';
-import { AppState, Dimensions, type FlatList, type ViewToken } from 'react-native';
+import { AppState, type FlatList, type ViewToken } from 'react-native';
 
-import { getWebpUrl } from '@/api';
 import { prefetchImages } from '@/components/images/RemoteImage';
 import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
 
 import { markChapterRead } from '@/actions/works';
+import { content } from '@/content';
+import { AppGlobals } from '@/state/globals';
 import { useOnReturnFrom, useOnUserChange } from '@/screens/shared/userChange';
 import { useAppDispatch } from '@/state/hooks';
 
@@ -33,7 +34,7 @@ import {
   type ReaderKind,
   type Step,
 } from './chapterJoin';
-import { fetchChapter, toggleChapterLike } from './chapterRequests';
+import { toggleChapterLike } from './chapterRequests';
 import { decidingChapterId } from './currentChapter';
 import { SpotKeeper } from './spotKeeper';
 
@@ -109,9 +110,21 @@ export class ChapterSession {
     if (step.ask) this.send(step.ask);
   }
 
+  /** The chapter as the reader sees it (its like is theirs), from whichever source holds it. */
+  private read(chapterId: Id) {
+    return content.chapter({
+      chapterId,
+      lang: this.opening.lang,
+      worksId: this.opening.worksId,
+      auth: { token: AppGlobals.TOKEN },
+    });
+  }
+
   private send(ask: ChapterAsk) {
-    fetchChapter(ask.id, this.opening.lang, () => this.spot.refused(ask.id)).then(
-      (chapter) => {
+    this.read(ask.id).then(
+      ({ chapter, refused }) => {
+        // The holder knows no such chapter: the spot kept in it goes.
+        if (refused) this.spot.refused(ask.id);
         this.set(chapterAnswered(this.state, ask, chapter));
         // A joined chapter's pages nearest the reader are on their way at once: the first
         // ones of the next chapter, the last ones of the previous.
@@ -214,9 +227,9 @@ export class ChapterSession {
       const key = String(id);
       if (this.refreshing.has(key)) continue;
       this.refreshing.add(key);
-      fetchChapter(id, this.opening.lang)
+      this.read(id)
         .then(
-          (chapter) => this.set(chapterFiguresAnswered(this.state, id, chapter)),
+          ({ chapter }) => this.set(chapterFiguresAnswered(this.state, id, chapter)),
           (error: unknown) => {
             // What was shown stays; the next change or return asks again.
             log.warn('chapter figures not renewed', error instanceof Error ? error.message : error);
@@ -245,8 +258,8 @@ export class ChapterSession {
     for (const page of this.state.pages.slice(start, start + PREFETCH_AHEAD)) {
       if (page.isEmpty || this.prefetched.has(page.url)) continue;
       this.prefetched.add(page.url);
-      // The address the page's row asks for: it spans the window's width.
-      prefetchImages([getWebpUrl(page.url, Dimensions.get('window').width)]).catch(() => {
+      const place = { chapterId: page.chapter_id, lang: this.opening.lang };
+      prefetchImages([content.pageAddress(page.url, place)]).catch(() => {
         // A page that could not be fetched ahead is simply loaded when it shows.
       });
     }

@@ -1,11 +1,12 @@
 // The work's chapters for the reader's chapter list, in the reader's language, asked for a page
 // at a time once the list is opened; and the work's own detail when the reader was opened
-// without the work's detail page below it (from an address), for its cover and bookmark.
+// without the work's detail page below it (from an address), for its cover and bookmark. Both
+// read what the detail page below has already read, without asking again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { changeWorksId, type ChapterPageAnswer } from '@/actions/works';
-import { callbackApi, endpointUrls } from '@/api';
-import type { Chapter, Work } from '@/api/types';
+import { changeWorksId } from '@/actions/works';
+import type { Chapter } from '@/api/types';
+import { content } from '@/content';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 export interface ReaderChapters {
@@ -37,20 +38,18 @@ export function useReaderChapters(worksId: string | undefined, lang: string): Re
     state.busy = true;
     setLoading(true);
     const page = state.page + 1;
-    void callbackApi
-      .get<ChapterPageAnswer>(
-        endpointUrls.GET_WORKS_CHAPTERS,
-        { works_id: worksId, lang, sort: 1, page },
-        (answer) => {
-          if (!state.live) return;
-          const rows = Array.isArray(answer?.chapters) ? answer.chapters.filter(isChapter) : [];
-          state.page = page;
-          state.total =
-            typeof answer?.total === 'number' ? answer.total : rows.length === 0 ? 0 : Infinity;
-          if (rows.length === 0) state.total = 0;
-          setChapters((before) => [...before, ...rows]);
-        },
-      )
+    void content
+      .chapterPage({ worksId, lang, sort: 1, page }, 'held')
+      .then((read) => {
+        if (!state.live || read.outcome !== 'success') return;
+        const answer = read.value;
+        const rows = Array.isArray(answer.chapters) ? answer.chapters.filter(isChapter) : [];
+        state.page = page;
+        state.total =
+          typeof answer.total === 'number' ? answer.total : rows.length === 0 ? 0 : Infinity;
+        if (rows.length === 0) state.total = 0;
+        setChapters((before) => [...before, ...rows]);
+      })
       .finally(() => {
         state.busy = false;
         if (state.live) setLoading(false);
@@ -71,15 +70,10 @@ export function useReaderWork(worksId: string | undefined, lang: string): void {
   useEffect(() => {
     if (!worksId || holds) return undefined;
     let live = true;
-    void callbackApi.get<{ works?: Work }>(
-      endpointUrls.WORKS_DETAIL,
-      { works_id: worksId, lang },
-      (answer) => {
-        const works = answer?.works;
-        if (live && works && typeof works === 'object')
-          dispatch(changeWorksId(worksId, works, lang));
-      },
-    );
+    // As anybody, as it always went: the reader's own figures come with its chapters.
+    void content.detail({ worksId, lang }, 'held').then((read) => {
+      if (live && read.outcome === 'success') dispatch(changeWorksId(worksId, read.value, lang));
+    });
     return () => {
       live = false;
     };

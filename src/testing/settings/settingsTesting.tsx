@@ -1,30 +1,28 @@
-// Test support for the settings screens: a stand-in for the root navigator that draws the Me tab
-// and the settings screens of the store's stack, each in its own route (mounted while its route
-// is in the stack, as in the app), and the store to drive it.
+// Test support for the settings screens: a stand-in for the root navigator that draws the tab
+// they are reached from (the test names it: the Me tab) and the settings screens of the store's
+// stack, each in its own route (mounted while its route is in the stack, as in the app), and the
+// store to drive it.
 import { act, screen, within } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 
 import { navigate } from '@/actions/navigation';
 import { ConfirmHost } from '@/components/Confirm';
 import { ToastHost } from '@/components/Toast';
-import { MeScreen } from '@/screens/account/MeScreen';
 import type { AppStore } from '@/state/types';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
-import { FeedbackScreen } from './FeedbackScreen';
-import { NotificationScreen } from './NotificationScreen';
-import { SetLanguageScreen } from './SetLanguageScreen';
-import { SetMailScreen } from './SetMailScreen';
-import { SetNicknameScreen } from './SetNicknameScreen';
-import { SetPasswordScreen } from './SetPasswordScreen';
+import { FeedbackScreen } from '@/screens/settings/FeedbackScreen';
+import { NotificationScreen } from '@/screens/settings/NotificationScreen';
+import { SetLanguageScreen } from '@/screens/settings/SetLanguageScreen';
+import { SetMailScreen } from '@/screens/settings/SetMailScreen';
+import { SetNicknameScreen } from '@/screens/settings/SetNicknameScreen';
+import { SetPasswordScreen } from '@/screens/settings/SetPasswordScreen';
 
 export type SettingsRoute =
   'SetNickname' | 'SetPassword' | 'SetMail' | 'SetLanguage' | 'Feedback' | 'Notification';
 
-// The tab shell stands for its Me tab, the one these screens are reached from.
-const SCREENS: Record<'Tab' | SettingsRoute, ComponentType> = {
-  Tab: MeScreen,
+const SETTINGS: Record<SettingsRoute, ComponentType> = {
   SetNickname: SetNicknameScreen,
   SetPassword: SetPasswordScreen,
   SetMail: SetMailScreen,
@@ -32,10 +30,6 @@ const SCREENS: Record<'Tab' | SettingsRoute, ComponentType> = {
   Feedback: FeedbackScreen,
   Notification: NotificationScreen,
 };
-
-function SettingsRoutes() {
-  return <StackRoutes screens={SCREENS} testIDBy="name" />;
-}
 
 export interface SettingsOptions {
   language?: string;
@@ -48,19 +42,24 @@ export interface SettingsOptions {
   confirm?: boolean;
 }
 
-export function renderSettings({
-  language = 'cn',
-  toasts = false,
-  confirm = false,
-}: SettingsOptions = {}) {
-  return renderInStore(
-    <>
-      <SettingsRoutes />
-      {confirm ? <ConfirmHost /> : null}
-      {toasts ? <ToastHost /> : null}
-    </>,
-    { language },
-  );
+/** The settings screens over `tab`, which stands for the tab shell they are reached from. */
+export function settingsRoutes(tab: ComponentType) {
+  const screens = { Tab: tab, ...SETTINGS };
+  function renderSettings({
+    language = 'cn',
+    toasts = false,
+    confirm = false,
+  }: SettingsOptions = {}) {
+    return renderInStore(
+      <>
+        <StackRoutes screens={screens} testIDBy="name" />
+        {confirm ? <ConfirmHost /> : null}
+        {toasts ? <ToastHost /> : null}
+      </>,
+      { language },
+    );
+  }
+  return { renderSettings };
 }
 
 /** Opens the tab shell (when it is not open yet), then the given routes on top of it. */

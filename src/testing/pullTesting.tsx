@@ -3,7 +3,7 @@
 import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { usePullToRefresh } from './usePullToRefresh';
+import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 
 export const ROWS = ['first', 'second', 'third'];
 

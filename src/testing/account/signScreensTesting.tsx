@@ -11,8 +11,8 @@ import type { AppStore } from '@/state/types';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
-import { SignInScreen } from './SignInScreen';
-import { SignUpScreen } from './SignUpScreen';
+import { SignInScreen } from '@/screens/account/SignInScreen';
+import { SignUpScreen } from '@/screens/account/SignUpScreen';
 
 const SCREENS: Record<string, ComponentType> = { SignIn: SignInScreen, SignUp: SignUpScreen };
 

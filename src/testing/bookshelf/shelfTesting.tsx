@@ -14,7 +14,7 @@ import { storage } from '@/storage';
 import { flush, forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 
-import { BookshelfScreen } from './BookshelfScreen';
+import { BookshelfScreen } from '@/screens/bookshelf/BookshelfScreen';
 
 /** Comics of the sample catalogue: twelve works, then a series of twenty-five. */
 export const COMIC_IDS = [

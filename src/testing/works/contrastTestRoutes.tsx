@@ -14,8 +14,8 @@ import { flush } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
-import { ContrastReadNovelScreen } from './ContrastReadNovelScreen';
-import { ContrastReadScreen } from './ContrastReadScreen';
+import { ContrastReadNovelScreen } from '@/screens/works/contrast/ContrastReadNovelScreen';
+import { ContrastReadScreen } from '@/screens/works/contrast/ContrastReadScreen';
 
 export interface ChapterRow {
   id: number;

@@ -14,8 +14,8 @@ import { flush, until } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
-import { CommentsScreen } from './CommentsScreen';
-import { CommentThreadScreen } from './CommentThreadScreen';
+import { CommentsScreen } from '@/screens/comments/CommentsScreen';
+import { CommentThreadScreen } from '@/screens/comments/CommentThreadScreen';
 
 function CommentRoutes() {
   return (

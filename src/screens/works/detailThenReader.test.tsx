@@ -1,0 +1,74 @@
+// The reader opened from the detail page reads what the page already holds: the service sees
+// one detail request and one chapter-list request for the two screens together.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { navigate } from '@/actions/navigation';
+import { callbackApi, promiseApi } from '@/api';
+import { API_BASE } from '@/api/config';
+import { renderInStore } from '@/testing/renderInStore';
+import { StackRoutes } from '@/testing/StackRoutes';
+
+import { DetailScreen } from './DetailScreen';
+import { ReadScreen } from './ReadScreen';
+
+jest.setTimeout(30_000);
+
+let get: jest.SpiedFunction<typeof callbackApi.get>;
+let chapterGet: jest.SpiedFunction<typeof promiseApi.get>;
+beforeEach(() => {
+  get = jest.spyOn(callbackApi, 'get');
+  chapterGet = jest.spyOn(promiseApi, 'get');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const sent = (path: string) => [
+  ...get.mock.calls.filter(([address]) => address === API_BASE + path).map(([, params]) => params),
+  ...chapterGet.mock.calls
+    .filter(([address]) => address === API_BASE + path)
+    .map(([, params]) => params),
+];
+const eventually = (check: () => void) => waitFor(check, { timeout: 12_000 });
+
+test.each(['cn', 'en'])(
+  "in %s: detail page, then a chapter and the reader's chapter list: one detail and one list request",
+  async (lang) => {
+    const { store } = renderInStore(
+      <StackRoutes screens={{ Detail: DetailScreen, Read: ReadScreen }} testIDBy="name" />,
+      { language: 'en' },
+    );
+    act(() => {
+      store.dispatch(navigate('Tab'));
+      store.dispatch(
+        navigate('Detail', {
+          work: { id: 1, name: '', cover_url: '', type: 'comic' },
+          id: 1,
+          lang,
+        }),
+      );
+    });
+    await eventually(() => expect(store.getState().WorksReducer.chapter.length).toBe(15));
+    await eventually(() => expect(store.getState().WorksReducer.currentWorks).not.toBe(''));
+    const opened = store.getState().WorksReducer.chapter[2];
+    fireEvent.press(screen.getByTestId(`chapter-${opened.id}`));
+    await eventually(() =>
+      expect(
+        screen.queryAllByTestId(/^page-/, { includeHiddenElements: true }).length,
+      ).toBeGreaterThan(0),
+    );
+    const reader = within(screen.getByTestId('route-Read'));
+    const area = reader.getByTestId('reader-area');
+    fireEvent(area, 'touchStart', { nativeEvent: { pageY: 300 } });
+    fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
+    fireEvent.press(reader.getByRole('button', { name: 'Chapters' }));
+    await eventually(() =>
+      expect(
+        screen.queryByTestId(`reader-chapter-${opened.id}`, { includeHiddenElements: true }),
+      ).not.toBeNull(),
+    );
+
+    expect(sent('/works/detail')).toEqual([{ works_id: 1, lang }]);
+    expect(sent('/works/chapters')).toEqual([{ works_id: 1, lang, sort: 1, page: 1 }]);
+    expect(sent('/works/chapter')).toEqual([{ chapter_id: opened.id, lang }]);
+  },
+);
