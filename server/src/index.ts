@@ -49,6 +49,9 @@ function fastifyFor(settings: Settings): FastifyInstance {
               censor: '[hidden]',
             },
           },
+    // A line per request is for debugging: under load it costs a third of the throughput and
+    // fills a disk within hours. At debug, one line once the answer is out (below).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
     // A slow sender is cut off: the whole request within the time-out, its headers sooner, and an
@@ -64,6 +67,13 @@ function fastifyFor(settings: Settings): FastifyInstance {
     },
   });
   capConnections(app.server, settings.limits.connectionsPerAddress);
+  if (settings.logLevel === 'debug') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug(
+        `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
+    });
+  }
   return app;
 }
 
