@@ -42,6 +42,20 @@ export function statementsSent(): number {
   return sentStatements;
 }
 
+/**
+ * `column` among a list of ids, as one text whatever the list's length (so it is prepared once);
+ * the list goes in as the one parameter `idsParam()` makes of it.
+ */
+export function amongIds(dialect: Dialect, column: string): string {
+  return dialect === 'sqlite'
+    ? `${column} IN (SELECT value FROM json_each(?))`
+    : `${column} = ANY(?::bigint[])`;
+}
+
+export function idsParam(dialect: Dialect, ids: readonly number[]): unknown {
+  return dialect === 'sqlite' ? JSON.stringify(ids) : ids;
+}
+
 export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
 }
