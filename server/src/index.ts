@@ -2,11 +2,12 @@
 import type { AddressInfo } from 'net';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { resolveSettings, type ServerOptions, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { registerAnswers } from './http/answers';
 import { registerErrors } from './http/errors';
 import { capConnections } from './http/connections';
 import { BODY_LIMIT, registerForms } from './http/forms';
@@ -51,7 +52,7 @@ function fastifyFor(settings: Settings): FastifyInstance {
           },
     // A line per request is for debugging: under load it costs a third of the throughput and
     // fills a disk within hours. At debug, one line once the answer is out (below).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
     // A slow sender is cut off: the whole request within the time-out, its headers sooner, and an
@@ -129,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await registerThrottle(api, db);
     await registerForms(api);
     registerErrors(api);
+    registerAnswers(api);
     registerDiscovery(api, ctx);
     registerWorks(api, ctx);
     registerSubscribe(api, ctx);

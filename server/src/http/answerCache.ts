@@ -2,9 +2,10 @@
 // same way. Everything kept is dropped as soon as anything at all is written to the database, by
 // this instance or any other sharing it, so nothing kept is older than the request's turn.
 import type { AppContext } from '../context';
+import { Answer } from './answers';
 
 export type Kept<T> = (key: string, build: () => Promise<T>) => Promise<T>;
-export type AnswerCache = (key: string, build: () => Promise<unknown>) => Promise<string>;
+export type AnswerCache = (key: string, build: () => Promise<unknown>) => Promise<Answer>;
 
 // Requests answered in one turn of the event loop had all arrived before any answer of that
 // turn went out, so any of them could have come first: they may share one look at the mark,
@@ -55,8 +56,8 @@ export function keptUntilWrite<T>(ctx: AppContext, maxKept: number): Kept<T> {
   };
 }
 
-/** Answers kept as their JSON text. */
+/** Answers kept as their JSON text, its validator and its compressed forms once made. */
 export function answerCache(ctx: AppContext, maxKept: number): AnswerCache {
-  const kept = keptUntilWrite<string>(ctx, maxKept);
-  return (key, build) => kept(key, async () => JSON.stringify(await build()));
+  const kept = keptUntilWrite<Answer>(ctx, maxKept);
+  return (key, build) => kept(key, async () => new Answer(JSON.stringify(await build())));
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
+import { sendAnswer } from '../http/answers';
 import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { boundedText, type Fields, language, page, pageSize, worksType } from '../http/validate';
@@ -87,7 +88,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const type = worksType(q);
     const current = page(q);
     const json = await homes(`${lang} ${type} ${current}`, () => homeAnswer(type, lang, current));
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendAnswer(request, reply, json);
   });
 
   app.get('/recommend/covers', async (request) => {

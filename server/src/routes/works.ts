@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
+import { sendAnswer } from '../http/answers';
 import { answerCache, keptUntilWrite } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
@@ -194,7 +195,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     );
     // The answer above exists, so the chapter does.
     if (reading) await recordRead(reader.user_id, reader.work_id!, chapterId);
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendAnswer(request, reply, json);
   });
 
   app.post('/works/toggle_like', { onRequest: signedIn }, async (request) => {
