@@ -1,8 +1,11 @@
 // Answers kept as sent, for reads every signed-out reader gets alike, and other reads kept the
 // same way. Everything kept is dropped as soon as anything at all is written to the database, by
 // this instance or any other sharing it, so nothing kept is older than the request's turn.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { tokenHashOf } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { Answer } from './answers';
+import { Answer, sendAnswer } from './answers';
 
 export type Kept<T> = (key: string, build: () => Promise<T>) => Promise<T>;
 export type AnswerCache = (key: string, build: () => Promise<unknown>) => Promise<Answer>;
@@ -60,4 +63,19 @@ export function keptUntilWrite<T>(ctx: AppContext, maxKept: number): Kept<T> {
 export function answerCache(ctx: AppContext, maxKept: number): AnswerCache {
   const kept = keptUntilWrite<Answer>(ctx, maxKept);
   return (key, build) => kept(key, async () => new Answer(JSON.stringify(await build())));
+}
+
+/**
+ * A read whose answer is the same for everyone without a token: theirs comes from `cache` under
+ * `key`; a reader with one gets an answer made for them.
+ */
+export async function keptWhenSignedOut(
+  cache: AnswerCache,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: string,
+  build: () => Promise<unknown>,
+): Promise<unknown> {
+  if (tokenHashOf(request) !== undefined) return build();
+  return sendAnswer(request, reply, await cache(key, build));
 }

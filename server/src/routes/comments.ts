@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, avatarUrl } from '../context';
 import { amongIds, idsParam, nowText } from '../db/database';
+import { answerCache, keptWhenSignedOut } from '../http/answerCache';
 import { badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { limiter, waitText } from '../http/throttle';
@@ -22,6 +23,8 @@ const COMMENTS_PAGE = 10;
 /** Replies sent inline under a comment of a page, newest first; the thread answers them all. */
 export const INLINE_REPLIES = 20;
 export const MAX_COMMENT = 1000;
+// Pages and threads anyone asked for since the last write; past that the cache starts again.
+const MAX_KEPT_PAGES = 2000;
 
 interface CommentRow {
   id: number;
@@ -186,31 +189,37 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  app.get('/works/comments', async (request) => {
+  // Signed out, every reader of a page gets the same one, kept until the next write.
+  const keptPages = answerCache(ctx, MAX_KEPT_PAGES);
+
+  app.get('/works/comments', async (request, reply) => {
     const q = request.query as Fields;
     const workId = requiredId(q, 'works_id');
     language(q);
     const current = page(q);
     const chapterId = optionalId(q, 'chapter_id');
-    await checkChapter(workId, chapterId);
-    const viewer = await currentUserId(db, request);
-    const scope = chapterId === undefined ? 'chapter_id IS NULL' : 'chapter_id = ?';
-    const params: unknown[] = chapterId === undefined ? [workId] : [workId, chapterId];
-    const total = (
-      (await db.get(
-        `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
-        [...params],
-      )) as { n: number }
-    ).n;
-    const rows = (await db.all(
-      `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
-      [...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE],
-    )) as CommentRow[];
-    return success({
-      total,
-      page: current,
-      per_page: COMMENTS_PAGE,
-      comments: await records(rows, viewer, true),
+    const key = `${workId} ${chapterId ?? '-'} ${current}`;
+    return keptWhenSignedOut(keptPages, request, reply, key, async () => {
+      await checkChapter(workId, chapterId);
+      const viewer = await currentUserId(db, request);
+      const scope = chapterId === undefined ? 'chapter_id IS NULL' : 'chapter_id = ?';
+      const params: unknown[] = chapterId === undefined ? [workId] : [workId, chapterId];
+      const total = (
+        (await db.get(
+          `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
+          [...params],
+        )) as { n: number }
+      ).n;
+      const rows = (await db.all(
+        `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE],
+      )) as CommentRow[];
+      return success({
+        total,
+        page: current,
+        per_page: COMMENTS_PAGE,
+        comments: await records(rows, viewer, true),
+      });
     });
   });
 
@@ -267,18 +276,22 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     return success({ id: commentId });
   });
 
-  app.get('/works/child_comments', async (request) => {
+  const keptThreads = answerCache(ctx, MAX_KEPT_PAGES);
+
+  app.get('/works/child_comments', async (request, reply) => {
     const q = request.query as Fields;
     const commentId = requiredId(q, 'comment_id');
     language(q);
-    const parent = await commentRow(commentId);
-    if (!parent) throw notFound('There is no such comment.');
-    const viewer = await currentUserId(db, request);
-    const rows = await db.all<CommentRow>(
-      'SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC',
-      [parent.parent_id ?? parent.id],
-    );
-    return success({ comments: await records(rows, viewer, false) });
+    return keptWhenSignedOut(keptThreads, request, reply, String(commentId), async () => {
+      const parent = await commentRow(commentId);
+      if (!parent) throw notFound('There is no such comment.');
+      const viewer = await currentUserId(db, request);
+      const rows = await db.all<CommentRow>(
+        'SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC',
+        [parent.parent_id ?? parent.id],
+      );
+      return success({ comments: await records(rows, viewer, false) });
+    });
   });
 
   app.post('/works/comment/up', { onRequest: signedIn }, async (request) => {

@@ -1,7 +1,7 @@
 // The list reads (comments, a thread, a work's detail, the bookshelf): their answers on the
 // seeded catalogue, kept byte for byte on both stores, and the statements each costs, which must
 // not grow with what the page holds.
-import { statementsSent } from '../db/database';
+import { type Db, statementsSent } from '../db/database';
 import { openTestDatabase, serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile();
@@ -116,9 +116,19 @@ describe('statements per read', () => {
     }
   });
 
+  let db: Db;
+  beforeAll(async () => {
+    db = await openTestDatabase(server());
+  });
+  afterAll(() => db.close());
+
   /** Statements the service sent while answering `path` (after one answer to warm it up). */
   async function statementsFor(path: string, signedIn: boolean): Promise<number> {
     await answerText(path, signedIn);
+    // A write empties the answers kept for readers signed out, so this one is made afresh.
+    await db.run(
+      "INSERT INTO feedback (user_id, content, created_at) VALUES (1, 'a write', '2024-05-01 10:00')",
+    );
     const before = statementsSent();
     const text = await answerText(path, signedIn);
     const sent = statementsSent() - before;
@@ -192,4 +202,16 @@ describe('statements per read', () => {
       expect(await statementsFor(many, signedIn)).toBe(await statementsFor(few, signedIn));
     },
   );
+
+  test.each([
+    '/works/comments?works_id=1&lang=en&page=2',
+    '/works/child_comments?comment_id=1&lang=en',
+    '/works/detail?works_id=3&lang=en',
+  ])('signed out, %s asked again before any write is the answer kept', async (path) => {
+    const first = await answerText(path, false);
+    const before = statementsSent();
+    expect(await answerText(path, false)).toBe(first);
+    // Only the look at whether anything was written since.
+    expect(statementsSent() - before).toBe(1);
+  });
 });

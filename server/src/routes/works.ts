@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
 import { sendAnswer } from '../http/answers';
-import { answerCache, keptUntilWrite } from '../http/answerCache';
+import { answerCache, keptUntilWrite, keptWhenSignedOut } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
@@ -89,13 +89,17 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
       }
     ).n;
 
-  app.get('/works/detail', async (request) => {
+  const keptDetails = answerCache(ctx, MAX_KEPT_CHAPTERS);
+
+  app.get('/works/detail', async (request, reply) => {
     const q = request.query as Fields;
     const workId = requiredId(q, 'works_id');
     const lang = language(q);
-    const works = await workDetail(ctx, workId, lang, await currentUserId(db, request));
-    if (!works) throw notFound('There is no such work.');
-    return success({ works });
+    return keptWhenSignedOut(keptDetails, request, reply, `${workId} ${lang}`, async () => {
+      const works = await workDetail(ctx, workId, lang, await currentUserId(db, request));
+      if (!works) throw notFound('There is no such work.');
+      return success({ works });
+    });
   });
 
   app.get('/works/chapters', async (request) => {
