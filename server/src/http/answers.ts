@@ -63,7 +63,8 @@ function vary(reply: FastifyReply, names: string[]): void {
   if (added.length > 0) reply.header('vary', [current, ...added].filter(Boolean).join(', '));
 }
 
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+/** Whether If-None-Match names `etag` (compared weakly, as that header is). */
+export function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
   const bare = etag.replace(/^W\//, '');
   return ifNoneMatch

@@ -1,9 +1,18 @@
-// GET /media/<kind>/<name>[!][/format/webp]: pictures of works, banners, avatars and pages.
+// GET /media/<kind>/[<version>/]<name>[!][/format/webp][/width/N]: pictures of works, banners,
+// avatars and pages, with a validator; those whose address names the current version are kept
+// by browsers for ever, the others (older addresses) for a day.
+import crypto from 'crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { matches } from '../http/answers';
 import { notFound } from '../http/envelope';
 import { CONTENT_TYPES, parseMediaPath } from './names';
+import { MEDIA_VERSION } from './version';
+
+const FOR_EVER = 'public, max-age=31536000, immutable';
+const FOR_A_DAY = 'public, max-age=86400';
 
 export function registerMedia(app: FastifyInstance, ctx: AppContext): void {
   app.get('/media/*', async (request, reply) => {
@@ -12,10 +21,12 @@ export function registerMedia(app: FastifyInstance, ctx: AppContext): void {
     if (!name) throw notFound('There is no such picture.');
     const file = await ctx.media.read(name);
     if (!file) throw notFound('There is no such picture.');
+    const etag = `"${crypto.createHash('sha1').update(file.data).digest('base64url').slice(0, 27)}"`;
     reply
-      .header('content-type', CONTENT_TYPES[file.ext])
-      .header('cache-control', 'public, max-age=86400')
+      .header('etag', etag)
+      .header('cache-control', name.version === MEDIA_VERSION ? FOR_EVER : FOR_A_DAY)
       .header('x-content-type-options', 'nosniff');
-    return reply.send(file.data);
+    if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.header('content-type', CONTENT_TYPES[file.ext]).send(file.data);
   });
 }

@@ -1,5 +1,5 @@
 // Work records as the app reads them, in one content language (falling back to the work's first).
-import { type AppContext, avatarUrl, mediaUrl } from '../context';
+import { type AppContext, avatarUrl, versionedMediaUrl } from '../context';
 import { amongIds, idsParam } from '../db/database';
 import type { LanguageCode } from '../http/validate';
 
@@ -99,7 +99,7 @@ function summaryOf(ctx: AppContext, work: SummaryRow): WorkSummary {
   return {
     id: work.id,
     name: work.name,
-    cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+    cover_url: versionedMediaUrl(ctx, 'covers', `work-${work.id}.png`),
     type: work.type,
     langs: JSON.parse(work.langs) as string[],
     author: work.author,
@@ -173,7 +173,7 @@ export async function rankedWorks(
     summary: {
       id: work.id,
       name: work.name,
-      cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+      cover_url: versionedMediaUrl(ctx, 'covers', `work-${work.id}.png`),
       type: work.type,
       langs: JSON.parse(work.langs) as string[],
       author: work.author,
@@ -216,7 +216,7 @@ export async function workDetail(
   const detail: WorkDetail = {
     ...summaryOf(ctx, work),
     description: work.description,
-    author_avatar: avatarUrl(ctx, work.author_avatar),
+    author_avatar: avatarUrl(ctx, work.author_avatar, true),
     subscribe: work.subscribers,
     is_subscribe: reader !== undefined && reader.subscribed > 0,
     commontCount: work.comment_count,

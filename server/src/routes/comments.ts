@@ -77,7 +77,7 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
         {
           id: user.id,
           nickname: user.nickname,
-          avatar_url: avatarUrl(ctx, user.avatar || `user-${user.id}.png`),
+          avatar_url: avatarUrl(ctx, user.avatar || `user-${user.id}.png`, true),
         },
       ]),
     );

@@ -2,6 +2,7 @@
 // seeded catalogue, kept byte for byte on both stores, and the statements each costs, which must
 // not grow with what the page holds.
 import { type Db, statementsSent } from '../db/database';
+import { MEDIA_VERSION } from '../media/version';
 import { openTestDatabase, serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile();
@@ -11,11 +12,16 @@ beforeAll(async () => {
   token = await api.signIn();
 });
 
-/** The answer's text, with the service's own address (a free port) written as one name. */
+/**
+ * The answer's text, with the service's own address (a free port) written as one name, and the
+ * pictures' version left out of media addresses (it moves with the code that draws them).
+ */
 async function answerText(path: string, signedIn: boolean): Promise<string> {
   const headers: Record<string, string> = signedIn ? { Authorization: token } : {};
   const response = await fetch(`${server().apiUrl}${path}`, { headers });
-  return (await response.text()).split(server().apiUrl).join('<api>');
+  const text = await response.text();
+  expect(text.includes('/media/') ? text.includes(`/${MEDIA_VERSION}/`) : true).toBe(true);
+  return text.split(server().apiUrl).join('<api>').split(`/${MEDIA_VERSION}/`).join('/');
 }
 
 const READS = [

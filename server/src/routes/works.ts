@@ -1,7 +1,7 @@
 // A work's detail, its chapter list, one chapter's pages or text, and chapter likes.
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, mediaUrl } from '../context';
+import { type AppContext, versionedMediaUrl } from '../context';
 import { sendAnswer } from '../http/answers';
 import { answerCache, keptUntilWrite, keptWhenSignedOut } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
@@ -165,7 +165,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     };
     if (chapter.type === 'comic') {
       answer.images = Array.from({ length: chapter.page_count ?? 0 }, (_, i) => ({
-        url: mediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
+        url: versionedMediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
         ...pageSize(chapterId, lang, i + 1),
       }));
     } else {
