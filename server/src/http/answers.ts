@@ -41,15 +41,25 @@ export class Answer {
   }
 }
 
+// Callers send a handful of distinct headers (each browser its own), so each is read once.
+const chosen = new Map<string, Encoding>();
+const MAX_CHOSEN = 200;
+
 function preferredEncoding(request: FastifyRequest, length: number): Encoding {
   const accept = request.headers['accept-encoding'];
   if (length < MIN_COMPRESSED || accept === undefined) return 'identity';
-  // Its types lack the second argument: where the caller weighs them alike, brotli first.
-  const negotiator = new Negotiator({ headers: { 'accept-encoding': accept } });
-  const best = (
-    negotiator.encoding as (available: string[], options: { preferred: string[] }) => string
-  ).call(negotiator, ENCODINGS, { preferred: ENCODINGS });
-  return (best as Encoding | undefined) ?? 'identity';
+  let best = chosen.get(accept);
+  if (best === undefined) {
+    // Its types lack the second argument: where the caller weighs them alike, brotli first.
+    const negotiator = new Negotiator({ headers: { 'accept-encoding': accept } });
+    const found = (
+      negotiator.encoding as (available: string[], options: { preferred: string[] }) => string
+    ).call(negotiator, ENCODINGS, { preferred: ENCODINGS });
+    best = (found as Encoding | undefined) ?? 'identity';
+    if (chosen.size >= MAX_CHOSEN) chosen.clear();
+    chosen.set(accept, best);
+  }
+  return best;
 }
 
 /** Adds names to Vary, keeping what is there (CORS adds Origin). */
