@@ -1,11 +1,15 @@
 // The reference service as N processes sharing one pair of ports through Node's cluster module
 // (the primary hands connections out in turn), all on the database DATABASE_URL names. Prints
-// one JSON line with the addresses once every worker listens.
+// one JSON line with the addresses once every worker listens. BENCH_SERVICE_ROOT names another
+// checkout whose service runs instead, so that two versions can be compared.
 import cluster from 'node:cluster';
 import net from 'node:net';
+import path from 'node:path';
 
-import { HARNESS_LIMITS } from '../server/src/config';
-import { startServer } from '../server/src/index';
+import type * as config from '../server/src/config';
+import type * as service from '../server/src/index';
+
+const ROOT = path.resolve(process.env.BENCH_SERVICE_ROOT ?? path.join(__dirname, '..'));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -51,6 +55,12 @@ async function primary(workers: number): Promise<void> {
 }
 
 async function worker(): Promise<void> {
+  const { startServer } = (await import(
+    path.join(ROOT, 'server', 'src', 'index.ts')
+  )) as typeof service;
+  const { HARNESS_LIMITS } = (await import(
+    path.join(ROOT, 'server', 'src', 'config.ts')
+  )) as typeof config;
   const server = await startServer({
     host: '127.0.0.1',
     apiPort: Number(process.env.BENCH_API_PORT),

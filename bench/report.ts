@@ -1,11 +1,14 @@
 // The figures of one run as a table with each target beside it, and as JSON.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { LighthouseFigures } from './lighthouse';
 import type { PictureFigures } from './pictures';
 import { positionRows, type PositionFigures } from './position';
 import { PROFILES, type ProfileName } from './profiles';
 import type { ReadingFigures, ReadingRun, ScrollFigures } from './reading';
-import { type PostgresFigures, storeRows } from './postgres';
-import type { ServiceFigures } from './service';
+import type { Rounds, ServiceFigures, Store } from './service';
 import type { StartupByProfile } from './startup';
 
 export interface Results {
@@ -15,8 +18,6 @@ export interface Results {
   readers: { reader: ReadingFigures; plain: ScrollFigures }[];
   startup: StartupByProfile;
   service: ServiceFigures;
-  /** Undefined when no PostgreSQL was at hand. */
-  stores?: PostgresFigures;
   position: PositionFigures[];
   /** The novel reader under CPU 4×. */
   novelCpu4x?: ReadingFigures;
@@ -307,17 +308,6 @@ export function rowsOf(results: Results): Row[] {
   const paint = ratio(app.firstPaintMs, blank.firstPaintMs);
   const shell = ratio(app.shellToRowsMs, blank.shellToRowsMs);
   const size = ratio(app.initialGzipKB, blank.initialGzipKB);
-  const { bare, chapter, chapterSignedIn, recommend } = results.service;
-  const serviceRow = (figure: string, ours: typeof bare): Row => {
-    const share = ratio(ours.requestsPerSecond, bare.requestsPerSecond);
-    return {
-      group: 'service',
-      figure,
-      value: `${Math.round(ours.requestsPerSecond)} req/s, p99 ${ours.p99Ms} ms (×${share})`,
-      target: '≥ ×0.5 of bare',
-      met: share >= 0.5 && ours.errors === 0 && ours.non2xx === 0,
-    };
-  };
   return [
     ...readingRows('comic', results.comic),
     ...readingRows('novel', results.novel),
@@ -355,17 +345,70 @@ export function rowsOf(results: Results): Row[] {
     ...lighthouseRows(results.lighthouse),
     ...pictureRows(results.pagePicture),
     ...positionRows(results.position),
-    {
-      group: 'service',
-      figure: 'bare Fastify route',
-      value: `${Math.round(bare.requestsPerSecond)} req/s, p99 ${bare.p99Ms} ms`,
-      target: '',
-    },
-    serviceRow('GET /works/chapter', chapter),
-    serviceRow('GET /works/chapter, signed in', chapterSignedIn),
-    serviceRow('GET /recommend/works', recommend),
-    ...storeRows(results.stores),
+    ...serviceRows(results.service),
   ];
+}
+
+const STORE_NAMES: Record<Store, string> = {
+  sqlite: 'SQLite',
+  postgresOne: 'PostgreSQL ×1',
+  postgresTwo: 'PostgreSQL ×2',
+};
+
+/**
+ * Each route on each store as the median of its rounds with their spread, and its target: a
+ * read on SQLite against the bare route taken between its rounds, PostgreSQL against SQLite, two
+ * PostgreSQL instances against one.
+ */
+export function serviceRows(figures: ServiceFigures): Row[] {
+  const rate = (r: Rounds) =>
+    `${Math.round(r.median)} req/s (${Math.round(r.min)}–${Math.round(r.max)}), p99 ${r.p99Ms} ms` +
+    (r.failed ? `, ${r.failed} failed` : '');
+  const rounds = figures.routes[0]?.stores.sqlite?.rounds.length ?? 0;
+  const rows: Row[] = [];
+  const note = `medians of ${rounds} alternating rounds of ${figures.seconds} s, ${figures.connections} connections`;
+  rows.push({ group: 'service', figure: 'rounds', value: note, target: '' });
+  for (const route of figures.routes) {
+    const { sqlite, postgresOne, postgresTwo } = route.stores;
+    if (route.bare) {
+      rows.push({
+        group: 'service',
+        figure: `bare Fastify route, between ${route.label}`,
+        value: rate(route.bare),
+        target: '',
+      });
+    }
+    const compare = (
+      store: Store,
+      ours: Rounds | undefined,
+      base: Rounds | undefined,
+      against: string,
+      floor: number,
+    ) => {
+      if (!ours) return;
+      const share = base ? ratio(ours.median, base.median) : NaN;
+      const judged = route.read;
+      rows.push({
+        group: 'service',
+        figure: `${STORE_NAMES[store]} ${route.label}`,
+        value: rate(ours) + (base ? ` (×${share} of ${against})` : ''),
+        target: judged && base ? `≥ ×${floor} of ${against}` : '',
+        met: judged && base ? share >= floor && ours.failed === 0 : undefined,
+      });
+    };
+    compare('sqlite', sqlite, route.read ? route.bare : undefined, 'bare', 0.5);
+    compare('postgresOne', postgresOne, sqlite, 'SQLite', 0.7);
+    compare('postgresTwo', postgresTwo, postgresOne, 'PostgreSQL ×1', 1.6);
+  }
+  if (figures.postgresSkipped) {
+    rows.push({
+      group: 'service',
+      figure: 'PostgreSQL',
+      value: `skipped: ${figures.postgresSkipped}`,
+      target: '',
+    });
+  }
+  return rows;
 }
 
 export function table(rows: Row[]): string {
@@ -384,4 +427,17 @@ export function table(rows: Row[]): string {
       .join('  ')
       .trimEnd();
   return [line(head), ...body.map(line)].join('\n');
+}
+
+/** Prints the table and writes it, with the figures and the machine, to `file`. */
+export function writeResults(file: string, figures: Record<string, unknown>, rows: Row[]): void {
+  process.stdout.write(`\n${table(rows)}\n\n`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const record = {
+    when: new Date().toISOString(),
+    machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
+    ...figures,
+    table: rows,
+  };
+  fs.writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
 }

@@ -1,8 +1,6 @@
 // `npm run bench`: exports the app and the blank yardstick app, starts the reference service
 // with a fresh database for each, runs every benchmark one after the other, prints the table
 // and writes bench/results/latest.json. Figures are reported, never judged by a test.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { PROFILES, type ProfileName } from './profiles';
@@ -18,8 +16,7 @@ import {
 import { benchLighthouse } from './lighthouse';
 import { benchPagePicture } from './pictures';
 import { benchPosition } from './position';
-import { rowsOf, table, type Results } from './report';
-import { benchPostgres } from './postgres';
+import { rowsOf, type Results, writeResults } from './report';
 import { benchService } from './service';
 import { BENCH_DIR, setUpStage } from './setup';
 import { benchStartup, type StartupByProfile } from './startup';
@@ -77,9 +74,7 @@ async function main(): Promise<void> {
     // The browser is done: the service gets the machine to itself.
     await stage.browser.close();
     say('service…');
-    const service = await benchService(stage.app.apiBase, { log: say });
-    say('stores…');
-    const stores = await benchPostgres({ log: say });
+    const service = await benchService({ log: say });
     results = {
       comic,
       novel,
@@ -87,7 +82,6 @@ async function main(): Promise<void> {
       readers,
       startup,
       service,
-      stores,
       position,
       lighthouse,
       pagePicture,
@@ -97,15 +91,7 @@ async function main(): Promise<void> {
   }
 
   const rows = rowsOf(results);
-  process.stdout.write(`\n${table(rows)}\n\n`);
-  fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
-  const record = {
-    when: new Date().toISOString(),
-    machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
-    results,
-    table: rows,
-  };
-  fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(record, null, 2)}\n`);
+  writeResults(RESULTS_FILE, { results }, rows);
   const missed = rows.filter((row) => row.met === false).length;
   say(
     `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +

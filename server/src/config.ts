@@ -151,10 +151,19 @@ function readDatabaseUrl(value: string | undefined): string | undefined {
   return value;
 }
 
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'error', 'warn', 'info', 'debug'];
+
 function readLogLevel(log: ServerOptions['log'], env: Env): LogLevel {
   if (log === false) return 'silent';
   if (typeof log === 'string') return log;
   if (log === true) return 'info';
+  const asked = env.LOG_LEVEL?.trim().toLowerCase();
+  if (asked) {
+    if (!(LOG_LEVELS as readonly string[]).includes(asked)) {
+      throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
+    }
+    return asked as LogLevel;
+  }
   return env.JEST_WORKER_ID !== undefined ? 'silent' : 'info';
 }
 

@@ -5,6 +5,7 @@ import type { Settings } from './config';
 import type { Db } from './db/database';
 import type { MediaKind } from './media/names';
 import type { MediaStore } from './media/store';
+import { MEDIA_VERSION } from './media/version';
 
 export interface AppContext {
   db: Db;
@@ -20,7 +21,16 @@ export function mediaUrl(ctx: AppContext, kind: MediaKind, name: string): string
   return `${ctx.apiBase()}/media/${kind}/${name}`;
 }
 
-/** Stored avatar names become addresses; an empty one stays empty. */
-export function avatarUrl(ctx: AppContext, name: string): string {
-  return name === '' ? '' : mediaUrl(ctx, 'avatars', name);
+/**
+ * The address the API's answers give: it names the pictures' version before the name, so it
+ * changes when they do and may be kept for ever (the app adds its form, "!…", after the name).
+ */
+export function versionedMediaUrl(ctx: AppContext, kind: MediaKind, name: string): string {
+  return `${ctx.apiBase()}/media/${kind}/${MEDIA_VERSION}/${name}`;
+}
+
+/** Stored avatar names become addresses (versioned ones, asked); an empty one stays empty. */
+export function avatarUrl(ctx: AppContext, name: string, versioned = false): string {
+  if (name === '') return '';
+  return (versioned ? versionedMediaUrl : mediaUrl)(ctx, 'avatars', name);
 }

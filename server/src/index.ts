@@ -2,11 +2,12 @@
 import type { AddressInfo } from 'net';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { resolveSettings, type ServerOptions, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { registerAnswers } from './http/answers';
 import { registerErrors } from './http/errors';
 import { capConnections } from './http/connections';
 import { BODY_LIMIT, registerForms } from './http/forms';
@@ -58,6 +59,9 @@ function fastifyFor(settings: Settings): FastifyInstance {
               censor: '[hidden]',
             },
           },
+    // A line per request is for debugging: under load it costs a third of the throughput and
+    // fills a disk within hours. At debug, one line once the answer is out (below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
     // A slow sender is cut off: the whole request within the time-out, its headers sooner, and an
@@ -73,6 +77,13 @@ function fastifyFor(settings: Settings): FastifyInstance {
     },
   });
   capConnections(app.server, settings.limits.connectionsPerAddress);
+  if (settings.logLevel === 'debug') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug(
+        `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
+    });
+  }
   return app;
 }
 
@@ -132,6 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await registerThrottle(api, db);
     await registerForms(api);
     registerErrors(api);
+    registerAnswers(api);
     registerDiscovery(api, ctx);
     registerWorks(api, ctx);
     registerSubscribe(api, ctx);

@@ -4,7 +4,7 @@ import { startServer } from './index';
 import { logError, logInfo, logWarn } from './log';
 
 async function main(): Promise<void> {
-  const server = await startServer({ log: process.env.LOG_LEVEL === 'silent' ? false : undefined });
+  const server = await startServer();
   const { settings } = server;
   if (server.seeded) logInfo(`Created and seeded the sample catalogue in ${storeName(settings)}`);
   if (settings.allowUnverifiedOutsideSignin) {

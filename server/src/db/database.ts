@@ -35,6 +35,27 @@ export interface Db extends Query {
   close(): Promise<void>;
 }
 
+let sentStatements = 0;
+
+/** Statements sent to any store of this process so far: what a test counts a request's reads by. */
+export function statementsSent(): number {
+  return sentStatements;
+}
+
+/**
+ * `column` among a list of ids, as one text whatever the list's length (so it is prepared once);
+ * the list goes in as the one parameter `idsParam()` makes of it.
+ */
+export function amongIds(dialect: Dialect, column: string): string {
+  return dialect === 'sqlite'
+    ? `${column} IN (SELECT value FROM json_each(?))`
+    : `${column} = ANY(?::bigint[])`;
+}
+
+export function idsParam(dialect: Dialect, ids: readonly number[]): unknown {
+  return dialect === 'sqlite' ? JSON.stringify(ids) : ids;
+}
+
 export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
 }
@@ -150,13 +171,17 @@ function sqliteStore(file: string): Db {
     return work();
   };
 
+  const counted = (sql: string) => {
+    sentStatements++;
+    return prepared(sql);
+  };
   const inside: Query = {
     dialect: 'sqlite',
     get: async <T>(sql: string, params: Params = []) =>
-      prepared(sql).get(...params) as T | undefined,
-    all: async <T>(sql: string, params: Params = []) => prepared(sql).all(...params) as T[],
-    run: async (sql, params = []) => prepared(sql).run(...params).changes,
-    insert: async (sql, params = []) => Number(prepared(sql).run(...params).lastInsertRowid),
+      counted(sql).get(...params) as T | undefined,
+    all: async <T>(sql: string, params: Params = []) => counted(sql).all(...params) as T[],
+    run: async (sql, params = []) => counted(sql).run(...params).changes,
+    insert: async (sql, params = []) => Number(counted(sql).run(...params).lastInsertRowid),
   };
   const query: Query = {
     dialect: 'sqlite',
@@ -190,7 +215,7 @@ function sqliteStore(file: string): Db {
     // A write on this connection (total_changes) or a commit by any other (data_version).
     changeMark: () =>
       whenFree(async () => {
-        const { changes, version } = prepared(
+        const { changes, version } = counted(
           'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
         ).get() as { changes: number; version: number };
         return `${changes}.${version}`;
@@ -232,25 +257,31 @@ function postgresStore(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: Math.max(2, poolSize) });
   // A connection dropped by the server while idle is replaced on next use.
   pool.on('error', () => undefined);
-  const on = (client: pg.Pool | pg.PoolClient): Query => ({
-    dialect: 'postgres',
-    async get<T>(sql: string, params: Params = []) {
-      const result = await client.query(numberedPlaceholders(sql), [...params]);
-      return result.rows[0] as T | undefined;
-    },
-    async all<T>(sql: string, params: Params = []) {
-      const result = await client.query(numberedPlaceholders(sql), [...params]);
-      return result.rows as T[];
-    },
-    async run(sql, params = []) {
-      const result = await client.query(numberedPlaceholders(sql), [...params]);
-      return result.rowCount ?? 0;
-    },
-    async insert(sql, params = []) {
-      const result = await client.query(`${numberedPlaceholders(sql)} RETURNING id`, [...params]);
-      return Number(result.rows[0].id);
-    },
-  });
+  const on = (client: pg.Pool | pg.PoolClient): Query => {
+    const send = (sql: string, params: Params) => {
+      sentStatements++;
+      return client.query(sql, [...params]);
+    };
+    return {
+      dialect: 'postgres',
+      async get<T>(sql: string, params: Params = []) {
+        const result = await send(numberedPlaceholders(sql), params);
+        return result.rows[0] as T | undefined;
+      },
+      async all<T>(sql: string, params: Params = []) {
+        const result = await send(numberedPlaceholders(sql), params);
+        return result.rows as T[];
+      },
+      async run(sql, params = []) {
+        const result = await send(numberedPlaceholders(sql), params);
+        return result.rowCount ?? 0;
+      },
+      async insert(sql, params = []) {
+        const result = await send(`${numberedPlaceholders(sql)} RETURNING id`, params);
+        return Number(result.rows[0].id);
+      },
+    };
+  };
 
   const query = on(pool);
   const db: Db = {

@@ -1,10 +1,14 @@
 // Answers kept as sent, for reads every signed-out reader gets alike, and other reads kept the
 // same way. Everything kept is dropped as soon as anything at all is written to the database, by
 // this instance or any other sharing it, so nothing kept is older than the request's turn.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { tokenHashOf } from '../auth/tokens';
 import type { AppContext } from '../context';
+import { Answer, sendAnswer } from './answers';
 
 export type Kept<T> = (key: string, build: () => Promise<T>) => Promise<T>;
-export type AnswerCache = (key: string, build: () => Promise<unknown>) => Promise<string>;
+export type AnswerCache = (key: string, build: () => Promise<unknown>) => Promise<Answer>;
 
 // Requests answered in one turn of the event loop had all arrived before any answer of that
 // turn went out, so any of them could have come first: they may share one look at the mark,
@@ -55,8 +59,23 @@ export function keptUntilWrite<T>(ctx: AppContext, maxKept: number): Kept<T> {
   };
 }
 
-/** Answers kept as their JSON text. */
+/** Answers kept as their JSON text, its validator and its compressed forms once made. */
 export function answerCache(ctx: AppContext, maxKept: number): AnswerCache {
-  const kept = keptUntilWrite<string>(ctx, maxKept);
-  return (key, build) => kept(key, async () => JSON.stringify(await build()));
+  const kept = keptUntilWrite<Answer>(ctx, maxKept);
+  return (key, build) => kept(key, async () => new Answer(JSON.stringify(await build())));
+}
+
+/**
+ * A read whose answer is the same for everyone without a token: theirs comes from `cache` under
+ * `key`; a reader with one gets an answer made for them.
+ */
+export async function keptWhenSignedOut(
+  cache: AnswerCache,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: string,
+  build: () => Promise<unknown>,
+): Promise<unknown> {
+  if (tokenHashOf(request) !== undefined) return build();
+  return sendAnswer(request, reply, await cache(key, build));
 }

@@ -4,8 +4,10 @@ import path from 'path';
 
 import sharp from 'sharp';
 
+import { mediaSuffix } from '../../../common/mediaForms';
 import { dataFiles, startTestServer, type TestServer } from '../testing';
 import { writeAtomically } from './store';
+import { MEDIA_VERSION } from './version';
 
 let server: TestServer;
 
@@ -33,6 +35,25 @@ test('the "!/format/webp" form is converted once and kept in the cache', async (
   expect((await sharp(data).metadata()).format).toBe('webp');
   const cached = path.join(server.dataDir, 'cache', 'webp', 'pages', 'page-2-cn-1.png.webp');
   expect(fs.readFileSync(cached).equals(data)).toBe(true);
+});
+
+// What Chromium sends for an <img>, what fetch and most crawlers send, and refusals of webp.
+const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+test.each([
+  ['pages/page-2-cn-1.png!', CHROMIUM, 'image/webp'],
+  ['pages/page-2-cn-1.png', CHROMIUM, 'image/webp'],
+  ['banners/banner-1.png', 'image/webp', 'image/webp'],
+  ['pages/page-2-cn-1.png!', '*/*', 'image/png'],
+  ['pages/page-2-cn-1.png!', 'image/*', 'image/png'],
+  ['pages/page-2-cn-1.png!', 'image/webp;q=0, image/png', 'image/png'],
+  ['pages/page-2-cn-1.png!', '', 'image/png'],
+])('%s asked with Accept %j comes as %s, varying on Accept', async (name, accept, type) => {
+  const response = await fetch(`${server.apiUrl}/media/${name}`, { headers: { accept } });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe(type);
+  expect(response.headers.get('vary')).toMatch(/accept/i);
+  const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+  expect(meta.format).toBe(type === 'image/webp' ? 'webp' : 'png');
 });
 
 test('covers, banners and the share picture form are served', async () => {
@@ -151,5 +172,134 @@ describe('file modes', () => {
     expect(mode('media/covers')).toBe(0o700);
     expect(mode('media/covers/work-3.png')).toBe(0o600);
     expect(mode('cache/webp/covers/work-3.png.webp')).toBe(0o600);
+  });
+});
+
+describe('widths', () => {
+  const size = async (response: Response) => {
+    const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    return { format: meta.format, width: meta.width, height: meta.height };
+  };
+
+  test.each([
+    ['pages/page-3-cn-1.png!/width/360', 'png', 360],
+    ['pages/page-3-cn-1.png!/format/webp/width/480', 'webp', 480],
+    [`pages/${MEDIA_VERSION}/page-3-cn-2.png!/format/webp/width/240`, 'webp', 240],
+    // Narrower than asked: sent at its own size, and nothing more is kept.
+    ['covers/work-4.png!/width/720', 'png', 300],
+    ['covers/work-4.png!/format/webp/width/1440', 'webp', 300],
+  ])('%s is a %s %i pixels wide, in its own proportions', async (name, format, width) => {
+    const whole = await size(await get(name.replace(/!.*$/, '')));
+    const response = await get(name);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(`image/${format}`);
+    const drawn = await size(response);
+    expect([drawn.format, drawn.width]).toEqual([format, width]);
+    expect(drawn.height).toBe(Math.round((whole.height! * width) / whole.width!));
+  });
+
+  test('a width is drawn once and kept in the cache, the same bytes each time', async () => {
+    const name = 'pages/page-4-cn-1.png!/format/webp/width/480';
+    const first = Buffer.from(await (await get(name)).arrayBuffer());
+    const kept = path.join(server.dataDir, 'cache', 'w480', 'pages', 'page-4-cn-1.png.webp');
+    expect(fs.readFileSync(kept).equals(first)).toBe(true);
+    expect(Buffer.from(await (await get(name)).arrayBuffer()).equals(first)).toBe(true);
+    // The covers asked wider than they are were sent at their own size: no width of them is kept.
+    const widths = dataFiles(server).filter((file) => /^cache[\\/]w\d+[\\/]/.test(file));
+    expect(widths.length).toBeGreaterThan(0);
+    expect(widths.filter((file) => file.includes('covers'))).toEqual([]);
+  });
+
+  test.each([
+    'pages/page-3-cn-1.png!/width/500',
+    'pages/page-3-cn-1.png!/width/0',
+    'pages/page-3-cn-1.png!/width/0360',
+    'pages/page-3-cn-1.png!/format/webp/width/99999',
+    'pages/page-3-cn-1.png/width/360',
+    'pages/page-3-cn-1.png!/width/360/format/webp',
+    'pages/v-/page-3-cn-1.png',
+    'pages/V-ABC/page-3-cn-1.png',
+    'pages/v-1/v-2/page-3-cn-1.png',
+  ])('%s is not found, and nothing is drawn or stored', async (name) => {
+    const before = dataFiles(server);
+    const response = await get(name);
+    expect(response.status).toBe(404);
+    expect(dataFiles(server)).toEqual(before);
+  });
+
+  test('two instances sharing the pictures drawing one width at once each leave a whole file', async () => {
+    const other = await startTestServer({
+      databasePath: server.databasePath,
+      databaseUrl: server.databaseUrl,
+      dataDir: server.dataDir,
+    });
+    try {
+      const name = 'pages/page-5-cn-1.png!/format/webp/width/360';
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          fetch(`${(i % 2 ? other : server).apiUrl}/media/${name}`).then(async (response) =>
+            Buffer.from(await response.arrayBuffer()),
+          ),
+        ),
+      );
+      const kept = fs.readFileSync(
+        path.join(server.dataDir, 'cache', 'w360', 'pages', 'page-5-cn-1.png.webp'),
+      );
+      for (const answer of answers) expect(answer.equals(kept)).toBe(true);
+      expect(dataFiles(server).filter((file) => file.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
+describe('validators and lifetimes', () => {
+  test.each([
+    [`covers/${MEDIA_VERSION}/work-5.png`, 'public, max-age=31536000, immutable'],
+    [
+      `covers/${MEDIA_VERSION}/work-5.png!/format/webp/width/240`,
+      'public, max-age=31536000, immutable',
+    ],
+    [`covers/${MEDIA_VERSION}/work-5.png.png`, 'public, max-age=31536000, immutable'],
+    ['covers/work-5.png', 'public, max-age=86400'],
+    ['covers/work-5.png!/format/webp', 'public, max-age=86400'],
+    // An older version's address is still served, but what it shows now may differ.
+    ['covers/v-0123456789/work-5.png', 'public, max-age=86400'],
+  ])('%s is kept %s, with a validator answered by 304', async (name, lifetime) => {
+    const response = await get(name);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(lifetime);
+    const etag = response.headers.get('etag')!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await fetch(`${server.apiUrl}/media/${name}`, {
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+    const other = await fetch(`${server.apiUrl}/media/${name}`, {
+      headers: { 'if-none-match': '"another"' },
+    });
+    expect(other.status).toBe(200);
+  });
+
+  test('each form has a validator of its own', async () => {
+    const tags = new Set<string | null>();
+    for (const form of ['', '!', '!/format/webp', '!/width/240', '!/format/webp/width/240'])
+      tags.add((await get(`covers/work-6.png${form}`)).headers.get('etag'));
+    // The original and "!" are the same bytes; the rest differ.
+    expect(tags.size).toBe(4);
+  });
+
+  test("the answers' addresses name the version, and the app's forms follow them", async () => {
+    const chapter = await (
+      await fetch(`${server.apiUrl}/works/chapter?chapter_id=1&lang=en`)
+    ).json();
+    const home = await (await fetch(`${server.apiUrl}/recommend/covers?lang=en&type=comic`)).json();
+    const [page] = chapter.response.images as { url: string }[];
+    expect(page.url).toBe(`${server.apiUrl}/media/pages/${MEDIA_VERSION}/page-1-en-1.png`);
+    expect(JSON.stringify(home)).toContain(`/media/banners/${MEDIA_VERSION}/`);
+    const drawn = await fetch(page.url + mediaSuffix({ webp: true, width: 480 }));
+    expect(drawn.headers.get('cache-control')).toMatch(/immutable/);
+    expect((await sharp(Buffer.from(await drawn.arrayBuffer())).metadata()).width).toBe(480);
   });
 });

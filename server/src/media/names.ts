@@ -1,7 +1,10 @@
-// Media addresses: /media/<kind>/<name>, optionally followed by "!" or "!/format/webp" (the forms the
-// app asks for), or by a second ".png" (the app's share picture). Names follow one strict pattern,
-// so no request can point outside the media folder.
+// Media addresses: /media/<kind>/[<version>/]<name>, optionally followed by "!" or "!/format/webp"
+// and either with "/width/N" (the forms the app asks for, common/mediaForms.ts), or by a second
+// ".png" (the app's share picture). Names follow one strict pattern, so no request can point
+// outside the media folder.
 import path from 'path';
+
+import { isMediaWidth, type MediaWidth } from '../../../common/mediaForms';
 
 export const MEDIA_KINDS = ['covers', 'banners', 'avatars', 'pages'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
@@ -13,22 +16,40 @@ export interface MediaName {
   ext: MediaExt;
   /** The "!/format/webp" form. */
   webp: boolean;
+  /** Drawn this wide ("/width/N"); absent, at its own size. */
+  width?: MediaWidth;
+  /** The pictures' version the address names, when it names one. */
+  version?: string;
 }
 
-const NAME = /^([a-z0-9][a-z0-9-]{0,80})\.(png|jpg|webp|gif)(?:\.png)?(!(\/format\/webp)?)?$/;
+const NAME =
+  /^([a-z0-9][a-z0-9-]{0,80})\.(png|jpg|webp|gif)(?:\.png)?(!(\/format\/webp)?(?:\/width\/([1-9]\d{0,4}))?)?$/;
+const VERSION = /^v-[0-9a-z_-]{1,32}\/$/;
 
 export function parseMediaPath(rest: string): MediaName | undefined {
   const slash = rest.indexOf('/');
   if (slash < 0) return undefined;
   const kind = rest.slice(0, slash);
   if (!(MEDIA_KINDS as readonly string[]).includes(kind)) return undefined;
-  const match = NAME.exec(rest.slice(slash + 1));
+  let name = rest.slice(slash + 1);
+  let version: string | undefined;
+  const next = name.indexOf('/');
+  if (next >= 0 && VERSION.test(name.slice(0, next + 1))) {
+    version = name.slice(0, next);
+    name = name.slice(next + 1);
+  }
+  const match = NAME.exec(name);
   if (!match) return undefined;
+  const width = match[5] === undefined ? undefined : Number(match[5]);
+  // Only the few widths the cache is sized for; another is no picture at all.
+  if (width !== undefined && !isMediaWidth(width)) return undefined;
   return {
     kind: kind as MediaKind,
     stem: match[1],
     ext: match[2] as MediaExt,
     webp: match[4] !== undefined,
+    ...(width !== undefined && { width }),
+    ...(version !== undefined && { version }),
   };
 }
 

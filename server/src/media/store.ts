@@ -1,5 +1,5 @@
 // Media files: sample pictures are drawn on first request and kept on disk; uploads are stored
-// under generated names; the webp form is converted once and cached.
+// under generated names; the webp form and the drawn widths are made once and cached.
 import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
@@ -36,16 +36,25 @@ export class MediaStore {
   async read(name: MediaName): Promise<MediaFile | undefined> {
     const source = await this.source(name);
     if (!source) return undefined;
-    if (!name.webp || name.ext === 'webp') return { data: source, ext: name.ext };
-    const cached = insideFolder(this.cacheDir, 'webp', name.kind, `${fileName(name)}.webp`);
+    const ext: MediaExt = name.webp ? 'webp' : name.ext;
+    let width = name.width;
+    // A picture narrower than asked is sent at its own size: nothing larger is drawn or kept.
+    if (width !== undefined && ((await sharp(source).metadata()).width ?? 0) <= width)
+      width = undefined;
+    if (width === undefined && ext === name.ext) return { data: source, ext };
+    const form = `${fileName(name)}${ext === name.ext ? '' : `.${ext}`}`;
+    const cached =
+      width === undefined
+        ? insideFolder(this.cacheDir, 'webp', name.kind, form)
+        : insideFolder(this.cacheDir, `w${width}`, name.kind, form);
     const data = await this.once(cached, async () => {
       const existing = await readIfExists(cached);
       if (existing) return existing;
-      const webp = await sharp(source, { animated: true }).webp({ quality: 80 }).toBuffer();
-      await keep(cached, webp);
-      return webp;
+      const made = await convert(source, ext, width);
+      await keep(cached, made);
+      return made;
     });
-    return data ? { data, ext: 'webp' } : undefined;
+    return data ? { data, ext } : undefined;
   }
 
   /** Keeps an uploaded picture under a fresh name and returns that name. */
@@ -127,6 +136,15 @@ export class MediaStore {
     }
     return undefined;
   }
+}
+
+/** A picture in another format or narrower: what every cached form is made by. */
+export function convert(source: Buffer, ext: MediaExt, width?: number): Promise<Buffer> {
+  let image = sharp(source, { animated: true });
+  if (width !== undefined) image = image.resize({ width });
+  return (
+    ext === 'webp' ? image.webp({ quality: 80 }) : image.toFormat(ext === 'jpg' ? 'jpeg' : ext)
+  ).toBuffer();
 }
 
 async function readIfExists(file: string): Promise<Buffer | undefined> {

@@ -1,5 +1,6 @@
 // Work records as the app reads them, in one content language (falling back to the work's first).
-import { type AppContext, avatarUrl, mediaUrl } from '../context';
+import { type AppContext, avatarUrl, versionedMediaUrl } from '../context';
+import { amongIds, idsParam } from '../db/database';
 import type { LanguageCode } from '../http/validate';
 
 export interface Publisher {
@@ -69,47 +70,61 @@ export async function workLangs(ctx: AppContext, workId: number): Promise<string
   ).map((row) => row.lang);
 }
 
-async function texts(
-  ctx: AppContext,
-  workId: number,
-  lang: string,
-): Promise<{ name: string; description: string }> {
-  return (await ctx.db.get(
-    `SELECT name, description FROM work_langs WHERE work_id = ?
-       ORDER BY CASE WHEN lang = ? THEN 0 ELSE 1 END, position LIMIT 1`,
-    [workId, lang],
-  )) as { name: string; description: string };
+/** A JSON array of `l.lang` in the order of `l.position`, as text. */
+const LANGS_ARRAY = {
+  sqlite: 'json_group_array(l.lang ORDER BY l.position)',
+  postgres: 'json_agg(l.lang ORDER BY l.position)::text',
+};
+
+/** A work's row with its texts in `lang` (else its first language), languages and category name. */
+interface SummaryRow extends WorkRow {
+  name: string;
+  description: string;
+  langs: string;
+  category_name: string | null;
 }
 
-async function row(ctx: AppContext, workId: number): Promise<WorkRow | undefined> {
-  return (await ctx.db.get('SELECT * FROM works WHERE id = ?', [workId])) as WorkRow | undefined;
+/** The columns of a SummaryRow of `w`, the asked language being the first two parameters. */
+function summaryColumns(ctx: AppContext): string {
+  const text = (column: string) =>
+    `(SELECT t.${column} FROM work_langs t WHERE t.work_id = w.id
+      ORDER BY CASE WHEN t.lang = ? THEN 0 ELSE 1 END, t.position LIMIT 1)`;
+  return `w.*, ${text('name')} AS name, ${text('description')} AS description,
+    (SELECT ${LANGS_ARRAY[ctx.db.dialect]} FROM work_langs l WHERE l.work_id = w.id) AS langs,
+    (SELECT n.name FROM category_names n WHERE n.identify = w.category
+     ORDER BY CASE n.lang WHEN ? THEN 0 WHEN 'en' THEN 1 ELSE 2 END LIMIT 1) AS category_name`;
 }
 
-async function summaryOf(ctx: AppContext, work: WorkRow, lang: string): Promise<WorkSummary> {
+function summaryOf(ctx: AppContext, work: SummaryRow): WorkSummary {
   return {
     id: work.id,
-    name: (await texts(ctx, work.id, lang)).name,
-    cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+    name: work.name,
+    cover_url: versionedMediaUrl(ctx, 'covers', `work-${work.id}.png`),
     type: work.type,
-    langs: await workLangs(ctx, work.id),
+    langs: JSON.parse(work.langs) as string[],
     author: work.author,
-    worksCategory: await categoryName(ctx, work.category, lang),
+    worksCategory: work.category_name ?? work.category,
     read: work.read_count,
     last_update: work.last_update,
   };
 }
 
+/** The works of `ids` that exist, in that order: one statement however many. */
 export async function workSummaries(
   ctx: AppContext,
   ids: number[],
   lang: string,
 ): Promise<WorkSummary[]> {
-  const summaries: WorkSummary[] = [];
-  for (const id of ids) {
-    const work = await row(ctx, id);
-    if (work) summaries.push(await summaryOf(ctx, work, lang));
-  }
-  return summaries;
+  if (ids.length === 0) return [];
+  const rows = await ctx.db.all<SummaryRow>(
+    `SELECT ${summaryColumns(ctx)} FROM works w WHERE ${amongIds(ctx.db.dialect, 'w.id')}`,
+    [lang, lang, lang, idsParam(ctx.db.dialect, ids)],
+  );
+  const byId = new Map(rows.map((work) => [work.id, work]));
+  return ids.flatMap((id) => {
+    const work = byId.get(id);
+    return work ? [summaryOf(ctx, work)] : [];
+  });
 }
 
 interface RankedRow {
@@ -129,12 +144,6 @@ export interface RankedWork {
   category: string;
   summary: WorkSummary;
 }
-
-/** A JSON array of `l.lang` in the order of `l.position`, as text. */
-const LANGS_ARRAY = {
-  sqlite: 'json_group_array(l.lang ORDER BY l.position)',
-  postgres: 'json_agg(l.lang ORDER BY l.position)::text',
-};
 
 /**
  * Every work of one type that exists in `lang`, most read first (the order of the home and the
@@ -164,7 +173,7 @@ export async function rankedWorks(
     summary: {
       id: work.id,
       name: work.name,
-      cover_url: mediaUrl(ctx, 'covers', `work-${work.id}.png`),
+      cover_url: versionedMediaUrl(ctx, 'covers', `work-${work.id}.png`),
       type: work.type,
       langs: JSON.parse(work.langs) as string[],
       author: work.author,
@@ -175,40 +184,43 @@ export async function rankedWorks(
   }));
 }
 
+interface DetailRow extends SummaryRow {
+  subscribers: number;
+  comment_count: number;
+}
+
+/** The work as its detail page shows it: one statement, and one more for a signed-in reader. */
 export async function workDetail(
   ctx: AppContext,
   workId: number,
   lang: LanguageCode,
   userId: number | undefined,
 ): Promise<WorkDetail | undefined> {
-  const work = await row(ctx, workId);
+  const work = await ctx.db.get<DetailRow>(
+    `SELECT ${summaryColumns(ctx)},
+       (SELECT COUNT(*) FROM subscriptions s WHERE s.work_id = w.id) AS subscribers,
+       (SELECT COUNT(*) FROM comments m
+        WHERE m.work_id = w.id AND m.chapter_id IS NULL AND m.parent_id IS NULL) AS comment_count
+     FROM works w WHERE w.id = ?`,
+    [lang, lang, lang, workId],
+  );
   if (!work) return undefined;
-  const count = async (sql: string, ...params: unknown[]) =>
-    ((await ctx.db.get(sql, [...params])) as { n: number }).n;
-  const lastRead =
+  const reader =
     userId === undefined
       ? undefined
-      : ((await ctx.db.get('SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?', [
-          userId,
-          workId,
-        ])) as { chapter_id: number } | undefined);
+      : await ctx.db.get<{ subscribed: number; chapter_id: number | null }>(
+          `SELECT (SELECT COUNT(*) FROM subscriptions WHERE work_id = ? AND user_id = ?) AS subscribed,
+             (SELECT chapter_id FROM reading WHERE user_id = ? AND work_id = ?) AS chapter_id`,
+          [workId, userId, userId, workId],
+        );
   const detail: WorkDetail = {
-    ...(await summaryOf(ctx, work, lang)),
-    description: (await texts(ctx, workId, lang)).description,
-    author_avatar: avatarUrl(ctx, work.author_avatar),
-    subscribe: await count('SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ?', workId),
-    is_subscribe:
-      userId !== undefined &&
-      (await count(
-        'SELECT COUNT(*) AS n FROM subscriptions WHERE work_id = ? AND user_id = ?',
-        workId,
-        userId,
-      )) > 0,
-    commontCount: await count(
-      'SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND chapter_id IS NULL AND parent_id IS NULL',
-      workId,
-    ),
-    last_read_chapter_id: lastRead?.chapter_id ?? null,
+    ...summaryOf(ctx, work),
+    description: work.description,
+    author_avatar: avatarUrl(ctx, work.author_avatar, true),
+    subscribe: work.subscribers,
+    is_subscribe: reader !== undefined && reader.subscribed > 0,
+    commontCount: work.comment_count,
+    last_read_chapter_id: reader?.chapter_id ?? null,
     up: work.up,
   };
   if (work.publisher_cn) detail.publisher_cn = JSON.parse(work.publisher_cn) as Publisher;

@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, avatarUrl } from '../context';
-import { nowText } from '../db/database';
+import { amongIds, idsParam, nowText } from '../db/database';
 import { toggleRow } from '../db/toggle';
+import { answerCache, keptWhenSignedOut } from '../http/answerCache';
 import { badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { limiter, waitText } from '../http/throttle';
@@ -23,6 +24,8 @@ const COMMENTS_PAGE = 10;
 /** Replies sent inline under a comment of a page, newest first; the thread answers them all. */
 export const INLINE_REPLIES = 20;
 export const MAX_COMMENT = 1000;
+// Pages and threads anyone asked for since the last write; past that the cache starts again.
+const MAX_KEPT_PAGES = 2000;
 
 interface CommentRow {
   id: number;
@@ -60,71 +63,109 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const signedIn = signedInFirst(db);
 
-  const person = async (userId: number): Promise<Person> => {
-    const user = (await db.get('SELECT id, nickname, avatar FROM users WHERE id = ?', [
-      userId,
-    ])) as {
-      id: number;
-      nickname: string;
-      avatar: string;
-    };
-    // Commenters without an avatar of their own get a drawn one, so every row has a picture.
+  const among = (column: string) => amongIds(db.dialect, column);
+  const ids = (list: readonly number[]) => idsParam(db.dialect, list);
+
+  // Commenters without an avatar of their own get a drawn one, so every row has a picture.
+  const people = async (userIds: number[]): Promise<Map<number, Person>> => {
+    const rows = await db.all<{ id: number; nickname: string; avatar: string }>(
+      `SELECT id, nickname, avatar FROM users WHERE ${among('id')}`,
+      [ids(userIds)],
+    );
+    return new Map(
+      rows.map((user) => [
+        user.id,
+        {
+          id: user.id,
+          nickname: user.nickname,
+          avatar_url: avatarUrl(ctx, user.avatar || `user-${user.id}.png`, true),
+        },
+      ]),
+    );
+  };
+
+  /** Per comment: how many like it, and whether the viewer does. */
+  const likes = async (commentIds: number[], viewer: number | undefined) => {
+    const counts = await db.all<{ comment_id: number; n: number }>(
+      `SELECT comment_id, COUNT(*) AS n FROM comment_likes WHERE ${among('comment_id')}
+         GROUP BY comment_id`,
+      [ids(commentIds)],
+    );
+    const own =
+      viewer === undefined
+        ? []
+        : await db.all<{ comment_id: number }>(
+            `SELECT comment_id FROM comment_likes WHERE user_id = ? AND ${among('comment_id')}`,
+            [viewer, ids(commentIds)],
+          );
     return {
-      id: user.id,
-      nickname: user.nickname,
-      avatar_url: avatarUrl(ctx, user.avatar || `user-${user.id}.png`),
+      upCount: new Map(counts.map((row) => [row.comment_id, row.n])),
+      isUp: new Set(own.map((row) => row.comment_id)),
     };
   };
 
-  const record = async (
-    row: CommentRow,
+  /** The newest `limit` replies of each parent, newest first, and how many each has in all. */
+  const repliesOf = async (parentIds: number[], limit: number) => {
+    const rows = await db.all<CommentRow>(
+      `SELECT id, work_id, chapter_id, user_id, parent_id, reply_user_id, content, created_at
+       FROM (SELECT c.*, ROW_NUMBER() OVER (PARTITION BY c.parent_id ORDER BY c.id DESC) AS place
+             FROM comments c WHERE ${among('c.parent_id')}) r
+       WHERE r.place <= ? ORDER BY r.parent_id, r.id DESC`,
+      [ids(parentIds), limit],
+    );
+    const counts = await db.all<{ parent_id: number; n: number }>(
+      `SELECT parent_id, COUNT(*) AS n FROM comments WHERE ${among('parent_id')} GROUP BY parent_id`,
+      [ids(parentIds)],
+    );
+    return { rows, count: new Map(counts.map((row) => [row.parent_id, row.n])) };
+  };
+
+  /**
+   * The records of `rows` (with their inline replies when asked): a few statements for the
+   * whole page, whatever it holds.
+   */
+  const records = async (
+    rows: CommentRow[],
     viewer: number | undefined,
     withReplies: boolean,
-  ): Promise<CommentRecord> => {
-    const comment: CommentRecord = {
-      id: row.id,
-      works_id: row.work_id,
-      chapter_id: row.chapter_id,
-      content: row.content,
-      createdTime: row.created_at,
-      creator: await person(row.user_id),
-      upCount: (
-        (await db.get('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?', [
-          row.id,
-        ])) as {
-          n: number;
-        }
-      ).n,
-      isUp:
-        viewer !== undefined &&
-        (await db.get('SELECT 1 FROM comment_likes WHERE comment_id = ? AND user_id = ?', [
-          row.id,
-          viewer,
-        ])) !== undefined,
+  ): Promise<CommentRecord[]> => {
+    if (rows.length === 0) return [];
+    const replies = withReplies
+      ? await repliesOf(
+          rows.map((row) => row.id),
+          INLINE_REPLIES,
+        )
+      : undefined;
+    const every = [...rows, ...(replies?.rows ?? [])];
+    const who = await people([
+      ...new Set(every.flatMap((row) => [row.user_id, row.reply_user_id ?? row.user_id])),
+    ]);
+    const liked = await likes(
+      every.map((row) => row.id),
+      viewer,
+    );
+    const one = (row: CommentRow): CommentRecord => {
+      const comment: CommentRecord = {
+        id: row.id,
+        works_id: row.work_id,
+        chapter_id: row.chapter_id,
+        content: row.content,
+        createdTime: row.created_at,
+        creator: who.get(row.user_id)!,
+        upCount: liked.upCount.get(row.id) ?? 0,
+        isUp: liked.isUp.has(row.id),
+      };
+      if (row.reply_user_id !== null) comment.reply = who.get(row.reply_user_id)!;
+      return comment;
     };
-    if (row.reply_user_id !== null) comment.reply = await person(row.reply_user_id);
-    if (withReplies) {
-      comment.childComments = await replies(row.id, viewer, INLINE_REPLIES);
-      comment.childCount = (
-        (await db.get('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?', [row.id])) as {
-          n: number;
-        }
-      ).n;
-    }
-    return comment;
-  };
-
-  // No limit is the largest one: PostgreSQL refuses SQLite's -1.
-  const replies = async (
-    parentId: number,
-    viewer: number | undefined,
-    limit = Number.MAX_SAFE_INTEGER,
-  ) => {
-    const rows = (await db.all(
-      'SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC LIMIT ?',
-      [parentId, limit],
-    )) as CommentRow[];
-    return Promise.all(rows.map((row) => record(row, viewer, false)));
+    return rows.map((row) => {
+      const comment = one(row);
+      if (replies) {
+        comment.childComments = replies.rows.filter((reply) => reply.parent_id === row.id).map(one);
+        comment.childCount = replies.count.get(row.id) ?? 0;
+      }
+      return comment;
+    });
   };
 
   const postingTooFast = limiter(
@@ -149,31 +190,37 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  app.get('/works/comments', async (request) => {
+  // Signed out, every reader of a page gets the same one, kept until the next write.
+  const keptPages = answerCache(ctx, MAX_KEPT_PAGES);
+
+  app.get('/works/comments', async (request, reply) => {
     const q = request.query as Fields;
     const workId = requiredId(q, 'works_id');
     language(q);
     const current = page(q);
     const chapterId = optionalId(q, 'chapter_id');
-    await checkChapter(workId, chapterId);
-    const viewer = await currentUserId(db, request);
-    const scope = chapterId === undefined ? 'chapter_id IS NULL' : 'chapter_id = ?';
-    const params: unknown[] = chapterId === undefined ? [workId] : [workId, chapterId];
-    const total = (
-      (await db.get(
-        `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
-        [...params],
-      )) as { n: number }
-    ).n;
-    const rows = (await db.all(
-      `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
-      [...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE],
-    )) as CommentRow[];
-    return success({
-      total,
-      page: current,
-      per_page: COMMENTS_PAGE,
-      comments: await Promise.all(rows.map((row) => record(row, viewer, true))),
+    const key = `${workId} ${chapterId ?? '-'} ${current}`;
+    return keptWhenSignedOut(keptPages, request, reply, key, async () => {
+      await checkChapter(workId, chapterId);
+      const viewer = await currentUserId(db, request);
+      const scope = chapterId === undefined ? 'chapter_id IS NULL' : 'chapter_id = ?';
+      const params: unknown[] = chapterId === undefined ? [workId] : [workId, chapterId];
+      const total = (
+        (await db.get(
+          `SELECT COUNT(*) AS n FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL`,
+          [...params],
+        )) as { n: number }
+      ).n;
+      const rows = (await db.all(
+        `SELECT * FROM comments WHERE work_id = ? AND ${scope} AND parent_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [...params, COMMENTS_PAGE, (current - 1) * COMMENTS_PAGE],
+      )) as CommentRow[];
+      return success({
+        total,
+        page: current,
+        per_page: COMMENTS_PAGE,
+        comments: await records(rows, viewer, true),
+      });
     });
   });
 
@@ -213,9 +260,12 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [workId, chapterId ?? null, userId, parentId, replyUser ?? null, content, nowText()],
     );
-    return success(
-      await record((await commentRow(Number(id))) as CommentRow, userId, parentId === null),
+    const [posted] = await records(
+      [(await commentRow(Number(id))) as CommentRow],
+      userId,
+      parentId === null,
     );
+    return success(posted);
   });
 
   app.delete('/works/comments', { onRequest: signedIn }, async (request) => {
@@ -231,14 +281,21 @@ export function registerComments(app: FastifyInstance, ctx: AppContext): void {
     return success({ id: commentId });
   });
 
-  app.get('/works/child_comments', async (request) => {
+  const keptThreads = answerCache(ctx, MAX_KEPT_PAGES);
+
+  app.get('/works/child_comments', async (request, reply) => {
     const q = request.query as Fields;
     const commentId = requiredId(q, 'comment_id');
     language(q);
-    const parent = await commentRow(commentId);
-    if (!parent) throw notFound('There is no such comment.');
-    return success({
-      comments: await replies(parent.parent_id ?? parent.id, await currentUserId(db, request)),
+    return keptWhenSignedOut(keptThreads, request, reply, String(commentId), async () => {
+      const parent = await commentRow(commentId);
+      if (!parent) throw notFound('There is no such comment.');
+      const viewer = await currentUserId(db, request);
+      const rows = await db.all<CommentRow>(
+        'SELECT * FROM comments WHERE parent_id = ? ORDER BY id DESC',
+        [parent.parent_id ?? parent.id],
+      );
+      return success({ comments: await records(rows, viewer, false) });
     });
   });
 

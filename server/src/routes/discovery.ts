@@ -1,7 +1,8 @@
 // Home recommendations and banners, categories, a category's works, and keyword search.
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, mediaUrl } from '../context';
+import { type AppContext, versionedMediaUrl } from '../context';
+import { sendAnswer } from '../http/answers';
 import { answerCache } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { boundedText, type Fields, language, page, pageSize, worksType } from '../http/validate';
@@ -87,7 +88,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const type = worksType(q);
     const current = page(q);
     const json = await homes(`${lang} ${type} ${current}`, () => homeAnswer(type, lang, current));
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendAnswer(request, reply, json);
   });
 
   app.get('/recommend/covers', async (request) => {
@@ -101,7 +102,7 @@ export function registerDiscovery(app: FastifyInstance, ctx: AppContext): void {
     const covers = await Promise.all(
       rows.map(async (banner) => ({
         id: banner.id,
-        cover_url: mediaUrl(ctx, 'banners', `banner-${banner.id}.png`),
+        cover_url: versionedMediaUrl(ctx, 'banners', `banner-${banner.id}.png`),
         works: (await workSummaries(ctx, [banner.work_id], lang))[0],
       })),
     );

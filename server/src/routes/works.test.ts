@@ -1,3 +1,4 @@
+import { MEDIA_VERSION } from '../media/version';
 import { serviceForThisFile } from '../testing';
 
 const { api, server } = serviceForThisFile();
@@ -104,7 +105,7 @@ describe('chapter', () => {
     });
     const images = body.response?.images as { url: string; width: number; height: number }[];
     expect(images.length).toBeGreaterThanOrEqual(3);
-    expect(images[0].url).toBe(`${server().apiUrl}/media/pages/page-1-en-1.png`);
+    expect(images[0].url).toBe(`${server().apiUrl}/media/pages/${MEDIA_VERSION}/page-1-en-1.png`);
     expect(images[0].width).toBe(720);
     const picture = await fetch(images[0].url);
     expect(picture.status).toBe(200);

@@ -1,9 +1,10 @@
 // A work's detail, its chapter list, one chapter's pages or text, and chapter likes.
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, mediaUrl } from '../context';
+import { type AppContext, versionedMediaUrl } from '../context';
 import { toggleRow } from '../db/toggle';
-import { answerCache, keptUntilWrite } from '../http/answerCache';
+import { sendAnswer } from '../http/answers';
+import { answerCache, keptUntilWrite, keptWhenSignedOut } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
 import { type Fields, language, page, requiredId, sortOrder } from '../http/validate';
@@ -89,13 +90,17 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
       }
     ).n;
 
-  app.get('/works/detail', async (request) => {
+  const keptDetails = answerCache(ctx, MAX_KEPT_CHAPTERS);
+
+  app.get('/works/detail', async (request, reply) => {
     const q = request.query as Fields;
     const workId = requiredId(q, 'works_id');
     const lang = language(q);
-    const works = await workDetail(ctx, workId, lang, await currentUserId(db, request));
-    if (!works) throw notFound('There is no such work.');
-    return success({ works });
+    return keptWhenSignedOut(keptDetails, request, reply, `${workId} ${lang}`, async () => {
+      const works = await workDetail(ctx, workId, lang, await currentUserId(db, request));
+      if (!works) throw notFound('There is no such work.');
+      return success({ works });
+    });
   });
 
   app.get('/works/chapters', async (request) => {
@@ -161,7 +166,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     };
     if (chapter.type === 'comic') {
       answer.images = Array.from({ length: chapter.page_count ?? 0 }, (_, i) => ({
-        url: mediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
+        url: versionedMediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
         ...pageSize(chapterId, lang, i + 1),
       }));
     } else {
@@ -195,7 +200,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     );
     // The answer above exists, so the chapter does.
     if (reading) await recordRead(reader.user_id, reader.work_id!, chapterId);
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendAnswer(request, reply, json);
   });
 
   app.post('/works/toggle_like', { onRequest: signedIn }, async (request) => {

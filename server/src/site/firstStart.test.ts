@@ -57,10 +57,10 @@ test.each([
   },
 );
 
-test('the preloaded address is a webp picture the service answers', async () => {
+test('the preloaded address is a picture a browser gets as webp', async () => {
   const banner = await appsFirstBanner('en');
-  expect(banner).toMatch(/\/media\/banners\/banner-\d+\.png!\/format\/webp$/);
-  const picture = await fetch(banner);
+  expect(banner).toMatch(/\/media\/banners\/v-[^/]+\/banner-\d+\.png$/);
+  const picture = await fetch(banner, { headers: { accept: 'image/webp,image/*,*/*;q=0.8' } });
   expect(picture.status).toBe(200);
   expect(picture.headers.get('content-type')).toBe('image/webp');
 });

@@ -7,7 +7,7 @@ import crypto from 'crypto';
 import type { FastifyReply } from 'fastify';
 
 import { codeFromPhoneTag } from '../../../common/interfaceLanguage';
-import { type AppContext, mediaUrl } from '../context';
+import { type AppContext, versionedMediaUrl } from '../context';
 import { acceptedEncoding, compressText } from './staticFiles';
 
 /** The home opens on novels until the reader switches. */
@@ -28,7 +28,7 @@ export async function firstBannerAddress(
     'SELECT id FROM banners WHERE type = ? AND lang = ? ORDER BY position, id LIMIT 1',
     [FIRST_TYPE, lang],
   )) as { id: number } | undefined;
-  return row ? mediaUrl(ctx, 'banners', `banner-${row.id}.png`) : undefined;
+  return row ? versionedMediaUrl(ctx, 'banners', `banner-${row.id}.png`) : undefined;
 }
 
 const escapeAttribute = (text: string) =>
