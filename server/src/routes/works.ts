@@ -1,7 +1,7 @@
 // A work's detail, its chapter list, one chapter's pages or text, and chapter likes.
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, mediaUrl } from '../context';
+import type { AppContext } from '../context';
 import { answerCache, keptUntilWrite } from '../http/answerCache';
 import { notFound, success } from '../http/envelope';
 import { readForm } from '../http/forms';
@@ -14,7 +14,7 @@ import {
   tokenStillGood,
   type TokenUse,
 } from '../auth/tokens';
-import { pageSize } from '../media/names';
+import { chapterImages } from '../library/pages';
 import { chapterTitle } from '../records/chapters';
 import { readRecorder } from '../records/reads';
 import { workDetail, workLangs } from '../records/works';
@@ -159,10 +159,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
       commontCount: chapter.comment_count,
     };
     if (chapter.type === 'comic') {
-      answer.images = Array.from({ length: chapter.page_count ?? 0 }, (_, i) => ({
-        url: mediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
-        ...pageSize(chapterId, lang, i + 1),
-      }));
+      answer.images = await chapterImages(ctx, chapterId, lang, chapter.page_count ?? 0);
     } else {
       answer.content = chapter.content ?? '';
     }
