@@ -13,6 +13,8 @@ import { BODY_LIMIT, registerForms } from './http/forms';
 import { registerThrottle } from './http/throttle';
 import { boundedPasswords } from './auth/passwords';
 import { setTokenLifetime } from './auth/tokens';
+import { logProgress, quietProgress } from './library/progress';
+import { watchLibrary } from './library/watch';
 import { registerMedia } from './media/routes';
 import { MediaStore } from './media/store';
 import { registerAuth } from './routes/auth';
@@ -135,6 +137,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const siteUrl = baseOf(site);
     apiBase = settings.publicApiBase ?? apiUrl;
     siteBase = settings.publicSiteBase ?? siteUrl;
+    const library =
+      settings.libraryPath === undefined
+        ? undefined
+        : watchLibrary(
+            { db, mediaDir: settings.mediaDir, cacheDir: settings.cacheDir },
+            settings.libraryPath,
+            settings.logLevel === 'silent' ? quietProgress : logProgress(),
+          );
 
     let closed = false;
     return {
@@ -145,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         if (closed) return;
         closed = true;
+        await library?.close();
         await Promise.all([api.close(), site.close()]);
         await db.close();
       },
