@@ -4,7 +4,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import chokidar from 'chokidar';
+import { watch } from 'chokidar';
 
 import { importPaths, type ImportTarget, removeWork } from './importer';
 import type { Progress } from './progress';
@@ -70,7 +70,7 @@ export function watchLibrary(
       });
   };
 
-  const watcher = chokidar.watch(root, {
+  const watcher = watch(root, {
     ignoreInitial: true,
     followSymlinks: false,
     awaitWriteFinish: { stabilityThreshold: Math.min(1000, debounceMs), pollInterval: 100 },
