@@ -17,6 +17,7 @@ import { logProgress, quietProgress } from './library/progress';
 import { watchLibrary } from './library/watch';
 import { registerMedia } from './media/routes';
 import { MediaStore } from './media/store';
+import { registerOpds } from './opds/routes';
 import { registerAuth } from './routes/auth';
 import { registerComments } from './routes/comments';
 import { registerDiscovery } from './routes/discovery';
@@ -129,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerNotices(api, ctx);
     registerPositions(api, ctx);
     registerMedia(api, ctx);
+    registerOpds(api, ctx);
     await registerSite(site, ctx);
 
     await api.listen({ host: settings.host, port: settings.apiPort });
