@@ -17,6 +17,7 @@ import { logProgress, quietProgress } from './library/progress';
 import { watchLibrary } from './library/watch';
 import { registerMedia } from './media/routes';
 import { MediaStore } from './media/store';
+import { registerKosync } from './kosync/routes';
 import { registerOpds } from './opds/routes';
 import { registerAuth } from './routes/auth';
 import { registerComments } from './routes/comments';
@@ -131,6 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerPositions(api, ctx);
     registerMedia(api, ctx);
     registerOpds(api, ctx);
+    registerKosync(api, ctx);
     await registerSite(site, ctx);
 
     await api.listen({ host: settings.host, port: settings.apiPort });

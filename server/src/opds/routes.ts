@@ -15,6 +15,7 @@ import { badRequest, notFound } from '../http/envelope';
 import { isLanguageCode } from '../http/validate';
 import { insideFolder } from '../media/names';
 import { categoryName } from '../records/works';
+import { storeSyncKey } from '../kosync/keys';
 import { basicAuth } from './basicAuth';
 import {
   ACQUISITION,
@@ -58,7 +59,8 @@ const ID = /^[1-9]\d{0,8}$/;
 
 export function registerOpds(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const signedIn = basicAuth(app, ctx);
+  // A password that passes here also lets KOReader sync with the account (see kosync/keys.ts).
+  const signedIn = basicAuth(app, ctx, (userId, password) => storeSyncKey(ctx, userId, password));
   const opds = (rest = '') => `${ctx.apiBase()}/opds${rest}`;
   const like = () => (db.dialect === 'postgres' ? 'ILIKE' : 'LIKE');
 
