@@ -59,7 +59,7 @@ const sync = async (
   method: string,
   address: string,
   body?: unknown,
-  user = TEST_DEMO.email,
+  user: string = TEST_DEMO.email,
   authKey = key,
 ) => {
   const response = await fetch(`${server().apiUrl}/kosync${address}`, {
