@@ -14,6 +14,7 @@ import {
   SKIM,
   type ReadingRun,
 } from './reading';
+import { benchImport, importRows, type ImportFigures } from './import';
 import { benchPosition } from './position';
 import { rowsOf, table, type Results } from './report';
 import { benchPostgres } from './postgres';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const stage = await setUpStage(say);
   let results: Results;
+  let imported: ImportFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -72,18 +74,20 @@ async function main(): Promise<void> {
     const service = await benchService(stage.app.apiBase, { log: say });
     say('stores…');
     const stores = await benchPostgres({ log: say });
+    say('import…');
+    imported = await benchImport({ log: say });
     results = { comic, novel, readers, startup, service, stores, position };
   } finally {
     await stage.close();
   }
 
-  const rows = rowsOf(results);
+  const rows = [...rowsOf(results), ...importRows(imported)];
   process.stdout.write(`\n${table(rows)}\n\n`);
   fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
   const record = {
     when: new Date().toISOString(),
     machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
-    results,
+    results: { ...results, import: imported },
     table: rows,
   };
   fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(record, null, 2)}\n`);

@@ -13,7 +13,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { sampleLibrary } from '../server/src/library/fixtures';
 import { expect, route, test } from './fixtures';
 import { REPO_ROOT } from './harness';
-import { chapterList, detail, type ChapterRow } from './works';
+import { chapterList, detail, openChapterFromDetail, type ChapterRow } from './works';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -63,10 +63,7 @@ async function openImported(
   await expect(
     detail(page).getByTestId('detail-header').getByRole('heading', { name }),
   ).toBeVisible();
-  await detail(page).getByTestId(`chapter-${chapter.id}`).click();
-  const reader = route(page, type === 'comic' ? 'Read' : 'ReadNovel');
-  await expect(reader).toBeInViewport({ ratio: 1 });
-  return reader;
+  return openChapterFromDetail(page, chapter, type);
 }
 
 /** Every page picture of the reader once drawn: its address and its drawn size. */
