@@ -225,6 +225,34 @@ describe('with sync on', () => {
     });
   });
 
+  test('two devices putting progress at once leave one progress and one position', async () => {
+    // Past the app's position stamped a second ahead above, which would still win.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const document = md5(fs.readFileSync(bookFile));
+    const put = (progress: string, device_id: string) =>
+      sync('PUT', '/syncs/progress', {
+        document,
+        progress,
+        percentage: 0.5,
+        device: 'K',
+        device_id,
+      });
+    const answers = await Promise.all([
+      put('/body/DocFragment[1]', 'A'),
+      put('/body/DocFragment[2]', 'B'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    const rows = await db.all<{ device_id: string; progress: string }>(
+      'SELECT device_id, progress FROM kosync_progress WHERE document = ?',
+      [document],
+    );
+    expect(rows).toHaveLength(1);
+    const [dusk, night] = await chapterIds(ids['Small Hours']);
+    // The position is the chapter of whichever put was kept.
+    const expected = rows[0].device_id === 'A' ? dusk : night;
+    expect((await position(ids['Small Hours']))?.chapter_id).toBe(expected);
+  });
+
   test('unknown documents and bad bodies get KOReader-shaped refusals', async () => {
     expect(await sync('GET', `/syncs/progress/${md5('elsewhere')}`)).toEqual({
       status: 200,

@@ -355,6 +355,20 @@ describe('hostile files are refused with the file and the rule named, and nothin
   });
 });
 
+test('in a library, a link is refused as its own entry and the other works import', async () => {
+  const library = path.join(root, 'linked-library');
+  write(path.join(library, 'Fine.cbz'), zip({ '1.png': await picture(10, 10) }));
+  fs.symlinkSync(path.join(root, 'library'), path.join(library, 'Elsewhere'));
+  const outcomes = await run([library]);
+  expect(outcomes.map((o) => [path.basename(o.key), o.status]).sort()).toEqual([
+    ['Elsewhere', 'refused'],
+    ['Fine.cbz', 'added'],
+  ]);
+  expect(outcomes.find((o) => o.status === 'refused')!.message).toMatch(
+    /Elsewhere: refused \(symbolic link\)/,
+  );
+});
+
 describe('importing again', () => {
   const folder = () => path.join(root, 'again', 'Tide Book');
   const page = (shade: number) => picture(30, 40, shade);

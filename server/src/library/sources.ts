@@ -51,21 +51,31 @@ interface Listing {
   name: string;
   file: string;
   folder: boolean;
+  link: boolean;
 }
 
-/** A folder's entries without hidden and junk ones; a link anywhere refuses the work. */
-export function listFolder(folder: string): Listing[] {
+/**
+ * A folder's entries without hidden and junk ones. Reading a work, a link anywhere refuses it;
+ * telling what a folder is, links are listed (and taken for nothing) so a library can refuse
+ * just the entry that is one.
+ */
+export function listFolder(folder: string, links: 'refuse' | 'list' = 'refuse'): Listing[] {
   const listing: Listing[] = [];
   for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
     if (entry.name.startsWith('.') || isJunk(entry.name)) continue;
     const file = path.join(folder, entry.name);
-    if (entry.isSymbolicLink())
-      throw new Refusal(file, 'symbolic link', 'links are not followed in a library');
-    if (entry.isDirectory() || entry.isFile())
-      listing.push({ name: entry.name, file, folder: entry.isDirectory() });
+    if (entry.isSymbolicLink()) {
+      if (links === 'refuse')
+        throw new Refusal(file, 'symbolic link', 'links are not followed in a library');
+      listing.push({ name: entry.name, file, folder: false, link: true });
+    } else if (entry.isDirectory() || entry.isFile())
+      listing.push({ name: entry.name, file, folder: entry.isDirectory(), link: false });
   }
   return listing.sort((a, b) => naturalCompare(a.name, b.name));
 }
+
+/** The entries that are no links, for telling what a folder holds. */
+const ownEntries = (folder: string) => listFolder(folder, 'list').filter((e) => !e.link);
 
 /** Pictures at any depth under a folder, in natural order of their paths. */
 export function picturesUnder(folder: string): string[] {
@@ -97,11 +107,11 @@ export type FoundWork = WorkSource & { refusal?: Refusal };
 
 /** What a folder is, read from what it holds; undefined for a library of works. */
 function folderKind(folder: string, nested: boolean): SideKind | undefined {
-  const listing = listFolder(folder);
+  const listing = ownEntries(folder);
   if (listing.some((e) => !e.folder && isPictureName(e.name))) return 'comic-folder';
   if (
     listing.some(
-      (e) => e.folder && listFolder(e.file).some((f) => !f.folder && isPictureName(f.name)),
+      (e) => e.folder && ownEntries(e.file).some((f) => !f.folder && isPictureName(f.name)),
     )
   )
     return 'comic-folder';
@@ -116,7 +126,7 @@ function folderKind(folder: string, nested: boolean): SideKind | undefined {
 }
 
 function languageSides(folder: string): Side[] | undefined {
-  const listing = listFolder(folder);
+  const listing = ownEntries(folder);
   const sides: Side[] = [];
   for (const entry of listing) {
     const lang = languageOf(entry.folder ? entry.name : stemOf(entry.name));
@@ -142,7 +152,7 @@ export function findWorks(target: string, nested = false): FoundWork[] {
   if (sides) return [{ key: file, sides }];
   const kind = folderKind(file, nested);
   if (kind) return [{ key: file, sides: [{ kind, path: file }] }];
-  return listFolder(file).flatMap((entry) => findWorksSafely(entry.file));
+  return listFolder(file, 'list').flatMap((entry) => findWorksSafely(entry.file));
 }
 
 /** Inside a library one bad entry is reported and the rest go on. */
