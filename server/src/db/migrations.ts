@@ -295,8 +295,7 @@ export const MIGRATIONS: readonly Migration[] = [
         path TEXT NOT NULL,
         size INTEGER NOT NULL,
         document TEXT NOT NULL,
-        name_document TEXT NOT NULL,
-        chapter_id INTEGER REFERENCES chapters(id) ON DELETE CASCADE
+        name_document TEXT NOT NULL
       );
       CREATE INDEX library_files_work ON library_files(work_id);
       CREATE INDEX library_files_document ON library_files(document);

@@ -68,20 +68,9 @@ function filePage(file: string): PageSource {
   return { label: file, read: () => fs.promises.readFile(file) };
 }
 
-async function openArchives(files: string[], limits: ImportLimits): Promise<Archive[]> {
-  const open: Archive[] = [];
-  try {
-    for (const file of files) open.push(await Archive.open(file, file, limits));
-  } catch (error) {
-    for (const archive of open) archive.close();
-    throw error;
-  }
-  return open;
-}
-
 /** One .cbz: a chapter per folder of pictures inside it. */
 export async function readCbz(file: string, limits: ImportLimits): Promise<Book> {
-  const [archive] = await openArchives([file], limits);
+  const archive = await Archive.open(file, file, limits);
   try {
     const { info, folders } = archiveLayout(archive);
     const meta = info ? readComicInfo((await archive.read(info)).toString('utf8'), file) : {};
@@ -103,29 +92,45 @@ export async function readCbz(file: string, limits: ImportLimits): Promise<Book>
   }
 }
 
-/** A folder of .cbz files: one chapter each. */
+/**
+ * A folder of .cbz files: one chapter each. Each archive is read through once to list it, then
+ * opened again only while its chapter's pages are read, so a long series holds one file open.
+ */
 export async function readArchives(folder: string, limits: ImportLimits): Promise<Book> {
   const listing = listFolder(folder);
   const files = listing.filter((e) => !e.folder && /\.(cbz|zip)$/i.test(e.name)).map((e) => e.file);
-  const archives = await openArchives(files, limits);
-  const close = () => archives.forEach((archive) => archive.close());
+  let current: { file: string; archive: Archive } | undefined;
+  const closeCurrent = () => {
+    current?.archive.close();
+    current = undefined;
+  };
+  const opened = async (file: string) => {
+    if (current?.file !== file) {
+      closeCurrent();
+      current = { file, archive: await Archive.open(file, file, limits) };
+    }
+    return current.archive;
+  };
+  const infoFile = listing.find((e) => /^ComicInfo\.xml$/i.test(e.name));
+  const meta = infoFile ? readComicInfo(fs.readFileSync(infoFile.file, 'utf8'), infoFile.file) : {};
+  const chapters: Chapter[] = [];
+  const bookFiles: BookFile[] = [];
   try {
-    const infoFile = listing.find((e) => /^ComicInfo\.xml$/i.test(e.name));
-    const meta = infoFile
-      ? readComicInfo(fs.readFileSync(infoFile.file, 'utf8'), infoFile.file)
-      : {};
-    const chapters: Chapter[] = [];
-    const bookFiles: BookFile[] = [];
-    for (const [i, archive] of archives.entries()) {
+    for (const [i, file] of files.entries()) {
+      const archive = await opened(file);
       const { info, folders } = archiveLayout(archive);
-      const own = info
-        ? readComicInfo((await archive.read(info)).toString('utf8'), archive.file)
-        : {};
-      const pages = folders.flatMap(([, entries]) =>
-        entries.map((entry) => archivePage(archive, entry, archive.file)),
+      const own = info ? readComicInfo((await archive.read(info)).toString('utf8'), file) : {};
+      const pages: PageSource[] = folders.flatMap(([, entries]) =>
+        entries.map(({ name }) => ({
+          label: `${file}!${name}`,
+          read: async () => {
+            const reading = await opened(file);
+            return reading.read(reading.find(name)!, `${file}!${name}`);
+          },
+        })),
       );
-      bookFiles.push({ path: archive.file, format: 'cbz' });
-      chapters.push({ title: own.title ?? stemOf(archive.file), pages, file: i, spot: 0 });
+      bookFiles.push({ path: file, format: 'cbz' });
+      chapters.push({ title: own.title ?? stemOf(file), pages, file: i, spot: 0 });
       // The work's own details may come from its first chapter's ComicInfo.xml.
       if (i === 0) {
         meta.series ??= own.series;
@@ -135,11 +140,12 @@ export async function readArchives(folder: string, limits: ImportLimits): Promis
         meta.lang ??= own.lang;
       }
     }
-    return comicBook(meta, path.basename(folder), chapters, bookFiles, close);
   } catch (error) {
-    close();
+    closeCurrent();
     throw error;
   }
+  closeCurrent();
+  return comicBook(meta, path.basename(folder), chapters, bookFiles, closeCurrent);
 }
 
 /** A folder of pictures (one chapter) or of chapter folders. */

@@ -355,6 +355,33 @@ describe('hostile files are refused with the file and the rule named, and nothin
   });
 });
 
+test('in a library, a folder of archives is one comic with an archive per chapter', async () => {
+  const library = path.join(root, 'series-library');
+  const series = path.join(library, 'Night Trains');
+  const page = (shade: number) => picture(12, 16, shade);
+  write(
+    path.join(series, 'Ch 1.cbz'),
+    zip({
+      'ComicInfo.xml': comicInfo({ Series: 'Night Trains', Title: 'Departure', Writer: 'O. Lune' }),
+      '1.png': await page(1),
+      '2.png': await page(2),
+    }),
+  );
+  write(path.join(series, 'Ch 10.cbz'), zip({ 'x/1.png': await page(3) }));
+  write(path.join(series, 'Ch 2.cbz'), zip({ '1.png': await page(4) }));
+  const outcome = only(await run([library]));
+  expect(outcome).toMatchObject({ status: 'added', title: 'Night Trains', chapters: 3, pages: 4 });
+  expect((await detail(outcome.workId!)).author).toBe('O. Lune');
+  const list = await chapters(outcome.workId!);
+  expect(list.map((c) => c.name)).toEqual(['Departure', 'Ch 2', 'Ch 10']);
+  expect((await chapter(list[0].id)).images).toHaveLength(2);
+  const files = await db.all<{ path: string }>(
+    'SELECT path FROM library_files WHERE work_id = ? ORDER BY id',
+    [outcome.workId],
+  );
+  expect(files.map((f) => path.basename(f.path))).toEqual(['Ch 1.cbz', 'Ch 2.cbz', 'Ch 10.cbz']);
+});
+
 test('in a library, a link is refused as its own entry and the other works import', async () => {
   const library = path.join(root, 'linked-library');
   write(path.join(library, 'Fine.cbz'), zip({ '1.png': await picture(10, 10) }));

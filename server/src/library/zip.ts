@@ -120,9 +120,13 @@ export class Archive {
     });
   }
 
+  /** The entry of that name, else one whose name differs only in case (books are lax about it). */
   find(name: string): ArchiveEntry | undefined {
     const lower = name.toLowerCase();
-    return this.entries.find((entry) => entry.name.toLowerCase() === lower);
+    return (
+      this.entries.find((entry) => entry.name === name) ??
+      this.entries.find((entry) => entry.name.toLowerCase() === lower)
+    );
   }
 
   close(): void {
