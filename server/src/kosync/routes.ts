@@ -123,17 +123,17 @@ export function registerKosync(app: FastifyInstance, ctx: AppContext): void {
         const body = (request.body ?? {}) as Record<string, unknown>;
         const username = text(body, 'username', 254).trim();
         const key = text(body, 'password', 128).trim().toLowerCase();
-        if (await db.get('SELECT 1 FROM users WHERE email = ?', [username])) {
-          if ((await keyCheck(request, username, key)) !== undefined) {
-            json(reply);
-            return reply.code(201).send({ username });
-          }
+        // Checked (and counted) whether or not the account exists, so the answer time tells nothing.
+        if ((await keyCheck(request, username, key)) !== undefined) {
+          json(reply);
+          return reply.code(201).send({ username });
+        }
+        if (await db.get('SELECT 1 FROM users WHERE email = ?', [username]))
           throw new SyncError(
             402,
             2002,
             'Username is already registered. Sign in to the OPDS catalogue once, or turn KOReader sync on for the account in the service, then log in.',
           );
-        }
         throw new SyncError(
           403,
           2001,

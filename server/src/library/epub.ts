@@ -2,6 +2,8 @@
 // chapter per spine item that has text, its markup cleaned (see markup.ts).
 import path from 'path';
 
+import { Parser } from 'htmlparser2';
+
 import { asList, type Book, type Chapter, parseXml, textOf } from './book';
 import { cleanMarkup, notesText } from './markup';
 import { isPictureName } from './pictures';
@@ -52,17 +54,7 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
   if (!opfName) throw broken(file, 'the container names no package document');
   const opf = (await readXml(archive, opfName, file)).package as Node | undefined;
   if (!opf) throw broken(file, `${opfName} is no package document`);
-  const base = path.posix.dirname(opfName);
-  const resolve = (href: string) => {
-    let name: string;
-    try {
-      name = decodeURIComponent(href.split('#')[0]);
-    } catch {
-      name = href;
-    }
-    const joined = path.posix.normalize(path.posix.join(base, name));
-    return unsafeName(joined) ? undefined : joined.replace(/^\.\//, '');
-  };
+  const resolve = (href: string) => entryName(path.posix.dirname(opfName), href);
 
   const metadata = (opf.metadata ?? {}) as Node;
   const manifest = new Map<string, ManifestItem>();
@@ -88,6 +80,7 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
   const coverName = coverItem && resolve(coverItem.href);
   const coverEntry = coverName && isPictureName(coverName) ? archive.find(coverName) : undefined;
 
+  const titles = await tocTitles(archive, opf, manifest, resolve);
   const chapters: Chapter[] = [];
   const notes: string[] = [];
   const spine = asList((opf.spine as Node | undefined)?.itemref as Node | Node[] | undefined);
@@ -102,7 +95,7 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
     // A spine item with no text (a cover page, a picture) is no chapter to read.
     if (clean.text === '') continue;
     chapters.push({
-      title: clean.heading ?? `Chapter ${chapters.length + 1}`,
+      title: titles.get(entry.name) ?? clean.heading ?? `Chapter ${chapters.length + 1}`,
       html: clean.html,
       file: 0,
       spot: i + 1,
@@ -131,4 +124,94 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
 /** Descriptions are shown as text: markup in them is reduced to its words. */
 function plainText(text: string | undefined): string | undefined {
   return text === undefined ? undefined : cleanMarkup(text).text || undefined;
+}
+
+/** An entry's name from an address in a file of the folder `dir`; undefined if it climbs out. */
+function entryName(dir: string, href: string): string | undefined {
+  let name: string;
+  try {
+    name = decodeURIComponent(href.split('#')[0]);
+  } catch {
+    name = href.split('#')[0];
+  }
+  if (name === '' || /^[a-z][a-z0-9+.-]*:/i.test(name)) return undefined;
+  const joined = path.posix.normalize(path.posix.join(dir, name)).replace(/^\.\//, '');
+  return unsafeName(joined) ? undefined : joined;
+}
+
+/**
+ * Chapter titles from the book's table of contents, by file: the EPUB 3 navigation document, else
+ * the EPUB 2 NCX. The first entry naming a file names its chapter. A book without either is read
+ * by its headings.
+ */
+async function tocTitles(
+  archive: Archive,
+  opf: Node,
+  manifest: Map<string, ManifestItem>,
+  resolve: (href: string) => string | undefined,
+): Promise<Map<string, string>> {
+  const titles = new Map<string, string>();
+  const add = (base: string, href: string, title: string | undefined) => {
+    const name = entryName(base, href);
+    const text = title?.replace(/\s+/g, ' ').trim();
+    if (name && text && !titles.has(name)) titles.set(name, text);
+  };
+  const items = [...manifest.values()];
+  const nav = items.find((item) => item.properties.split(/\s+/).includes('nav'));
+  const navName = nav && resolve(nav.href);
+  const navEntry = navName ? archive.find(navName) : undefined;
+  if (navEntry) {
+    const base = path.posix.dirname(navEntry.name);
+    let inToc = 0;
+    let href: string | undefined;
+    let text = '';
+    const parser = new Parser(
+      {
+        onopentag(name, attribs) {
+          // Inside the table of contents' own <nav>, not the landmarks' or the page list's.
+          if (name === 'nav' && (inToc > 0 || /\btoc\b/.test(attribs['epub:type'] ?? 'toc')))
+            inToc += 1;
+          if (inToc > 0 && name === 'a' && attribs.href) {
+            href = attribs.href;
+            text = '';
+          }
+        },
+        ontext(data) {
+          if (href !== undefined) text += data;
+        },
+        onclosetag(name) {
+          if (name === 'a' && href !== undefined) {
+            add(base, href, text);
+            href = undefined;
+          }
+          if (name === 'nav' && inToc > 0) inToc -= 1;
+        },
+      },
+      { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    );
+    parser.write((await archive.read(navEntry)).toString('utf8'));
+    parser.end();
+    if (titles.size > 0) return titles;
+  }
+  const tocId = (opf.spine as Node | undefined)?.['@toc'];
+  const ncx =
+    (typeof tocId === 'string' ? manifest.get(tocId) : undefined) ??
+    items.find((item) => item.type === 'application/x-dtbncx+xml');
+  const ncxName = ncx && resolve(ncx.href);
+  const ncxEntry = ncxName ? archive.find(ncxName) : undefined;
+  if (!ncxEntry) return titles;
+  const base = path.posix.dirname(ncxEntry.name);
+  const walk = (points: Node | Node[] | undefined) => {
+    for (const point of asList(points)) {
+      const label = textOf((point.navLabel as Node | undefined)?.text);
+      const src = (point.content as Node | undefined)?.['@src'];
+      if (typeof src === 'string') add(base, src, label);
+      walk(point.navPoint as Node | Node[] | undefined);
+    }
+  };
+  const parsed = parseXml((await archive.read(ncxEntry)).toString('utf8'));
+  walk(
+    ((parsed.ncx as Node | undefined)?.navMap as Node | undefined)?.navPoint as Node | undefined,
+  );
+  return titles;
 }

@@ -55,7 +55,9 @@ export interface EpubSpec {
   lang?: string;
   subject?: string;
   description?: string;
-  chapters: { title: string; body: string }[];
+  chapters: { title: string; body: string; toc?: string }[];
+  /** A table of contents naming the chapters by their `toc` titles. */
+  toc?: 'nav' | 'ncx';
   cover?: Buffer;
   /** Extra entries, as written. */
   extra?: Record<string, Buffer | string | Packed>;
@@ -69,6 +71,37 @@ export function epub(spec: EpubSpec): Buffer {
     )
     .join('');
   const spine = spec.chapters.map((_, i) => `<itemref idref="c${i + 1}"/>`).join('');
+  const tocEntries = spec.chapters.map((c, i) => ({
+    href: `text/ch${i + 1}.xhtml`,
+    label: c.toc ?? c.title,
+  }));
+  const toc: Record<string, string> =
+    spec.toc === 'nav'
+      ? {
+          'OEBPS/nav.xhtml':
+            '<?xml version="1.0" encoding="utf-8"?><html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><body>' +
+            '<nav epub:type="landmarks"><ol><li><a href="text/ch1.xhtml">Start here</a></li></ol></nav>' +
+            `<nav epub:type="toc"><ol>${tocEntries.map((e) => `<li><a href="${e.href}">${e.label}</a></li>`).join('')}</ol></nav></body></html>`,
+        }
+      : spec.toc === 'ncx'
+        ? {
+            'OEBPS/toc.ncx':
+              '<?xml version="1.0" encoding="utf-8"?><ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1"><navMap>' +
+              tocEntries
+                .map(
+                  (e, i) =>
+                    `<navPoint id="n${i}"><navLabel><text>${e.label}</text></navLabel><content src="${e.href}#top"/></navPoint>`,
+                )
+                .join('') +
+              '</navMap></ncx>',
+          }
+        : {};
+  const tocItem =
+    spec.toc === 'nav'
+      ? '<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>'
+      : spec.toc === 'ncx'
+        ? '<item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>'
+        : '';
   const chapters: Record<string, string> = {};
   spec.chapters.forEach((chapter, i) => {
     chapters[`OEBPS/text/ch${i + 1}.xhtml`] =
@@ -86,8 +119,8 @@ export function epub(spec: EpubSpec): Buffer {
     ${spec.description ? `<dc:description>${spec.description}</dc:description>` : ''}
     ${spec.cover ? '<meta name="cover" content="cover"/>' : ''}
   </metadata>
-  <manifest>${items}${spec.cover ? '<item id="cover" href="cover.png" media-type="image/png"/>' : ''}</manifest>
-  <spine>${spine}</spine>
+  <manifest>${items}${tocItem}${spec.cover ? '<item id="cover" href="cover.png" media-type="image/png"/>' : ''}</manifest>
+  <spine${spec.toc === 'ncx' ? ' toc="ncx"' : ''}>${spine}</spine>
 </package>`;
   return zip({
     mimetype: { data: 'application/epub+zip', store: true },
@@ -97,6 +130,7 @@ export function epub(spec: EpubSpec): Buffer {
     'OEBPS/style.css': 'body { position: fixed; background: url(http://tracker.example/x.png) }',
     ...(spec.cover ? { 'OEBPS/cover.png': spec.cover } : {}),
     ...chapters,
+    ...toc,
     ...spec.extra,
   });
 }

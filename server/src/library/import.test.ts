@@ -170,6 +170,29 @@ test('a folder of text chapters: Markdown, plain text and HTML, each cleaned', a
   expect((await detail(outcome.workId!, 'ja')).worksCategory).toBe('Poetry');
 });
 
+test.each(['nav', 'ncx'] as const)(
+  "an EPUB's chapters are named by its table of contents (%s) before their headings",
+  async (toc) => {
+    const file = write(
+      path.join(root, `toc-${toc}.epub`),
+      epub({
+        title: `Contents ${toc}`,
+        author: 'A',
+        toc,
+        chapters: [
+          { title: 'One', toc: 'The First Part', body: '<p>a</p>' },
+          { title: 'Two', toc: 'The Second Part', body: '<p>b</p>' },
+        ],
+      }),
+    );
+    const outcome = only(await run([file]));
+    expect((await chapters(outcome.workId!)).map((c) => c.name)).toEqual([
+      'The First Part',
+      'The Second Part',
+    ]);
+  },
+);
+
 test('an EPUB loses its scripts, handlers, frames and outside addresses, and says so', async () => {
   const file = write(
     path.join(root, 'hostile.epub'),
