@@ -5,7 +5,7 @@ import path from 'path';
 import { Parser } from 'htmlparser2';
 
 import { asList, type Book, type Chapter, parseXml, textOf } from './book';
-import { cleanMarkup, notesText } from './markup';
+import { cleanMarkup, notesText, styleRules, type StyleRules } from './markup';
 import { isPictureName } from './pictures';
 import { type ImportLimits, Refusal, unsafeName } from './rules';
 import { languageOf } from './sources';
@@ -81,6 +81,12 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
   const coverEntry = coverName && isPictureName(coverName) ? archive.find(coverName) : undefined;
 
   const titles = await tocTitles(archive, opf, manifest, resolve);
+  const rules: StyleRules = new Map();
+  for (const item of manifest.values()) {
+    const name = item.type === 'text/css' ? resolve(item.href) : undefined;
+    const sheet = name ? archive.find(name) : undefined;
+    if (sheet) styleRules((await archive.read(sheet)).toString('utf8'), rules);
+  }
   const chapters: Chapter[] = [];
   const notes: string[] = [];
   const spine = asList((opf.spine as Node | undefined)?.itemref as Node | Node[] | undefined);
@@ -89,7 +95,7 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
     const name = item && resolve(item.href);
     const entry = name ? archive.find(name) : undefined;
     if (!entry) continue;
-    const clean = cleanMarkup((await archive.read(entry)).toString('utf8'));
+    const clean = cleanMarkup((await archive.read(entry)).toString('utf8'), rules);
     const note = notesText(clean.notes);
     if (note) notes.push(`${file}!${entry.name}: ${note}`);
     // A spine item with no text (a cover page, a picture) is no chapter to read.

@@ -59,6 +59,8 @@ export interface EpubSpec {
   /** A table of contents naming the chapters by their `toc` titles. */
   toc?: 'nav' | 'ncx';
   cover?: Buffer;
+  /** The style sheet every chapter links to. */
+  css?: string;
   /** Extra entries, as written. */
   extra?: Record<string, Buffer | string | Packed>;
 }
@@ -119,7 +121,7 @@ export function epub(spec: EpubSpec): Buffer {
     ${spec.description ? `<dc:description>${spec.description}</dc:description>` : ''}
     ${spec.cover ? '<meta name="cover" content="cover"/>' : ''}
   </metadata>
-  <manifest>${items}${tocItem}${spec.cover ? '<item id="cover" href="cover.png" media-type="image/png"/>' : ''}</manifest>
+  <manifest>${items}<item id="css" href="style.css" media-type="text/css"/>${tocItem}${spec.cover ? '<item id="cover" href="cover.png" media-type="image/png"/>' : ''}</manifest>
   <spine${spec.toc === 'ncx' ? ' toc="ncx"' : ''}>${spine}</spine>
 </package>`;
   return zip({
@@ -127,7 +129,8 @@ export function epub(spec: EpubSpec): Buffer {
     'META-INF/container.xml':
       '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
     'OEBPS/content.opf': opf,
-    'OEBPS/style.css': 'body { position: fixed; background: url(http://tracker.example/x.png) }',
+    'OEBPS/style.css':
+      spec.css ?? 'body { position: fixed; background: url(http://tracker.example/x.png) }',
     ...(spec.cover ? { 'OEBPS/cover.png': spec.cover } : {}),
     ...chapters,
     ...toc,

@@ -193,6 +193,32 @@ test.each(['nav', 'ncx'] as const)(
   },
 );
 
+test("an EPUB's style sheet reaches only its own elements, in the text styles the readers keep", async () => {
+  const file = write(
+    path.join(root, 'styled.epub'),
+    epub({
+      title: 'Styled',
+      author: 'A',
+      css: `/* the book's own */ h1 { font-style: italic; color: red }
+        .center, p.note { text-align: center; position: fixed }
+        body, #app, div > p, .app-header:hover { display: none; font-weight: bold }
+        @import url(http://evil.example/x.css); .big { font-weight: bold; background: url(x.png) }`,
+      chapters: [
+        {
+          title: 'One',
+          body: '<p class="center">c</p><p class="note big" style="text-align: left">n</p><p>plain</p>',
+        },
+      ],
+    }),
+  );
+  const outcome = only(await run([file]));
+  const [first] = await chapters(outcome.workId!);
+  expect((await chapter(first.id)).content).toBe(
+    '<h1 style="font-style: italic">One</h1><p style="text-align: center">c</p>' +
+      '<p style="font-weight: bold; text-align: left">n</p><p>plain</p>',
+  );
+});
+
 test('an EPUB loses its scripts, handlers, frames and outside addresses, and says so', async () => {
   const file = write(
     path.join(root, 'hostile.epub'),

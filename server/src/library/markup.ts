@@ -1,7 +1,8 @@
 // Chapter markup from the owner's books, cut down to what the readers draw: plain formatting tags
 // and a few text styles. Scripts, event handlers, frames, forms, pictures and every other address
-// go, and so do classes, ids and style sheets, so a book's CSS can touch nothing but the element
-// it stands on. The app sanitises again before drawing; this keeps the stored text honest.
+// go, and so do classes, ids and style sheets: what a book's style sheet says of a tag or a class
+// in plain selectors is written onto the elements it names, from the same few text styles, so its
+// CSS reaches nothing but the book's own elements. The app sanitises again before drawing.
 import { Parser } from 'htmlparser2';
 
 const KEPT = new Set([
@@ -143,18 +144,51 @@ const escapeText = (text: string) =>
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
 function cleanStyle(value: string): string | undefined {
-  const kept: string[] = [];
+  // The last declaration of a property wins, as in CSS.
+  const kept = new Map<string, string>();
   for (const declaration of value.split(';')) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const name = declaration.slice(0, colon).trim().toLowerCase();
     const text = declaration.slice(colon + 1).trim();
-    if (STYLE_PROPERTIES.has(name) && SAFE_STYLE_VALUE.test(text)) kept.push(`${name}: ${text}`);
+    if (STYLE_PROPERTIES.has(name) && SAFE_STYLE_VALUE.test(text)) {
+      kept.delete(name);
+      kept.set(name, text);
+    }
   }
-  return kept.length ? kept.join('; ') : undefined;
+  return kept.size ? [...kept].map(([name, text]) => `${name}: ${text}`).join('; ') : undefined;
 }
 
-export function cleanMarkup(source: string): CleanMarkup {
+/** Declarations by plain selector ("p", ".center", "p.center"), from a book's style sheets. */
+export type StyleRules = Map<string, string[]>;
+
+const PLAIN_SELECTOR = /^(?:[a-z][a-z0-9]*|\.[\w-]+|[a-z][a-z0-9]*\.[\w-]+)$/i;
+
+/** The rules of plain selectors, with only the text styles kept; every other rule is left out. */
+export function styleRules(css: string, into: StyleRules = new Map()): StyleRules {
+  // Comments and block-less at-rules (@import, @charset) out; nothing is ever fetched.
+  const plain = css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '').replace(/@[^{};]*;/g, '');
+  for (const [, selectors, body] of plain.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    const kept = cleanStyle(body);
+    if (!kept) continue;
+    for (const selector of selectors.split(',').map((text) => text.trim().toLowerCase())) {
+      if (!PLAIN_SELECTOR.test(selector)) continue;
+      into.set(selector, [...(into.get(selector) ?? []), kept]);
+    }
+  }
+  return into;
+}
+
+/** What the rules give an element, before its own style attribute (which wins). */
+function ruledStyle(rules: StyleRules | undefined, tag: string, classes: string | undefined) {
+  if (!rules || rules.size === 0) return [];
+  const names = (classes ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+  return [tag, ...names.flatMap((name) => [`.${name}`, `${tag}.${name}`])].flatMap(
+    (selector) => rules.get(selector) ?? [],
+  );
+}
+
+export function cleanMarkup(source: string, rules?: StyleRules): CleanMarkup {
   const notes: MarkupNotes = { scripts: 0, handlers: 0, resources: 0 };
   const stack: { name: string; kept: boolean; dropped: boolean }[] = [];
   let dropping = 0;
@@ -187,8 +221,12 @@ export function cleanMarkup(source: string): CleanMarkup {
         }
         if (!kept) return;
         let attributes = '';
+        const ruled = ruledStyle(rules, name, attribs.class);
         for (const attribute of [...COMMON_ATTRIBUTES, ...(ATTRIBUTES[name] ?? [])]) {
-          const raw = attribs[attribute];
+          const raw =
+            attribute === 'style' && ruled.length > 0
+              ? [...ruled, attribs.style ?? ''].join(';')
+              : attribs[attribute];
           if (raw === undefined) continue;
           const value = attribute === 'style' ? cleanStyle(raw) : raw.trim();
           if (value) attributes += ` ${attribute}="${escapeAttribute(value)}"`;
