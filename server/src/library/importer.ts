@@ -125,6 +125,7 @@ export async function importWork(
   const books = await openSides(work, limits, options.lang ?? 'en');
   const writes = new MediaWrites(target.mediaDir);
   const dry = options.dryRun === true;
+  let committed = false;
   try {
     const first = books[0].book;
     const title = books.map(({ book }) => book.title).find(Boolean) ?? work.key;
@@ -205,29 +206,29 @@ export async function importWork(
     if (dry) return { ...summary, status: existing ? 'would update' : 'would add' };
 
     const before = existing ? await pageNamesOf(target.db, existing.work_id) : [];
-    let workId: number;
-    try {
-      const store = () =>
-        target.db.transaction(async (tx) => {
-          const id = await storeWork(tx, plan);
-          if (cover) await writes.cover(id, cover);
-          return id;
-        });
-      // Two imports of one new source at once: the later insert meets the earlier's key and
-      // becomes an update of that work.
-      workId = await store().catch((error: { code?: string }) => {
-        if (error.code === '23505') return store();
-        throw error;
+    const store = () =>
+      target.db.transaction(async (tx) => {
+        const id = await storeWork(tx, plan);
+        if (cover) await writes.cover(id, cover);
+        return id;
       });
-    } catch (error) {
-      await writes.undo();
+    // Two imports of one new source at once: the later insert meets the earlier's key and
+    // becomes an update of that work.
+    const workId = await store().catch((error: { code?: string }) => {
+      if (error.code === '23505') return store();
       throw error;
+    });
+    committed = true;
+    // Committed: what is left to tidy may fail without undoing the work.
+    try {
+      await dropUnusedPages(target.db, target.mediaDir, target.cacheDir, before);
+      await dropCached(target.cacheDir, 'covers', [coverName(workId)]);
+    } catch (error) {
+      progress.warn(`${work.key}: old pictures not removed: ${(error as Error).message}`);
     }
-    await dropUnusedPages(target.db, target.mediaDir, target.cacheDir, before);
-    await dropCached(target.cacheDir, 'covers', [coverName(workId)]);
     return { ...summary, workId, status: existing ? 'updated' : 'added' };
   } catch (error) {
-    await writes.undo();
+    if (!committed) await writes.undo();
     throw error;
   } finally {
     for (const { book } of books) book.close();

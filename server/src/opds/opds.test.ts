@@ -214,6 +214,7 @@ test('novels offer their EPUB; categories, languages and search narrow the list'
   expect(titles(found)).toEqual(['The Glass Orchard']);
   expect(Number(found['opensearch:totalResults'])).toBe(1);
   expect(titles(await feed('/opds/search?q=%25', 'acquisition'))).toEqual([]);
+  expect((await get('/opds/search?q=a&q=b')).status).toBe(400);
 });
 
 test('wrong passwords are throttled as sign-ins are; a checked one is not counted again', async () => {

@@ -361,8 +361,9 @@ export function registerOpds(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/opds/search', everyone, async (request, reply) => {
-    const query = request.query as Record<string, string | undefined>;
-    const q = (query.q ?? '').trim();
+    const query = request.query as Record<string, unknown>;
+    if (query.q !== undefined && typeof query.q !== 'string') throw badRequest('Give q once.');
+    const q = ((query.q as string | undefined) ?? '').trim();
     if (q.length > MAX_KEYWORD) throw badRequest(`q must be at most ${MAX_KEYWORD} characters.`);
     const pattern = `%${q.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
     return acquisitionFeed(
@@ -375,7 +376,7 @@ export function registerOpds(app: FastifyInstance, ctx: AppContext): void {
           WHERE x.work_id = w.id AND x.name ${like()} ? ESCAPE '\\'))`,
         params: [pattern, pattern],
       },
-      { ...query, q },
+      { ...(query as Record<string, string>), q },
     );
   });
 
