@@ -287,6 +287,13 @@ export const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (chapter_id, lang, page)
       );
       CREATE INDEX library_pages_name ON library_pages(name);
+      CREATE TABLE library_images (
+        chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        name TEXT NOT NULL,
+        PRIMARY KEY (chapter_id, lang, name)
+      );
+      CREATE INDEX library_images_name ON library_images(name);
       CREATE TABLE library_files (
         id INTEGER PRIMARY KEY,
         work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,

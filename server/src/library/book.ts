@@ -4,6 +4,12 @@ import { XMLParser } from 'fast-xml-parser';
 
 import type { LanguageCode } from '../http/validate';
 
+/** Stands for a book's own picture in cleaned markup until the picture is stored. */
+export const PICTURE_PLACEHOLDER = 'zorva-picture:';
+
+/** Stands for the media address in stored markup; the answer puts the service's base there. */
+export const MEDIA_PLACEHOLDER = 'zorva-media:';
+
 export interface PageSource {
   label: string;
   read(): Promise<Buffer>;
@@ -35,6 +41,8 @@ export interface Book {
   category?: string;
   cover?: PageSource;
   chapters: Chapter[];
+  /** Pictures the chapters' markup shows, named in it by PICTURE_PLACEHOLDER and the index. */
+  pictures?: PageSource[];
   files: BookFile[];
   /** What was stripped from the markup, one line per file. */
   notes: string[];

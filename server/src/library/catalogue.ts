@@ -14,6 +14,8 @@ export interface PlannedText {
   title: string;
   content: string | null;
   pages: StoredPage[];
+  /** Stored names of the pictures the content shows. */
+  pictures: string[];
   /** Index into the plan's files, with the spot in that file. */
   file?: number;
   spot: number;
@@ -91,10 +93,12 @@ export async function existingWork(
   return db.get('SELECT work_id, fingerprint FROM library_works WHERE source_key = ?', [key]);
 }
 
+/** The stored pictures of a work: its pages and the pictures its chapters' text shows. */
 export async function pageNamesOf(db: Query, workId: number): Promise<string[]> {
   const rows = await db.all<{ name: string }>(
-    `SELECT p.name FROM library_pages p JOIN chapters c ON c.id = p.chapter_id WHERE c.work_id = ?`,
-    [workId],
+    `SELECT p.name FROM library_pages p JOIN chapters c ON c.id = p.chapter_id WHERE c.work_id = ?
+     UNION SELECT i.name FROM library_images i JOIN chapters c ON c.id = i.chapter_id WHERE c.work_id = ?`,
+    [workId, workId],
   );
   return rows.map((row) => row.name);
 }
@@ -156,6 +160,7 @@ export async function storeWork(tx: Query, plan: WorkPlan, now = new Date()): Pr
     else {
       await tx.run('DELETE FROM chapter_texts WHERE chapter_id = ?', [chapterId]);
       await tx.run('DELETE FROM library_pages WHERE chapter_id = ?', [chapterId]);
+      await tx.run('DELETE FROM library_images WHERE chapter_id = ?', [chapterId]);
     }
     for (const [lang, text] of texts) {
       await tx.run(
@@ -167,6 +172,12 @@ export async function storeWork(tx: Query, plan: WorkPlan, now = new Date()): Pr
           'INSERT INTO library_pages (chapter_id, lang, page, name, width, height) VALUES (?, ?, ?, ?, ?, ?)',
           [chapterId, lang, p + 1, page.name, page.width, page.height],
         );
+      for (const name of new Set(text.pictures))
+        await tx.run('INSERT INTO library_images (chapter_id, lang, name) VALUES (?, ?, ?)', [
+          chapterId,
+          lang,
+          name,
+        ]);
       if (text.file !== undefined)
         await tx.run(
           'INSERT INTO library_chapters (chapter_id, lang, file_id, spot) VALUES (?, ?, ?, ?)',

@@ -4,7 +4,15 @@ import path from 'path';
 
 import { Parser } from 'htmlparser2';
 
-import { asList, type Book, type Chapter, parseXml, textOf } from './book';
+import {
+  asList,
+  type Book,
+  type Chapter,
+  type PageSource,
+  parseXml,
+  PICTURE_PLACEHOLDER,
+  textOf,
+} from './book';
 import { cleanMarkup, notesText, styleRules, type StyleRules } from './markup';
 import { isPictureName } from './pictures';
 import { type ImportLimits, Refusal, unsafeName } from './rules';
@@ -89,13 +97,24 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
   }
   const chapters: Chapter[] = [];
   const notes: string[] = [];
+  const pictures: PageSource[] = [];
   const spine = asList((opf.spine as Node | undefined)?.itemref as Node | Node[] | undefined);
   for (const [i, ref] of spine.entries()) {
     const item = manifest.get(String(ref['@idref'] ?? ''));
     const name = item && resolve(item.href);
     const entry = name ? archive.find(name) : undefined;
     if (!entry) continue;
-    const clean = cleanMarkup((await archive.read(entry)).toString('utf8'), rules);
+    const chapterDir = path.posix.dirname(entry.name);
+    const clean = cleanMarkup((await archive.read(entry)).toString('utf8'), {
+      rules,
+      picture: (src) => {
+        const name = entryName(chapterDir, src);
+        const found = name && isPictureName(name) ? archive.find(name) : undefined;
+        if (!found) return undefined;
+        pictures.push({ label: `${file}!${found.name}`, read: () => archive.read(found) });
+        return `${PICTURE_PLACEHOLDER}${pictures.length - 1}`;
+      },
+    });
     const note = notesText(clean.notes);
     if (note) notes.push(`${file}!${entry.name}: ${note}`);
     // A spine item with no text (a cover page, a picture) is no chapter to read.
@@ -121,6 +140,7 @@ async function readPackage(archive: Archive, file: string): Promise<Book> {
       read: () => archive.read(coverEntry),
     },
     chapters,
+    pictures,
     files: [{ path: file, format: 'epub' }],
     notes,
     close: () => archive.close(),

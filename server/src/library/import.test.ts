@@ -219,6 +219,35 @@ test("an EPUB's style sheet reaches only its own elements, in the text styles th
   );
 });
 
+test("an EPUB's own pictures are stored and shown from the service; a missing one goes", async () => {
+  const file = write(
+    path.join(root, 'pictured.epub'),
+    epub({
+      title: 'Pictured',
+      author: 'A',
+      chapters: [
+        {
+          title: 'One',
+          body: '<p>Look</p><img src="../images/map%20one.png" alt="The map"/><img src="../images/gone.png"/>',
+        },
+      ],
+      extra: { 'OEBPS/images/map one.png': await picture(30, 20) },
+    }),
+  );
+  const outcome = only(await run([file]));
+  const [first] = await chapters(outcome.workId!);
+  const content = (await chapter(first.id)).content!;
+  const match = new RegExp(
+    `^<h1>One</h1><p>Look</p><img src="(${server().apiUrl}/media/pages/lib-[0-9a-f]{32}\\.png)" alt="The map">$`,
+  ).exec(content);
+  expect(match).not.toBeNull();
+  const shown = await fetch(match![1]);
+  expect(shown.status).toBe(200);
+  expect((await sharp(Buffer.from(await shown.arrayBuffer())).metadata()).width).toBe(30);
+  await removePaths(target(), [file]);
+  expect((await fetch(match![1])).status).toBe(404);
+});
+
 test('an EPUB loses its scripts, handlers, frames and outside addresses, and says so', async () => {
   const file = write(
     path.join(root, 'hostile.epub'),

@@ -6,7 +6,7 @@ import path from 'path';
 
 import type { Db } from '../db/database';
 import type { LanguageCode } from '../http/validate';
-import type { Book, PageSource } from './book';
+import { type Book, MEDIA_PLACEHOLDER, type PageSource, PICTURE_PLACEHOLDER } from './book';
 import {
   existingWork,
   pageNamesOf,
@@ -167,11 +167,27 @@ export async function importWork(
         }
         if (!chapter.pages) progress.step();
         pageCount += pages.length;
+        // The book's own pictures in the chapter, stored like pages and named by their address.
+        const pictures: string[] = [];
+        let html = chapter.html;
+        for (const index of new Set(
+          [...(html ?? '').matchAll(new RegExp(`${PICTURE_PLACEHOLDER}(\\d+)`, 'g'))].map((m) =>
+            Number(m[1]),
+          ),
+        )) {
+          const stored = await page(book.pictures![index]);
+          pictures.push(stored.name);
+          html = html!.replaceAll(
+            `"${PICTURE_PLACEHOLDER}${index}"`,
+            `"${MEDIA_PLACEHOLDER}pages/${stored.name}"`,
+          );
+        }
         if (!chapters[i]) chapters[i] = new Map();
         chapters[i].set(lang, {
           title: chapter.title,
-          content: chapter.html ?? null,
+          content: html ?? null,
           pages,
+          pictures,
           file: chapter.file === undefined ? undefined : fileBase + chapter.file,
           spot: chapter.spot,
         });

@@ -1,8 +1,9 @@
 // Chapter markup from the owner's books, cut down to what the readers draw: plain formatting tags
-// and a few text styles. Scripts, event handlers, frames, forms, pictures and every other address
-// go, and so do classes, ids and style sheets: what a book's style sheet says of a tag or a class
-// in plain selectors is written onto the elements it names, from the same few text styles, so its
-// CSS reaches nothing but the book's own elements. The app sanitises again before drawing.
+// and a few text styles. Scripts, event handlers, frames, forms and every outside address go (a
+// book's own pictures stay, once the caller has somewhere to keep them), and so do classes, ids
+// and style sheets: what a book's style sheet says of a tag or a class in plain selectors is
+// written onto the elements it names, from the same few text styles, so its CSS reaches nothing
+// but the book's own elements. The app sanitises again before drawing.
 import { Parser } from 'htmlparser2';
 
 const KEPT = new Set([
@@ -188,7 +189,16 @@ function ruledStyle(rules: StyleRules | undefined, tag: string, classes: string 
   );
 }
 
-export function cleanMarkup(source: string, rules?: StyleRules): CleanMarkup {
+export interface MarkupOptions {
+  rules?: StyleRules;
+  /**
+   * For a picture of the book itself: the address it is drawn from once stored, or undefined
+   * when there is no such picture. Without this every picture goes.
+   */
+  picture?: (src: string) => string | undefined;
+}
+
+export function cleanMarkup(source: string, { rules, picture }: MarkupOptions = {}): CleanMarkup {
   const notes: MarkupNotes = { scripts: 0, handlers: 0, resources: 0 };
   const stack: { name: string; kept: boolean; dropped: boolean }[] = [];
   let dropping = 0;
@@ -203,6 +213,13 @@ export function cleanMarkup(source: string, rules?: StyleRules): CleanMarkup {
       onopentag(name, attribs) {
         if (Object.keys(attribs).some((a) => a.startsWith('on'))) notes.handlers += 1;
         if (name === 'script') notes.scripts += 1;
+        const own =
+          name === 'img' && dropping === 0 && picture ? picture(attribs.src ?? '') : undefined;
+        if (own) {
+          stack.push({ name, kept: false, dropped: false });
+          html += `<img src="${escapeAttribute(own)}" alt="${escapeAttribute(attribs.alt ?? '')}">`;
+          return;
+        }
         if (
           RESOURCES.has(name) ||
           (name === 'a' && /^\s*[a-z][a-z0-9+.-]*:/i.test(attribs.href ?? ''))

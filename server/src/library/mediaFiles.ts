@@ -82,6 +82,7 @@ export async function dropUnusedPages(
   const unused: string[] = [];
   for (const name of new Set(names)) {
     if (await db.get('SELECT 1 FROM library_pages WHERE name = ? LIMIT 1', [name])) continue;
+    if (await db.get('SELECT 1 FROM library_images WHERE name = ? LIMIT 1', [name])) continue;
     unused.push(name);
     await fs.promises.rm(insideFolder(mediaDir, 'pages', name), { force: true });
   }

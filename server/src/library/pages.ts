@@ -2,6 +2,7 @@
 // sample chapter's drawn on request at their fixed sizes.
 import { type AppContext, mediaUrl } from '../context';
 import { pageSize } from '../media/names';
+import { MEDIA_PLACEHOLDER } from './book';
 
 export interface PageImage {
   url: string;
@@ -29,4 +30,11 @@ export async function chapterImages(
     url: mediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
     ...pageSize(chapterId, lang, i + 1),
   }));
+}
+
+/** A chapter's stored text with the service's media address where a book's picture is named. */
+export function chapterContent(ctx: AppContext, content: string): string {
+  return content.includes(MEDIA_PLACEHOLDER)
+    ? content.replaceAll(`"${MEDIA_PLACEHOLDER}`, `"${ctx.apiBase()}/media/`)
+    : content;
 }

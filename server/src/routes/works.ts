@@ -14,7 +14,7 @@ import {
   tokenStillGood,
   type TokenUse,
 } from '../auth/tokens';
-import { chapterImages } from '../library/pages';
+import { chapterContent, chapterImages } from '../library/pages';
 import { chapterTitle } from '../records/chapters';
 import { readRecorder } from '../records/reads';
 import { workDetail, workLangs } from '../records/works';
@@ -161,7 +161,7 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
     if (chapter.type === 'comic') {
       answer.images = await chapterImages(ctx, chapterId, lang, chapter.page_count ?? 0);
     } else {
-      answer.content = chapter.content ?? '';
+      answer.content = chapterContent(ctx, chapter.content ?? '');
     }
     return success(answer);
   };

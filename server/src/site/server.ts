@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
 import { isLanguageCode } from '../http/validate';
-import { chapterImages } from '../library/pages';
+import { chapterContent, chapterImages } from '../library/pages';
 import { chapterTitle, neighbourChapter } from '../records/chapters';
 import { categoryName, workLangs } from '../records/works';
 import { registerAppAddresses } from './appAddresses';
@@ -150,7 +150,7 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
         title: text?.title ?? (await titleOf(row.id, work.id, lang)),
         index: row.idx,
         images: (await chapterImages(ctx, row.id, lang, text?.page_count ?? 0)).map((p) => p.url),
-        content: text?.content ?? null,
+        content: typeof text?.content === 'string' ? chapterContent(ctx, text.content) : null,
         preId: await neighbourChapter(db, work.id, row.idx, 'pre'),
         nextId: await neighbourChapter(db, work.id, row.idx, 'next'),
       }),
