@@ -15,6 +15,7 @@ import {
 } from './reading';
 import { benchLighthouse } from './lighthouse';
 import { benchPagePicture } from './pictures';
+import { benchImport, importRows, type ImportFigures } from './import';
 import { benchPosition } from './position';
 import { rowsOf, type Results, writeResults } from './report';
 import { benchService } from './service';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const stage = await setUpStage(say);
   let results: Results;
+  let imported: ImportFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -75,6 +77,8 @@ async function main(): Promise<void> {
     await stage.browser.close();
     say('service…');
     const service = await benchService({ log: say });
+    say('import…');
+    imported = await benchImport({ log: say });
     results = {
       comic,
       novel,
@@ -90,8 +94,8 @@ async function main(): Promise<void> {
     await stage.close();
   }
 
-  const rows = rowsOf(results);
-  writeResults(RESULTS_FILE, { results }, rows);
+  const rows = [...rowsOf(results), ...importRows(imported)];
+  writeResults(RESULTS_FILE, { results: { ...results, import: imported } }, rows);
   const missed = rows.filter((row) => row.met === false).length;
   say(
     `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +

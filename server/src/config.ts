@@ -23,6 +23,8 @@ export interface ServerOptions {
   publicApiBase?: string;
   publicSiteBase?: string;
   limits?: Partial<Limits>;
+  /** A folder of comics and novels imported at start and whenever its files change. */
+  libraryPath?: string;
 }
 
 /** What one caller may ask of the service; the test harnesses raise the rates. */
@@ -62,6 +64,7 @@ export interface Settings {
   publicApiBase?: string;
   publicSiteBase?: string;
   limits: Limits;
+  libraryPath?: string;
 }
 
 export const DEFAULTS = Object.freeze({
@@ -200,6 +203,10 @@ export function resolveSettings(options: ServerOptions = {}, env: Env = process.
     publicApiBase: readBase('PUBLIC_API_BASE', options.publicApiBase ?? env.PUBLIC_API_BASE),
     publicSiteBase: readBase('PUBLIC_SITE_BASE', options.publicSiteBase ?? env.PUBLIC_SITE_BASE),
     limits: readLimits(options.limits, env),
+    libraryPath:
+      (options.libraryPath ?? env.LIBRARY_PATH)
+        ? path.resolve(REPO_ROOT, (options.libraryPath ?? env.LIBRARY_PATH)!)
+        : undefined,
   };
 }
 

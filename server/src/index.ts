@@ -14,10 +14,14 @@ import { BODY_LIMIT, registerForms } from './http/forms';
 import { registerThrottle } from './http/throttle';
 import { boundedPasswords } from './auth/passwords';
 import { setTokenLifetime } from './auth/tokens';
+import { logProgress, quietProgress } from './library/progress';
+import { watchLibrary } from './library/watch';
 import { registerMedia } from './media/routes';
 import { MediaStore } from './media/store';
 import { SWEEP_GRACE_MS, sweepMedia } from './media/sweep';
 import { logInfo, logWarn } from './log';
+import { registerKosync } from './kosync/routes';
+import { registerOpds } from './opds/routes';
 import { registerAuth } from './routes/auth';
 import { registerComments } from './routes/comments';
 import { registerDiscovery } from './routes/discovery';
@@ -152,6 +156,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerNotices(api, ctx);
     registerPositions(api, ctx);
     registerMedia(api, ctx);
+    registerOpds(api, ctx);
+    registerKosync(api, ctx);
     await registerSite(site, ctx);
 
     // Left-overs of a stopped instance go before this one serves, and again now and then for
@@ -176,6 +182,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     apiBase = settings.publicApiBase ?? apiUrl;
     siteBase = settings.publicSiteBase ?? siteUrl;
     const sweeps = setInterval(sweep, SWEEP_GRACE_MS).unref();
+    const library =
+      settings.libraryPath === undefined
+        ? undefined
+        : watchLibrary(
+            { db, mediaDir: settings.mediaDir, cacheDir: settings.cacheDir },
+            settings.libraryPath,
+            settings.logLevel === 'silent' ? quietProgress : logProgress(),
+          );
 
     let closed = false;
     return {
@@ -188,6 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (closed) return;
         closed = true;
         clearInterval(sweeps);
+        await library?.close();
         await Promise.all([api.close(), site.close(), sweeping]);
         await db.close();
       },

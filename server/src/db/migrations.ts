@@ -313,4 +313,74 @@ export const MIGRATIONS: readonly Migration[] = [
         updated_at = LEAST(updated_at, (extract(epoch FROM now()) * 1000)::bigint);
     `,
   },
+  {
+    version: 8,
+    name: 'imported library: sources, pages, files and sync keys',
+    // A work imported from the owner's files keeps the key of its source, so importing it again
+    // updates it; its pages keep their stored names and real sizes; the files it came from are
+    // offered to outside readers, and their KOReader document keys lead back to the work.
+    sql: `
+      CREATE TABLE library_works (
+        work_id INTEGER PRIMARY KEY REFERENCES works(id) ON DELETE CASCADE,
+        source_key TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        imported_at INTEGER NOT NULL
+      );
+      CREATE TABLE library_pages (
+        chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        page INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        PRIMARY KEY (chapter_id, lang, page)
+      );
+      CREATE INDEX library_pages_name ON library_pages(name);
+      CREATE TABLE library_images (
+        chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        name TEXT NOT NULL,
+        PRIMARY KEY (chapter_id, lang, name)
+      );
+      CREATE INDEX library_images_name ON library_images(name);
+      CREATE TABLE library_files (
+        id INTEGER PRIMARY KEY,
+        work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        format TEXT NOT NULL,
+        path TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        document TEXT NOT NULL,
+        name_document TEXT NOT NULL
+      );
+      CREATE INDEX library_files_work ON library_files(work_id);
+      CREATE INDEX library_files_document ON library_files(document);
+      CREATE INDEX library_files_name_document ON library_files(name_document);
+      CREATE TABLE library_chapters (
+        chapter_id INTEGER NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        file_id INTEGER NOT NULL REFERENCES library_files(id) ON DELETE CASCADE,
+        spot INTEGER NOT NULL,
+        PRIMARY KEY (chapter_id, lang)
+      );
+      CREATE INDEX library_chapters_file ON library_chapters(file_id, spot);
+      CREATE TABLE kosync_keys (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        key_hash TEXT NOT NULL,
+        key_salt TEXT NOT NULL
+      );
+      CREATE TABLE kosync_progress (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        document TEXT NOT NULL,
+        work_id INTEGER NOT NULL REFERENCES works(id) ON DELETE CASCADE,
+        progress TEXT NOT NULL,
+        percentage DOUBLE PRECISION NOT NULL,
+        device TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, document)
+      );
+    `,
+  },
 ];

@@ -295,10 +295,11 @@ test(
       if (response.status >= 400) {
         // A HEAD answer has no body; a CORS preflight is the CORS plugin's own answer.
         if (request.route.method !== 'HEAD' && request.route.method !== 'OPTIONS') {
-          expect([what, JSON.parse(text)]).toEqual([
-            what,
-            { status: 'error', response: { msg: expect.any(String) } },
-          ]);
+          // KOReader's sync speaks its own failure body, which its devices read.
+          const failure = request.route.url.startsWith('/kosync/')
+            ? { code: expect.any(Number), message: expect.any(String) }
+            : { status: 'error', response: { msg: expect.any(String) } };
+          expect([what, JSON.parse(text)]).toEqual([what, failure]);
         }
         expect([what, await rowCounts(db)]).toEqual([what, before]);
       }

@@ -119,7 +119,7 @@ export function refundableLimiter(
   message: (seconds: number) => string,
 ): RefundableLimiter {
   const counted = (key: string) => `${name}:${key}`;
-  const { count, uncount } = db.dialect === 'postgres' ? rowCounts(db) : memoryCounts();
+  const { count, uncount } = db.dialect === 'postgres' ? rowCounts(db) : memoryCountsOf(db);
   return {
     async take(key) {
       const { current, ttl } = await count(counted(key), windowMs);
@@ -148,6 +148,15 @@ function rowCounts(db: Db): Counts {
 
 /** Windows that have passed are swept once the map holds this many keys (or twice as many as the last sweep left). */
 const SWEEP_AT = 10_000;
+
+/** One map per database, so two limiters of one name (the app's sign-in, an outside reader's) count together. */
+const memoryCountsByDb = new WeakMap<Db, Counts>();
+
+function memoryCountsOf(db: Db): Counts {
+  let counts = memoryCountsByDb.get(db);
+  if (!counts) memoryCountsByDb.set(db, (counts = memoryCounts()));
+  return counts;
+}
 
 function memoryCounts(): Counts {
   const windows = new Map<string, { hits: number; endsAt: number }>();

@@ -16,7 +16,7 @@ import {
   tokenStillGood,
   type TokenUse,
 } from '../auth/tokens';
-import { pageSize } from '../media/names';
+import { chapterContent, chapterImages } from '../library/pages';
 import { chapterTitle } from '../records/chapters';
 import { readRecorder } from '../records/reads';
 import { workDetail, workLangs } from '../records/works';
@@ -165,12 +165,9 @@ export function registerWorks(app: FastifyInstance, ctx: AppContext): void {
       commontCount: chapter.comment_count,
     };
     if (chapter.type === 'comic') {
-      answer.images = Array.from({ length: chapter.page_count ?? 0 }, (_, i) => ({
-        url: versionedMediaUrl(ctx, 'pages', `page-${chapterId}-${lang}-${i + 1}.png`),
-        ...pageSize(chapterId, lang, i + 1),
-      }));
+      answer.images = await chapterImages(ctx, chapterId, lang, chapter.page_count ?? 0);
     } else {
-      answer.content = chapter.content ?? '';
+      answer.content = chapterContent(ctx, chapter.content ?? '');
     }
     return success(answer);
   };

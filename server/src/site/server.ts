@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AppContext, mediaUrl } from '../context';
 import { isLanguageCode } from '../http/validate';
+import { chapterContent, chapterImages } from '../library/pages';
 import { chapterTitle, neighbourChapter } from '../records/chapters';
 import { categoryName, workLangs } from '../records/works';
 import { registerAppAddresses } from './appAddresses';
@@ -159,10 +160,8 @@ export async function registerSite(app: FastifyInstance, ctx: AppContext): Promi
         lang,
         title: text?.title ?? (await titleOf(row.id, work.id, lang)),
         index: row.idx,
-        images: Array.from({ length: text?.page_count ?? 0 }, (_, i) =>
-          mediaUrl(ctx, 'pages', `page-${row.id}-${lang}-${i + 1}.png`),
-        ),
-        content: text?.content ?? null,
+        images: (await chapterImages(ctx, row.id, lang, text?.page_count ?? 0)).map((p) => p.url),
+        content: typeof text?.content === 'string' ? chapterContent(ctx, text.content) : null,
         preId: await neighbourChapter(db, work.id, row.idx, 'pre'),
         nextId: await neighbourChapter(db, work.id, row.idx, 'next'),
       }),

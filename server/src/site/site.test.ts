@@ -42,7 +42,9 @@ test("a work's overview lists its languages and chapters", async () => {
 
 test('a shared comic chapter shows its pages, a novel chapter its text without markup', async () => {
   const comic = await (await get('/works/1/read/1/en')).text();
-  expect(comic).toContain(`src="${server.apiUrl}/media/pages/page-1-en-1.png"`);
+  expect(comic).toMatch(
+    new RegExp(`src="${server.apiUrl}/media/pages/(v-[^/]+/)?page-1-en-1\\.png"`),
+  );
   const chapters = await (
     await fetch(`${server.apiUrl}/works/chapters?works_id=14&lang=en&sort=1&page=1`)
   ).json();
