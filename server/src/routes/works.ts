@@ -1,7 +1,7 @@
 // A work's detail, its chapter list, one chapter's pages or text, and chapter likes.
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, versionedMediaUrl } from '../context';
+import type { AppContext } from '../context';
 import { toggleRow } from '../db/toggle';
 import { sendAnswer } from '../http/answers';
 import { answerCache, keptUntilWrite, keptWhenSignedOut } from '../http/answerCache';
