@@ -61,7 +61,7 @@ test('from the comic reader: both languages side by side, the right one changed,
   // The reader asks with the token; bilingual reading must not.
   expect(asked[0]).toMatchObject({ lang: 'en', authorization: account.token });
 
-  await page.getByRole('button', { name: 'bilingual reading', exact: true }).click();
+  await page.getByRole('button', { name: 'Bilingual reading', exact: true }).click();
   const contrast = route(page, 'ContrastRead');
   await expect(contrast).toBeInViewport({ ratio: 1 });
   await expect(pickerName(contrast, 'origin')).toHaveText('ENGLISH');
@@ -137,7 +137,7 @@ test('from the novel reader: both texts side by side at 16px, the right one chan
   test.setTimeout(60_000);
   const chapter = (await chapterList(request, apiBase, 13))[0];
   await openReader(page, openApp, { work: NOVEL, chapter });
-  await page.getByRole('button', { name: 'bilingual reading', exact: true }).click();
+  await page.getByRole('button', { name: 'Bilingual reading', exact: true }).click();
   const contrast = route(page, 'ConstrastReadNovel');
   await expect(contrast).toBeInViewport({ ratio: 1 });
   await page.setViewportSize(LANDSCAPE);

@@ -118,12 +118,12 @@ test('signed in, the bookmark subscribes and unsubscribes, with the notice and t
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 
   await bookmark.click();
-  await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
+  await expect(page.getByRole('alert')).toHaveText('Subscribed.', ANSWERED);
   await expect(count).toHaveText(String(before + 1));
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
 
   await bookmark.click();
-  await expect(page.getByRole('alert')).toHaveText('Unsubscribe successful', ANSWERED);
+  await expect(page.getByRole('alert')).toHaveText('Unsubscribed.', ANSWERED);
   await expect(count).toHaveText(String(before));
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 });

@@ -6,7 +6,7 @@ import { expect, test, type Language } from './fixtures';
 const TEXTS = {
   en: {
     magnifier: 'Search',
-    placeholder: 'Type Words Here',
+    placeholder: 'Type words here',
     cancel: 'Cancel',
     recommend: 'Recommend',
   },

@@ -107,7 +107,7 @@ test('at 200 % zoom the home, the detail page, the reader bars and the settings 
   await tab(page, 'Me').click();
   const me = tabPage(page, 'Me');
   await check(me, 'me');
-  await me.getByRole('button', { name: 'Account Setting', exact: true }).click();
+  await me.getByRole('button', { name: 'Account settings', exact: true }).click();
   await expect(route(page, 'Setting')).toBeInViewport({ ratio: 1 });
   await check(route(page, 'Setting'), 'account setting');
 });

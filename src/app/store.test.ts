@@ -24,7 +24,7 @@ test('the store starts with the eleven slices', () => {
   expect(state.HomeReducer).toMatchObject({ type: 'novel', lang: '', loading: true, perPage: 15 });
   expect(state.CategoryReducer).toMatchObject({ type: 'comic', worksTotal: '' });
   expect(state.WorksReducer).toMatchObject({ currentWorks: '', lang: 'cn', sort: 1 });
-  expect(state.MeReducer).toMatchObject({ Lang: ' ', user: { nickname: '未登入', avatar: '' } });
+  expect(state.MeReducer).toMatchObject({ Lang: ' ', user: { nickname: 'No_Sign', avatar: '' } });
   expect(state.BookReducer).toMatchObject({ novel_total: 1, firstLoad: true });
   expect(state.BookReducer.load).toBeUndefined();
   expect(state.SignReducer.isLogin).toBe(false);

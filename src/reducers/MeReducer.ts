@@ -26,7 +26,8 @@ export interface MeState {
 export const initialState: MeState = {
   loading: false,
   error: {},
-  user: { id: '', nickname: '未登入', lang: 'cn', avatar: '' },
+  // The key `No_Sign`, as a signed-out user's nickname: Me shows it in the interface language.
+  user: { id: '', nickname: 'No_Sign', lang: 'cn', avatar: '' },
   Lang: ' ',
   feedback_loading: false,
   notification_status: false,

@@ -135,7 +135,8 @@ describe('paging of nine per type', () => {
     expect(counterOf(shelf, form)).toBe(counter);
     // The grid draws its first three rows of exactly that list.
     expect(tileNames()).toEqual(namesOf(book(shelf).show_data).slice(0, FIRST_ROWS));
-    if (held === 0) expect(screen.getByText('You do not subscribe to any work.')).toBeVisible();
+    if (held === 0)
+      expect(screen.getByText("You haven't subscribed to any works yet.")).toBeVisible();
   });
 
   test('an end of the list while its page is on the way asks for nothing more', async () => {
@@ -210,7 +211,7 @@ describe('sign-in state', () => {
       comic_subscribes: [],
       show_data: [],
     });
-    expect(screen.getByText('Get Your Bookshelf After Sign In')).toBeVisible();
+    expect(screen.getByText('Sign in to see your bookshelf')).toBeVisible();
 
     await signIn(shelf, account);
     expect(shelf.asked()).toEqual([
@@ -225,12 +226,12 @@ describe('sign-in state', () => {
   test('signed out: the invitation leads to sign-in, and the management icon does nothing', async () => {
     const shelf = openShelf();
     expect(screen.getByTestId('bookshelf-mascot')).toBeVisible();
-    expect(screen.getByText('Get Your Bookshelf After Sign In')).toBeVisible();
+    expect(screen.getByText('Sign in to see your bookshelf')).toBeVisible();
     expect(screen.queryByRole('tab', { name: 'Subscribe' })).toBeNull();
 
     press(/^(Manage|管理)$/);
     expect(book(shelf).manage).toBe(false);
-    press('Login');
+    press('Sign in');
     expect(shelf.store.getState().nav.routes.at(-1)?.name).toBe('SignIn');
     await quiet(shelf);
   });
@@ -330,7 +331,7 @@ describe('the history column', () => {
     expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
     // Read again, a work moves to the front.
     expect(tileNames('his')).toEqual(['comic 1 again', 'comic 2']);
-    expect(screen.queryByText('You do not subscribe to any work.')).toBeNull();
+    expect(screen.queryByText("You haven't subscribed to any works yet.")).toBeNull();
     press('Novel');
     await quiet(shelf);
     expect(tileNames('his')).toEqual(['novel 13']);

@@ -18,7 +18,7 @@ import { LoadFailure } from '@/components/failure/LoadFailure';
 import { HeaderBar } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile } from '@/components/tiles/WorkTile';
-import { t } from '@/i18n';
+import { tCount } from '@/i18n';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
@@ -118,7 +118,7 @@ const CategoryBanner = memo(function CategoryBanner({
         <Text style={styles.language}>{languageName(lang) ?? lang}</Text>
         <View style={styles.pill}>
           <Text style={styles.pillText} testID="category-works-total">
-            {`${worksTotal} ${t('Results')}`}
+            {worksTotal === '' ? '' : tCount('results', worksTotal)}
           </Text>
         </View>
       </View>

@@ -10,6 +10,7 @@ import { API_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
+import { en } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import { latestPosition, resetPositionService, savePosition } from '@/state/positions';
 import { positionDevice } from '@/testing/positionDevice';
@@ -19,9 +20,14 @@ import { FAKE_CLOCK, flush, signUpAccount, tick, until } from '@/testing/account
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
-import { DetailScreen, NO_CHAPTERS } from './DetailScreen';
-import { NO_CHAPTER_TO_READ } from './detailOperations';
+import { DetailScreen, NO_CHAPTERS_KEY } from './DetailScreen';
+import { NO_CHAPTER_TO_READ_KEY } from './detailOperations';
+
 import { TAB_MOVE_MS } from './PullOutTab';
+
+// The screens here are drawn in English.
+const NO_CHAPTERS = en[NO_CHAPTERS_KEY];
+const NO_CHAPTER_TO_READ = en[NO_CHAPTER_TO_READ_KEY];
 
 jest.setTimeout(30_000);
 
@@ -236,7 +242,7 @@ test('the language pop-up lists the work languages, marks the current one, and a
   await answered(() => work(store)?.langs !== undefined);
   fireEvent.press(headerButton('ENGLISH'));
   const menu = screen.getByTestId('works-language-popup');
-  expect(within(menu).getByText('Languages')).toBeVisible();
+  expect(within(menu).getByText('Choose a language')).toBeVisible();
   const entries = within(menu).getAllByRole('menuitem');
   expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
     '简体中文',
@@ -428,7 +434,7 @@ test('signed in, the bookmark subscribes and unsubscribes, with the count and th
   fireEvent.press(headerButton(/^Subscribe \d+$/));
   await answered(() => work(store).is_subscribe === true);
   expect(post.mock.calls[0][1]).toEqual({ works_id: '1' });
-  expect(toast).toHaveBeenLastCalledWith('Subscription successfully', { duration: 1500 });
+  expect(toast).toHaveBeenLastCalledWith('Subscribed.', { duration: 1500 });
   expect(
     within(screen.getByTestId('detail-header')).getByTestId('subscribe-count'),
   ).toHaveTextContent(String(before + 1));
@@ -437,7 +443,7 @@ test('signed in, the bookmark subscribes and unsubscribes, with the count and th
 
   fireEvent.press(headerButton(/^Subscribe \d+$/));
   await answered(() => work(store).is_subscribe === false);
-  expect(toast).toHaveBeenLastCalledWith('Unsubscribe successful', { duration: 1500 });
+  expect(toast).toHaveBeenLastCalledWith('Unsubscribed.', { duration: 1500 });
   expect(work(store).subscribe).toBe(before);
 });
 
