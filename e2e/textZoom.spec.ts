@@ -4,7 +4,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, route, tab, tabPage, test } from './fixtures';
-import { ANSWERED, COMIC, chapterList, detail, openSignedIn, openWorkFromHome } from './works';
+import {
+  ANSWERED,
+  COMIC,
+  NOVEL,
+  chapterList,
+  detail,
+  openChapterFromDetail,
+  openSignedIn,
+  openWorkFromHome,
+  recommendedWorks,
+} from './works';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -31,7 +41,11 @@ async function crampedTexts(scope: Locator): Promise<string[]> {
       const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.15;
       const room = shortened ? Math.min(text.scrollHeight, line * 0.95) : text.scrollHeight;
       if (text.clientHeight + 1 < room) found.push(`${name}: taller than its box`);
+      if (text.scrollWidth > text.clientWidth + 1) found.push(`${name}: cut at its side`);
       const rect = text.getBoundingClientRect();
+      if (rect.left < -1 || rect.right > window.innerWidth + 1) {
+        found.push(`${name}: beyond the window`);
+      }
       for (
         let box = text.parentElement;
         box && box !== root.parentElement;
@@ -111,3 +125,40 @@ test('at 200 % zoom the home, the detail page, the reader bars and the settings 
   await expect(route(page, 'Setting')).toBeInViewport({ ratio: 1 });
   await check(route(page, 'Setting'), 'account setting');
 });
+
+// A phone and a desktop window, each zoomed to 200 %.
+for (const { window, viewport } of [
+  { window: '390 × 844', viewport: { width: 195, height: 422 } },
+  { window: '1440 × 900', viewport: { width: 720, height: 450 } },
+]) {
+  test.describe(`in a ${window} window`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    test('at 200 % zoom the novel reader bars keep every text and button whole, in both languages', async ({
+      page,
+      openApp,
+      request,
+      apiBase,
+    }) => {
+      test.setTimeout(90_000);
+      for (const language of ['en', 'cn'] as const) {
+        await openApp(page, { language });
+        const novels = await recommendedWorks(request, apiBase, language, 'novel');
+        await openWorkFromHome(page, novels.find((work) => work.id === 13)?.name ?? NOVEL);
+        const chapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
+        const reader = await openChapterFromDetail(page, chapter, 'novel');
+        await expect(reader.locator('iframe').first()).toBeVisible(ANSWERED);
+        await page.mouse.click(viewport.width / 2, viewport.height / 2);
+        await expect(reader.getByTestId('reader-title')).toBeVisible();
+        await check(reader.getByTestId('reader-header'), `${language} novel reader header`);
+        await check(reader.getByTestId('reader-toolbar'), `${language} novel reader toolbar`);
+        // The bilingual-reading button lies whole inside the window.
+        const pill = reader.getByRole('button', {
+          name: language === 'en' ? 'Bilingual reading' : '双语阅读',
+          exact: true,
+        });
+        await expect(pill).toBeInViewport({ ratio: 1 });
+      }
+    });
+  });
+}

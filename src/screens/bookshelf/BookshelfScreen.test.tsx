@@ -285,6 +285,19 @@ describe('coming back after a subscription changed elsewhere', () => {
     expect(book(shelf).show_data.map((record) => record.id)).toEqual([NOVEL_IDS[1], NOVEL_IDS[0]]);
   });
 
+  test('an empty history says so and offers the way to the home', async () => {
+    const account = await accountWith(COMIC_IDS.slice(0, 1));
+    const shelf = openShelf();
+    await signIn(shelf, account);
+    press('History');
+    await quiet(shelf);
+    expect(
+      screen.getByText('Nothing read yet. The works you read will show up here.'),
+    ).toBeVisible();
+    // The way to the home; the category list's test follows it there.
+    expect(screen.getByRole('button', { name: 'Discover works on the home page' })).toBeVisible();
+  });
+
   test('while the history column is shown, a reload of the subscriptions leaves its grid', async () => {
     const account = await accountWith(COMIC_IDS.slice(0, 2));
     await saveCollect(7, { id: 7, name: 'Read before', cover_url: '', type: 'comic' });

@@ -251,3 +251,23 @@ test('closing the list while a page is on its way, then opening another, starts 
 function work(id: number): Work {
   return { id: `seeded-${id}`, name: `Seeded ${id}`, cover_url: '' };
 }
+
+test('a category the service has no works for says so and leads to the home, asking nothing more', async () => {
+  const { store } = openList();
+  await worksCount(store, 15);
+  expect(screen.queryByTestId('category-empty')).toBeNull();
+  act(() => {
+    store.dispatch(refreshCategoryWorks({ works: [], page: 1, total: 0 }));
+  });
+  expect(screen.getByText('This category has no works yet.')).toBeVisible();
+  expect(screen.getByTestId('category-works-total').props.children).toBe('0 results');
+  const asked = get.mock.calls.length;
+  endOfGrid();
+  fireEvent.press(screen.getByRole('button', { name: 'Discover works on the home page' }));
+  expect(store.getState().nav.routes.map((r) => r.name)).toEqual(['Flash', 'Tab']);
+  const tabs = store.getState().nav.routes[1].state;
+  expect(tabs?.routes[tabs.index ?? 0].name).toBe('Home');
+  expect(
+    get.mock.calls.slice(asked).filter(([address]) => address === `${API_BASE}/category`),
+  ).toEqual([]);
+});
