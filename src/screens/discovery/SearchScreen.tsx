@@ -23,6 +23,7 @@ import { Icon } from '@/components/Icon';
 import { WorkTile } from '@/components/tiles/WorkTile';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText, t, tFill, type DictionaryKey } from '@/i18n';
+import { EmptyState } from '@/screens/shared/EmptyState';
 import { useNavigation } from '@/screens/shared/navigation';
 
 import type { RecentSearch } from './recentSearches';
@@ -71,16 +72,14 @@ const NoMatch = memo(function NoMatch({
 }) {
   const other = OTHER_TYPE[type];
   return (
-    <View style={styles.noMatch} testID="search-no-match">
-      <Text style={styles.empty}>{tFill(NONE_OF[type], { words })}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => onSearchOther(other)}
-        style={styles.otherType}
-      >
-        <Text style={styles.otherTypeText}>{tFill(SEARCH_IN[other], { words })}</Text>
-      </Pressable>
-    </View>
+    <EmptyState
+      reason={{ text: tFill(NONE_OF[type], { words }) }}
+      action={{
+        label: { text: tFill(SEARCH_IN[other], { words }) },
+        onPress: () => onSearchOther(other),
+      }}
+      testID="search-no-match"
+    />
   );
 });
 
@@ -271,17 +270,6 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 8, paddingBottom: 20 },
   heading: { fontSize: 15, color: '#333', marginTop: 14, marginBottom: 10, marginLeft: 2 },
   empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 40, paddingHorizontal: 16 },
-  noMatch: { alignItems: 'center' },
-  otherType: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: 'rgb(72,78,92)',
-  },
-  otherTypeText: { color: 'rgb(72,78,92)', fontSize: 14, textAlign: 'center' },
   loading: { marginVertical: 20 },
   recent: {
     marginTop: 10,
