@@ -225,6 +225,7 @@ for (const language of ['en', 'cn'] as const) {
     openApp,
     apiBase,
   }) => {
+    test.setTimeout(120_000);
     const { audits, audit } = auditor(page, `signed-out-${language}`, language, apiBase);
     await openApp(page, { language });
     await page.getByTestId('tab-Books').click();

@@ -34,7 +34,7 @@ test('sign up from the Me tab, land on the tab shell signed in, then sign out', 
 }) => {
   await openMeTab(page, openApp);
   // Nobody has signed in on this browser yet.
-  await expect(page.getByText('未登入')).toBeVisible();
+  await expect(page.getByText('Not signed in')).toBeVisible();
   await button(page, 'Sign in').click();
   await page.getByText("Don't have an account?").click();
 

@@ -89,7 +89,7 @@ export function watchServiceTexts(page: Page, apiBase: string): Set<string> {
 const HAN = /\p{Script=Han}/u;
 const LATIN_WORD = /[A-Za-z]{2,}/g;
 // Names and codes of languages read the same in either interface.
-const LANGUAGE_NAMES = [...Object.values(SUPPORTED_LANGUAGES_DICT), 'English (USA)'];
+const LANGUAGE_NAMES = [...Object.values(SUPPORTED_LANGUAGES_DICT), 'English (USA)', 'English'];
 const LANGUAGE_CODES = new Set(Object.keys(SUPPORTED_LANGUAGES_DICT));
 // Latin words the Chinese texts hold themselves (the brand), and the brand line of the forms.
 const CHINESE_LATIN_WORDS = new Set(

@@ -200,7 +200,7 @@ test('a work is removed from the history in management mode, which stays on', as
 
   // Nothing picked yet: Delete says so.
   await shelfButton(page, 'Delete').click();
-  await expect(page.getByRole('alert')).toHaveText('当前没有任何可以移除的作品');
+  await expect(page.getByRole('alert')).toHaveText('There are no works to remove.');
 
   const picks = shelf(page).getByTestId('bookshelf-grid-his').getByRole('checkbox');
   const badges = shelf(page).getByTestId('pick-badge');

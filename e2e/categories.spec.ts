@@ -61,7 +61,7 @@ test('the categories of a chosen language, then a category grid that pages as it
   await expect(worksList(page)).toBeVisible();
   await expect(worksList(page).getByText('HUMOR')).toBeVisible();
   await expect(worksList(page).getByText('ENGLISH')).toBeVisible();
-  await expect(worksList(page).getByText('26 条结果')).toBeVisible();
+  await expect(worksList(page).getByText('26条结果')).toBeVisible();
   const grid = worksList(page).getByTestId('category-grid');
   const tiles = grid.getByRole('button');
   const secondPage = (await (

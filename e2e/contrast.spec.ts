@@ -103,9 +103,12 @@ test('from the comic reader: both languages side by side, the right one changed,
   await contrast.getByTestId('picker-contrast').click();
   const list = contrast.getByTestId('picker-contrast-list');
   await expect(list).toBeVisible();
-  // Six languages: five rows in view, the list scrolls; it opens against the right edge.
+  // Six languages: five rows in view, the list scrolls; it opens over the left side, so the
+  // text it changes stays in view, and the left side's language cannot be taken.
   expect((await list.boundingBox())!.height).toBe(150);
-  expect(LANDSCAPE.width - (await list.boundingBox())!.x - 120).toBeLessThan(20);
+  expect((await list.boundingBox())!.x).toBeLessThan(20);
+  expect((await list.boundingBox())!.x + 120).toBeLessThan(LANDSCAPE.width / 2);
+  await expect(list.locator('[aria-disabled="true"]')).toHaveCount(1);
   await list.getByTestId('picker-option-ja').click();
   await expect(list).toHaveCount(0);
   await expect(pickerName(contrast, 'contrast')).toHaveText('日本語');

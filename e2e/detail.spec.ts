@@ -87,7 +87,8 @@ test('the tabs: copyright shows the holder contacts, funding opens the overview 
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Moonlit Tea House Rights Ltd.');
   await expect(dialog).toContainText('Telephone: +86 21 5550 0100');
-  await expect(dialog).not.toContainText('Email:');
+  // One address for both: one e-mail line.
+  await expect(dialog.getByText('Email:', { exact: true })).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
 

@@ -8,7 +8,7 @@ const TEXTS = {
     magnifier: 'Search',
     placeholder: 'Type words here',
     cancel: 'Cancel',
-    recommend: 'Recommend',
+    recommend: 'Recommended',
   },
   cn: { magnifier: '搜索', placeholder: '请输入', cancel: '取消', recommend: '推荐' },
 } as const;

@@ -48,12 +48,13 @@ test('change the nickname and see it on the Me tab', async ({
   const field = entry(page, 'Enter a new nickname');
   await expect(field).toHaveValue('Nicknamed');
   await field.fill('');
-  // The field takes ten characters, no more.
-  await field.pressSequentially('Renamed-one');
-  await expect(field).toHaveValue('Renamed-on');
+  // The field takes as much as the check lets through: thirty characters, no more.
+  await field.pressSequentially(`Renamed-${'x'.repeat(30)}`);
+  await expect(field).toHaveValue(`Renamed-${'x'.repeat(22)}`);
+  await field.fill('Renamed-on');
   await button(page, 'Save').click();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(toast(page)).toHaveText('修改成功', SETTLED);
+  await expect(toast(page)).toHaveText('Changes saved.', SETTLED);
   await expect(field).toHaveValue('Renamed-on');
 
   await button(page, /^(Back|返回)$/).click();
@@ -77,11 +78,11 @@ test('change the password and sign in with the new one', async ({
   await entry(page, 'Enter a new password').fill('fresh-pass-1');
   await entry(page, 'Enter the new password again').fill('fresh-pass-2');
   await button(page, 'Save').click();
-  await expect(toast(page)).toHaveText('两次输入密码不一致');
+  await expect(toast(page)).toHaveText('The two passwords do not match.');
 
   await entry(page, 'Enter the new password again').fill('fresh-pass-1');
   await button(page, 'Save').click();
-  await expect(toast(page)).toHaveText('修改成功', SETTLED);
+  await expect(toast(page)).toHaveText('Changes saved.', SETTLED);
   await expect(entry(page, 'Enter a new password')).toHaveValue('fresh-pass-1');
 
   await button(page, /^(Back|返回)$/).click();
@@ -144,7 +145,7 @@ test('send feedback and land back on the Me tab', async ({ page, openApp, signUp
   await page.getByPlaceholder('Write your feedback').fill('The reader could remember my place.');
   await button(page, 'Send').click();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(toast(page)).toHaveText('反馈成功', SETTLED);
+  await expect(toast(page)).toHaveText('Thank you for your feedback.', SETTLED);
   await expect(route(page, 'Feedback')).toHaveCount(0);
   await expect(tabPage(page, 'Me')).toBeVisible();
 });
@@ -161,7 +162,7 @@ test('open the notices, see the dot go, delete one and then all', async ({
   const dot = tabPage(page, 'Me').getByTestId('notice-dot');
   await expect(dot).toBeVisible(SETTLED);
 
-  await button(page, /^Message Notification/).click();
+  await button(page, /^Notifications/).click();
   const notices = route(page, 'Notification');
   const rows = notices.getByTestId(/^notice-\d+$/);
   await expect(rows).toHaveCount(15);
@@ -172,7 +173,7 @@ test('open the notices, see the dot go, delete one and then all', async ({
   await expect(row('Notice 19').locator('img')).toHaveAttribute('src', /\/media\/avatars\//);
 
   await row('Notice 19').getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await expect(toast(page)).toHaveText('Deleted.');
   await expect(row('Notice 19')).toHaveCount(0);
   await expect(rows).toHaveCount(14);
 

@@ -79,6 +79,7 @@ export function SetLanguageScreen() {
         transparent
         animationType="fade"
         onRequestClose={() => setChoosing(false)}
+        aria-label={t(CHOICE_TITLE_KEY)}
       >
         {/* A tap beside the pop-up closes it without a choice. */}
         <Pressable style={styles.dim} onPress={() => setChoosing(false)} accessible={false}>

@@ -357,8 +357,9 @@ test('the copyright tab: the first tap (still out) only tucks it, the next pulls
   expect(within(lines).getByText('月光茶馆版权方')).toBeVisible();
   expect(within(lines).getByText('Moonlit Tea House Rights Ltd.')).toBeVisible();
   // The English telephone differs from the Chinese one; the e-mail is the same.
-  expect(within(lines).getByText('Telephone:')).toBeVisible();
-  expect(within(lines).queryByText('Email:')).toBeNull();
+  // Labels in the interface language: both telephones, one e-mail line.
+  expect(within(lines).getAllByText('Telephone:')).toHaveLength(2);
+  expect(within(lines).getAllByText('Email:')).toHaveLength(1);
   expect(toast).not.toHaveBeenCalled();
 
   // A tap beside the box closes it.
