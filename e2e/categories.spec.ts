@@ -160,7 +160,7 @@ test('pulling the grid down with the mouse asks for page 1 again and opens no wo
   await openCategoriesTab(page, openApp, 'en');
   await row(page, 'Humor').click();
   const grid = worksList(page).getByTestId('category-grid');
-  await expect(worksList(page).getByText('26 Results')).toBeVisible();
+  await expect(worksList(page).getByText('26 results')).toBeVisible();
 
   const refreshed = page.waitForRequest((request) => {
     const url = new URL(request.url());
@@ -177,5 +177,5 @@ test('pulling the grid down with the mouse asks for page 1 again and opens no wo
   await page.mouse.up();
   await refreshed;
   await expect(page.getByTestId('route-Detail')).toHaveCount(0);
-  await expect(worksList(page).getByText('26 Results')).toBeVisible();
+  await expect(worksList(page).getByText('26 results')).toBeVisible();
 });
