@@ -1,13 +1,20 @@
 // Every screen as a screen reader and axe see it, in both interface languages: no serious or
-// critical axe violation anywhere, and no control announced without a name or by its glyph's.
-// The figures of each run land in build/a11y/.
+// critical axe violation anywhere (WCAG 2.2 AA included), no control announced without a name or
+// by its glyph's, and no text in the other interface language beside the service's content and
+// the names of languages. The figures of each run land in build/a11y/.
 import type { Locator, Page } from '@playwright/test';
 
 import { addNotices, userIdOf } from '../src/testing/settings/noticesTesting';
 import { cn } from '../src/i18n/cn';
 import { en } from '../src/i18n/en';
 
-import { auditScreen, writeAudits, type ScreenAudit } from './audit';
+import {
+  auditScreen,
+  watchServiceTexts,
+  writeAudits,
+  type InterfaceLanguage,
+  type ScreenAudit,
+} from './audit';
 import { expect, languagePopup, route, tabPage, test } from './fixtures';
 import { ANSWERED, chapterList, detail, recommendedWorks, tapPage } from './works';
 
@@ -21,21 +28,25 @@ const startingWith = (text: string) =>
   new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 /** Runs axe and reads the tree, then lets the journey go on; the verdict comes at the end. */
-function auditor(page: Page, name: string) {
+function auditor(page: Page, name: string, language: InterfaceLanguage, apiBase: string) {
   const audits: ScreenAudit[] = [];
-  const audit = async (screen: string) => {
+  const serviceTexts = watchServiceTexts(page, apiBase);
+  const audit = async (screen: string, { settle = 600 } = {}) => {
     // Slides and fades end before the tree is read.
-    await page.waitForTimeout(600);
-    audits.push(await auditScreen(page, screen));
+    await page.waitForTimeout(settle);
+    audits.push(await auditScreen(page, screen, { language, serviceTexts }));
     writeAudits(name, audits);
   };
-  return { audits, audit };
+  /** What the person typed shows as typed, in whatever language: no interface text. */
+  const typed = (text: string) => serviceTexts.add(text);
+  return { audits, audit, typed };
 }
 
 function verdict(audits: ScreenAudit[]) {
-  for (const { screen, serious, poorlyNamed } of audits) {
+  for (const { screen, serious, poorlyNamed, otherLanguage } of audits) {
     expect.soft(serious, `axe on ${screen}`).toEqual([]);
     expect.soft(poorlyNamed, `names on ${screen}`).toEqual([]);
+    expect.soft(otherLanguage, `other-language texts on ${screen}`).toEqual([]);
   }
 }
 
@@ -55,7 +66,7 @@ for (const language of ['en', 'cn'] as const) {
     signUpAccount,
   }) => {
     test.setTimeout(600_000);
-    const { audits, audit } = auditor(page, `signed-in-${language}`);
+    const { audits, audit, typed } = auditor(page, `signed-in-${language}`, language, apiBase);
     const works = [
       ...(await recommendedWorks(request, apiBase, language, 'comic')),
       ...(await recommendedWorks(request, apiBase, language, 'novel')),
@@ -74,8 +85,14 @@ for (const language of ['en', 'cn'] as const) {
     await audit('home');
 
     await button(homePage, dict.Search).click();
-    await expect(route(page, 'Search')).toBeInViewport({ ratio: 1 });
+    const search = route(page, 'Search');
+    await expect(search).toBeInViewport({ ratio: 1 });
     await audit('search');
+    typed('qqzzxxnothing');
+    await search.getByRole('textbox').fill('qqzzxxnothing');
+    await search.getByRole('textbox').press('Enter');
+    await expect(search.getByTestId('search-no-match')).toBeVisible(ANSWERED);
+    await audit('search without a match');
     await back(page, 'Tab');
 
     await page.getByTestId('tab-Categories').click();
@@ -119,6 +136,10 @@ for (const language of ['en', 'cn'] as const) {
     await button(route(page, 'Setting'), dict.Language).click();
     await expect(route(page, 'SetLanguage')).toBeInViewport({ ratio: 1 });
     await audit('language setting');
+    await route(page, 'SetLanguage').getByText(dict.Language, { exact: true }).click();
+    await expect(page.getByText(dict.Select_Language, { exact: true })).toBeVisible();
+    await audit('language setting, its choice');
+    await page.keyboard.press('Escape');
     await back(page, 'Setting');
     await button(route(page, 'Setting'), dict.Password).click();
     await expect(route(page, 'SetPassword')).toBeInViewport({ ratio: 1 });
@@ -202,8 +223,10 @@ for (const language of ['en', 'cn'] as const) {
   test(`signed out, in ${language}: the empty bookshelf, sign-in and sign-up`, async ({
     page,
     openApp,
+    apiBase,
   }) => {
-    const { audits, audit } = auditor(page, `signed-out-${language}`);
+    test.setTimeout(120_000);
+    const { audits, audit } = auditor(page, `signed-out-${language}`, language, apiBase);
     await openApp(page, { language });
     await page.getByTestId('tab-Books').click();
     await expect(
@@ -211,12 +234,66 @@ for (const language of ['en', 'cn'] as const) {
     ).toBeVisible();
     await audit('signed-out bookshelf');
     await page.getByTestId('tab-Me').click();
+    await expect(tabPage(page, 'Me').getByText(dict.No_Sign, { exact: true })).toBeVisible();
+    await audit('signed-out me');
     await button(tabPage(page, 'Me'), dict.Login).click();
     await expect(route(page, 'SignIn')).toBeInViewport({ ratio: 1 });
     await audit('sign-in');
+    await button(route(page, 'SignIn'), dict.Login).click();
+    await expect(page.getByRole('alert')).toHaveText(dict.email_error_toast);
+    await audit('sign-in, its check', { settle: 300 });
     await route(page, 'SignIn').getByText(dict.no_register).click();
     await expect(route(page, 'SignUp')).toBeInViewport({ ratio: 1 });
     await audit('sign-up');
+    const signUp = route(page, 'SignUp');
+    for (const [entries, message] of [
+      [['abc'], dict.nickname_length_toast],
+      [['a reader', 'not-an-address'], dict.email_error_toast],
+      [['a reader', 'reader@zorva.test', '123'], dict.password_length_toast],
+      [['a reader', 'reader@zorva.test', 'secret-1', 'secret-2'], dict.password_mismatch_toast],
+    ] as const) {
+      const names = [dict.Nickname, dict.email, dict.Password, dict.Confirm_Password_entry];
+      for (const [i, text] of entries.entries()) {
+        await signUp.getByLabel(names[i], { exact: true }).fill(text);
+      }
+      await button(signUp, dict.Register).click();
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await audit(`sign-up, its check "${message}"`, { settle: 300 });
+    }
+    verdict(audits);
+  });
+
+  test(`in ${language}, signed in from /signin: the home, a detail and its language choice`, async ({
+    page,
+    openApp,
+    request,
+    apiBase,
+    signUpAccount,
+  }) => {
+    const { audits, audit } = auditor(page, `signin-path-${language}`, language, apiBase);
+    const account = await signUpAccount(`Path${language}`);
+    await openApp(page, { language, path: '/signin' });
+    const signIn = route(page, 'SignIn');
+    await expect(signIn).toBeInViewport({ ratio: 1 });
+    await signIn.getByLabel(dict.email, { exact: true }).fill(account.email);
+    await signIn.getByLabel(dict.Password, { exact: true }).fill(account.password);
+    await button(signIn, dict.Login).click();
+    await expect(signIn).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId('tab-Home').click();
+    const homePage = tabPage(page, 'Home');
+    await expect(homePage.getByTestId('banner-page').first()).toBeVisible(ANSWERED);
+    await audit('home after sign-in');
+    const works = await recommendedWorks(request, apiBase, language, 'comic');
+    await visible(homePage.getByRole('tab', { name: dict.Comic, exact: true }))
+      .first()
+      .click();
+    await button(homePage, works[0].name).click();
+    await expect(
+      detail(page)
+        .getByTestId(/^chapter-\d+$/)
+        .first(),
+    ).toBeVisible(ANSWERED);
+    await audit('detail after sign-in');
     verdict(audits);
   });
 }

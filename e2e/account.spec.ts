@@ -24,7 +24,7 @@ async function openMeTab(page: Page, openApp: OpenApp, options: OpenAppOptions =
 async function fillSignIn(page: Page, email: string, password: string) {
   await entry(page, 'Email').fill(email);
   await entry(page, 'Password').fill(password);
-  await button(page, 'Login').click();
+  await button(page, 'Sign in').click();
 }
 
 test('sign up from the Me tab, land on the tab shell signed in, then sign out', async ({
@@ -34,25 +34,25 @@ test('sign up from the Me tab, land on the tab shell signed in, then sign out', 
 }) => {
   await openMeTab(page, openApp);
   // Nobody has signed in on this browser yet.
-  await expect(page.getByText('未登入')).toBeVisible();
-  await button(page, 'Login').click();
-  await page.getByText("Don't have a account?").click();
+  await expect(page.getByText('Not signed in')).toBeVisible();
+  await button(page, 'Sign in').click();
+  await page.getByText("Don't have an account?").click();
 
   const nickname = `Reader${Date.now().toString(36)}`;
   await entry(page, 'Nickname').fill(nickname);
   await entry(page, 'Email').fill(`${nickname.toLowerCase()}@zorva.test`);
   await entry(page, 'Password').fill('journey-pass');
-  await entry(page, 'Confirm Password').fill('journey-pass');
-  await button(page, 'Register').click();
+  await entry(page, 'Confirm password').fill('journey-pass');
+  await button(page, 'Sign up').click();
 
   await expect(tabPage(page, 'Me').getByText(nickname)).toBeVisible(SIGNED_IN);
-  await expect(page.getByLabel('Confirm Password', { exact: true })).toBeHidden();
+  await expect(page.getByLabel('Confirm password', { exact: true })).toBeHidden();
   await expect(page.getByLabel('Email', { exact: true })).toBeHidden();
 
-  await button(page, 'Logout').click();
-  await expect(page.getByText('Not Sign In')).toBeVisible(SIGNED_IN);
-  await expect(button(page, 'Login')).toBeVisible();
-  await expect(button(page, 'Logout')).toBeHidden();
+  await button(page, 'Sign out').click();
+  await expect(page.getByText('Not signed in')).toBeVisible(SIGNED_IN);
+  await expect(button(page, 'Sign in')).toBeVisible();
+  await expect(button(page, 'Sign out')).toBeHidden();
   expect(pageErrors).toEqual([]);
 });
 
@@ -61,7 +61,7 @@ test('sign in with the demo account, and stay signed in after a restart in its l
   openApp,
 }) => {
   await openMeTab(page, openApp);
-  await button(page, 'Login').click();
+  await button(page, 'Sign in').click();
   await fillSignIn(page, 'demo@zorva.dev', 'wrong-password');
   await expect(page.getByRole('alert')).toHaveText(
     'The e-mail address or the password is wrong.',
@@ -71,10 +71,10 @@ test('sign in with the demo account, and stay signed in after a restart in its l
   await expect(entry(page, 'Email')).toHaveValue('demo@zorva.dev');
 
   await entry(page, 'Password').fill('zorva-demo');
-  await button(page, 'Login').click();
+  await button(page, 'Sign in').click();
   await expect(page.getByRole('alert')).toHaveText('Success', SIGNED_IN);
   await expect(tabPage(page, 'Me').getByText('DemoReader')).toBeVisible(SIGNED_IN);
-  await expect(button(page, 'Personal Setting')).toBeVisible();
+  await expect(button(page, 'Personal settings')).toBeVisible();
 
   // The next start speaks the profile's language, Chinese for the demo account.
   await page.reload();
@@ -108,7 +108,7 @@ test('sign-in opened from a screen above the tab shell returns to that screen', 
 
 test('outside sign-in with the demo outside account', async ({ page, openApp }) => {
   await openMeTab(page, openApp);
-  await button(page, 'Login').click();
+  await button(page, 'Sign in').click();
   await button(page, 'Twitter').click();
   await expect(page.getByRole('alert')).toHaveText('Success', SIGNED_IN);
   await expect(tabPage(page, 'Me').getByText('Demo Twitter')).toBeVisible(SIGNED_IN);
@@ -121,7 +121,7 @@ test('change the avatar with a picture file', async ({ page, openApp, signUpAcco
   const meAvatar = page.getByTestId('me-avatar').locator('img');
   await expect(meAvatar).toHaveAttribute('src', /face/);
 
-  await button(page, 'Personal Setting').click();
+  await button(page, 'Personal settings').click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Avatar').click();
   await (await chooser).setFiles(path.join(REPO_ROOT, 'assets', 'images', 'mascot.png'));

@@ -36,7 +36,7 @@ async function subscribeFromDetail(page: Page) {
     .getByTestId('detail-header')
     .getByRole('button', { name: /^Subscribe( \d+)?$/ })
     .click();
-  await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
+  await expect(page.getByRole('alert')).toHaveText('Subscribed.', ANSWERED);
   await page.goBack();
   await expect(detail(page)).toBeHidden();
 }
@@ -88,11 +88,11 @@ test('signed out, the bookshelf invites to sign in, and its Login button opens s
   await openApp(page, { language: 'en' });
   await tab(page, 'Books').click();
   await expect(shelf(page).getByTestId('bookshelf-mascot')).toBeVisible();
-  await expect(shelf(page).getByText('Get Your Bookshelf After Sign In')).toBeVisible();
+  await expect(shelf(page).getByText('Sign in to see your bookshelf')).toBeVisible();
   await expect(shelfTab(page, 'Subscribe')).toHaveCount(0);
   await expect(shelf(page).getByTestId('bookshelf-grid-sub')).toHaveCount(0);
 
-  await shelfButton(page, 'Login').click();
+  await shelfButton(page, 'Sign in').click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
@@ -106,7 +106,9 @@ test('signed in, works subscribed on their detail pages show under their types',
   const account = await signUpAccount('Shelver');
   await openSignedIn(page, openApp, account);
   await tab(page, 'Books').click();
-  await expect(shelf(page).getByText('You do not subscribe to any work.')).toBeVisible(ANSWERED);
+  await expect(shelf(page).getByText("You haven't subscribed to any works yet.")).toBeVisible(
+    ANSWERED,
+  );
 
   await openFromHome(page, COMIC, 'comic');
   await subscribeFromDetail(page);
@@ -150,14 +152,21 @@ test('a chapter read puts its work first in the history; a swipe goes between th
   // A quick swipe right over a tile changes the column and opens no work.
   await mouseSwipe(page, tiles(page, 'his').first(), 200, QUICK_MS);
   await expect(shelfTab(page, 'Subscribe')).toHaveAttribute('aria-selected', 'true');
-  await expect(shelf(page).getByText('You do not subscribe to any work.')).toBeVisible(ANSWERED);
+  await expect(shelf(page).getByText("You haven't subscribed to any works yet.")).toBeVisible(
+    ANSWERED,
+  );
   await expect(detail(page)).toHaveCount(0);
   // Too slow a drag is no swipe.
-  await mouseSwipe(page, shelf(page).getByText('You do not subscribe to any work.'), -200, 800);
+  await mouseSwipe(
+    page,
+    shelf(page).getByText("You haven't subscribed to any works yet."),
+    -200,
+    800,
+  );
   await expect(shelfTab(page, 'Subscribe')).toHaveAttribute('aria-selected', 'true');
   await mouseSwipe(
     page,
-    shelf(page).getByText('You do not subscribe to any work.'),
+    shelf(page).getByText("You haven't subscribed to any works yet."),
     -200,
     QUICK_MS,
   );
@@ -191,7 +200,7 @@ test('a work is removed from the history in management mode, which stays on', as
 
   // Nothing picked yet: Delete says so.
   await shelfButton(page, 'Delete').click();
-  await expect(page.getByRole('alert')).toHaveText('当前没有任何可以移除的作品');
+  await expect(page.getByRole('alert')).toHaveText('There are no works to remove.');
 
   const picks = shelf(page).getByTestId('bookshelf-grid-his').getByRole('checkbox');
   const badges = shelf(page).getByTestId('pick-badge');

@@ -61,7 +61,7 @@ test('the categories of a chosen language, then a category grid that pages as it
   await expect(worksList(page)).toBeVisible();
   await expect(worksList(page).getByText('HUMOR')).toBeVisible();
   await expect(worksList(page).getByText('ENGLISH')).toBeVisible();
-  await expect(worksList(page).getByText('26 条结果')).toBeVisible();
+  await expect(worksList(page).getByText('26条结果')).toBeVisible();
   const grid = worksList(page).getByTestId('category-grid');
   const tiles = grid.getByRole('button');
   const secondPage = (await (
@@ -160,7 +160,7 @@ test('pulling the grid down with the mouse asks for page 1 again and opens no wo
   await openCategoriesTab(page, openApp, 'en');
   await row(page, 'Humor').click();
   const grid = worksList(page).getByTestId('category-grid');
-  await expect(worksList(page).getByText('26 Results')).toBeVisible();
+  await expect(worksList(page).getByText('26 results')).toBeVisible();
 
   const refreshed = page.waitForRequest((request) => {
     const url = new URL(request.url());
@@ -177,5 +177,5 @@ test('pulling the grid down with the mouse asks for page 1 again and opens no wo
   await page.mouse.up();
   await refreshed;
   await expect(page.getByTestId('route-Detail')).toHaveCount(0);
-  await expect(worksList(page).getByText('26 Results')).toBeVisible();
+  await expect(worksList(page).getByText('26 results')).toBeVisible();
 });

@@ -63,9 +63,9 @@ test('a work’s comments: ten at first, more at the end, a pull starts over, an
   await expect.poll(() => pages).toEqual([1, 2, 1]);
   await expect(contents(comments(page))).toHaveCount(10);
 
-  await button(comments(page), 'Post Comments').click();
+  await button(comments(page), 'Post a comment').click();
   await expect(page.getByTestId('route-SignIn')).toBeVisible();
-  await expect(page.getByPlaceholder('Type Words Here')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Type words here')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 
@@ -92,13 +92,13 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
     await expect(comments(page)).toBeInViewport({ ratio: 1 });
     await expect(comments(page).getByRole('progressbar')).toHaveCount(0);
 
-    await button(comments(page), 'Post Comments').click();
-    const field = page.getByPlaceholder('Type Words Here');
+    await button(comments(page), 'Post a comment').click();
+    const field = page.getByPlaceholder('Type words here');
     await field.fill(content);
     // Closing keeps the text for the next time.
     await button(page, /^(Close|关闭)$/).click();
     await expect(field).toHaveCount(0);
-    await button(comments(page), 'Post Comments').click();
+    await button(comments(page), 'Post a comment').click();
     await expect(field).toHaveValue(content);
     await button(page, 'Post').click();
     await expect(field).toHaveCount(0);
@@ -109,7 +109,7 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
     await rowOf(comments(page), content).getByText(content).click();
     await expect(thread(page)).toBeInViewport({ ratio: 1 });
     await expect(thread(page).getByTestId('parent-comment')).toContainText(content);
-    await button(thread(page), 'Post Comments').click();
+    await button(thread(page), 'Post a comment').click();
     const field = page.getByPlaceholder('Type comment here');
     await field.fill('And a reply');
     // A browser's Escape is the sheet's back once it has slid in: it closes, and the text waits.
@@ -117,7 +117,7 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
     await page.keyboard.press('Escape');
     await expect(field).toHaveCount(0);
     await expect(thread(page)).toBeVisible();
-    await button(thread(page), 'Post Comments').click();
+    await button(thread(page), 'Post a comment').click();
     await expect(field).toHaveValue('And a reply');
     await button(page, 'Post').click();
     await expect(field).toHaveCount(0);
@@ -131,11 +131,11 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
   const row = rowOf(comments(page), content);
   await test.step('like and unlike it', async () => {
     await button(row, /^(Like|点赞) \d+$/).click();
-    await expect(page.getByRole('alert')).toHaveText('Thumb up success', ANSWERED);
+    await expect(page.getByRole('alert')).toHaveText('Liked.', ANSWERED);
     await expect(button(row, /^(Like|点赞) \d+$/)).toHaveAttribute('aria-pressed', 'true');
     await expect(row.getByTestId('comment-up-count')).toHaveText('1');
     await button(row, /^(Like|点赞) \d+$/).click();
-    await expect(page.getByRole('alert')).toHaveText('Cancel thumb up success.', ANSWERED);
+    await expect(page.getByRole('alert')).toHaveText('Like removed.', ANSWERED);
     await expect(button(row, /^(Like|点赞) \d+$/)).not.toHaveAttribute('aria-pressed', 'true');
     await expect(row.getByTestId('comment-up-count')).toHaveText('0');
   });
@@ -150,7 +150,7 @@ test('signed in: a comment on a chapter comes first and raises the work’s coun
   await test.step('delete it and see it go', async () => {
     await button(row, 'Delete').click();
     await confirmDialog(page, 'Delete this comment?');
-    await expect(page.getByRole('alert')).toHaveText('delete sucess', ANSWERED);
+    await expect(page.getByRole('alert')).toHaveText('Deleted.', ANSWERED);
     await expect(row).toHaveCount(0);
     const answer = await request.get(`${apiBase}/works/comments`, {
       params: { works_id: 1, lang: 'en', page: 1, chapter_id: chapter.id },

@@ -61,7 +61,7 @@ test('from the comic reader: both languages side by side, the right one changed,
   // The reader asks with the token; bilingual reading must not.
   expect(asked[0]).toMatchObject({ lang: 'en', authorization: account.token });
 
-  await page.getByRole('button', { name: 'bilingual reading', exact: true }).click();
+  await page.getByRole('button', { name: 'Bilingual reading', exact: true }).click();
   const contrast = route(page, 'ContrastRead');
   await expect(contrast).toBeInViewport({ ratio: 1 });
   await expect(pickerName(contrast, 'origin')).toHaveText('ENGLISH');
@@ -103,9 +103,12 @@ test('from the comic reader: both languages side by side, the right one changed,
   await contrast.getByTestId('picker-contrast').click();
   const list = contrast.getByTestId('picker-contrast-list');
   await expect(list).toBeVisible();
-  // Six languages: five rows in view, the list scrolls; it opens against the right edge.
+  // Six languages: five rows in view, the list scrolls; it opens over the left side, so the
+  // text it changes stays in view, and the left side's language cannot be taken.
   expect((await list.boundingBox())!.height).toBe(150);
-  expect(LANDSCAPE.width - (await list.boundingBox())!.x - 120).toBeLessThan(20);
+  expect((await list.boundingBox())!.x).toBeLessThan(20);
+  expect((await list.boundingBox())!.x + 120).toBeLessThan(LANDSCAPE.width / 2);
+  await expect(list.locator('[aria-disabled="true"]')).toHaveCount(1);
   await list.getByTestId('picker-option-ja').click();
   await expect(list).toHaveCount(0);
   await expect(pickerName(contrast, 'contrast')).toHaveText('日本語');
@@ -137,7 +140,7 @@ test('from the novel reader: both texts side by side at 16px, the right one chan
   test.setTimeout(60_000);
   const chapter = (await chapterList(request, apiBase, 13))[0];
   await openReader(page, openApp, { work: NOVEL, chapter });
-  await page.getByRole('button', { name: 'bilingual reading', exact: true }).click();
+  await page.getByRole('button', { name: 'Bilingual reading', exact: true }).click();
   const contrast = route(page, 'ConstrastReadNovel');
   await expect(contrast).toBeInViewport({ ratio: 1 });
   await page.setViewportSize(LANDSCAPE);

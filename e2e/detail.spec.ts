@@ -87,7 +87,8 @@ test('the tabs: copyright shows the holder contacts, funding opens the overview 
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Moonlit Tea House Rights Ltd.');
   await expect(dialog).toContainText('Telephone: +86 21 5550 0100');
-  await expect(dialog).not.toContainText('Email:');
+  // One address for both: one e-mail line.
+  await expect(dialog.getByText('Email:', { exact: true })).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
 
@@ -118,12 +119,12 @@ test('signed in, the bookmark subscribes and unsubscribes, with the notice and t
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 
   await bookmark.click();
-  await expect(page.getByRole('alert')).toHaveText('Subscription successfully', ANSWERED);
+  await expect(page.getByRole('alert')).toHaveText('Subscribed.', ANSWERED);
   await expect(count).toHaveText(String(before + 1));
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
 
   await bookmark.click();
-  await expect(page.getByRole('alert')).toHaveText('Unsubscribe successful', ANSWERED);
+  await expect(page.getByRole('alert')).toHaveText('Unsubscribed.', ANSWERED);
   await expect(count).toHaveText(String(before));
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
 });

@@ -21,7 +21,7 @@ test('the home shows banners and rows from the service, and the switch changes t
   await openApp(page, { language: 'en' });
 
   await expect(home(page).getByTestId('banner-page').first()).toBeVisible();
-  await expect(home(page).getByText('Recommend', { exact: true })).toBeVisible();
+  await expect(home(page).getByText('Recommended', { exact: true })).toBeVisible();
   await expect(tile(page, novels[0])).toBeVisible();
 
   await home(page).getByRole('tab', { name: 'Comic', exact: true }).first().click();
@@ -92,7 +92,7 @@ test('choosing English in the pop-up switches every label and reloads the rows',
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
   for (const label of ['Categories', 'Books', 'Me'])
     await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
-  await expect(home(page).getByText('Recommend', { exact: true })).toBeVisible();
+  await expect(home(page).getByText('Recommended', { exact: true })).toBeVisible();
   await expect(home(page).getByRole('tab', { name: 'Novel', exact: true })).toBeVisible();
   await expect(tile(page, english[0])).toBeVisible();
 });

@@ -97,9 +97,9 @@ test("the browser's back button closes the screen above the tab shell", async ({
   await tab(page, 'Me').click();
   const signIn = page.getByTestId('route-SignIn');
   const signUp = page.getByTestId('route-SignUp');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(signIn).toBeVisible();
-  await page.getByText("Don't have a account?").click();
+  await page.getByText("Don't have an account?").click();
   await expect(signUp).toBeVisible();
 
   await page.goBack();
@@ -111,7 +111,7 @@ test("the browser's back button closes the screen above the tab shell", async ({
   expect(page.url()).toMatch(/\/me$/);
 
   // The header's own back arrow closes a screen as well, and the history follows it.
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(signIn).toBeVisible();
   await page.getByRole('button', { name: /^(Back|返回)$/ }).click();
   await expect(tabPage(page, 'Me')).toBeVisible();

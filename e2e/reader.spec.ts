@@ -60,7 +60,7 @@ test('a comic from the home: the bars show on a tap, and scrolling into the next
   await tapPage(page);
   await expect(heart(page)).toBeVisible();
   await expect(title(page)).toHaveText(chapters[2].name);
-  await expect(page.getByRole('button', { name: 'bilingual reading', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bilingual reading', exact: true })).toBeVisible();
   await tapPage(page);
   await expect(heart(page)).toHaveCount(0);
 
@@ -142,7 +142,7 @@ test('an untranslated chapter shows the notice, and reading goes on past it into
   await openChapter(page, openApp, { work: COMIC, chapter: chapters[3] });
   const notice = reader(page).getByTestId('untranslated-notice');
   await wheelUntil(page, notice);
-  await expect(notice.getByText('The chapter has not yet been translated.')).toBeVisible();
+  await expect(notice.getByText('This chapter has not been translated yet.')).toBeVisible();
   await expect(title(page)).toHaveText(chapters[4].name, FOLLOWED);
 
   await wheelUntil(page, pageOf(page, chapters[5]).nth(1));

@@ -6,9 +6,9 @@ import { expect, test, type Language } from './fixtures';
 const TEXTS = {
   en: {
     magnifier: 'Search',
-    placeholder: 'Type Words Here',
+    placeholder: 'Type words here',
     cancel: 'Cancel',
-    recommend: 'Recommend',
+    recommend: 'Recommended',
   },
   cn: { magnifier: '搜索', placeholder: '请输入', cancel: '取消', recommend: '推荐' },
 } as const;

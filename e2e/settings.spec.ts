@@ -42,18 +42,19 @@ test('change the nickname and see it on the Me tab', async ({
 }) => {
   const account = await signUpAccount('Nicknamed');
   await openMeTab(page, openApp, account);
-  await button(page, 'Personal Setting').click();
+  await button(page, 'Personal settings').click();
   await button(page, 'Nickname').click();
 
-  const field = entry(page, 'Please Enter New Nickname');
+  const field = entry(page, 'Enter a new nickname');
   await expect(field).toHaveValue('Nicknamed');
   await field.fill('');
-  // The field takes ten characters, no more.
-  await field.pressSequentially('Renamed-one');
-  await expect(field).toHaveValue('Renamed-on');
+  // The field takes as much as the check lets through: thirty characters, no more.
+  await field.pressSequentially(`Renamed-${'x'.repeat(30)}`);
+  await expect(field).toHaveValue(`Renamed-${'x'.repeat(22)}`);
+  await field.fill('Renamed-on');
   await button(page, 'Save').click();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(toast(page)).toHaveText('修改成功', SETTLED);
+  await expect(toast(page)).toHaveText('Changes saved.', SETTLED);
   await expect(field).toHaveValue('Renamed-on');
 
   await button(page, /^(Back|返回)$/).click();
@@ -69,31 +70,31 @@ test('change the password and sign in with the new one', async ({
 }) => {
   const account = await signUpAccount('Passworded');
   await openMeTab(page, openApp, account);
-  await button(page, 'Account Setting').click();
+  await button(page, 'Account settings').click();
   await route(page, 'Setting').getByText('Password', { exact: true }).click();
 
   // A mismatch is refused in Chinese in the English interface too.
-  await entry(page, 'Please Enter Old Password').fill(account.password);
-  await entry(page, 'Please Enter New Password').fill('fresh-pass-1');
-  await entry(page, 'Please Confirm New Password').fill('fresh-pass-2');
+  await entry(page, 'Enter your current password').fill(account.password);
+  await entry(page, 'Enter a new password').fill('fresh-pass-1');
+  await entry(page, 'Enter the new password again').fill('fresh-pass-2');
   await button(page, 'Save').click();
-  await expect(toast(page)).toHaveText('两次输入密码不一致');
+  await expect(toast(page)).toHaveText('The two passwords do not match.');
 
-  await entry(page, 'Please Confirm New Password').fill('fresh-pass-1');
+  await entry(page, 'Enter the new password again').fill('fresh-pass-1');
   await button(page, 'Save').click();
-  await expect(toast(page)).toHaveText('修改成功', SETTLED);
-  await expect(entry(page, 'Please Enter New Password')).toHaveValue('fresh-pass-1');
+  await expect(toast(page)).toHaveText('Changes saved.', SETTLED);
+  await expect(entry(page, 'Enter a new password')).toHaveValue('fresh-pass-1');
 
   await button(page, /^(Back|返回)$/).click();
   await button(page, /^(Back|返回)$/).click();
-  await button(page, 'Logout').click();
-  await expect(tabPage(page, 'Me').getByText('Not Sign In')).toBeVisible(SETTLED);
-  await button(page, 'Login').click();
+  await button(page, 'Sign out').click();
+  await expect(tabPage(page, 'Me').getByText('Not signed in')).toBeVisible(SETTLED);
+  await button(page, 'Sign in').click();
   await entry(page, 'Email').fill(account.email);
   await entry(page, 'Password').fill('fresh-pass-1');
-  await button(page, 'Login').click();
+  await button(page, 'Sign in').click();
   await expect(tabPage(page, 'Me').getByText('Passworded', { exact: true })).toBeVisible(SETTLED);
-  await expect(button(page, 'Logout')).toBeVisible();
+  await expect(button(page, 'Sign out')).toBeVisible();
 });
 
 test('switch the interface to English on the language screen; the header and the tab bar follow at once', async ({
@@ -123,7 +124,7 @@ test('switch the interface to English on the language screen; the header and the
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(toast(page)).toHaveText('Success', SETTLED);
   await expect(page.getByRole('progressbar')).toBeHidden();
-  await expect(languageScreen.getByText('Language Setting', { exact: true })).toBeVisible();
+  await expect(languageScreen.getByText('Language settings', { exact: true })).toBeVisible();
   await expect(languageScreen.getByText('Language', { exact: true })).toBeVisible();
   await expect(button(page, 'Save')).toBeVisible();
   // Still on the language screen, with the tab bar below it already in English.
@@ -131,7 +132,7 @@ test('switch the interface to English on the language screen; the header and the
   await expect(tabBar(page)).toHaveText([/Home$/, /Categories$/, /Books$/, /Me$/]);
 
   await button(page, /^(Back|返回)$/).click();
-  await expect(route(page, 'Setting').getByText('Account Setting', { exact: true })).toBeVisible();
+  await expect(route(page, 'Setting').getByText('Account settings', { exact: true })).toBeVisible();
   await button(page, /^(Back|返回)$/).click();
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(tab(page, 'Me')).toBeVisible();
@@ -141,10 +142,10 @@ test('send feedback and land back on the Me tab', async ({ page, openApp, signUp
   const account = await signUpAccount('Feedbacker');
   await openMeTab(page, openApp, account);
   await button(page, 'Feedback').click();
-  await page.getByPlaceholder('write feedback').fill('The reader could remember my place.');
+  await page.getByPlaceholder('Write your feedback').fill('The reader could remember my place.');
   await button(page, 'Send').click();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(toast(page)).toHaveText('反馈成功', SETTLED);
+  await expect(toast(page)).toHaveText('Thank you for your feedback.', SETTLED);
   await expect(route(page, 'Feedback')).toHaveCount(0);
   await expect(tabPage(page, 'Me')).toBeVisible();
 });
@@ -161,7 +162,7 @@ test('open the notices, see the dot go, delete one and then all', async ({
   const dot = tabPage(page, 'Me').getByTestId('notice-dot');
   await expect(dot).toBeVisible(SETTLED);
 
-  await button(page, /^Message Notification/).click();
+  await button(page, /^Notifications/).click();
   const notices = route(page, 'Notification');
   const rows = notices.getByTestId(/^notice-\d+$/);
   await expect(rows).toHaveCount(15);
@@ -172,13 +173,13 @@ test('open the notices, see the dot go, delete one and then all', async ({
   await expect(row('Notice 19').locator('img')).toHaveAttribute('src', /\/media\/avatars\//);
 
   await row('Notice 19').getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(toast(page)).toHaveText('删除成功');
+  await expect(toast(page)).toHaveText('Deleted.');
   await expect(row('Notice 19')).toHaveCount(0);
   await expect(rows).toHaveCount(14);
 
   await notices.getByRole('button', { name: /^(Delete all|全部删除)$/ }).click();
   await confirmDialog(page, 'Delete every notice?');
-  await expect(toast(page)).toHaveText('delete sucess');
+  await expect(toast(page)).toHaveText('Deleted.');
   await expect(rows).toHaveCount(0);
   await expect(notices.getByText('You have no notices.')).toBeVisible();
 

@@ -16,7 +16,7 @@ const bookmark = (page: Page) =>
     .getByTestId('detail-header')
     .getByRole('button', { name: /^Subscribe( \d+)?$/ });
 
-async function fillSignIn(page: Page, email: string, password: string, login = 'Login') {
+async function fillSignIn(page: Page, email: string, password: string, login = 'Sign in') {
   const entry = (label: string) =>
     page.getByLabel(label, { exact: true }).filter({ visible: true });
   await entry('Email').fill(email);
@@ -47,7 +47,7 @@ test('subscribed elsewhere, signed out here: sign-in from the bookmark shows it 
   await expect(detail(page)).toBeVisible(SIGNED_IN);
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true', SIGNED_IN);
   await bookmark(page).click();
-  await expect(page.getByRole('alert')).toHaveText('Unsubscribe successful', ANSWERED);
+  await expect(page.getByRole('alert')).toHaveText('Unsubscribed.', ANSWERED);
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'false');
 });
 
@@ -63,7 +63,7 @@ test('English chosen on the home, then a sign-in whose profile is Chinese, then 
   await expect(tab(page, 'Home')).toBeVisible(SIGNED_IN);
 
   await tab(page, 'Me').click();
-  await tabPage(page, 'Me').getByRole('button', { name: 'Login', exact: true }).click();
+  await tabPage(page, 'Me').getByRole('button', { name: 'Sign in', exact: true }).click();
   // The demo account's profile language is Chinese.
   await fillSignIn(page, 'demo@zorva.dev', 'zorva-demo');
   await expect(tabPage(page, 'Me').getByText('DemoReader')).toBeVisible(SIGNED_IN);

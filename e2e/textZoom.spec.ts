@@ -4,7 +4,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, route, tab, tabPage, test } from './fixtures';
-import { ANSWERED, COMIC, chapterList, detail, openSignedIn, openWorkFromHome } from './works';
+import {
+  ANSWERED,
+  COMIC,
+  NOVEL,
+  chapterList,
+  detail,
+  openChapterFromDetail,
+  openSignedIn,
+  openWorkFromHome,
+  recommendedWorks,
+} from './works';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -107,7 +117,46 @@ test('at 200 % zoom the home, the detail page, the reader bars and the settings 
   await tab(page, 'Me').click();
   const me = tabPage(page, 'Me');
   await check(me, 'me');
-  await me.getByRole('button', { name: 'Account Setting', exact: true }).click();
+  await me.getByRole('button', { name: 'Account settings', exact: true }).click();
   await expect(route(page, 'Setting')).toBeInViewport({ ratio: 1 });
   await check(route(page, 'Setting'), 'account setting');
 });
+
+// A phone and a desktop window, each zoomed to 200 %.
+for (const { window, viewport } of [
+  { window: '390 × 844', viewport: { width: 195, height: 422 } },
+  { window: '1440 × 900', viewport: { width: 720, height: 450 } },
+]) {
+  test.describe(`in a ${window} window`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    for (const language of ['en', 'cn'] as const) {
+      test(`at 200 % zoom the novel reader bars keep every text and button whole, in ${language}`, async ({
+        page,
+        openApp,
+        request,
+        apiBase,
+      }) => {
+        await openApp(page, { language });
+        const novels = await recommendedWorks(request, apiBase, language, 'novel');
+        await openWorkFromHome(page, novels.find((work) => work.id === 13)?.name ?? NOVEL);
+        const chapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
+        const reader = await openChapterFromDetail(page, chapter, 'novel');
+        await expect(reader.locator('iframe').first()).toBeVisible(ANSWERED);
+        await page.mouse.click(viewport.width / 2, viewport.height / 2);
+        await expect(reader.getByTestId('reader-title')).toBeVisible();
+        await check(reader.getByTestId('reader-header'), `${language} novel reader header`);
+        await check(reader.getByTestId('reader-toolbar'), `${language} novel reader toolbar`);
+        // The bilingual-reading button lies whole inside the window, its words wrapped rather
+        // than ending in an ellipsis.
+        const pill = reader.getByRole('button', {
+          name: language === 'en' ? 'Bilingual reading' : '双语阅读',
+          exact: true,
+        });
+        await expect(pill).toBeInViewport({ ratio: 1 });
+        const label = pill.locator('[dir="auto"]').first();
+        expect(await label.evaluate((text) => text.scrollWidth <= text.clientWidth + 1)).toBe(true);
+      });
+    }
+  });
+}

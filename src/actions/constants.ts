@@ -11,7 +11,7 @@ export type { LanguageCode, WorksType };
 
 export type InterfaceLanguage = 'cn' | 'en';
 
-// "Pусский" starts with a Latin P (U+0050); the category screen spells it the same way.
+// Each language's own name, in full and in its own script.
 export const SUPPORTED_LANGUAGES_DICT: Readonly<Record<LanguageCode, string>> = Object.freeze({
   cn: '简体中文',
   tw: '繁體中文',
@@ -19,15 +19,15 @@ export const SUPPORTED_LANGUAGES_DICT: Readonly<Record<LanguageCode, string>> = 
   ja: '日本語',
   ko: '한국어',
   pt: 'Português',
-  ru: '\u0050усский',
+  ru: 'Русский',
   de: 'Deutsch',
   es: 'Español',
   fr: 'Français',
   th: 'ภาษาไทย',
-  vi: 'Việt',
+  vi: 'Tiếng Việt',
   it: 'Italiano',
   ar: 'العربية',
-  tr: 'Türk',
+  tr: 'Türkçe',
 });
 
 export const Constants = Object.freeze({

@@ -68,9 +68,12 @@ afterEach(() => {
 });
 
 describe('resetName', () => {
-  test.each(['cn', 'en'])(
-    'in %s: changes only the nickname and says 修改成功 1500 ms after the answer',
-    async (language) => {
+  test.each([
+    ['cn', '修改成功'],
+    ['en', 'Changes saved.'],
+  ])(
+    'in %s: changes only the nickname and says %s 1500 ms after the answer',
+    async (language, saved) => {
       setLookupLanguage(language);
       const before = await signedInAs();
       jest.useFakeTimers(FAKE_CLOCK);
@@ -82,7 +85,7 @@ describe('resetName', () => {
       expect(toasts).not.toHaveBeenCalled();
       expect(me().loading).toBe(true);
       await tick(1);
-      expect(toasts).toHaveBeenCalledWith('修改成功');
+      expect(toasts).toHaveBeenCalledWith(saved);
       const after = { ...before, nickname: 'Renamed' };
       expect(me()).toMatchObject({ loading: false, user: after });
       expect(AppGlobals.USERINFO).toEqual(after);

@@ -2,7 +2,7 @@
 // password, avatar and interface-language changes, and sending feedback.
 import { apiConfig, promiseApi, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
-import { setLookupLanguage, t } from '@/i18n';
+import { setLookupLanguage, t, type DictionaryKey } from '@/i18n';
 import { setCurrentLanguage } from '@/reducers/i18n';
 import { AppGlobals } from '@/state/globals';
 import type { AppThunk } from '@/state/types';
@@ -28,8 +28,8 @@ const {
   feedback: feedbackPath,
 } = apiConfig.api.zorva;
 
-/** Shown for a nickname or password change, the same in both interface languages. */
-export const CHANGED_TEXT = '修改成功';
+/** Shown for a nickname or password change. */
+export const CHANGED_TEXT_KEY = 'changes_saved' satisfies DictionaryKey;
 
 export type UserAction = {
   type: string;
@@ -174,7 +174,7 @@ export const resetName =
       () => dispatch(onResetNameFailure()),
     );
     if (!done) return;
-    Toast.show(CHANGED_TEXT);
+    Toast.show(t(CHANGED_TEXT_KEY));
     const user = await changedUser(getState().MeReducer.user, { nickname: form.nickname });
     dispatch(onResetNameSuccess(user));
     saveUserInfo(user).catch(logStoreFailure);
@@ -201,7 +201,7 @@ export const resetPassword =
     );
     if (!done) return;
     dispatch(onResetPasswordSuccess());
-    Toast.show(CHANGED_TEXT);
+    Toast.show(t(CHANGED_TEXT_KEY));
   };
 
 /** A picture from the picker: its local file address and media type. */
@@ -255,8 +255,8 @@ export const resetLanguage =
     dispatch(changeHomeLang(code));
   };
 
-/** Shown once feedback is sent, the same in both interface languages. */
-export const FEEDBACK_SENT_TEXT = '反馈成功';
+/** Shown once feedback is sent. */
+export const FEEDBACK_SENT_KEY = 'feedback_sent' satisfies DictionaryKey;
 export const FEEDBACK_SENT_TOAST_MS = 1500;
 // An answer to feedback is acted on sooner than the other account requests.
 export const FEEDBACK_PAUSE_MS = 1000;
@@ -273,7 +273,7 @@ export const sendFeedback =
       FEEDBACK_PAUSE_MS,
     );
     if (!sent) return false;
-    Toast.show(FEEDBACK_SENT_TEXT, { duration: FEEDBACK_SENT_TOAST_MS });
+    Toast.show(t(FEEDBACK_SENT_KEY), { duration: FEEDBACK_SENT_TOAST_MS });
     dispatch(onFetchFeedbackSuccess());
     return true;
   };

@@ -15,10 +15,13 @@ test('every action type equals its name except the two that never did', () => {
   });
 });
 
-test('the fifteen content languages in display order, with the Latin P of the Russian name', () => {
+test('the fifteen content languages in display order, each named in full in its own script', () => {
   expect(SUPPORTED_LANGUAGES_SORT.join(' ')).toBe('cn tw en ja ko pt ru de es fr th vi it ar tr');
-  expect(SUPPORTED_LANGUAGES_DICT.ru.codePointAt(0)).toBe(0x50);
-  expect(SUPPORTED_LANGUAGES_DICT.ru).not.toBe('Русский');
+  // Cyrillic Р (U+0420), not a Latin P.
+  expect(SUPPORTED_LANGUAGES_DICT.ru.codePointAt(0)).toBe(0x420);
+  expect(SUPPORTED_LANGUAGES_DICT.ru).toBe('Русский');
+  expect(SUPPORTED_LANGUAGES_DICT.tr).toBe('Türkçe');
+  expect(SUPPORTED_LANGUAGES_DICT.vi).toBe('Tiếng Việt');
   expect(languageName('en')).toBe('ENGLISH');
   expect(languageName('xx')).toBeUndefined();
 });

@@ -30,7 +30,7 @@ test('on the tab shell: notice, exit within 2000 ms, notice again after three se
 
   // However soon after start, the first press only warns.
   expect(onPress()).toBe(true);
-  expect(notify).toHaveBeenLastCalledWith('Press the exit application again.');
+  expect(notify).toHaveBeenLastCalledWith('Press back again to exit.');
   expect(exitApp).not.toHaveBeenCalled();
 
   jest.advanceTimersByTime(1500);

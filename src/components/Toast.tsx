@@ -24,10 +24,26 @@ let nextId = 1;
 const durations = { SHORT: 2000, LONG: 3500 } as const;
 const FADE_MS = 150;
 
+// Long enough to read: never under 2 s, and more for a long text (a Chinese character reads
+// about as slowly as three Latin letters).
+const READ_MS_PER_LETTER = 50;
+const FREE_LETTERS = 30;
+const MAX_MS = 8000;
+
+/** How long `message` stays when asked for `requested` ms. */
+export function readableDuration(message: string, requested: number = durations.SHORT): number {
+  const letters = [...message].reduce(
+    (sum, char) => sum + (/\p{Script=Han}/u.test(char) ? 3 : 1),
+    0,
+  );
+  const reading = durations.SHORT + Math.max(0, letters - FREE_LETTERS) * READ_MS_PER_LETTER;
+  return Math.max(requested, Math.min(reading, MAX_MS));
+}
+
 export const Toast = {
   durations,
   show(message: string, options: ToastOptions = {}): void {
-    const toast = { id: nextId++, message, duration: options.duration ?? durations.SHORT };
+    const toast = { id: nextId++, message, duration: readableDuration(message, options.duration) };
     listeners.forEach((listener) => listener(toast));
     announce(message);
   },

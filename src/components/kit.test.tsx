@@ -51,10 +51,10 @@ test('switching the interface language from cn to en retitles every control in p
   });
   rerender(ui());
 
-  const english = ['Personal Setting', 'Nickname', 'Please Enter New Nickname', 'Save', 'Login'];
+  const english = ['Personal settings', 'Nickname', 'Enter a new nickname', 'Save', 'Sign in'];
   english.forEach((text, i) => {
     expect(screen.getByText(text)).toBe(elements[i]);
   });
   chinese.forEach((text) => expect(screen.queryByText(text)).toBeNull());
-  expect(screen.getByLabelText('Please Enter New Nickname')).toBe(entry);
+  expect(screen.getByLabelText('Enter a new nickname')).toBe(entry);
 });

@@ -155,6 +155,40 @@ export const ADDED_KEYS = [
   'chapter_list',
   'previous_chapter',
   'next_chapter',
+  // Counted texts: `_one` for one, `_other` for any other number.
+  'results_one',
+  'results_other',
+  'languages_one',
+  'languages_other',
+  // Empty states and their next steps.
+  'no_works',
+  'no_chapters',
+  'no_chapter_to_read',
+  'search_none_comic',
+  'search_none_novel',
+  'search_in_comic',
+  'search_in_novel',
+  'category_empty',
+  'history_empty',
+  'discover_works',
+  // The reader's footer band.
+  'footer_loading_next',
+  'footer_newest',
+  // Forms, their checks and what they answer.
+  'nickname_length_toast',
+  'password_mismatch_toast',
+  'changes_saved',
+  'feedback_sent',
+  'nothing_to_remove',
+  'Or',
+  'Confirm_Password_entry',
+  'Mail_Setting',
+  'New_Mail',
+  'link_copied',
+  'no_outside_sign_in',
+  // Comments.
+  'Translated',
+  'reply_to',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -1,4 +1,4 @@
-export { t, tFill, setLookupLanguage, lookupLanguage } from './t';
+export { t, tCount, tFill, setLookupLanguage, lookupLanguage } from './t';
 export { LocText } from './LocText';
 export type { LocTextProps } from './LocText';
 export { cn, en, DICTIONARY_KEYS } from './dictionaries';

@@ -14,7 +14,7 @@ test('t answers in English until a language is set, then follows it', () => {
   setLookupLanguage('cn');
   expect(t('again_exit_app')).toBe('再按一次退出应用');
   setLookupLanguage('en');
-  expect(t('again_exit_app')).toBe('Press the exit application again.');
+  expect(t('again_exit_app')).toBe('Press back again to exit.');
   // A language without a dictionary falls back to English.
   setLookupLanguage('ja');
   expect(t('Home')).toBe('Home');

@@ -38,3 +38,11 @@ export function tFill(key: DictionaryKey, values: Record<string, string | number
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
   );
 }
+
+type CountedKey =
+  Extract<DictionaryKey, `${string}_one`> extends `${infer Stem}_one` ? Stem : never;
+
+/** The counted text of `stem` for `n`: `{stem}_one` for exactly one, `{stem}_other` otherwise. */
+export function tCount(stem: CountedKey, n: number | string): string {
+  return tFill(`${stem}_${Number(n) === 1 ? 'one' : 'other'}` as DictionaryKey, { n });
+}

@@ -10,6 +10,7 @@ import type {
   UserAction,
 } from '@/actions/me';
 import { ActionTypes as T } from '@/actions/types';
+import { setCurrentLanguage } from '@/reducers/i18n';
 import type { UserRecord } from '@/api/types';
 
 export interface MeState {
@@ -59,6 +60,11 @@ export function MeReducer(state: MeState = initialState, action: UnknownAction):
       return { ...state, loading: false };
     case T.RESET_LANGUAGE_SUCCESS:
       return { ...state, loading: false, Lang: (action as LangAction).lang };
+    case setCurrentLanguage.type:
+      // The marker follows the interface language wherever it is set (start-up resolving it
+      // after the Me tab first showed included), so no screen keeps a language of its own.
+      if (state.Lang === ' ' || !setCurrentLanguage.match(action)) return state;
+      return { ...state, Lang: action.payload };
     case T.FETCH_USER_INFO_FAILURE:
     case T.FETCH_TOKEN_FAILURE:
     case T.RESET_NAME_FAILURE:

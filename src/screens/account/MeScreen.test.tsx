@@ -67,18 +67,18 @@ async function openSignedIn(language = 'cn') {
 
 describe('signed out', () => {
   test.each([
-    ['cn', undefined, '登入'],
-    ['en', 'en', 'Login'],
+    ['cn', undefined, '登入', '未登入'],
+    ['en', 'en', 'Sign in', 'Not signed in'],
   ])(
-    'a first start in %s without a stored token shows only the sign-in button and 未登入',
-    async (language, globalLanguage, login) => {
+    'a first start in %s without a stored token shows only the sign-in button and nobody signed in',
+    async (language, globalLanguage, login, nobody) => {
       if (globalLanguage) AppGlobals.LANGUAGE = globalLanguage;
       const { store } = renderInStore(<MeScreen />, { language });
       await settle();
 
       expect(store.getState().SignReducer.isLogin).toBe(false);
       expect(store.getState().MeReducer.Lang).toBe(language);
-      expect(screen.getByText('未登入')).toBeVisible();
+      expect(screen.getByText(nobody)).toBeVisible();
       expect(screen.getAllByRole('button')).toHaveLength(1);
       expect(screen.getByRole('button', { name: login })).toBeVisible();
       expect(screen.queryByTestId('notice-dot')).toBeNull();
@@ -92,7 +92,7 @@ describe('signed out', () => {
 
   test.each([
     ['cn', 'No_Sign', '未登入'],
-    ['en', 'No_Sign', 'Not Sign In'],
+    ['en', 'No_Sign', 'Not signed in'],
     ['en', '未登入', '未登入'],
     ['en', 'Reader No_Sign', 'Reader No_Sign'],
   ])('in %s the nickname %j reads %j', async (language, nickname, shown) => {
@@ -196,10 +196,10 @@ describe('signed in', () => {
     expect(screen.getByTestId('notice-dot')).toBeVisible();
     // The dot is said too, not only drawn.
     expect(
-      screen.getByRole('button', { name: 'Message Notification, unread messages' }),
+      screen.getByRole('button', { name: 'Notifications, unread messages' }),
     ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Message Notification, unread messages' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, unread messages' }));
     expect(routeNames(store)).toEqual(['Flash', 'Notification']);
     // What the notice screen does once the notices are seen.
     act(() => {
@@ -221,16 +221,16 @@ describe('signed in', () => {
 
   test('signing out in English shows Not Sign In, the face picture and the sign-in button', async () => {
     const { store, account } = await openSignedIn('en');
-    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(screen.getByRole('progressbar')).toBeVisible();
     expect(get.mock.calls.at(-1)?.[2]).toEqual({ Authorization: account.token });
 
-    await waitFor(() => expect(screen.getByText('Not Sign In')).toBeVisible(), ACCOUNT_WAIT);
-    expect(screen.getByRole('button', { name: 'Login' })).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Message Notification' })).toBeNull();
+    await waitFor(() => expect(screen.getByText('Not signed in')).toBeVisible(), ACCOUNT_WAIT);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('me-avatar')).toHaveProp('source', FACE);
     expect(store.getState().SignReducer.isLogin).toBe(false);
@@ -249,9 +249,9 @@ describe('signed in', () => {
     expect(screen.getByRole('button', { name: '消息通知' })).toBeVisible();
 
     void store.dispatch(resetLanguage({ language: 'en' }));
-    await waitFor(() => expect(screen.getByText('Not Sign In')).toBeVisible(), ACCOUNT_WAIT);
+    await waitFor(() => expect(screen.getByText('Not signed in')).toBeVisible(), ACCOUNT_WAIT);
     expect(get).not.toHaveBeenCalled();
-    ['Message Notification', 'Personal Setting', 'Account Setting', 'Feedback', 'Logout'].forEach(
+    ['Notifications', 'Personal settings', 'Account settings', 'Feedback', 'Sign out'].forEach(
       (name) => expect(screen.getByRole('button', { name })).toBeVisible(),
     );
   });

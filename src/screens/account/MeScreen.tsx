@@ -102,7 +102,10 @@ export function MeScreen() {
 
   const { profileFailed, retryProfile } = useAccountLifecycle(isLogin);
 
-  const nickname = user.nickname === 'No_Sign' ? t('No_Sign') : user.nickname;
+  // The store starts with the Chinese text as the signed-out nickname, sign-out writes the key:
+  // either way, with no account, Me shows the key's text in the interface language.
+  const signedOut = user.nickname === 'No_Sign' || (user.id === '' && user.nickname === '未登入');
+  const nickname = signedOut ? t('No_Sign') : user.nickname;
   const buttonWidth = width / 3;
 
   return (

@@ -13,7 +13,7 @@ test.each([
 ])('in %s the row %s, showing only its title, opens %s', (language, title, route) => {
   const { store } = renderInStore(<SettingScreen />, { language });
   const routes = () => store.getState().nav.routes.map((r) => r.name);
-  expect(screen.getByText(language === 'cn' ? '账户设置' : 'Account Setting')).toBeVisible();
+  expect(screen.getByText(language === 'cn' ? '账户设置' : 'Account settings')).toBeVisible();
   // No language name or other value beside the title; the glyphs are no letters.
   expect(screen.getByRole('button', { name: title })).toHaveTextContent(
     new RegExp(`^[^\\p{L}\\p{N}]*${title}[^\\p{L}\\p{N}]*$`, 'u'),

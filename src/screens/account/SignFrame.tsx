@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 
 import { BusyOverlay, HeaderBar, StatusBarSpacer, type GradientPair } from '@/components/kit';
-import { LocText, type DictionaryKey } from '@/i18n';
+import { LocText, t, type DictionaryKey } from '@/i18n';
+import { TEXT_MAX_LENGTH } from '@/screens/shared/signChecks';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
@@ -75,9 +76,9 @@ export function SignFrame({ subtitle, footer, children }: SignFrameProps) {
   );
 }
 
-export interface SignTextInputProps extends TextInputProps {
-  /** Fixed English text, also the entry's accessible name. */
-  placeholder: string;
+export interface SignTextInputProps extends Omit<TextInputProps, 'placeholder'> {
+  /** The key of the placeholder, which is also the entry's accessible name. */
+  placeholderKey: DictionaryKey;
   ref?: React.Ref<TextInput>;
 }
 
@@ -88,6 +89,13 @@ export const EMAIL_ENTRY = {
   autoCorrect: false,
   autoComplete: 'email',
 } as const satisfies TextInputProps;
+/** Any letters, spaces or characters, so a plain text field; as long as the check allows. */
+export const NICKNAME_ENTRY = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'nickname',
+  maxLength: TEXT_MAX_LENGTH,
+} as const satisfies TextInputProps;
 export const PASSWORD_ENTRY = {
   secureTextEntry: true,
   autoCapitalize: 'none',
@@ -95,7 +103,8 @@ export const PASSWORD_ENTRY = {
 } as const satisfies TextInputProps;
 
 /** A platform text entry in the forms' look: white centred text on a translucent round field. */
-export function SignTextInput({ placeholder, style, ...props }: SignTextInputProps) {
+export function SignTextInput({ placeholderKey, style, ...props }: SignTextInputProps) {
+  const placeholder = t(placeholderKey);
   return (
     <TextInput
       placeholder={placeholder}

@@ -18,6 +18,10 @@ import {
   stackNames,
 } from '@/testing/account/signScreensTesting';
 
+// The entries' names follow the interface language.
+const EMAIL = /^(Email|邮箱)$/;
+const PASSWORD = /^(Password|密码)$/;
+
 // The service's demo account (server/src/config.ts), and the two account pauses of a sign-in.
 const DEMO = { email: 'demo@zorva.dev', password: 'zorva-demo' };
 const SIGN_IN_WAIT = { timeout: 10_000 };
@@ -45,14 +49,14 @@ async function signInSettled(store: AppStore) {
 }
 
 function fillIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.changeText(screen.getByLabelText(EMAIL), email);
+  fireEvent.changeText(screen.getByLabelText(PASSWORD), password);
 }
 
 describe('the screen', () => {
   test.each([
     ['cn', '登入', '没有账号?'],
-    ['en', 'Login', "Don't have a account?"],
+    ['en', 'Sign in', "Don't have an account?"],
   ])(
     'in %s shows the brand, the form, the outside sign-in and the way to sign up',
     (language, login, noRegister) => {
@@ -62,9 +66,9 @@ describe('the screen', () => {
       // The brand's second line and the button's label.
       expect(screen.getAllByText(login)).toHaveLength(2);
       expect(screen.getByRole('button', { name: login })).toBeVisible();
-      expect(screen.getByPlaceholderText('Email')).toHaveProp('keyboardType', 'email-address');
-      expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
-      expect(screen.getByText('Or')).toBeVisible();
+      expect(screen.getByPlaceholderText(EMAIL)).toHaveProp('keyboardType', 'email-address');
+      expect(screen.getByPlaceholderText(PASSWORD)).toHaveProp('secureTextEntry', true);
+      expect(screen.getByText(/^(Or|或)$/)).toBeVisible();
       ['Facebook', 'Twitter', 'QQ', 'Weibo'].forEach((name) =>
         expect(screen.getByRole('button', { name })).toBeVisible(),
       );
@@ -100,15 +104,15 @@ describe('the sign-in check', () => {
     ['cn', '', 'zorva-demo', '邮箱格式有误'],
     ['cn', 'demo@.zorva.dev', 'zorva-demo', '邮箱格式有误'],
     ['cn', 'demo@zorva.dev', '12345', '密码长度为6-30位'],
-    ['en', 'demo@zorva.DEV', '12345', 'Incorrect email format'],
-    ['en', 'demo@zorva.dev', 'p'.repeat(31), 'The password length is 6-30 digits.'],
+    ['en', 'demo@zorva.DEV', '12345', 'Please enter a valid email address.'],
+    ['en', 'demo@zorva.dev', 'p'.repeat(31), 'The password must be 6 to 30 characters long.'],
   ])(
     'in %s refuses %j / %j with its Toast and sends nothing',
     (language, email, password, message) => {
       const { store, unmount } = renderAccountScreens({ language, toasts: true });
       openRoutes(store, 'SignIn');
       fillIn(email, password);
-      fireEvent.press(screen.getByRole('button', { name: language === 'cn' ? '登入' : 'Login' }));
+      fireEvent.press(screen.getByRole('button', { name: language === 'cn' ? '登入' : 'Sign in' }));
       expect(toast).toHaveBeenCalledTimes(1);
       expect(toast).toHaveBeenCalledWith(message, { duration: 1500 });
       expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -123,7 +127,7 @@ describe('the sign-in check', () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'SignIn');
     fillIn('demo@zorva.dev', '123');
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText(PASSWORD), 'submitEditing');
     expect(toast).toHaveBeenCalledWith('密码长度为6-30位', { duration: 1500 });
     expect(post).not.toHaveBeenCalled();
   });
@@ -134,14 +138,14 @@ describe('signing in', () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'Detail', 'SignIn');
     fillIn(DEMO.email, DEMO.password);
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText(PASSWORD), 'submitEditing');
 
     expect(store.getState().SignReducer.loading).toBe(true);
     expect(screen.getByRole('progressbar')).toBeVisible();
     expect(requestsTo('/auth/signin')).toHaveLength(1);
     expect(requestsTo('/auth/signin')[0][1]).toEqual(DEMO);
     // While busy, another press of the return key sends nothing more.
-    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText(PASSWORD), 'submitEditing');
     expect(requestsTo('/auth/signin')).toHaveLength(1);
 
     await waitFor(
@@ -163,8 +167,8 @@ describe('signing in', () => {
     expect(store.getState().SignReducer.isLogin).toBe(false);
     expect(toast).toHaveBeenCalledWith('The e-mail address or the password is wrong.');
     expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Detail', 'SignIn']);
-    expect(screen.getByLabelText('Email')).toHaveDisplayValue(DEMO.email);
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
+    expect(screen.getByLabelText(EMAIL)).toHaveDisplayValue(DEMO.email);
+    expect(screen.getByLabelText(PASSWORD)).toHaveDisplayValue('not-the-password');
   });
 });
 
@@ -233,7 +237,7 @@ describe('the outside sign-in answer', () => {
   test('with the sign-in screen opened twice, one answer sends exactly one /auth/third request', async () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'Detail', 'SignIn', 'Search', 'SignIn');
-    expect(screen.getAllByLabelText('Email')).toHaveLength(2);
+    expect(screen.getAllByLabelText(EMAIL)).toHaveLength(2);
     act(() => emitThirdLogin(outsidePayload('demo-qq')));
 
     expect(requestsTo('/auth/third')).toHaveLength(1);
@@ -271,9 +275,9 @@ describe('the outside sign-in answer', () => {
     const { store, unmount } = renderAccountScreens();
     openRoutes(store, 'SignIn');
     const [key] = routeKeys(store, 'SignIn');
-    expect(inRoute(key).getByLabelText('Email')).toBeVisible();
+    expect(inRoute(key).getByLabelText(EMAIL)).toBeVisible();
     act(() => store.dispatch(goBack()));
-    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.queryByLabelText(EMAIL)).toBeNull();
     act(() => emitThirdLogin(outsidePayload('reader-four')));
     expect(post).not.toHaveBeenCalled();
 

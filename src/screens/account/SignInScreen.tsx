@@ -1,13 +1,14 @@
 // The sign-in screen (route `SignIn`): e-mail and password, the outside sign-in buttons, and the
 // way to the sign-up screen. It closes itself (and whatever is above it) once signed in.
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { signIn, thirdSignIn } from '@/actions/signIn';
 import { Icon, SecondFontIcon, type IconName } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
 import { WideButton } from '@/components/kit';
+import { LocText } from '@/i18n';
 import type { NavState } from '@/reducers/nav';
 import { commModule, parseThirdLoginPayload, type OutsideService } from '@/screens/shared/bridge';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
@@ -97,7 +98,7 @@ export function SignInScreen() {
       footer={<SignFooterLink locKey="no_register" onPress={() => navigate('SignUp')} />}
     >
       <SignTextInput
-        placeholder="Email"
+        placeholderKey="email"
         value={email}
         onChangeText={setEmail}
         {...EMAIL_ENTRY}
@@ -106,7 +107,7 @@ export function SignInScreen() {
       />
       <SignTextInput
         ref={passwordEntry}
-        placeholder="Password"
+        placeholderKey="Password"
         value={password}
         onChangeText={setPassword}
         {...PASSWORD_ENTRY}
@@ -123,7 +124,7 @@ export function SignInScreen() {
         onPress={_signIn}
         style={styles.button}
       />
-      <Text style={styles.or}>Or</Text>
+      <LocText locKey="Or" style={styles.or} />
       <View style={styles.outside}>
         {OUTSIDE_BUTTONS.map((button, i) => (
           <React.Fragment key={button.service}>

@@ -14,6 +14,12 @@ import {
   stackNames,
 } from '@/testing/account/signScreensTesting';
 
+// The entries' names follow the interface language.
+const EMAIL = /^(Email|邮箱)$/;
+const PASSWORD = /^(Password|密码)$/;
+const NICKNAME = /^(Nickname|昵称)$/;
+const CONFIRM = /^(Confirm password|确认密码)$/;
+
 const SIGN_UP_WAIT = { timeout: 10_000 };
 jest.setTimeout(20_000);
 
@@ -26,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const LABELS = ['Nickname', 'Email', 'Password', 'Confirm Password'] as const;
+const LABELS = [NICKNAME, EMAIL, PASSWORD, CONFIRM] as const;
 
 function fillIn(values: [string, string, string, string]) {
   LABELS.forEach((label, i) => fireEvent.changeText(screen.getByLabelText(label), values[i]));
@@ -35,19 +41,22 @@ function fillIn(values: [string, string, string, string]) {
 describe('the screen', () => {
   test.each([
     ['cn', '注册', '已有账号?'],
-    ['en', 'Register', 'Already have a account?'],
+    ['en', 'Sign up', 'Already have an account?'],
   ])('in %s shows the brand, the four entries and the way back', (language, register, back) => {
     const { store } = renderAccountScreens({ language });
     openRoutes(store, 'SignUp');
     expect(screen.getByText('ZORVA')).toBeVisible();
     expect(screen.getAllByText(register)).toHaveLength(2);
     expect(screen.getByRole('button', { name: register })).toBeVisible();
-    expect(screen.getByPlaceholderText('Nickname')).toHaveProp('keyboardType', 'email-address');
-    expect(screen.getByPlaceholderText('Email')).toHaveProp('keyboardType', 'email-address');
-    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
-    expect(screen.getByPlaceholderText('Confirm Password')).toHaveProp('secureTextEntry', true);
+    // A nickname is plain text of any characters, as long as the check lets through.
+    const nickname = screen.getByPlaceholderText(NICKNAME);
+    expect(nickname).not.toHaveProp('keyboardType', 'email-address');
+    expect(nickname).toHaveProp('maxLength', 30);
+    expect(screen.getByPlaceholderText(EMAIL)).toHaveProp('keyboardType', 'email-address');
+    expect(screen.getByPlaceholderText(PASSWORD)).toHaveProp('secureTextEntry', true);
+    expect(screen.getByPlaceholderText(CONFIRM)).toHaveProp('secureTextEntry', true);
     expect(screen.getByRole('link', { name: back })).toBeVisible();
-    expect(screen.queryByText('Or')).toBeNull();
+    expect(screen.queryByText(/^(Or|或)$/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
   });
 
@@ -70,17 +79,21 @@ describe('the sign-up check', () => {
     ['cn', ['reader', 'reader@zorva.COM', '1', '2'], '邮箱格式有误'],
     ['cn', ['reader', 'reader@zorva.dev', '12345', '12345'], '密码长度为6-30位'],
     ['cn', ['reader', 'reader@zorva.dev', 'secret1', 'secret2'], '两次输入密码不一致'],
-    ['en', ['abc', 'bad', '1', '2'], '昵称长度为6-30位'],
-    ['en', ['reader', 'reader@zorva.dev', 'secret1', 'secret2'], '两次输入密码不一致'],
+    ['en', ['abc', 'bad', '1', '2'], 'The nickname must be 6 to 30 characters long.'],
+    ['en', ['reader', 'reader@zorva.COM', '1', '2'], 'Please enter a valid email address.'],
+    [
+      'en',
+      ['reader', 'reader@zorva.dev', '12345', '12345'],
+      'The password must be 6 to 30 characters long.',
+    ],
+    ['en', ['reader', 'reader@zorva.dev', 'secret1', 'secret2'], 'The two passwords do not match.'],
   ] as const)(
     'in %s refuses %j with only %j, for 500 ms, and sends nothing',
     (language, values, message) => {
       const { store, unmount } = renderAccountScreens({ language, toasts: true });
       openRoutes(store, 'SignUp');
       fillIn([...values]);
-      fireEvent.press(
-        screen.getByRole('button', { name: language === 'cn' ? '注册' : 'Register' }),
-      );
+      fireEvent.press(screen.getByRole('button', { name: language === 'cn' ? '注册' : 'Sign up' }));
       expect(toast.mock.calls).toEqual([[message, { duration: 500 }]]);
       expect(screen.getByRole('alert')).toHaveTextContent(message);
       expect(post).not.toHaveBeenCalled();
@@ -94,7 +107,7 @@ describe('the sign-up check', () => {
     const { store } = renderAccountScreens();
     openRoutes(store, 'SignUp');
     fillIn(['reader', 'reader@zorva.dev', 'secret1', 'secret9']);
-    fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText(CONFIRM), 'submitEditing');
     expect(toast).toHaveBeenCalledWith('两次输入密码不一致', { duration: 500 });
     expect(post).not.toHaveBeenCalled();
   });
@@ -135,8 +148,8 @@ describe('signing up', () => {
     expect(store.getState().SignReducer.isLogin).toBe(false);
     expect(toast).toHaveBeenCalledWith('An account with this e-mail address already exists.');
     expect(stackNames(store)).toEqual(['Flash', 'Tab', 'SignUp']);
-    expect(screen.getByLabelText('Nickname')).toHaveDisplayValue('another reader');
-    expect(screen.getByLabelText('Email')).toHaveDisplayValue('demo@zorva.dev');
+    expect(screen.getByLabelText(NICKNAME)).toHaveDisplayValue('another reader');
+    expect(screen.getByLabelText(EMAIL)).toHaveDisplayValue('demo@zorva.dev');
   });
 });
 
@@ -149,11 +162,11 @@ describe('when the user becomes signed in', () => {
     async (_label, reversed) => {
       const { store } = renderAccountScreens({ reversed });
       openRoutes(store, 'Detail', 'SignIn', 'SignUp');
-      expect(screen.getAllByLabelText('Email')).toHaveLength(2);
+      expect(screen.getAllByLabelText(EMAIL)).toHaveLength(2);
       act(() => store.dispatch(onRequestSuccess()));
       await settle();
       expect(stackNames(store)).toEqual(['Flash', 'Tab']);
-      expect(screen.queryByLabelText('Email')).toBeNull();
+      expect(screen.queryByLabelText(EMAIL)).toBeNull();
     },
   );
 

@@ -14,6 +14,7 @@ import type { AppStore } from '@/state/types';
 
 import {
   EMAIL_ENTRY,
+  NICKNAME_ENTRY,
   FORM_GAP,
   PASSWORD_ENTRY,
   SignFooterLink,
@@ -54,16 +55,16 @@ export function SignUpScreen() {
       footer={<SignFooterLink locKey="has_register" onPress={goBack} />}
     >
       <SignTextInput
-        placeholder="Nickname"
+        placeholderKey="Nickname"
         value={nickname}
         onChangeText={setNickname}
-        keyboardType="email-address"
+        {...NICKNAME_ENTRY}
         returnKeyType="next"
         onSubmitEditing={() => emailEntry.current?.focus()}
       />
       <SignTextInput
         ref={emailEntry}
-        placeholder="Email"
+        placeholderKey="email"
         value={email}
         onChangeText={setEmail}
         {...EMAIL_ENTRY}
@@ -72,7 +73,7 @@ export function SignUpScreen() {
       />
       <SignTextInput
         ref={passwordEntry}
-        placeholder="Password"
+        placeholderKey="Password"
         value={password}
         onChangeText={setPassword}
         {...PASSWORD_ENTRY}
@@ -82,7 +83,7 @@ export function SignUpScreen() {
       />
       <SignTextInput
         ref={confirmEntry}
-        placeholder="Confirm Password"
+        placeholderKey="Confirm_Password_entry"
         value={confirm}
         onChangeText={setConfirm}
         {...PASSWORD_ENTRY}

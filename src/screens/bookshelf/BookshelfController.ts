@@ -21,7 +21,7 @@ import type { Work } from '@/api/types';
 import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
 import { createLoad } from '@/content';
-import { t } from '@/i18n';
+import { t, type DictionaryKey } from '@/i18n';
 import { log } from '@/platform/log';
 import type { AppDispatch, AppThunk, RootState } from '@/state/types';
 
@@ -37,7 +37,7 @@ import {
 } from './shelfPaging';
 
 // Shown the same in both interface languages.
-export const NOTHING_TO_REMOVE = '当前没有任何可以移除的作品';
+export const NOTHING_TO_REMOVE_KEY = 'nothing_to_remove' satisfies DictionaryKey;
 const NOTHING_TO_REMOVE_MS = 500;
 
 /** The store values the bookshelf responds to. */
@@ -224,7 +224,7 @@ export class BookshelfController {
     if (!this.managing() || this.removing) return;
     const ids = [...this.deleteIds];
     if (ids.length === 0) {
-      Toast.show(NOTHING_TO_REMOVE, { duration: NOTHING_TO_REMOVE_MS });
+      Toast.show(t(NOTHING_TO_REMOVE_KEY), { duration: NOTHING_TO_REMOVE_MS });
       return;
     }
     const { column } = this.state().BookReducer;

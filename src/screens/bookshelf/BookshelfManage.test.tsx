@@ -4,11 +4,12 @@ import { saveCollect } from '@/actions/book';
 import { endpointUrls } from '@/api';
 import type { Work } from '@/api/types';
 import { Toast } from '@/components/Toast';
+import { t } from '@/i18n';
 import { log } from '@/platform/log';
 import { AppGlobals } from '@/state/globals';
 import { storage } from '@/storage';
 
-import { NOTHING_TO_REMOVE } from './BookshelfController';
+import { NOTHING_TO_REMOVE_KEY } from './BookshelfController';
 import {
   COMIC_IDS,
   accountWith,
@@ -109,7 +110,7 @@ test('removing two subscriptions sends them in the order picked; the grid reload
   // The removed works are no longer picked: a second Delete has nothing to send.
   const shown = jest.spyOn(Toast, 'show');
   await pressDelete(shelf);
-  expect(shown).toHaveBeenCalledWith(NOTHING_TO_REMOVE, { duration: 500 });
+  expect(shown).toHaveBeenCalledWith(t(NOTHING_TO_REMOVE_KEY), { duration: 500 });
   expect(removals(shelf)).toHaveLength(1);
 });
 
@@ -145,7 +146,7 @@ test.each(['Subscribe', 'History'])(
     const shown = jest.spyOn(Toast, 'show');
     await pressDelete(shelf);
 
-    expect(shown).toHaveBeenCalledWith(NOTHING_TO_REMOVE, { duration: 500 });
+    expect(shown).toHaveBeenCalledWith(t(NOTHING_TO_REMOVE_KEY), { duration: 500 });
     expect(removals(shelf)).toHaveLength(0);
     expect(await historyIds()).toEqual([1]);
     expect(tileNames(column === 'History' ? 'his' : 'sub')).toHaveLength(1);
@@ -224,7 +225,7 @@ test('management turned off and on again starts with nothing picked', async () =
   expect(picked()).toEqual([]);
   const shown = jest.spyOn(Toast, 'show');
   await pressDelete(shelf);
-  expect(shown).toHaveBeenCalledWith(NOTHING_TO_REMOVE, { duration: 500 });
+  expect(shown).toHaveBeenCalledWith(t(NOTHING_TO_REMOVE_KEY), { duration: 500 });
   expect(await historyIds()).toEqual([1]);
 });
 

@@ -135,7 +135,8 @@ describe('paging of nine per type', () => {
     expect(counterOf(shelf, form)).toBe(counter);
     // The grid draws its first three rows of exactly that list.
     expect(tileNames()).toEqual(namesOf(book(shelf).show_data).slice(0, FIRST_ROWS));
-    if (held === 0) expect(screen.getByText('You do not subscribe to any work.')).toBeVisible();
+    if (held === 0)
+      expect(screen.getByText("You haven't subscribed to any works yet.")).toBeVisible();
   });
 
   test('an end of the list while its page is on the way asks for nothing more', async () => {
@@ -210,7 +211,7 @@ describe('sign-in state', () => {
       comic_subscribes: [],
       show_data: [],
     });
-    expect(screen.getByText('Get Your Bookshelf After Sign In')).toBeVisible();
+    expect(screen.getByText('Sign in to see your bookshelf')).toBeVisible();
 
     await signIn(shelf, account);
     expect(shelf.asked()).toEqual([
@@ -225,12 +226,12 @@ describe('sign-in state', () => {
   test('signed out: the invitation leads to sign-in, and the management icon does nothing', async () => {
     const shelf = openShelf();
     expect(screen.getByTestId('bookshelf-mascot')).toBeVisible();
-    expect(screen.getByText('Get Your Bookshelf After Sign In')).toBeVisible();
+    expect(screen.getByText('Sign in to see your bookshelf')).toBeVisible();
     expect(screen.queryByRole('tab', { name: 'Subscribe' })).toBeNull();
 
     press(/^(Manage|管理)$/);
     expect(book(shelf).manage).toBe(false);
-    press('Login');
+    press('Sign in');
     expect(shelf.store.getState().nav.routes.at(-1)?.name).toBe('SignIn');
     await quiet(shelf);
   });
@@ -284,6 +285,19 @@ describe('coming back after a subscription changed elsewhere', () => {
     expect(book(shelf).show_data.map((record) => record.id)).toEqual([NOVEL_IDS[1], NOVEL_IDS[0]]);
   });
 
+  test('an empty history says so and offers the way to the home', async () => {
+    const account = await accountWith(COMIC_IDS.slice(0, 1));
+    const shelf = openShelf();
+    await signIn(shelf, account);
+    press('History');
+    await quiet(shelf);
+    expect(
+      screen.getByText('Nothing read yet. The works you read will show up here.'),
+    ).toBeVisible();
+    // The way to the home; the category list's test follows it there.
+    expect(screen.getByRole('button', { name: 'Discover works on the home page' })).toBeVisible();
+  });
+
   test('while the history column is shown, a reload of the subscriptions leaves its grid', async () => {
     const account = await accountWith(COMIC_IDS.slice(0, 2));
     await saveCollect(7, { id: 7, name: 'Read before', cover_url: '', type: 'comic' });
@@ -330,7 +344,7 @@ describe('the history column', () => {
     expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
     // Read again, a work moves to the front.
     expect(tileNames('his')).toEqual(['comic 1 again', 'comic 2']);
-    expect(screen.queryByText('You do not subscribe to any work.')).toBeNull();
+    expect(screen.queryByText("You haven't subscribed to any works yet.")).toBeNull();
     press('Novel');
     await quiet(shelf);
     expect(tileNames('his')).toEqual(['novel 13']);

@@ -6,7 +6,8 @@ import type { BookColumn } from '@/actions/book';
 import type { Work } from '@/api/types';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile, type WorkTileProps } from '@/components/tiles/WorkTile';
-import { LocText, tFill } from '@/i18n';
+import { EmptyState, useDiscoverWorks } from '@/screens/shared/EmptyState';
+import { tFill } from '@/i18n';
 
 import { MANAGE_BAR_HEIGHT } from './ManageBar';
 import { useLastEpisodes } from './useLastEpisodes';
@@ -32,6 +33,7 @@ export function ShelfGrid({
 }) {
   const { bindArea, bindList, listProps } = usePullToRefresh<Work>(startNothing, refreshing);
   const episodes = useLastEpisodes(column === 'his', data);
+  const discover = useDiscoverWorks();
   const renderTile = useCallback<ListRenderItem<Work>>(
     ({ item, index }) => {
       const episode = column === 'his' ? episodes.get(String(item.id)) : undefined;
@@ -65,7 +67,13 @@ export function ShelfGrid({
         onEndReachedThreshold={0.1}
         {...listProps}
         contentContainerStyle={styles.grid}
-        ListEmptyComponent={column === 'sub' ? NoSubscriptions : null}
+        ListEmptyComponent={
+          <EmptyState
+            reason={column === 'sub' ? 'no_sub_work' : 'history_empty'}
+            action={discover}
+            testID={`bookshelf-empty-${column}`}
+          />
+        }
         testID={`bookshelf-grid-${column}`}
       />
     </View>
@@ -74,19 +82,8 @@ export function ShelfGrid({
 
 const workKey = (work: Work) => String(work.id);
 
-function NoSubscriptions() {
-  return (
-    <View style={styles.empty}>
-      {/* Not selectable: a swipe across it must not pick up its text (a browser would drag it). */}
-      <LocText locKey="no_sub_work" style={styles.emptyText} selectable={false} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   area: { flex: 1 },
   // Room under the last row for the management bar.
   grid: { paddingHorizontal: 8, paddingTop: 5, paddingBottom: MANAGE_BAR_HEIGHT, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#666', fontSize: 14 },
 });

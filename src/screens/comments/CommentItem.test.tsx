@@ -111,9 +111,7 @@ describe('the like control', () => {
     expect(
       screen.getByRole('button', { name: /^(Like|点赞) -?\d+$/, selected: action === 'up' }),
     ).toBeTruthy();
-    expect(toast).toHaveBeenCalledWith(
-      action === 'up' ? 'Thumb up success' : 'Cancel thumb up success.',
-    );
+    expect(toast).toHaveBeenCalledWith(action === 'up' ? 'Liked.' : 'Like removed.');
   });
 
   test('liked and liked again: 3 becomes 4 with a filled heart, then 3 with an outlined one', async () => {
@@ -240,7 +238,7 @@ describe('the delete control', () => {
     fireEvent.press(button('Delete'));
     await answered(() => toast.mock.calls.length > 0);
     expect(screen.queryByTestId(`comment-${comment.id}`)).toBeNull();
-    expect(toast).toHaveBeenCalledWith('delete sucess', { duration: 1500 });
+    expect(toast).toHaveBeenCalledWith('Deleted.', { duration: 1500 });
     const { comments } = await serviceComments({ works_id: WORK });
     expect(comments.map((c) => c.id)).not.toContain(comment.id);
   });
@@ -267,7 +265,7 @@ describe('the delete control', () => {
     // The stored user is still there, but the sign-in was never restored.
     showRow(comment, { signedIn: false, user: me });
     fireEvent.press(button('Delete'));
-    expect(toast).toHaveBeenCalledWith('You are not currently logged in', { duration: 1500 });
+    expect(toast).toHaveBeenCalledWith('You are not signed in.', { duration: 1500 });
     await settle();
     expect(del).not.toHaveBeenCalled();
     expect(screen.getByTestId(`comment-${comment.id}`)).toBeTruthy();
@@ -288,9 +286,12 @@ describe('the delete control', () => {
 });
 
 describe('what a row shows', () => {
-  test.each(['en', 'cn'])(
-    'a reply to a person names both with " 回复 " in the %s interface',
-    async (language) => {
+  test.each([
+    ['en', 'reply to'],
+    ['cn', '回复'],
+  ])(
+    'a reply to a person names both in the %s interface, with %j between',
+    async (language, between) => {
       const other = await signUpAccount('asker');
       const parent = await writeComment(other.token, { works_id: WORK, content: 'Question' });
       await writeComment(account.token, {
@@ -302,7 +303,7 @@ describe('what a row shows', () => {
       const [reply] = await serviceReplies(parent.id);
       showRow(reply, { language, onReply: () => {} });
       expect(screen.getByTestId('comment-author')).toHaveTextContent(
-        `${account.nickname} 回复 ${other.nickname}`,
+        `${account.nickname} ${between} ${other.nickname}`,
       );
     },
   );

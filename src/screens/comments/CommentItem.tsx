@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Comment } from '@/api/types';
 import { Icon } from '@/components/Icon';
 import { HOLDER } from '@/components/tiles/TileCover';
-import { LocText, t } from '@/i18n';
+import { LocText, t, tFill } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
@@ -51,7 +51,7 @@ export const CommentItem = memo(function CommentItem({
   if (copy.isDelete) return null;
 
   const avatar = copy.creator?.avatar_url;
-  const person = copy.reply ? ` 回复 ${copy.reply.nickname ?? ''}` : '';
+  const person = copy.reply ? ` ${tFill('reply_to', { name: copy.reply.nickname ?? '' })}` : '';
   const body = (
     <>
       <Image

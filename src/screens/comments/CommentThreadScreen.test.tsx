@@ -174,7 +174,7 @@ describe('the fields of a reply', () => {
     const chapterId = onChapter ? await firstChapterId(WORK_ID) : undefined;
     const { parent, reply } = await thread(chapterId);
     await openThread(parent, chapterId ?? '');
-    if (from === 'bar') fireEvent.press(button('Post Comments'));
+    if (from === 'bar') fireEvent.press(button('Post a comment'));
     else
       fireEvent.press(
         within(screen.getByTestId(`comment-${reply.id}`)).getByRole('button', {
@@ -194,7 +194,7 @@ describe('the fields of a reply', () => {
     // Posted: first in the list, the editor closed and empty.
     expect(replyRows()).toEqual([content, reply.content]);
     expect(editorField()).toBeNull();
-    fireEvent.press(button('Post Comments'));
+    fireEvent.press(button('Post a comment'));
     expect(editorField()).toHaveDisplayValue('');
     // The list's own batch timer may run meanwhile.
     const stored = await act(() => serviceReplies(parent.id));
@@ -212,7 +212,7 @@ describe('the fields of a reply', () => {
     );
     expect(editorField()).not.toBeNull();
     fireEvent.press(button(/^(Close|关闭)$/));
-    fireEvent.press(button('Post Comments'));
+    fireEvent.press(button('Post a comment'));
     await send('To the comment');
     expect(Object.keys(post.mock.calls[0][1] ?? {})).toEqual([
       'works_id',
@@ -226,7 +226,7 @@ test('a refused reply leaves the editor open with its text and the list as it wa
   jest.spyOn(log, 'warn').mockImplementation(() => {});
   const { parent, reply } = await thread();
   await openThread(parent);
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   const long = 'y'.repeat(1001);
   await send(long);
   expect(editorField()).toHaveDisplayValue(long);
@@ -236,7 +236,7 @@ test('a refused reply leaves the editor open with its text and the list as it wa
 test('signed out, the bottom bar opens the sign-in, and a send from a reply row does too', async () => {
   const { parent, reply } = await thread();
   const { store } = await openThread(parent, '', { signedIn: false });
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Comment', 'SignIn']);
   expect(editorField()).toBeNull();
 
@@ -275,7 +275,7 @@ test('a posted reply raises the reply count of its comment, in the thread and ba
   await answered(() => replyRows().length === 1);
   const thread_ = within(screen.getByTestId('route-Comment'));
   expect(thread_.getByTestId('parent-reply-count')).toHaveTextContent('1');
-  fireEvent.press(thread_.getByRole('button', { name: 'Post Comments' }));
+  fireEvent.press(thread_.getByRole('button', { name: 'Post a comment' }));
   await send(`Counted ${Date.now()}`);
   expect(thread_.getByTestId('parent-reply-count')).toHaveTextContent('2');
 

@@ -7,6 +7,7 @@ import type { Comment } from '@/api/types';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { Icon } from '@/components/Icon';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
+import { LocText } from '@/i18n';
 import { HOLDER } from '@/components/tiles/TileCover';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
@@ -108,7 +109,7 @@ const ParentComment = memo(function ParentComment({ comment }: { comment: Commen
           </Text>
         </View>
         <View style={styles.figure}>
-          <Text style={styles.figureText}>Translated</Text>
+          <LocText locKey="Translated" style={styles.figureText} />
         </View>
       </View>
     </View>

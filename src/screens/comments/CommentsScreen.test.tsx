@@ -69,7 +69,7 @@ const shown = () =>
 const list = () => screen.UNSAFE_getByType(FlatList);
 const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const editorField = () => screen.queryByLabelText('Type Words Here');
+const editorField = () => screen.queryByLabelText('Type words here');
 
 function signIn() {
   AppGlobals.TOKEN = account.token;
@@ -183,7 +183,7 @@ test('a refused page leaves the rows and offers a retry in place of the spinner;
 
 test('signed out, the bottom bar opens the sign-in instead of the editor', async () => {
   const { store } = await openWorkComments(1);
-  fireEvent.press(inRoute('Comments').getByRole('button', { name: 'Post Comments' }));
+  fireEvent.press(inRoute('Comments').getByRole('button', { name: 'Post a comment' }));
   expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Comments', 'SignIn']);
   expect(editorField()).toBeNull();
 });
@@ -194,13 +194,13 @@ test('signed in, a comment posted on a chapter comes first, the work’s count g
   await answered(() => spinning() === false);
   const before = shown();
 
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   const content = `On the chapter ${Date.now()}`;
   fireEvent.changeText(editorField()!, content);
   // Closed and opened again, the text is still there.
   fireEvent.press(button(/^(Close|关闭)$/));
   expect(editorField()).toBeNull();
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   expect(editorField()).toHaveDisplayValue(content);
 
   fireEvent.press(button('Post'));
@@ -217,7 +217,7 @@ test('signed in, a comment posted on a chapter comes first, the work’s count g
   );
   expect(comments[0]).toMatchObject({ content, creator: { id: me.id } });
 
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   expect(editorField()).toHaveDisplayValue('');
 });
 
@@ -227,7 +227,7 @@ test('a comment on the work as a whole is sent without chapter_id, also before t
     currentWorks: 'none',
   });
   await answered(() => spinning() === false);
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   const content = `On the work ${Date.now()}`;
   fireEvent.changeText(editorField()!, content);
   fireEvent.press(button('Post'));
@@ -239,11 +239,11 @@ test('a comment on the work as a whole is sent without chapter_id, also before t
 test('the platform’s back closes the editor and keeps its text', async () => {
   await openWorkComments(POSTED_WORK, undefined, { signedIn: true });
   await answered(() => spinning() === false);
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   fireEvent.changeText(editorField()!, 'Half written');
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
   expect(editorField()).toBeNull();
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   expect(editorField()).toHaveDisplayValue('Half written');
   expect(post).not.toHaveBeenCalled();
 });
@@ -256,7 +256,7 @@ test.each([
   const { store, work } = await openWorkComments(POSTED_WORK, undefined, { signedIn: true });
   await answered(() => spinning() === false);
   const before = shown();
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   fireEvent.changeText(editorField()!, content);
   fireEvent.press(button('Post'));
   await answered(() => post.mock.calls.length > 0);
@@ -270,7 +270,7 @@ test.each([
 test('a second tap on Post while the first is on its way posts nothing more', async () => {
   await openWorkComments(POSTED_WORK, undefined, { signedIn: true });
   await answered(() => spinning() === false);
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   const content = `Once ${Date.now()}`;
   fireEvent.changeText(editorField()!, content);
   fireEvent.press(button('Post'));
@@ -289,7 +289,7 @@ test('a comment posted here shows once when the next page brings it again', asyn
   }
   const { store } = await openWorkComments(CROWDED_WORK, undefined, { signedIn: true });
   await answered(() => shown().length === 10);
-  fireEvent.press(button('Post Comments'));
+  fireEvent.press(button('Post a comment'));
   const content = `Mine ${Date.now()}`;
   fireEvent.changeText(editorField()!, content);
   fireEvent.press(button('Post'));

@@ -13,6 +13,8 @@ import { t, tFill } from '@/i18n';
 import { CarouselMotion } from './carouselMotion';
 
 export const BANNER_TURN_MS = 4000;
+/** The smallest pointer target WCAG 2.2 AA allows, in CSS pixels. */
+export const DOT_TARGET = 24;
 
 export interface BannerCarouselProps {
   banners: Banner[];
@@ -87,13 +89,16 @@ export function BannerCarousel({ banners, width, height, onOpen, playing }: Bann
             <Pressable
               key={i}
               onPress={() => motion.turnTo(i)}
-              // A finger-sized area around each small dot.
-              hitSlop={{ top: 19, bottom: 19, left: 4, right: 4 }}
               role="tab"
               aria-label={tFill('a11y_banner_dot', { n: i + 1, m: count })}
               aria-selected={i === shown}
-              style={[styles.dot, i === shown && styles.dotShown]}
-            />
+              // The target is a full 24 × 24 (pointers and axe measure the box, not a slop
+              // around it); the small dot is drawn in its middle.
+              style={styles.dotTarget}
+              testID="banner-dot"
+            >
+              <View style={[styles.dot, i === shown && styles.dotShown]} />
+            </Pressable>
           ))}
         </View>
       ) : null}
@@ -157,17 +162,22 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', height: '100%' },
   dots: {
     position: 'absolute',
-    bottom: 8,
+    bottom: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dotTarget: {
+    width: DOT_TARGET,
+    height: DOT_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   dot: {
     width: 6,
     height: 6,
     borderRadius: 3,
-    marginHorizontal: 4,
     backgroundColor: 'rgba(255,255,255,0.5)',
   },
   dotShown: { backgroundColor: '#fff' },

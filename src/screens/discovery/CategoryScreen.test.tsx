@@ -102,15 +102,15 @@ describe('at creation', () => {
       '日本語',
       '한국어',
       'Português',
-      '\u0050усский',
+      'Русский',
       'Deutsch',
       'Español',
       'Français',
       'ภาษาไทย',
-      'Việt',
+      'Tiếng Việt',
       'Italiano',
       'العربية',
-      'Türk',
+      'Türkçe',
       '繁體中文',
     ]);
   });
@@ -120,7 +120,7 @@ describe('at creation', () => {
     await settle();
 
     expect(checkedChips()).toEqual([]);
-    expect(screen.getByText('Please look forward to your translation.')).toBeVisible();
+    expect(screen.getByText('A translation is on its way. Stay tuned!')).toBeVisible();
     expect(screen.getByRole('progressbar')).toBeVisible();
     // A type can be chosen, but with no language there is nothing to ask for yet.
     fireEvent.press(screen.getByRole('tab', { name: 'Novel' }));
@@ -136,7 +136,7 @@ describe('at creation', () => {
       ANSWERED,
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByText('Please look forward to your translation.')).toBeNull();
+    expect(screen.queryByText('A translation is on its way. Stay tuned!')).toBeNull();
   });
 });
 

@@ -90,8 +90,8 @@ test('the humor comics in English: banner, page 1, page 2 at the end of the grid
   expect(screen.getByText('HUMOR')).toBeVisible();
   expect(screen.getByText('ENGLISH')).toBeVisible();
   expect(screen.getByTestId('category-banner-picture')).toBeVisible();
-  // Before the first answer the total is the empty text.
-  expect(screen.getByTestId('category-works-total').props.children).toBe(' Results');
+  // Before the first answer there is no count to tell.
+  expect(screen.getByTestId('category-works-total').props.children).toBe('');
   expect(screen.getByRole('progressbar')).toBeVisible();
   expect(get.mock.calls[0][0]).toBe(`${API_BASE}/category`);
   expect(Object.entries(get.mock.calls[0][1] ?? {})).toEqual([
@@ -102,7 +102,7 @@ test('the humor comics in English: banner, page 1, page 2 at the end of the grid
   ]);
 
   await worksCount(store, 15);
-  expect(screen.getByTestId('category-works-total').props.children).toBe('26 Results');
+  expect(screen.getByTestId('category-works-total').props.children).toBe('26 results');
   expect(screen.queryByRole('progressbar')).toBeNull();
   const first = slice(store).categoryWorks[0];
   expect(screen.getByRole('button', { name: first.name })).toBeVisible();
@@ -151,7 +151,7 @@ test('in Chinese: the banner names the language 简体中文; a key without a pi
   expect(screen.getByText('美食')).toBeVisible();
   expect(screen.queryByTestId('category-banner-picture')).toBeNull();
   await worksCount(store, 1);
-  expect(screen.getByTestId('category-works-total').props.children).toBe('1 Results');
+  expect(screen.getByTestId('category-works-total').props.children).toBe('1 result');
 });
 
 test('a refused page leaves the grid as it is and says so in place of the indicator; a later end of the grid asks again', async () => {
@@ -251,3 +251,23 @@ test('closing the list while a page is on its way, then opening another, starts 
 function work(id: number): Work {
   return { id: `seeded-${id}`, name: `Seeded ${id}`, cover_url: '' };
 }
+
+test('a category the service has no works for says so and leads to the home, asking nothing more', async () => {
+  const { store } = openList();
+  await worksCount(store, 15);
+  expect(screen.queryByTestId('category-empty')).toBeNull();
+  act(() => {
+    store.dispatch(refreshCategoryWorks({ works: [], page: 1, total: 0 }));
+  });
+  expect(screen.getByText('This category has no works yet.')).toBeVisible();
+  expect(screen.getByTestId('category-works-total').props.children).toBe('0 results');
+  const asked = get.mock.calls.length;
+  endOfGrid();
+  fireEvent.press(screen.getByRole('button', { name: 'Discover works on the home page' }));
+  expect(store.getState().nav.routes.map((r) => r.name)).toEqual(['Flash', 'Tab']);
+  const tabs = store.getState().nav.routes[1].state;
+  expect(tabs?.routes[tabs.index ?? 0].name).toBe('Home');
+  expect(
+    get.mock.calls.slice(asked).filter(([address]) => address === `${API_BASE}/category`),
+  ).toEqual([]);
+});

@@ -15,10 +15,11 @@ import {
 import { languageName } from '@/actions/constants';
 import type { CategoryRecord, Work } from '@/api/types';
 import { LoadFailure } from '@/components/failure/LoadFailure';
+import { EmptyState, useDiscoverWorks } from '@/screens/shared/EmptyState';
 import { HeaderBar } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile } from '@/components/tiles/WorkTile';
-import { t } from '@/i18n';
+import { tCount } from '@/i18n';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
 
@@ -34,6 +35,8 @@ export function CategoryWorksScreen() {
   const { goBack } = useNavigation();
   const { width } = useWindowDimensions();
   const works = useAppSelector((state) => state.CategoryReducer.categoryWorks);
+  const worksTotal = useAppSelector((state) => state.CategoryReducer.worksTotal);
+  const discover = useDiscoverWorks();
   const loading = useAppSelector((state) => state.CategoryReducer.loading);
   // Shown as the pull's state; the grid fills in place, so nothing turns it on.
   const [refreshing] = useState(false);
@@ -74,6 +77,12 @@ export function CategoryWorksScreen() {
           onEndReachedThreshold={0.1}
           {...listProps}
           contentContainerStyle={styles.grid}
+          ListEmptyComponent={
+            // Only once the service has said there are none: not while asking, not on a failure.
+            !loading && !failed && worksTotal !== '' && Number(worksTotal) === 0 ? (
+              <EmptyState reason="category_empty" action={discover} testID="category-empty" />
+            ) : null
+          }
           ListFooterComponent={
             failed ? (
               <LoadFailure onRetry={retry} compact={works.length > 0} />
@@ -118,7 +127,7 @@ const CategoryBanner = memo(function CategoryBanner({
         <Text style={styles.language}>{languageName(lang) ?? lang}</Text>
         <View style={styles.pill}>
           <Text style={styles.pillText} testID="category-works-total">
-            {`${worksTotal} ${t('Results')}`}
+            {worksTotal === '' ? '' : tCount('results', worksTotal)}
           </Text>
         </View>
       </View>

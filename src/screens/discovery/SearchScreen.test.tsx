@@ -4,6 +4,7 @@ import React, { StrictMode } from 'react';
 import { navigate } from '@/actions/navigation';
 import { promiseApi } from '@/api';
 import type { ApiResponse } from '@/api/types';
+import { en } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { searchStorage } from '@/storage';
@@ -11,8 +12,12 @@ import { flush } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 
 import { RECENT_SEARCH_KEY, saveRecentSearch } from './recentSearches';
-import { NO_WORKS, SearchScreen } from './SearchScreen';
+import { NO_WORKS_KEY, SearchScreen } from './SearchScreen';
+
 import type { SearchPage } from './searchState';
+
+// Drawn in English unless a test says otherwise.
+const NO_WORKS = en[NO_WORKS_KEY];
 
 jest.setTimeout(30_000);
 
@@ -55,7 +60,7 @@ async function openSearch(language: 'cn' | 'en' = 'en', ui = <SearchScreen />) {
 
 const stackNames = (store: AppStore) => store.getState().nav.routes.map((route) => route.name);
 const entry = (language: 'cn' | 'en' = 'en') =>
-  screen.getByPlaceholderText(language === 'en' ? 'Type Words Here' : '请输入');
+  screen.getByPlaceholderText(language === 'en' ? en.search_input : '请输入');
 const results = () => screen.getByTestId('search-results');
 
 async function searchFor(keyword: string, button = 'Search') {
@@ -74,7 +79,7 @@ const worksInAnswer = async (call: number) =>
 
 describe('before the first search', () => {
   test.each([
-    ['en', 'Type Words Here', 'Cancel', 'Recommend', 'Neon Alley'],
+    ['en', 'Type words here', 'Cancel', 'Recommended', 'Neon Alley'],
     ['cn', '请输入', '取消', '推荐', '霓虹小巷'],
   ] as const)(
     'in %s it shows the entry, Cancel and recommended comics from one request, in strict mode too',
@@ -163,7 +168,7 @@ describe('recent keywords', () => {
       { page: 1, type: 'comic', lang: 'en', per_page: 10, keyword: 'Neon' },
     ]);
     expect(within(results()).getByRole('button', { name: 'Neon Alley' })).toBeVisible();
-    expect(screen.queryByText('Recommend')).toBeNull();
+    expect(screen.queryByText('Recommended')).toBeNull();
   });
 
   test('the clear control empties the list and every record of the search store', async () => {
@@ -175,7 +180,7 @@ describe('recent keywords', () => {
     expect(screen.queryByText('Recent Searches')).toBeNull();
     expect(screen.queryByText('Neon')).toBeNull();
     // The recommendations stay.
-    expect(screen.getByText('Recommend')).toBeVisible();
+    expect(screen.getByText('Recommended')).toBeVisible();
     await expect(searchStorage.getIdsForKey(RECENT_SEARCH_KEY)).resolves.toEqual([]);
     await expect(searchStorage.getIdsForKey('OTHER')).resolves.toEqual([]);
   });
@@ -185,7 +190,7 @@ describe('searching', () => {
   test('25 matching comics come in pages of 10, 10 and 5; then an end of list sends nothing', async () => {
     await openSearch();
     await searchFor('Giggles');
-    expect(screen.queryByText('Recommend')).toBeNull();
+    expect(screen.queryByText('Recommended')).toBeNull();
     expect(
       within(results()).getAllByRole('button', { name: /^Pocket Giggles No\. / }),
     ).toHaveLength(10);
@@ -246,7 +251,7 @@ describe('searching', () => {
     expect(screen.getByRole('tab', { name: 'Novel' })).toBeSelected();
     expect(searches()).toEqual([{ page: 1, type: 'novel', lang: 'en', per_page: 10, keyword: '' }]);
     expect(screen.queryByText('Recent Searches')).toBeNull();
-    expect(screen.queryByText('Recommend')).toBeNull();
+    expect(screen.queryByText('Recommended')).toBeNull();
     expect(within(results()).getAllByRole('button').length).toBeGreaterThan(0);
     await expect(searchStorage.getIdsForKey(RECENT_SEARCH_KEY)).resolves.toEqual(['Neon']);
   });
@@ -256,7 +261,7 @@ describe('searching', () => {
     await searchFor('Giggles');
     fireEvent.press(screen.getByRole('tab', { name: 'Novel' }));
     await answered();
-    expect(screen.getByText(NO_WORKS)).toBeVisible();
+    expect(screen.getByText('No novels match “Giggles”.')).toBeVisible();
     fireEvent.press(screen.getByRole('tab', { name: 'Comic' }));
     await answered();
     expect(searches().map((params) => [params?.type, params?.page])).toEqual([
@@ -268,6 +273,28 @@ describe('searching', () => {
     // A type switch is not a submitted keyword.
     await expect(searchStorage.getIdsForKey(RECENT_SEARCH_KEY)).resolves.toEqual(['Giggles']);
   });
+
+  test.each([
+    ['en', 'No novels match “Giggles”.', 'Search comics for “Giggles”'],
+    ['cn', '没有找到与“Giggles”相关的小说', '在漫画中搜索“Giggles”'],
+  ] as const)(
+    'in %s no match says so and offers the other type, which is asked for only on a tap',
+    async (language, none, other) => {
+      await openSearch(language);
+      fireEvent.changeText(entry(language), 'Giggles');
+      fireEvent.press(screen.getByRole('tab', { name: language === 'en' ? 'Novel' : '小说' }));
+      await answered();
+      expect(within(results()).getByText(none)).toBeVisible();
+      expect(searches().map((params) => params?.type)).toEqual(['novel']);
+      fireEvent.press(within(results()).getByRole('button', { name: other }));
+      await answered();
+      expect(searches().map((params) => [params?.type, params?.keyword])).toEqual([
+        ['novel', 'Giggles'],
+        ['comic', 'Giggles'],
+      ]);
+      expect(within(results()).queryByText(none)).toBeNull();
+    },
+  );
 
   test('a keyword the service refuses shows no works and no indicator; the next end of list asks again', async () => {
     await openSearch();

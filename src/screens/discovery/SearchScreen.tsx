@@ -16,19 +16,21 @@ import {
 } from 'react-native';
 
 import type { Work } from '@/api/types';
+import type { WorksType } from '@/actions/constants';
 import { HEADER_GRADIENT, StatusBarSpacer, useStatusBarHeight } from '@/components/kit';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { Icon } from '@/components/Icon';
 import { WorkTile } from '@/components/tiles/WorkTile';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
-import { LocText, t } from '@/i18n';
+import { LocText, t, tFill, type DictionaryKey } from '@/i18n';
+import { EmptyState } from '@/screens/shared/EmptyState';
 import { useNavigation } from '@/screens/shared/navigation';
 
 import type { RecentSearch } from './recentSearches';
 import { useSearch } from './searchState';
 import { MUTED_CONTROL, MUTED_TEXT } from '@/components/palette';
 
-export const NO_WORKS = '没有作品';
+export const NO_WORKS_KEY = 'no_works' satisfies DictionaryKey;
 
 const keyOfWork = (work: Work) => String(work.id);
 const renderTile: ListRenderItem<Work> = ({ item }) => <WorkTile work={item} route="home" />;
@@ -45,8 +47,41 @@ const GRID = {
 } as const;
 
 function NoWorks() {
-  return <Text style={styles.empty}>{NO_WORKS}</Text>;
+  return <LocText locKey={NO_WORKS_KEY} style={styles.empty} />;
 }
+
+const NONE_OF: Record<WorksType, DictionaryKey> = {
+  comic: 'search_none_comic',
+  novel: 'search_none_novel',
+};
+const SEARCH_IN: Record<WorksType, DictionaryKey> = {
+  comic: 'search_in_comic',
+  novel: 'search_in_novel',
+};
+const OTHER_TYPE: Record<WorksType, WorksType> = { comic: 'novel', novel: 'comic' };
+
+/** No match in one type: it says so and, on a tap, searches the same words in the other. */
+const NoMatch = memo(function NoMatch({
+  type,
+  words,
+  onSearchOther,
+}: {
+  type: WorksType;
+  words: string;
+  onSearchOther: (type: WorksType) => void;
+}) {
+  const other = OTHER_TYPE[type];
+  return (
+    <EmptyState
+      reason={{ text: tFill(NONE_OF[type], { words }) }}
+      action={{
+        label: { text: tFill(SEARCH_IN[other], { words }) },
+        onPress: () => onSearchOther(other),
+      }}
+      testID="search-no-match"
+    />
+  );
+});
 
 export function SearchScreen() {
   const { goBack } = useNavigation();
@@ -141,7 +176,13 @@ export function SearchScreen() {
           testID="search-results"
           data={state[state.type]}
           contentContainerStyle={styles.grid}
-          ListEmptyComponent={NoWorks}
+          ListEmptyComponent={
+            state.failed === 'page' ? (
+              NoWorks
+            ) : state.answered[state.type] && !state.loading ? (
+              <NoMatch type={state.type} words={state.searched} onSearchOther={_switch} />
+            ) : null
+          }
           ListFooterComponent={
             state.failed === 'page' ? (
               <LoadFailure onRetry={search.retry} />
@@ -228,7 +269,7 @@ const styles = StyleSheet.create({
   actionText: { color: '#fff', fontSize: 15 },
   grid: { paddingHorizontal: 8, paddingBottom: 20 },
   heading: { fontSize: 15, color: '#333', marginTop: 14, marginBottom: 10, marginLeft: 2 },
-  empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 40 },
+  empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 40, paddingHorizontal: 16 },
   loading: { marginVertical: 20 },
   recent: {
     marginTop: 10,

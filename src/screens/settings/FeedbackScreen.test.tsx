@@ -44,7 +44,7 @@ const send = (label = '确定') => fireEvent.press(screen.getByRole('button', { 
 
 test.each([
   ['cn', '意见反馈', '请输入意见反馈', '确定'],
-  ['en', 'Feedback', 'write feedback', 'Send'],
+  ['en', 'Feedback', 'Write your feedback', 'Send'],
 ])('in %s: title %s, placeholder %s and the %s button', (language, title, placeholder, label) => {
   openFeedback(language);
   expect(screen.getByText(title)).toBeVisible();
@@ -52,9 +52,9 @@ test.each([
   expect(screen.getByRole('button', { name: label })).toBeVisible();
 });
 
-test('feedback taken by the service says 反馈成功 1000 ms after the answer and closes the screen', async () => {
+test('feedback taken by the service says thank you 1000 ms after the answer and closes the screen', async () => {
   const { store } = openFeedback('en');
-  fireEvent.changeText(screen.getByPlaceholderText('write feedback'), 'More humour, please.');
+  fireEvent.changeText(screen.getByPlaceholderText('Write your feedback'), 'More humour, please.');
   send('Send');
   expect(store.getState().MeReducer.feedback_loading).toBe(true);
   expect(screen.getByRole('progressbar')).toBeVisible();
@@ -72,7 +72,7 @@ test('feedback taken by the service says 反馈成功 1000 ms after the answer a
   expect(stackNames(store)).toEqual(['Flash', 'Tab', 'Feedback']);
 
   await act(() => tick(1));
-  expect(toast.mock.calls).toEqual([['反馈成功', { duration: 1500 }]]);
+  expect(toast.mock.calls).toEqual([['Thank you for your feedback.', { duration: 1500 }]]);
   expect(store.getState().MeReducer.feedback_loading).toBe(false);
   expect(stackNames(store)).toEqual(['Flash', 'Tab']);
 });

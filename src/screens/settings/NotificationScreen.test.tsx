@@ -269,9 +269,9 @@ test('delete-all on an empty list says there is nothing to delete and sends noth
 
 test.each([
   ['cn', '删除', '删除成功', '已加载全部'],
-  ['en', 'Delete', 'delete sucess', 'Loaded all'],
+  ['en', 'Delete', 'Deleted.', 'Everything is loaded.'],
 ])(
-  'in %s one notice is deleted with 删除成功 at once, then all with their own text',
+  'in %s one notice is deleted with its message at once, then all with their own text',
   async (language, deleteLabel, allDeleted, loadedAll) => {
     const account = await accountWithNotices(16);
     const { store } = renderSettings({ language });
@@ -283,7 +283,7 @@ test.each([
     fireEvent.press(within(rowOf('Notice 15')).getByRole('button', { name: deleteLabel }));
     await act(() => answerOf(del));
     // At once: no pause after a successful delete.
-    expect(toast.mock.calls).toEqual([['删除成功']]);
+    expect(toast.mock.calls).toEqual([[allDeleted]]);
     expect(shownNotices()).toHaveLength(15);
     expect(screen.queryByText('Notice 15')).toBeNull();
     expect((await serviceNotices(account.token)).total).toBe(15);
@@ -345,7 +345,7 @@ describe('with the confirmation host, as in the app', () => {
     fireEvent.press(screen.getByRole('button', { name: /^(Delete all|全部删除)$/ }));
     fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
     await act(() => answerOf(del));
-    expect(toast).toHaveBeenLastCalledWith('delete sucess');
+    expect(toast).toHaveBeenLastCalledWith('Deleted.');
     expect((await serviceNotices(account.token)).total).toBe(0);
     await listTimers();
     expect(screen.getByText('You have no notices.')).toBeTruthy();

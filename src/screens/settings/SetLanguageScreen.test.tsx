@@ -50,7 +50,7 @@ async function openLanguageScreen(language: 'cn' | 'en' | undefined) {
 const storedLanguage = () => storage.load({ key: 'LANGUAGE' }).catch(() => 'none');
 
 test.each([
-  ['en', 'English', 'Language Setting'],
+  ['en', 'English', 'Language settings'],
   ['cn', '简体中文', '语言设置'],
   [undefined, '简体中文', '语言设置'],
 ] as const)('with LANGUAGE %s the row shows %s', async (language, name, title) => {
@@ -60,13 +60,16 @@ test.each([
   expect(languageScreen.getByText(name)).toBeVisible();
 });
 
-test.each(['cn', 'en'] as const)(
-  'in %s the pop-up reads the same; a choice shows in the row at once and closes it',
-  async (language) => {
+test.each([
+  ['cn', '选择语言'],
+  ['en', 'Choose a language'],
+] as const)(
+  'in %s the pop-up is titled %s; a choice shows in the row at once and closes it',
+  async (language, title) => {
     await openLanguageScreen(language);
     const row = inRoute('SetLanguage').getByText(language === 'cn' ? '语言' : 'Language');
     fireEvent.press(row);
-    expect(screen.getByText('选择语言')).toBeVisible();
+    expect(screen.getByText(title)).toBeVisible();
     const items = screen.getAllByRole('menuitem');
     expect(items.map((item) => within(item).getByText(/.+/).props.children)).toEqual([
       'English',
@@ -75,7 +78,7 @@ test.each(['cn', 'en'] as const)(
 
     const other = language === 'cn' ? 'English' : '简体中文';
     fireEvent.press(screen.getByRole('menuitem', { name: other }));
-    expect(screen.queryByText('选择语言')).toBeNull();
+    expect(screen.queryByText(title)).toBeNull();
     expect(inRoute('SetLanguage').getByText(other)).toBeVisible();
   },
 );
@@ -112,10 +115,10 @@ test('saving English switches the header, the row, the button and the Me tab aft
 
   await act(() => tick(1));
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(languageScreen.getByText('Language Setting')).toBeVisible();
+  expect(languageScreen.getByText('Language settings')).toBeVisible();
   expect(languageScreen.getByText('Language')).toBeVisible();
   expect(languageScreen.getByRole('button', { name: 'Save' })).toBeVisible();
-  expect(inRoute('Tab').getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(inRoute('Tab').getByRole('button', { name: 'Sign in' })).toBeVisible();
   expect(toast).toHaveBeenCalledWith('Success');
   expect(stackNames(store)).toEqual(['Flash', 'Tab', 'SetLanguage']);
   await expect(storedLanguage()).resolves.toEqual({ LANGUAGE: 'en' });

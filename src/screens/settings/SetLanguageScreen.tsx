@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { resetLanguage } from '@/actions/me';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, SettingsRow } from '@/components/kit';
-import { setLookupLanguage } from '@/i18n';
+import { LocText, setLookupLanguage, t, type DictionaryKey } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
@@ -24,7 +24,7 @@ export const LANGUAGE_LIST: readonly LanguageEntry[] = [
 ];
 
 /** The pop-up's title, the same in both interface languages. */
-export const CHOICE_TITLE = '选择语言';
+export const CHOICE_TITLE_KEY = 'Select_Language' satisfies DictionaryKey;
 
 const DEFAULT_ENTRY = LANGUAGE_LIST[1];
 const POPUP_HEIGHT = 140;
@@ -79,16 +79,17 @@ export function SetLanguageScreen() {
         transparent
         animationType="fade"
         onRequestClose={() => setChoosing(false)}
+        aria-label={t(CHOICE_TITLE_KEY)}
       >
         {/* A tap beside the pop-up closes it without a choice. */}
         <Pressable style={styles.dim} onPress={() => setChoosing(false)} accessible={false}>
           <View
             style={[styles.popup, { width: width * 0.8 }]}
             accessibilityRole="menu"
-            accessibilityLabel={CHOICE_TITLE}
+            accessibilityLabel={t(CHOICE_TITLE_KEY)}
             onStartShouldSetResponder={() => true}
           >
-            <Text style={styles.popupTitle}>{CHOICE_TITLE}</Text>
+            <LocText locKey={CHOICE_TITLE_KEY} style={styles.popupTitle} />
             {LANGUAGE_LIST.map((entry) => (
               <Pressable
                 key={entry.id}

@@ -7,12 +7,11 @@ import { HeaderBar, InputField, StatusBarSpacer, WideButton } from '@/components
 import type { DictionaryKey } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 
-// Fixed Chinese texts handed over where the controls take dictionary keys: they show whatever
-// the lookup gives for a text that is no key.
-const TITLE = '邮箱设置' as DictionaryKey;
+const TITLE: DictionaryKey = 'Mail_Setting';
+// One space, handed over where the control takes a key: the lookup gives it back as it is.
 const RIGHT_TITLE = ' ' as DictionaryKey;
-const PLACEHOLDER = '请输入新的邮件地址' as DictionaryKey;
-const SAVE = '保存' as DictionaryKey;
+const PLACEHOLDER: DictionaryKey = 'New_Mail';
+const SAVE: DictionaryKey = 'Save';
 
 export function SetMailScreen() {
   const { goBack } = useNavigation();

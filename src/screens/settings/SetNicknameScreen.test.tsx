@@ -43,7 +43,7 @@ async function settle() {
 }
 
 const field = (language = 'cn') =>
-  screen.getByLabelText(language === 'cn' ? '请输入新的昵称' : 'Please Enter New Nickname');
+  screen.getByLabelText(language === 'cn' ? '请输入新的昵称' : 'Enter a new nickname');
 
 /** A fresh account signed in as on a phone that restored it, with the Me tab showing it. */
 async function openSignedIn() {
@@ -77,7 +77,8 @@ test("the field shows the stored user's nickname in place of the slice's, and ta
   await settle();
 
   expect(field()).toHaveDisplayValue('StoredName');
-  expect(field()).toHaveProp('maxLength', 10);
+  // As long as the check lets through.
+  expect(field()).toHaveProp('maxLength', 30);
   expect(screen.getByText('个人设置')).toBeVisible();
   // A field that holds a name shows no placeholder.
   expect(screen.queryByText('请输入新的昵称')).toBeNull();
@@ -91,8 +92,8 @@ test('without a stored user the field keeps the nickname of the slice', async ()
 });
 
 test.each([
-  ['cn', '请输入新的昵称', '昵称必须是6-30个英文字母,数字'],
-  ['en', 'Please Enter New Nickname', en.nickname_toast],
+  ['cn', '请输入新的昵称', '昵称长度为6-30位'],
+  ['en', 'Enter a new nickname', en.nickname_toast],
 ])(
   'in %s a nickname of 5 is refused for 1500 ms and nothing is sent',
   async (language, label, message) => {

@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { loadUserInfo } from '@/actions/accountRecords';
 import { resetName } from '@/actions/me';
+import { SIGNED_OUT_USER } from '@/actions/signIn';
 import { Toast } from '@/components/Toast';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -17,7 +18,10 @@ export function SetNicknameScreen() {
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
   const sliceNickname = useAppSelector((state) => state.MeReducer.user.nickname);
-  const [nickname, setNickname] = useState(sliceNickname);
+  // The signed-out marker is nobody's name: the field starts empty then.
+  const [nickname, setNickname] = useState(
+    sliceNickname === SIGNED_OUT_USER.nickname ? '' : sliceNickname,
+  );
 
   // The stored user is the one the change is built on; without it the slice's name stays.
   useEffect(() => {

@@ -20,7 +20,7 @@ jest.mock('@/api/formData', () => jest.requireActual('@/api/formData.web'));
 
 const LABELS = {
   cn: ['请输入旧密码', '请输入新密码', '请确认新密码'],
-  en: ['Please Enter Old Password', 'Please Enter New Password', 'Please Confirm New Password'],
+  en: ['Enter your current password', 'Enter a new password', 'Enter the new password again'],
 } as const;
 
 let post: jest.SpiedFunction<typeof promiseApi.post>;
@@ -49,7 +49,7 @@ test.each(['cn', 'en'] as const)(
   'in %s the three fields are masked and cleared while editing, in order',
   (language) => {
     openPasswordScreen(language);
-    expect(screen.getByText(language === 'cn' ? '密码设置' : 'Password Setting')).toBeVisible();
+    expect(screen.getByText(language === 'cn' ? '密码设置' : 'Password settings')).toBeVisible();
     const entries = screen.getAllByLabelText(/./).filter((node) => node.props.secureTextEntry);
     expect(entries.map((node) => node.props.accessibilityLabel)).toEqual(LABELS[language]);
     entries.forEach((node) => {
@@ -63,8 +63,9 @@ test.each(['cn', 'en'] as const)(
 
 test.each([
   ['cn', ['12345', 'secret-1', 'secret-1'], '密码长度为6-30位'],
-  ['en', ['secret-0', 'secret-1', 'secret-2'], '两次输入密码不一致'],
-  ['en', ['secret-0', 'secret-1', '12345'], '密码长度为6-30位'],
+  ['cn', ['secret-0', 'secret-1', 'secret-2'], '两次输入密码不一致'],
+  ['en', ['secret-0', 'secret-1', 'secret-2'], 'The two passwords do not match.'],
+  ['en', ['secret-0', 'secret-1', '12345'], 'The password must be 6 to 30 characters long.'],
 ] as const)(
   'in %s %j is refused with %s for 500 ms and nothing is sent',
   (language, values, message) => {

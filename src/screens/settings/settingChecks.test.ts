@@ -56,15 +56,18 @@ describe('checkPasswordChange', () => {
     expect(refusal).toEqual(message === undefined ? undefined : { message, duration: 500 });
   });
 
-  test.each(['cn', 'en'])('in %s the messages are the same Chinese texts', (language) => {
+  test.each([
+    ['cn', MISMATCH, LENGTH],
+    ['en', 'The two passwords do not match.', 'The password must be 6 to 30 characters long.'],
+  ])('in %s the messages speak the interface language', (language, mismatch, length) => {
     setLookupLanguage(language);
     expect(
       checkPasswordChange({ password: 'secret', new_password: 'secret-a', re_password: 'secret-b' })
         ?.message,
-    ).toBe(MISMATCH);
+    ).toBe(mismatch);
     expect(
       checkPasswordChange({ password: '1', new_password: 'secret', re_password: 'secret' })
         ?.message,
-    ).toBe(LENGTH);
+    ).toBe(length);
   });
 });

@@ -1,13 +1,19 @@
 // The checks of the nickname and password forms: the one message a refused form shows, and for
 // how long. Lengths are counted as the sign-up form counts them, in UTF-16 units.
-import { t } from '@/i18n';
-import { SIGN_UP_MESSAGES, hasAllowedLength, type CheckRefusal } from '@/screens/shared/signChecks';
+import { t, type DictionaryKey } from '@/i18n';
+import {
+  SIGN_UP_MESSAGES,
+  TEXT_MAX_LENGTH,
+  hasAllowedLength,
+  type CheckRefusal,
+} from '@/screens/shared/signChecks';
 
-export const NICKNAME_MAX_LENGTH = 10;
+// The field takes as much as the check lets through.
+export const NICKNAME_MAX_LENGTH = TEXT_MAX_LENGTH;
 export const NICKNAME_TOAST_MS = 1500;
 export const PASSWORD_TOAST_MS = 500;
 
-/** Fixed Chinese texts, the same in both interface languages. */
+/** The dictionary keys of the password form's messages. */
 export const PASSWORD_MESSAGES = {
   length: SIGN_UP_MESSAGES.password,
   mismatch: SIGN_UP_MESSAGES.confirm,
@@ -26,7 +32,7 @@ export interface PasswordForm {
 }
 
 export function checkPasswordChange(form: PasswordForm): CheckRefusal | undefined {
-  const refuse = (message: string) => ({ message, duration: PASSWORD_TOAST_MS });
+  const refuse = (key: DictionaryKey) => ({ message: t(key), duration: PASSWORD_TOAST_MS });
   if (!hasAllowedLength(form.password)) return refuse(PASSWORD_MESSAGES.length);
   if (!hasAllowedLength(form.new_password)) return refuse(PASSWORD_MESSAGES.length);
   if (!hasAllowedLength(form.re_password)) return refuse(PASSWORD_MESSAGES.length);

@@ -7,14 +7,14 @@ import { setNotificationStatus } from '@/actions/me';
 import { apiConfig, promiseApi, showRefusal, showTransportFailure, type ApiResponse } from '@/api';
 import { Confirm } from '@/components/Confirm';
 import { Toast } from '@/components/Toast';
-import { t } from '@/i18n';
+import { t, type DictionaryKey } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch } from '@/state/hooks';
 
 const { base, notice: noticePath, noticeSign: noticeSignPath } = apiConfig.api.zorva;
 
 /** Shown when one notice is deleted, the same in both interface languages. */
-export const NOTICE_DELETED_TEXT = '删除成功';
+export const NOTICE_DELETED_KEY = 'delete_sucess' satisfies DictionaryKey;
 export const FIRST_PER_PAGE = 15;
 
 export interface NoticeRecord {
@@ -128,7 +128,7 @@ export function useNotices() {
       return;
     }
     if (envelope.status === 'success') {
-      Toast.show(NOTICE_DELETED_TEXT);
+      Toast.show(t(NOTICE_DELETED_KEY));
       // The page and the total stay as the service last gave them.
       setList((current) => ({
         ...current,

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ToastHost } from '@/components/Toast';
+import { setLookupLanguage } from '@/i18n';
 import { log } from '@/platform/log';
 
 import { commModule, parseThirdLoginPayload } from './bridge';
@@ -41,6 +42,7 @@ test('without a provider and without the demo setting, outside sign-in only says
   const subscription = commModule.addThirdLoginListener(heard);
   render(<ToastHost />);
 
+  setLookupLanguage('cn');
   act(() => commModule.thirdLogin('FaceBook'));
   expect(screen.getByRole('alert')).toHaveTextContent('此版本不支持第三方登录');
   act(() => jest.runAllTimers());

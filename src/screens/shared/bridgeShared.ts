@@ -1,8 +1,8 @@
 // What both forms of the phone-side bridge share: the in-app event channel for
 // "callBackThirdLogin", the demo outside sign-in, and the parsing of its payload.
 import { Toast } from '@/components/Toast';
+import { t, type DictionaryKey } from '@/i18n';
 import { log } from '@/platform/log';
-import { AppGlobals } from '@/state/globals';
 
 export const THIRD_LOGIN_EVENT = 'callBackThirdLogin';
 export type OutsideService = 'FaceBook' | 'Twitter' | 'QQ' | 'SinaWeibo';
@@ -23,17 +23,14 @@ export function emitThirdLogin(payload: string): void {
   thirdLoginListeners.forEach((listener) => listener(payload));
 }
 
-// Texts of this build's own notices, which the dictionaries do not cover.
+// This build's own notices.
 const notices = {
-  linkCopied: { cn: '链接已复制', en: 'Link copied' },
-  noOutsideSignIn: {
-    cn: '此版本不支持第三方登录',
-    en: 'Outside sign-in is not available in this build',
-  },
-};
+  linkCopied: 'link_copied',
+  noOutsideSignIn: 'no_outside_sign_in',
+} as const satisfies Record<string, DictionaryKey>;
 
 export function showBridgeNotice(name: keyof typeof notices): void {
-  Toast.show(notices[name][AppGlobals.LANGUAGE === 'en' ? 'en' : 'cn']);
+  Toast.show(t(notices[name]));
 }
 
 const demoOutsideSignIn = () => {

@@ -53,7 +53,7 @@ describe('the 6-to-30 length', () => {
 describe('checkSignIn', () => {
   test.each([
     ['cn', '邮箱格式有误', '密码长度为6-30位'],
-    ['en', 'Incorrect email format', 'The password length is 6-30 digits.'],
+    ['en', 'Please enter a valid email address.', 'The password must be 6 to 30 characters long.'],
   ])('in %s shows the dictionary texts for 1500 ms', (language, emailText, passwordText) => {
     setLookupLanguage(language);
     expect(checkSignIn({ email: 'reader@zorva', password: GOOD_PASSWORD })).toEqual({
@@ -113,12 +113,21 @@ describe('checkSignUp', () => {
     expect(checkSignUp({ ...good, ...change })).toEqual({ message, duration: 500 });
   });
 
-  test.each(['cn', 'en'])('shows the same fixed texts in %s', (language) => {
+  test.each([
+    ['cn', '两次输入密码不一致', '昵称长度为6-30位', '邮箱格式有误', '密码长度为6-30位'],
+    [
+      'en',
+      'The two passwords do not match.',
+      'The nickname must be 6 to 30 characters long.',
+      'Please enter a valid email address.',
+      'The password must be 6 to 30 characters long.',
+    ],
+  ])('speaks the interface language, %s', (language, mismatch, nickname, email, password) => {
     setLookupLanguage(language);
-    expect(checkSignUp({ ...good, confirm: 'different' })?.message).toBe('两次输入密码不一致');
-    expect(checkSignUp({ ...good, nickname: '' })?.message).toBe('昵称长度为6-30位');
-    expect(checkSignUp({ ...good, email: 'x' })?.message).toBe('邮箱格式有误');
-    expect(checkSignUp({ ...good, password: '', confirm: '' })?.message).toBe('密码长度为6-30位');
+    expect(checkSignUp({ ...good, confirm: 'different' })?.message).toBe(mismatch);
+    expect(checkSignUp({ ...good, nickname: '' })?.message).toBe(nickname);
+    expect(checkSignUp({ ...good, email: 'x' })?.message).toBe(email);
+    expect(checkSignUp({ ...good, password: '', confirm: '' })?.message).toBe(password);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 // The form checks of the sign-in and sign-up screens: which one message a refused form shows,
 // and for how long. The checks run in a fixed order and only the first failure is reported.
-import { t } from '@/i18n';
+import { t, type DictionaryKey } from '@/i18n';
 
 /** Something before "@", a first character after it that is no ".", and 2-10 lower-case letters after the last ".". */
 export const EMAIL_PATTERN = /^.+@[^.].*\.[a-z]{2,10}$/;
@@ -11,13 +11,13 @@ export const TEXT_MAX_LENGTH = 30;
 export const SIGN_IN_TOAST_MS = 1500;
 export const SIGN_UP_TOAST_MS = 500;
 
-// The sign-up screen shows these fixed texts in both interface languages.
+// The dictionary keys of the sign-up screen's messages, one per check.
 export const SIGN_UP_MESSAGES = {
-  nickname: '昵称长度为6-30位',
-  email: '邮箱格式有误',
-  password: '密码长度为6-30位',
-  confirm: '两次输入密码不一致',
-} as const;
+  nickname: 'nickname_length_toast',
+  email: 'email_error_toast',
+  password: 'password_length_toast',
+  confirm: 'password_mismatch_toast',
+} as const satisfies Record<string, DictionaryKey>;
 
 export interface CheckRefusal {
   message: string;
@@ -44,7 +44,7 @@ export function checkSignUp(form: {
   password: string;
   confirm: string;
 }): CheckRefusal | undefined {
-  const refuse = (message: string) => ({ message, duration: SIGN_UP_TOAST_MS });
+  const refuse = (key: DictionaryKey) => ({ message: t(key), duration: SIGN_UP_TOAST_MS });
   if (!hasAllowedLength(form.nickname)) return refuse(SIGN_UP_MESSAGES.nickname);
   if (!isEmail(form.email)) return refuse(SIGN_UP_MESSAGES.email);
   if (!hasAllowedLength(form.password)) return refuse(SIGN_UP_MESSAGES.password);

@@ -49,7 +49,7 @@ test('before the first detail answer the header draws with nothing filled in', (
   expect(screen.getByTestId('read-count')).toHaveTextContent('1');
   expect(screen.getByTestId('langs-count')).toHaveTextContent('');
   expect(screen.getByTestId('subscribe-count')).toHaveTextContent('');
-  expect(within(header).getByText('Update : ')).toBeVisible();
+  expect(within(header).getByText('Updated : ')).toBeVisible();
 });
 
 test('a novel without a read count: the Novel tag, read count 1, and the facts as given', () => {
@@ -65,7 +65,7 @@ test('a novel without a read count: the Novel tag, read count 1, and the facts a
   expect(screen.getByTestId('read-count')).toHaveTextContent('1');
   expect(screen.getByTestId('works-summary')).toHaveTextContent('Letters by Clara Wu.Second.');
   expect(screen.getByTestId('subscribe-count')).toHaveTextContent('0');
-  expect(within(header).getByText('Update : 2024-04-17')).toBeVisible();
+  expect(within(header).getByText('Updated : 2024-04-17')).toBeVisible();
   expect(screen.getByTestId('comment-count')).toHaveTextContent('3');
 });
 

@@ -21,7 +21,7 @@ import { Icon } from '@/components/Icon';
 import { HEADER_HEIGHT, useStatusBarHeight } from '@/components/kit';
 import { HOLDER } from '@/components/tiles/TileCover';
 import { FUNDING_FILL } from '@/components/palette';
-import { LocText, t, tFill } from '@/i18n';
+import { LocText, t, tCount, tFill } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
@@ -174,7 +174,7 @@ export function HeaderLowerBar({
         accessibilityLabel={`Sort, ${order}`}
       >
         <Icon name={sort > 0 ? 'sort-ascending' : 'sort-descending'} size={18} color={LIGHT} />
-        <Text style={styles.barText}>Sort</Text>
+        <Text style={styles.barText}>{t('a11y_sort')}</Text>
       </Pressable>
       <Text style={styles.update} numberOfLines={1}>
         {`${t('Update')} : ${typeof work.last_update === 'string' ? work.last_update : ''}`}
@@ -219,7 +219,7 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
       <HeaderTopRow ops={ops} />
       <View style={styles.content}>
         <View style={styles.typeTag}>
-          <Text style={styles.typeText}>{work.type === 'novel' ? 'Novel' : 'Comic'}</Text>
+          <LocText locKey={work.type === 'novel' ? 'Novel' : 'Comic'} style={styles.typeText} />
         </View>
         <View style={[styles.coverRow, { width, height: rowHeight }]}>
           <View style={{ width: coverWidth, height: rowHeight }}>
@@ -269,7 +269,7 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
               {langs}
             </Text>
           </View>
-          <LocText locKey="Language" style={styles.info} />
+          <Text style={styles.info}>{tCount('languages', langs)}</Text>
         </View>
         <Text style={styles.summary} numberOfLines={3} testID="works-summary">
           {plainSummary(work.description)}

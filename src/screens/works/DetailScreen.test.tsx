@@ -10,6 +10,7 @@ import { API_BASE } from '@/api/config';
 import type { Work } from '@/api/types';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
+import { en } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import { latestPosition, resetPositionService, savePosition } from '@/state/positions';
 import { positionDevice } from '@/testing/positionDevice';
@@ -19,9 +20,14 @@ import { FAKE_CLOCK, flush, signUpAccount, tick, until } from '@/testing/account
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
-import { DetailScreen, NO_CHAPTERS } from './DetailScreen';
-import { NO_CHAPTER_TO_READ } from './detailOperations';
+import { DetailScreen, NO_CHAPTERS_KEY } from './DetailScreen';
+import { NO_CHAPTER_TO_READ_KEY } from './detailOperations';
+
 import { TAB_MOVE_MS } from './PullOutTab';
+
+// The screens here are drawn in English.
+const NO_CHAPTERS = en[NO_CHAPTERS_KEY];
+const NO_CHAPTER_TO_READ = en[NO_CHAPTER_TO_READ_KEY];
 
 jest.setTimeout(30_000);
 
@@ -236,7 +242,7 @@ test('the language pop-up lists the work languages, marks the current one, and a
   await answered(() => work(store)?.langs !== undefined);
   fireEvent.press(headerButton('ENGLISH'));
   const menu = screen.getByTestId('works-language-popup');
-  expect(within(menu).getByText('Languages')).toBeVisible();
+  expect(within(menu).getByText('Choose a language')).toBeVisible();
   const entries = within(menu).getAllByRole('menuitem');
   expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
     '简体中文',
@@ -351,8 +357,9 @@ test('the copyright tab: the first tap (still out) only tucks it, the next pulls
   expect(within(lines).getByText('月光茶馆版权方')).toBeVisible();
   expect(within(lines).getByText('Moonlit Tea House Rights Ltd.')).toBeVisible();
   // The English telephone differs from the Chinese one; the e-mail is the same.
-  expect(within(lines).getByText('Telephone:')).toBeVisible();
-  expect(within(lines).queryByText('Email:')).toBeNull();
+  // Labels in the interface language: both telephones, one e-mail line.
+  expect(within(lines).getAllByText('Telephone:')).toHaveLength(2);
+  expect(within(lines).getAllByText('Email:')).toHaveLength(1);
   expect(toast).not.toHaveBeenCalled();
 
   // A tap beside the box closes it.
@@ -428,7 +435,7 @@ test('signed in, the bookmark subscribes and unsubscribes, with the count and th
   fireEvent.press(headerButton(/^Subscribe \d+$/));
   await answered(() => work(store).is_subscribe === true);
   expect(post.mock.calls[0][1]).toEqual({ works_id: '1' });
-  expect(toast).toHaveBeenLastCalledWith('Subscription successfully', { duration: 1500 });
+  expect(toast).toHaveBeenLastCalledWith('Subscribed.', { duration: 1500 });
   expect(
     within(screen.getByTestId('detail-header')).getByTestId('subscribe-count'),
   ).toHaveTextContent(String(before + 1));
@@ -437,7 +444,7 @@ test('signed in, the bookmark subscribes and unsubscribes, with the count and th
 
   fireEvent.press(headerButton(/^Subscribe \d+$/));
   await answered(() => work(store).is_subscribe === false);
-  expect(toast).toHaveBeenLastCalledWith('Unsubscribe successful', { duration: 1500 });
+  expect(toast).toHaveBeenLastCalledWith('Unsubscribed.', { duration: 1500 });
   expect(work(store).subscribe).toBe(before);
 });
 

@@ -21,7 +21,7 @@ import { LoadFailure } from '@/components/failure/LoadFailure';
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
-import { LocText, t } from '@/i18n';
+import { LocText, t, type DictionaryKey } from '@/i18n';
 import { useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -39,7 +39,7 @@ export const ROW_HEIGHT = 45;
 export const TOP_BAR_HEIGHT = 44;
 const NO_COPYRIGHT_TOAST_MS = 1500;
 // Shown the same in both interface languages.
-export const NO_CHAPTERS = '没有章节';
+export const NO_CHAPTERS_KEY = 'no_chapters' satisfies DictionaryKey;
 
 export function DetailScreen() {
   const { params } = useRoute<'Detail'>();
@@ -201,7 +201,7 @@ const chapterKey = (chapter: Chapter, index: number) => `${chapter.id}-${index}`
 function NoChapters() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>{NO_CHAPTERS}</Text>
+      <LocText locKey={NO_CHAPTERS_KEY} style={styles.emptyText} />
     </View>
   );
 }

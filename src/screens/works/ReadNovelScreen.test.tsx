@@ -146,7 +146,7 @@ test('at the newest chapter every end keeps the footer saying so and sends nothi
     await settle();
   }
   expect(screen.getByTestId('reader-footer', { includeHiddenElements: true })).toHaveTextContent(
-    '已加载到最新章节',
+    'You have reached the newest chapter.',
   );
   expect(chapterAsks()).toEqual([newest.id]);
 });
@@ -156,7 +156,7 @@ test('an untranslated chapter is the notice; the chapters before and after it st
   const [first, second, third] = LETTERS.chapters;
   const { store } = await openNovel(LETTERS, second, 'ja');
   expect(screen.getByTestId('untranslated-notice')).toBeVisible();
-  expect(screen.getByText('The chapter has not yet been translated.')).toBeVisible();
+  expect(screen.getByText('This chapter has not been translated yet.')).toBeVisible();
 
   fireEvent(list(), 'refresh');
   await drawn(() => rows().length === 2);
@@ -169,7 +169,7 @@ test('an untranslated chapter is the notice; the chapters before and after it st
   fireEvent(area, 'touchStart', { nativeEvent: { pageY: 200 } });
   fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 200 } });
   expect(screen.getByTestId('reader-title')).toHaveTextContent(first.name);
-  fireEvent.press(screen.getByRole('button', { name: 'bilingual reading' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Bilingual reading' }));
   const { routes, index } = store.getState().nav;
   expect(routes[index]).toMatchObject({
     name: 'ConstrastReadNovel',

@@ -19,11 +19,11 @@ test.each([
   [
     'en',
     [
-      'sorry,',
-      'The chapter has not yet been translated.',
-      'You can log on to the website of ZORVA and participate in translation.',
-      'Or go to the website for translation..',
-      'Go to the next chapter.',
+      'Sorry,',
+      'This chapter has not been translated yet.',
+      'You can sign in on the ZORVA website and help translate it.',
+      'Or ask for a translation on the website.',
+      'Swipe up for the next chapter.',
     ],
   ],
   [
@@ -32,7 +32,7 @@ test.each([
       '抱歉,',
       ' 该章节还未被翻译',
       '您可以登录到ZORVA官网参与翻译',
-      '或者到官网求翻译大神前来翻译..',
+      '或者到官网求翻译大神前来翻译.',
       '上划进入下一章',
     ],
   ],
@@ -61,6 +61,6 @@ test('its texts follow a change of the interface language', () => {
   act(() => {
     store.dispatch(setCurrentLanguage('en'));
   });
-  expect(screen.getByText('Go to the next chapter.')).toBeVisible();
-  expect(screen.getByText('Or go to the website for translation..')).toBeVisible();
+  expect(screen.getByText('Swipe up for the next chapter.')).toBeVisible();
+  expect(screen.getByText('Or ask for a translation on the website.')).toBeVisible();
 });

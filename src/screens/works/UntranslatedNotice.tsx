@@ -26,9 +26,7 @@ export const UntranslatedNotice = memo(function UntranslatedNotice() {
       <LocText locKey="no_translated" style={styles.title} />
       <View style={styles.gap20} />
       <LocText locKey="login_web" style={styles.line} />
-      <Text style={styles.line}>
-        <LocText locKey="request_web" />.
-      </Text>
+      <LocText locKey="request_web" style={styles.line} />
       <View style={styles.gap40} />
       <Text style={styles.host}>{HOST}</Text>
       <Icon name="chevron-up" size={20} color={INK} style={styles.chevron} />

@@ -1,6 +1,11 @@
 import type { Publisher } from '@/api/types';
 
+import { setLookupLanguage } from '@/i18n';
+
 import { copyrightLines } from './copyrightLines';
+
+// The labels are the interface's: English here unless a test says otherwise.
+beforeEach(() => setLookupLanguage('en'));
 
 const CN: Publisher = {
   name: '月光茶馆版权方',
@@ -28,10 +33,10 @@ test.each([
     lines: [
       '月光茶馆版权方',
       'Moonlit Tea House Rights Ltd.',
-      '地址:上海市示例路 8 号',
-      'Adress:8 Sample Road, Shanghai',
-      '电话: 021-5550-0100',
-      '电子邮箱: rights1@zorva.dev',
+      'Address:上海市示例路 8 号',
+      'Address:8 Sample Road, Shanghai',
+      'Telephone: 021-5550-0100',
+      'Email: rights1@zorva.dev',
     ],
   },
   {
@@ -41,11 +46,11 @@ test.each([
     lines: [
       '月光茶馆版权方',
       'Moonlit Tea House Rights Ltd.',
-      '地址:上海市示例路 8 号',
-      'Adress:8 Sample Road, Shanghai',
-      '电话: 021-5550-0100',
+      'Address:上海市示例路 8 号',
+      'Address:8 Sample Road, Shanghai',
+      'Telephone: 021-5550-0100',
       'Telephone: +86 21 5550 0100',
-      '电子邮箱: rights1@zorva.dev',
+      'Email: rights1@zorva.dev',
       'Email: rights@moonlit.example',
     ],
   },
@@ -55,11 +60,11 @@ test.each([
     en: { ...EN, name: '', address: '' },
     lines: [
       '   ',
-      '地址:  ',
-      'Adress:  ',
-      '电话: 021-5550-0100',
+      'Address:  ',
+      'Address:  ',
+      'Telephone: 021-5550-0100',
       'Telephone: +86 21 5550 0100',
-      '电子邮箱: rights1@zorva.dev',
+      'Email: rights1@zorva.dev',
     ],
   },
   {
@@ -69,23 +74,23 @@ test.each([
     lines: [
       '月光茶馆版权方',
       'Moonlit Tea House Rights Ltd.',
-      '地址:上海市示例路 8 号',
-      'Adress:8 Sample Road, Shanghai',
-      '电话: 021-5550-0100',
-      '电子邮箱: rights1@zorva.dev',
+      'Address:上海市示例路 8 号',
+      'Address:8 Sample Road, Shanghai',
+      'Telephone: 021-5550-0100',
+      'Email: rights1@zorva.dev',
     ],
   },
   {
     case: 'both records empty',
     cn: EMPTY,
     en: EMPTY,
-    lines: ['   ', '地址:  ', 'Adress:  ', '电话: ', '电子邮箱: '],
+    lines: ['   ', 'Address:  ', 'Address:  ', 'Telephone: ', 'Email: '],
   },
   {
     case: 'items left out count as empty',
     cn: { name: '版权方' },
     en: { email: 'en@zorva.dev' },
-    lines: ['版权方', '地址:  ', 'Adress:  ', '电话: ', '电子邮箱: ', 'Email: en@zorva.dev'],
+    lines: ['版权方', 'Address:  ', 'Address:  ', 'Telephone: ', 'Email: ', 'Email: en@zorva.dev'],
   },
 ])('$case', ({ cn, en, lines }) => {
   expect(read(cn, en)).toEqual(lines);
@@ -95,7 +100,7 @@ test('names are labels with no value; every other line has its label and value a
   const lines = copyrightLines(CN, EN);
   expect(lines[0]).toEqual({ label: CN.name, value: '' });
   expect(lines[1]).toEqual({ label: EN.name, value: '' });
-  expect(lines[4]).toEqual({ label: '电话:', value: ' 021-5550-0100' });
+  expect(lines[4]).toEqual({ label: 'Telephone:', value: ' 021-5550-0100' });
 });
 
 test.each([
@@ -104,4 +109,17 @@ test.each([
   ['neither', undefined, undefined],
 ])('with %s there are no lines', (_case, cn, en) => {
   expect(copyrightLines(cn, en)).toEqual([]);
+});
+
+test('in the Chinese interface the labels are Chinese, the holder’s two contacts as they are', () => {
+  setLookupLanguage('cn');
+  expect(read(CN, EN)).toEqual([
+    '月光茶馆版权方',
+    'Moonlit Tea House Rights Ltd.',
+    '地址:上海市示例路 8 号',
+    '地址:8 Sample Road, Shanghai',
+    '电话: 021-5550-0100',
+    '电话: +86 21 5550 0100',
+    '邮箱: rights1@zorva.dev',
+  ]);
 });

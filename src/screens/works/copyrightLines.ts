@@ -1,6 +1,7 @@
 // The lines of the copyright pop-up, built from the holder's Chinese and English contacts. The
 // English telephone and e-mail only get a line of their own when they add something.
 import type { Publisher } from '@/api/types';
+import { t } from '@/i18n';
 
 export interface CopyrightLine {
   /** Drawn in bold. */
@@ -23,12 +24,15 @@ export function copyrightLines(
   const enEmail = item(en.email);
   const lines: CopyrightLine[] = [{ label: item(cn.name) || '   ', value: '' }];
   if (item(en.name) !== '') lines.push({ label: item(en.name), value: '' });
-  lines.push({ label: '地址:', value: item(cn.address) || '  ' });
-  lines.push({ label: 'Adress:', value: item(en.address) || '  ' });
-  lines.push({ label: '电话:', value: ' ' + cnPhone });
+  // The labels are the interface's; the holder's two addresses follow each other.
+  const label = (key: 'address' | 'telephone' | 'email') => `${t(key)}:`;
+  lines.push({ label: label('address'), value: item(cn.address) || '  ' });
+  lines.push({ label: label('address'), value: item(en.address) || '  ' });
+  lines.push({ label: label('telephone'), value: ' ' + cnPhone });
   if (enPhone !== '' && enPhone !== cnPhone)
-    lines.push({ label: 'Telephone:', value: ' ' + enPhone });
-  lines.push({ label: '电子邮箱:', value: ' ' + cnEmail });
-  if (enEmail !== '' && enEmail !== cnEmail) lines.push({ label: 'Email:', value: ' ' + enEmail });
+    lines.push({ label: label('telephone'), value: ' ' + enPhone });
+  lines.push({ label: label('email'), value: ' ' + cnEmail });
+  if (enEmail !== '' && enEmail !== cnEmail)
+    lines.push({ label: label('email'), value: ' ' + enEmail });
   return lines;
 }

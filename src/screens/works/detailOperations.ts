@@ -10,7 +10,7 @@ import { changeChapterSort, changeSubcribe } from '@/actions/works';
 import { worksOverviewLink } from '@/api';
 import type { Chapter, Work } from '@/api/types';
 import { Toast } from '@/components/Toast';
-import { t } from '@/i18n';
+import { t, type DictionaryKey } from '@/i18n';
 import { log } from '@/platform/log';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppThunk } from '@/state/types';
@@ -18,7 +18,7 @@ import type { AppThunk } from '@/state/types';
 const SUBSCRIBE_TOAST_MS = 1500;
 const NO_CHAPTER_TOAST_MS = 500;
 // Shown the same in both interface languages.
-export const NO_CHAPTER_TO_READ = '当前没有章节可阅读';
+export const NO_CHAPTER_TO_READ_KEY = 'no_chapter_to_read' satisfies DictionaryKey;
 
 export const nextSort = (sort: number): 1 | -1 => (sort > 0 ? -1 : 1);
 
@@ -82,7 +82,7 @@ export const _pressRead =
   (_dispatch, getState) => {
     const [first] = getState().WorksReducer.chapter;
     if (first) openChapter(first);
-    else Toast.show(NO_CHAPTER_TO_READ, { duration: NO_CHAPTER_TOAST_MS });
+    else Toast.show(t(NO_CHAPTER_TO_READ_KEY), { duration: NO_CHAPTER_TOAST_MS });
   };
 
 /** Comments on the work as a whole. */

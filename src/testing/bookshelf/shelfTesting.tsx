@@ -126,6 +126,8 @@ export const book = (shelf: Shelf) => shelf.store.getState().BookReducer;
 export const tileNames = (column: 'sub' | 'his' = 'sub') =>
   within(screen.getByTestId(`bookshelf-grid-${column}`))
     .queryAllByRole(/^(button|checkbox)$/)
+    // An empty column's way onwards is no tile.
+    .filter((element) => element.props.testID !== 'empty-action')
     .map((element) => String(element.props.accessibilityLabel));
 
 /** The names of works as the slice holds them. */

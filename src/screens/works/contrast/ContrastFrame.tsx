@@ -15,6 +15,9 @@ import { tapProps } from '../reader/readerTouch';
 import { LanguagePicker } from './LanguagePicker';
 import type { ContrastSides, SideName } from './useContrastSides';
 
+// A picker's button is 30 high; its list starts just below the buttons' row.
+const LIST_GAP = 34;
+
 export interface ContrastFrameProps {
   sides: ContrastSides;
   langs: readonly string[];
@@ -110,6 +113,9 @@ export function ContrastFrame({
             onToggle={toggleOrigin}
             onChoose={chooseOrigin}
             style={{ top, left: 10 }}
+            // Over the other side: the text this list changes stays in view.
+            listStyle={{ top: top + LIST_GAP, right: 10 }}
+            taken={sides.contrast.lang}
           />
           <LanguagePicker
             testID="picker-contrast"
@@ -120,6 +126,8 @@ export function ContrastFrame({
             onToggle={toggleContrast}
             onChoose={chooseContrast}
             style={{ top, right: 10 }}
+            listStyle={{ top: top + LIST_GAP, left: 10 }}
+            taken={sides.origin.lang}
           />
           <Pressable
             style={styles.exit}

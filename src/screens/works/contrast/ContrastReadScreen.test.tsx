@@ -246,14 +246,15 @@ test.each([
   ['four', 120, () => STARSHIP],
   ['six', 150, () => MOONLIT],
 ])(
-  'with %s languages the right list is %i high and offers every language; the left one may be chosen too',
+  'with %s languages the right list is %i high, lies over the left side and offers every language but the left one',
   async (_, height, work) => {
     const chapter = (await firstChapters(Number(work().id), 'cn'))[1];
     await open(work(), chapter.id, 'cn');
     const left = rows('origin');
 
     fireEvent.press(screen.getByTestId('picker-contrast'));
-    expect(screen.getByTestId('picker-contrast-list')).toHaveStyle({ height });
+    // Over the other side: the text it changes stays in view.
+    expect(screen.getByTestId('picker-contrast-list')).toHaveStyle({ height, left: 10 });
     const langs = work().langs!;
     for (const code of langs) {
       expect(screen.getByTestId(`picker-option-${code}`)).toHaveStyle({ height: 30 });
@@ -265,15 +266,22 @@ test.each([
     expect(screen.queryByTestId('picker-contrast-list')).toBeNull();
     expect(screen.getByTestId('picker-origin')).toBeOnTheScreen();
 
+    // The left side's language stands in the list but cannot be taken.
     fireEvent.press(screen.getByTestId('picker-contrast'));
+    const asked = sideAsks(get).length;
     fireEvent.press(screen.getByTestId('picker-option-cn'));
-    expect(screen.queryByTestId('picker-contrast-list')).toBeNull();
-    expect(pickerName('contrast')).toHaveTextContent('简体中文');
-    await drawn(() => rows('contrast')[0]?.url.includes(`-cn-`));
-    expect(sideAsks(get).at(-1)).toMatchObject({ chapter_id: chapter.id, lang: 'cn' });
-    expect(rows('contrast').map((row) => row.url)).toEqual(left.map((row) => row.url));
-    // The left side stays exactly as it was.
+    expect(screen.getByTestId('picker-contrast-list')).toBeOnTheScreen();
+    expect(pickerName('contrast')).not.toHaveTextContent('简体中文');
+    expect(sideAsks(get)).toHaveLength(asked);
     expect(rows('origin')).toBe(left);
+
+    // And the left's list lies over the right side, the right's language not to be taken.
+    fireEvent.press(screen.getByTestId('picker-backdrop'));
+    fireEvent.press(screen.getByTestId('picker-origin'));
+    expect(screen.getByTestId('picker-origin-list')).toHaveStyle({ right: 10 });
+    fireEvent.press(screen.getByTestId('picker-option-en'));
+    expect(screen.getByTestId('picker-origin-list')).toBeOnTheScreen();
+    expect(sideAsks(get)).toHaveLength(asked);
     await bothMeasured();
   },
 );

@@ -6,7 +6,6 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import {
   FlatList,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -20,6 +19,7 @@ import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
+import { LocText, type DictionaryKey } from '@/i18n';
 import { useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
@@ -321,10 +321,10 @@ function PlacedRow({
   return <View style={style}>{children}</View>;
 }
 
-function FooterBand({ text }: { text: string }) {
+function FooterBand({ text }: { text: DictionaryKey }) {
   return (
     <View style={styles.footer} testID="reader-footer">
-      <Text style={styles.footerText}>{text}</Text>
+      <LocText locKey={text} style={styles.footerText} />
     </View>
   );
 }

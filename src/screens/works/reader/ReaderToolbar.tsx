@@ -109,7 +109,7 @@ export const ReaderToolbar = memo(function ReaderToolbar({
           accessibilityLabel={t('Contrast').trim()}
           focusable={shown}
         >
-          <LocText locKey="Contrast" style={styles.pillText} numberOfLines={1} />
+          <LocText locKey="Contrast" style={styles.pillText} />
         </Pressable>
       </View>
     </Animated.View>
@@ -127,17 +127,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: 'rgba(30,30,30,0.92)',
   },
+  // With large text the pill goes to a line of its own, and its words wrap, rather than be cut.
   row: {
     minHeight: TOOLBAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingBottom: 4,
   },
-  start: { flexDirection: 'row', alignItems: 'center' },
+  start: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: TOOLBAR_HEIGHT, paddingRight: 10 },
   count: { color: '#fff', fontSize: 14 },
   pill: {
+    marginLeft: 'auto',
+    flexShrink: 1,
+    maxWidth: '100%',
     minHeight: 28,
     paddingVertical: 4,
     paddingHorizontal: 12,

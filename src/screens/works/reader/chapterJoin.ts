@@ -3,6 +3,7 @@
 // may be asked for. Pure steps over one record, so the placement rules hold whatever the order
 // in which answers arrive.
 import type { ChapterContent, ChapterPage } from '@/api/types';
+import type { DictionaryKey } from '@/i18n';
 
 export type Id = string | number;
 export type ReaderKind = 'comic' | 'novel';
@@ -31,8 +32,8 @@ export interface PageEntry {
   chapterTitle?: string;
 }
 
-export const FOOTER_LOADING = '加载下一章';
-export const FOOTER_NEWEST = '已加载到最新章节';
+export const FOOTER_LOADING = 'footer_loading_next' satisfies DictionaryKey;
+export const FOOTER_NEWEST = 'footer_newest' satisfies DictionaryKey;
 
 export interface JoinState {
   kind: ReaderKind;
@@ -48,7 +49,8 @@ export interface JoinState {
   loadingNext: boolean;
   /** A next-chapter request is under way; never two for one end of the list. */
   nextInFlight: boolean;
-  footerText: string;
+  /** The dictionary key of the footer band's text. */
+  footerText: DictionaryKey;
   /** The latest request that came to nothing, until one is sent again. */
   failed: ChapterAsk | null;
 }
