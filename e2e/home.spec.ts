@@ -109,11 +109,14 @@ test('a first start fetches the preloaded first banner once, as webp, and the pi
   const preload = page.locator('head link[rel="preload"][as="image"]');
   await expect(preload).toHaveAttribute('fetchpriority', 'high');
   const address = (await preload.getAttribute('href'))!;
-  expect(address).toMatch(/\/media\/banners\/banner-\d+\.png!\/format\/webp$/);
+  expect(address).toMatch(/\/media\/banners\/v-[^/]+\/banner-\d+\.png$/);
   const first = home(page).getByTestId('banner-page').first();
   await expect(first).toBeVisible();
   await expect(first.locator('img')).toHaveAttribute('src', address);
-  const answer = await page.request.get(address);
+  // Asked as the browser asks for a picture, the banner comes as webp.
+  const answer = await page.request.get(address, {
+    headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' },
+  });
   expect(answer.headers()['content-type']).toBe('image/webp');
   expect(pictures.filter((url) => url === address)).toHaveLength(1);
   // The categories' strips and the bookshelf's mascot wait for their tabs.
