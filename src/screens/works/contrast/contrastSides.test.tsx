@@ -1,41 +1,40 @@
 // A bilingual side is a chapter session like the readers' own: read from a source that holds
-// the work, with no request to the service, without the token, and with no joins.
-import { Image } from 'react-native';
+// the work, with no request to the service, without the token, and with no joins; the contrast
+// reader draws both sides from such a source.
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, Image } from 'react-native';
 
-import type { ChapterContent } from '@/api/types';
-import { content, type ChapterQuery, type ChapterRead } from '@/content';
+import type { ChapterContent, Work } from '@/api/types';
+import type { ChapterQuery, ChapterRead } from '@/content';
 import { AppGlobals } from '@/state/globals';
-import { FakeSource, fakeComic } from '@/testing/fakeSource';
+import { fakeComic, holdInFakeSource, type FakeSource } from '@/testing/fakeSource';
+import { openContrast } from '@/testing/works/contrastTestRoutes';
 
 import { ChapterSession } from '../reader/useChapterReader';
+import type { ContrastPage } from './contrastPages';
 import { ContrastSideReader, sideSession, type ContrastSide } from './useContrastSides';
 
-const WORK_ID = '515151';
+const WORK_ID = 515151;
 const held = fakeComic(WORK_ID, 3, 2);
 const middle = held.chapters[1];
 
 let fake: FakeSource;
-let remove: () => void;
-let fetches: string[];
-const realFetch = globalThis.fetch;
+let serviceFetches: string[];
+let restore: () => void;
 
 beforeEach(() => {
-  fake = new FakeSource(held);
-  remove = content.use(fake, ({ chapterId }) => fake.holds(chapterId));
-  fetches = [];
-  globalThis.fetch = ((input: RequestInfo | URL) => {
-    fetches.push(String(input));
-    return Promise.reject(new TypeError('no network in this test'));
-  }) as typeof fetch;
+  ({ fake, serviceFetches, restore } = holdInFakeSource(held));
   // Every picture measures 800 × 1200, as the fake comic says.
   jest
     .spyOn(Image, 'getSize')
     .mockImplementation(((_url: string, success: (w: number, h: number) => void) =>
       success(800, 1200)) as never);
 });
-afterEach(() => {
-  remove();
-  globalThis.fetch = realFetch;
+afterEach(async () => {
+  // Sizes and answers still on their way land on nothing.
+  cleanup();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  restore();
   jest.restoreAllMocks();
   delete AppGlobals.TOKEN;
 });
@@ -44,7 +43,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A side of `kind` in `lang`, started, with every change it told. */
 async function sideIn(kind: 'comic' | 'novel', lang: string) {
-  const reader = new ContrastSideReader({ kind, chapterId: middle.id, worksId: WORK_ID }, lang);
+  const reader = new ContrastSideReader(
+    { kind, chapterId: middle.id, worksId: String(WORK_ID) },
+    lang,
+  );
   const told: ContrastSide[] = [];
   reader.attach((side) => told.push(side));
   reader.start();
@@ -62,7 +64,7 @@ test('a side reads its chapter once from the source that holds it, as anybody, w
   expect(chapter).toHaveBeenCalledWith(
     expect.objectContaining({ chapterId: middle.id, lang: 'en', auth: undefined }),
   );
-  expect(fetches).toEqual([]);
+  expect(serviceFetches).toEqual([]);
   const { side } = reader;
   expect(side).toMatchObject({ lang: 'en', shownLang: 'en', failed: false });
   expect(side.chapter).toMatchObject({ id: middle.id, title: middle.title });
@@ -81,7 +83,10 @@ test('a side reads its chapter once from the source that holds it, as anybody, w
 });
 
 test("a side's session is the readers' session with no joins: its ends ask for nothing", async () => {
-  const session = sideSession({ kind: 'comic', chapterId: middle.id, worksId: WORK_ID }, 'cn');
+  const session = sideSession(
+    { kind: 'comic', chapterId: middle.id, worksId: String(WORK_ID) },
+    'cn',
+  );
   expect(session).toBeInstanceOf(ChapterSession);
   const states: { chapters: unknown[] }[] = [];
   session.attach((state) => states.push(state));
@@ -169,4 +174,25 @@ describe('two choices on their way at once', () => {
     await release('ko');
     expect(reader.side.failed).toBe(failed);
   });
+});
+
+const rows = (side: 0 | 1): ContrastPage[] =>
+  screen.UNSAFE_queryAllByType(FlatList)[side]?.props.data ?? [];
+
+test('both sides read their chapter from a source of its own, once each, and send no request', async () => {
+  openContrast('ContrastRead', {
+    work: { ...held.work, langs: ['cn', 'en'] } as Work,
+    chapterId: Number(middle.id),
+    lang: 'cn',
+  });
+  await waitFor(() => expect(rows(0).length * rows(1).length).toBeGreaterThan(0), {
+    timeout: 10_000,
+  });
+  const urls = middle.images!.map((image) => image.url);
+  expect(rows(0).map((row) => row.url)).toEqual(urls);
+  expect(rows(1).map((row) => row.url)).toEqual(urls);
+  await waitFor(() => expect(rows(0).every((row) => row.imageWidth === 800)).toBe(true));
+  // One chapter on each side: its neighbours are not joined.
+  expect(fake.reads).toEqual([`chapter ${middle.id}`, `chapter ${middle.id}`]);
+  expect(serviceFetches).toEqual([]);
 });
