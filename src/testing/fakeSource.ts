@@ -1,7 +1,8 @@
 // A content source that holds a made-up comic in memory, standing in for the service: what a
 // downloaded chapter or a book of one's own will be to the readers. It counts its reads.
+import { API_BASE } from '@/api/config';
 import type { Chapter, ChapterContent, Work } from '@/api/types';
-import type { ChapterRead, ContentSource, Id, Read } from '@/content';
+import { content, type ChapterRead, type ContentSource, type Id, type Read } from '@/content';
 
 export interface FakeWork {
   work: Work;
@@ -78,4 +79,32 @@ export class FakeSource implements ContentSource {
   pageAddress(url: string): string {
     return url;
   }
+}
+
+/**
+ * Puts a fake source holding `held` in front of the service, claiming its work and chapters,
+ * and notes every request that still goes to the service (letting it through). `restore`
+ * takes both back.
+ */
+export function holdInFakeSource(held: FakeWork) {
+  const fake = new FakeSource(held);
+  const remove = content.use(
+    fake,
+    ({ worksId, chapterId }) => String(worksId) === String(held.work.id) || fake.holds(chapterId),
+  );
+  const serviceFetches: string[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.startsWith(API_BASE)) serviceFetches.push(url);
+    return realFetch(input, init);
+  }) as typeof fetch;
+  return {
+    fake,
+    serviceFetches,
+    restore: () => {
+      remove();
+      globalThis.fetch = realFetch;
+    },
+  };
 }

@@ -5,10 +5,8 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { navigate } from '@/actions/navigation';
-import { API_BASE } from '@/api/config';
 import { ToastHost } from '@/components/Toast';
-import { content } from '@/content';
-import { FakeSource, fakeComic } from '@/testing/fakeSource';
+import { fakeComic, holdInFakeSource, type FakeSource } from '@/testing/fakeSource';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 
@@ -20,27 +18,13 @@ const held = fakeComic(WORK_ID, 3, 2);
 const [first, second] = held.chapters;
 
 let fake: FakeSource;
-let remove: () => void;
 let serviceFetches: string[];
-const realFetch = globalThis.fetch;
+let restore: () => void;
 
 beforeEach(() => {
-  fake = new FakeSource(held);
-  remove = content.use(
-    fake,
-    ({ worksId, chapterId }) => String(worksId) === WORK_ID || fake.holds(chapterId),
-  );
-  serviceFetches = [];
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith(API_BASE)) serviceFetches.push(url);
-    return realFetch(input, init);
-  }) as typeof fetch;
+  ({ fake, serviceFetches, restore } = holdInFakeSource(held));
 });
-afterEach(() => {
-  remove();
-  globalThis.fetch = realFetch;
-});
+afterEach(() => restore());
 
 const rows = (): PageEntry[] => screen.UNSAFE_queryByType(FlatList)?.props.data ?? [];
 const rowChapters = () => [...new Set(rows().map((row) => String(row.chapter_id)))];

@@ -67,9 +67,10 @@ const useSideText = (side: ContrastSide) =>
 export function ContrastReadNovelScreen() {
   const { params } = useRoute<'ConstrastReadNovel'>();
   const { sides, langs, choose, retry } = useContrastSides({
+    kind: 'novel',
     chapterId: params?.chapter_id ?? '',
     lang: params?.lang || 'cn',
-    measurePages: false,
+    worksId: params?.work_id,
   });
   const spot = useSideSpot('novel', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
   const originText = useSideText(sides.origin);

@@ -116,9 +116,10 @@ export const ComicSide = memo(function ComicSide({
 export function ContrastReadScreen() {
   const { params } = useRoute<'ContrastRead'>();
   const { sides, langs, choose, retry } = useContrastSides({
+    kind: 'comic',
     chapterId: params?.chapter_id ?? '',
     lang: params?.lang || 'cn',
-    measurePages: true,
+    worksId: params?.work_id,
   });
   const spot = useSideSpot('comic', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
   return (

@@ -1,12 +1,11 @@
 // A comic side's page rows: one per page image, measured one by one from the picture itself,
 // or a single empty row for a chapter without pages in the side's language.
-import type { ChapterContent } from '@/api/types';
+import type { PageEntry } from '../reader/chapterJoin';
 
 /** The size a row holds until its picture has been measured. */
 export const UNMEASURED = { width: 300, height: 400 } as const;
 
 export interface ContrastPage {
-  /** Unique per answer, so rows of an earlier answer never pass for this one's. */
   key: string;
   url: string;
   isEmpty?: boolean;
@@ -19,21 +18,11 @@ export interface ContrastPage {
   chapterTitle?: string;
 }
 
-const isPage = (value: unknown): value is { url: string } =>
-  !!value && typeof value === 'object' && typeof (value as { url?: unknown }).url === 'string';
-
-/** The rows of one answer; `answer` tells this answer's rows from any other's. */
-export function pagesOf(chapter: ChapterContent, answer: number): ContrastPage[] {
-  const images = Array.isArray(chapter.images) ? chapter.images.filter(isPage) : [];
-  if (images.length === 0) return [{ key: `${answer}:empty`, url: '', isEmpty: true }];
-  const chapterTitle = typeof chapter.title === 'string' ? chapter.title : '';
-  return images.map((image, i) => ({
-    key: `${answer}:${i}`,
-    url: image.url,
-    pageNumber: i + 1,
-    pageCount: images.length,
-    chapterTitle,
-  }));
+/** A side's rows from its session's page rows, each holding its place until measured. */
+export function sidePagesOf(entries: readonly PageEntry[]): ContrastPage[] {
+  return entries.map(({ key, url, isEmpty, pageNumber, pageCount, chapterTitle }) =>
+    isEmpty ? { key, url, isEmpty } : { key, url, pageNumber, pageCount, chapterTitle },
+  );
 }
 
 /** The rows with one row's picture size filled in; the same list when the row is gone. */

@@ -1,18 +1,18 @@
-// The two sides of a contrast reader: each side's language, its last answer and, for a comic,
-// its page rows. Each answer fills only its own side, and whichever answer for a side arrives
-// last is the one shown: nothing is cancelled. Each side is one load, so only the failure of a
-// side's latest request counts as that side's failure.
-import { useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+// The two sides of a contrast reader. Each side is a chapter session of the readers' own kind,
+// one per language chosen: the one chapter, read as anybody, with no joins. Whichever session's
+// answer arrives last is the one the side shows: nothing is cancelled. The side's sessions go
+// through one load, so only the failure of its latest choice counts as the side's failure.
+import { useEffect, useMemo, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
 import { content, createLoad, type AskResult } from '@/content';
-import { log } from '@/platform/log';
 import { useAppSelector } from '@/state/hooks';
 
-import type { Id } from '../reader/chapterJoin';
+import type { Id, JoinState, ReaderKind } from '../reader/chapterJoin';
+import { ChapterSession } from '../reader/useChapterReader';
 import { initialContrastLanguage } from './contrastLanguage';
-import { pagesOf, withImageSize, type ContrastPage } from './contrastPages';
+import { sidePagesOf, withImageSize, type ContrastPage } from './contrastPages';
 
 export type SideName = 'origin' | 'contrast';
 
@@ -22,8 +22,6 @@ export interface ContrastSide {
   chapter: ChapterContent | null;
   /** Comic only: the rows of that answer. */
   pages: ContrastPage[];
-  /** The request whose answer is shown, so late sizes of an earlier answer are dropped. */
-  answer: number;
   /** The latest request for this side came to nothing; a side with no chapter offers a retry. */
   failed: boolean;
   /** The language of the answer shown, which lags `lang` while a new one is on its way. */
@@ -32,89 +30,106 @@ export interface ContrastSide {
 
 export type ContrastSides = Record<SideName, ContrastSide>;
 
-const emptySide = (lang: string): ContrastSide => ({
-  lang,
-  chapter: null,
-  pages: [],
-  answer: 0,
-  failed: false,
-  shownLang: '',
-});
+export interface SideOpening {
+  kind: ReaderKind;
+  chapterId: Id;
+  /** The work, when the caller gives it; the source may need it to find the chapter. */
+  worksId?: string;
+}
 
-/** The requests of one open contrast reader; sent from effects and presses, never from render. */
-class SideRequests {
-  private sent = 0;
-  private readonly loads = { origin: createLoad(), contrast: createLoad() };
+/** The session one language of a side reads: the chapter alone, without the token. */
+export const sideSession = ({ kind, chapterId, worksId }: SideOpening, lang: string) =>
+  new ChapterSession({
+    kind,
+    openingId: chapterId,
+    lang,
+    worksId,
+    readAs: 'anybody',
+    joins: false,
+    // The screen keeps the left side's spot per language itself.
+    keepsSpot: false,
+  });
+
+/** One side: the sessions of the languages chosen for it, and what the latest arrival shows. */
+export class ContrastSideReader {
+  private readonly load = createLoad();
+  private view: ContrastSide;
+  private shown: ChapterSession | null = null;
+  private listener: ((side: ContrastSide) => void) | null = null;
 
   constructor(
-    private readonly chapterId: Id,
-    private readonly measurePages: boolean,
-    private readonly update: Dispatch<SetStateAction<ContrastSides>>,
-  ) {}
-
-  /** Both sides at once; a second call (strict mode runs effects twice) sends nothing. */
-  start(origin: string, contrast: string) {
-    if (this.loads.origin.status !== 'idle') return;
-    this.request('origin', origin);
-    this.request('contrast', contrast);
+    private readonly opening: SideOpening,
+    lang: string,
+  ) {
+    this.view = { lang, chapter: null, pages: [], failed: false, shownLang: '' };
   }
 
-  readonly choose = (name: SideName, lang: string) => {
-    this.update((sides) => ({ ...sides, [name]: { ...sides[name], lang } }));
-    this.request(name, lang);
+  get side(): ContrastSide {
+    return this.view;
+  }
+
+  /** Hands the side to `listener` on every change, at once too. */
+  attach(listener: (side: ContrastSide) => void) {
+    this.listener = listener;
+    listener(this.view);
+  }
+
+  /** The screen is gone: late answers land here and draw nothing. */
+  detach() {
+    this.listener = null;
+  }
+
+  /** The first language; a second call (strict mode runs effects twice) asks nothing. */
+  start() {
+    if (this.load.status === 'idle') this.choose(this.view.lang);
+  }
+
+  /** A language chosen: its session asks for the chapter in it. */
+  readonly choose = (lang: string) => {
+    this.change({ lang });
+    const session = sideSession(this.opening, lang);
+    session.attach((state) => this.arrived(session, state, lang));
+    this.follow(this.load.run({ send: () => session.open(), succeeded: (isIn) => isIn }));
   };
 
   /** Asks again, in the same language, for a side whose request came to nothing. */
-  readonly retry = (name: SideName) => this.follow(name, this.loads[name].retry());
+  readonly retry = () => this.follow(this.load.retry());
 
-  private request(name: SideName, lang: string) {
-    this.sent += 1;
-    const answer = this.sent;
-    // Bilingual reading is the same for everyone: the side is read without the token.
-    const send = () =>
-      content.chapter({ chapterId: this.chapterId, lang }).then(
-        ({ chapter }) => {
-          // Every arrival is shown, an earlier request's too, as the side's latest answer.
-          const pages = this.measurePages ? pagesOf(chapter, answer) : [];
-          this.update((sides) => ({
-            ...sides,
-            [name]: { ...sides[name], chapter, pages, answer, failed: false, shownLang: lang },
-          }));
-          pages.forEach((page) => {
-            if (!page.isEmpty) this.measure(name, answer, page);
-          });
-        },
-        (error: unknown) => {
-          log.info('contrast side not loaded', error instanceof Error ? error.message : error);
-          throw error;
-        },
-      );
-    this.follow(name, this.loads[name].run({ send, succeeded: () => true }));
+  private change(next: Partial<ContrastSide>) {
+    this.view = { ...this.view, ...next };
+    this.listener?.(this.view);
+  }
+
+  /** A session's answer: every arrival is shown, an earlier choice's too, as the latest. */
+  private arrived(session: ChapterSession, state: JoinState, lang: string) {
+    const chapter = state.chapters[0];
+    if (state.firstLoadPending || !chapter || this.shown === session) return;
+    this.shown = session;
+    const pages = this.opening.kind === 'comic' ? sidePagesOf(state.pages) : [];
+    this.change({ chapter, pages, failed: false, shownLang: lang });
+    for (const page of pages) if (!page.isEmpty) this.measure(session, page);
   }
 
   /** A side's request is on its way: its failure shows only if it is the side's latest. */
-  private follow(name: SideName, result: Promise<AskResult>) {
-    this.update((sides) =>
-      sides[name].failed ? { ...sides, [name]: { ...sides[name], failed: false } } : sides,
-    );
+  private follow(result: Promise<AskResult>) {
+    if (this.view.failed) this.change({ failed: false });
     void result.then((outcome) => {
       // The side keeps what it had; one with nothing yet offers a retry.
-      if (outcome === 'failed')
-        this.update((sides) => ({ ...sides, [name]: { ...sides[name], failed: true } }));
+      if (outcome === 'failed') this.change({ failed: true });
     });
   }
 
-  private measure(name: SideName, answer: number, page: ContrastPage) {
+  private measure(session: ChapterSession, page: ContrastPage) {
     // The address the row shows: measuring the plain one made a browser fetch each page twice.
+    const place = { chapterId: this.opening.chapterId, lang: session.lang };
     Image.getSize(
-      content.pageAddress(page.url, { chapterId: this.chapterId }),
-      (width, height) =>
-        this.update((sides) => {
-          const side = sides[name];
-          if (side.answer !== answer) return sides;
-          const pages = withImageSize(side.pages, page.key, width, height);
-          return pages === side.pages ? sides : { ...sides, [name]: { ...side, pages } };
-        }),
+      content.pageAddress(page.url, place),
+      (width, height) => {
+        // A late size of an answer no longer shown is dropped.
+        if (this.shown !== session) return;
+        const pages = withImageSize(this.view.pages, page.key, width, height);
+        if (pages !== this.view.pages) this.change({ pages });
+      },
       // An unmeasured row keeps its reserved size.
       () => undefined,
     );
@@ -134,28 +149,43 @@ export function useWorkLangs(): string[] {
 }
 
 export function useContrastSides({
+  kind,
   chapterId,
   lang,
-  measurePages,
-}: {
-  chapterId: Id;
-  lang: string;
-  measurePages: boolean;
-}) {
+  worksId,
+}: SideOpening & { lang: string }) {
   const langs = useWorkLangs();
-  const [opening] = useState(() => ({
-    origin: lang,
-    contrast: initialContrastLanguage(langs, lang),
-  }));
+  const [readers] = useState(() => {
+    const opening = { kind, chapterId, worksId };
+    return {
+      origin: new ContrastSideReader(opening, lang),
+      contrast: new ContrastSideReader(opening, initialContrastLanguage(langs, lang)),
+    };
+  });
   const [sides, setSides] = useState<ContrastSides>(() => ({
-    origin: emptySide(opening.origin),
-    contrast: emptySide(opening.contrast),
+    origin: readers.origin.side,
+    contrast: readers.contrast.side,
   }));
-  const [requests] = useState(() => new SideRequests(chapterId, measurePages, setSides));
 
   useEffect(() => {
-    requests.start(opening.origin, opening.contrast);
-  }, [opening, requests]);
+    for (const name of ['origin', 'contrast'] as const) {
+      readers[name].attach((side) =>
+        setSides((all) => (all[name] === side ? all : { ...all, [name]: side })),
+      );
+    }
+    // The two sides' requests run side by side.
+    readers.origin.start();
+    readers.contrast.start();
+    return () => {
+      readers.origin.detach();
+      readers.contrast.detach();
+    };
+  }, [readers]);
 
-  return { sides, langs, choose: requests.choose, retry: requests.retry };
+  const choose = useMemo(
+    () => (name: SideName, code: string) => readers[name].choose(code),
+    [readers],
+  );
+  const retry = useMemo(() => (name: SideName) => readers[name].retry(), [readers]);
+  return { sides, langs, choose, retry };
 }

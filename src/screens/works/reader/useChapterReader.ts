@@ -1,6 +1,7 @@
 // One open reader's chapters: the opening chapter asked for once, the previous one on a pull,
 // the next one at the end of the list, each answer placed as its request meant. The session
-// holds the latest state itself, so two events between renders never read a stale copy.
+// holds the latest state itself, so two events between renders never read a stale copy. A
+// bilingual side is the same session in its language, read as anybody, with no joins.
 import { useEffect, useState } from 'react';
 import { AppState, type FlatList, type ViewToken } from 'react-native';
 
@@ -59,25 +60,35 @@ export interface ReaderOpening {
   lang: string;
   /** The work, when the caller gives it: the reader then keeps its spot. */
   worksId?: string;
+  /** `anybody` reads without the token, as bilingual reading is the same for everyone. */
+  readAs?: 'reader' | 'anybody';
+  /** Neighbouring chapters join at the ends; off where one chapter is shown. */
+  joins?: boolean;
+  /** Off where the screen keeps the spot itself. */
+  keepsSpot?: boolean;
 }
 
 export class ChapterSession {
   private state: JoinState;
   private publish: ((state: JoinState) => void) | null = null;
-  private opened = false;
   private interacted = false;
   private list: FlatList<unknown> | null = null;
   private readonly prefetched = new Set<string>();
   private edge = { offset: 0, contentLength: 0, visibleLength: 0 };
   /** Chapters being asked for again; one request each at a time. */
   private readonly refreshing = new Set<string>();
+  /** The opening chapter's request, for whoever asks for it again while it is on its way. */
+  private openingRead: Promise<boolean> | null = null;
 
   /** Where the reader is, and the saved spot the opening chapter lands at. */
   readonly spot: SpotKeeper;
 
   constructor(private readonly opening: ReaderOpening) {
     this.state = initialJoinState(opening.kind);
-    this.spot = new SpotKeeper(opening, () => this.reachEnd());
+    const keeps = opening.keepsSpot ?? true;
+    this.spot = new SpotKeeper(keeps ? opening : { ...opening, worksId: undefined }, () =>
+      this.reachEnd(),
+    );
   }
 
   get lang() {
@@ -105,9 +116,14 @@ export class ChapterSession {
     this.spot.joined(next);
   }
 
-  private run(step: Step) {
+  /** Resolves whether the step's chapter came in; a step that asks nothing is in. */
+  private run(step: Step): Promise<boolean> {
     this.set(step.state);
-    if (step.ask) this.send(step.ask);
+    return step.ask ? this.send(step.ask) : Promise.resolve(true);
+  }
+
+  private get joins() {
+    return this.opening.joins ?? true;
   }
 
   /** The chapter as the reader sees it (its like is theirs), from whichever source holds it. */
@@ -116,12 +132,12 @@ export class ChapterSession {
       chapterId,
       lang: this.opening.lang,
       worksId: this.opening.worksId,
-      auth: { token: AppGlobals.TOKEN },
+      auth: this.opening.readAs === 'anybody' ? undefined : { token: AppGlobals.TOKEN },
     });
   }
 
-  private send(ask: ChapterAsk) {
-    this.read(ask.id).then(
+  private send(ask: ChapterAsk): Promise<boolean> {
+    return this.read(ask.id).then(
       ({ chapter, refused }) => {
         // The holder knows no such chapter: the spot kept in it goes.
         if (refused) this.spot.refused(ask.id);
@@ -135,29 +151,42 @@ export class ChapterSession {
           const end = rows.findIndex((page) => !sameId(page.chapter_id, ask.id));
           this.prefetchFrom(Math.max(0, (end < 0 ? rows.length : end) - PREFETCH_AHEAD));
         }
+        return true;
       },
       (error: unknown) => {
         log.warn('chapter request failed', error instanceof Error ? error.message : error);
         this.set(chapterFailed(this.state, ask));
+        return false;
       },
     );
   }
 
-  /** Asks for the opening chapter, once for the life of the screen. */
-  open() {
-    if (this.opened) return;
-    this.opened = true;
-    this.run(openingAsk(this.state, this.opening.openingId));
+  /**
+   * Asks for the opening chapter, once for the life of the screen; asked again, it sends again
+   * only an opening that came to nothing. Resolves whether the opening chapter is in.
+   */
+  open(): Promise<boolean> {
+    const failed = this.state.failed?.purpose === 'opening';
+    if (this.openingRead && !failed) return this.openingRead;
+    this.openingRead = this.run(
+      this.openingRead ? retryFailed(this.state) : openingAsk(this.state, this.opening.openingId),
+    );
+    return this.openingRead;
   }
 
-  readonly reachEnd = () => this.run(endReached(this.state));
+  readonly reachEnd = () => {
+    if (this.joins) void this.run(endReached(this.state));
+  };
 
   /** The retry control: asks again for the chapter that came to nothing. */
-  readonly retry = () => this.run(retryFailed(this.state));
+  readonly retry = () => {
+    void this.run(retryFailed(this.state));
+  };
 
   readonly pullDown = () => {
+    if (!this.joins) return;
     const step = pulledDown(this.state);
-    this.run(step);
+    void this.run(step);
     if (step.first) Toast.show(t('first_chapter_toast'), { duration: TOAST_MS });
   };
 
@@ -272,7 +301,7 @@ export function useChapterReader(opening: ReaderOpening) {
   const [state, setState] = useState(() => initialJoinState(opening.kind));
   useEffect(() => {
     session.attach(setState);
-    session.open();
+    void session.open();
     // Leaving the app may end it: the spot is kept before it goes.
     const leaving = AppState.addEventListener('change', (next) => {
       if (next !== 'active') session.spot.saveNow();
