@@ -151,4 +151,6 @@ export const cn: Dictionary = {
   chapter_list: '目录',
   previous_chapter: '上一章',
   next_chapter: '下一章',
+  chapter_read: '已读',
+  chapter_partly_read: '未读完',
 };

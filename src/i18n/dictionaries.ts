@@ -155,6 +155,8 @@ export const ADDED_KEYS = [
   'chapter_list',
   'previous_chapter',
   'next_chapter',
+  'chapter_read',
+  'chapter_partly_read',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -152,4 +152,6 @@ export const en: Dictionary = {
   chapter_list: 'Chapters',
   previous_chapter: 'Previous chapter',
   next_chapter: 'Next chapter',
+  chapter_read: 'Read',
+  chapter_partly_read: 'Partly read',
 };

@@ -26,7 +26,6 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
 import { ChapterListSheet } from './ChapterListSheet';
 import { ReaderChapterBar } from './ReaderChapterBar';
-import { VIEWABILITY_CONFIG } from './currentChapter';
 import { useReaderKeys } from './readerKeys';
 import { readerTouchProps } from './readerTouch';
 import { ReaderHeader } from './ReaderHeader';
@@ -173,8 +172,6 @@ function ReaderFrameView<T>({
         onEndReachedThreshold={END_THRESHOLD}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
-        viewabilityConfig={VIEWABILITY_CONFIG}
-        onViewableItemsChanged={session.viewableChanged}
         onScroll={onScroll}
         scrollEventThrottle={16}
         {...touch.list}
@@ -271,6 +268,7 @@ function ReaderFrameView<T>({
         visible={listShown}
         list={chapterList}
         currentId={here.id}
+        worksId={worksId}
         onPick={(chapter: Chapter) => jump(chapter.id, chapter.name)}
         onClose={() => setListShown(false)}
       />

@@ -2,7 +2,7 @@
 // the next one at the end of the list, each answer placed as its request meant. The session
 // holds the latest state itself, so two events between renders never read a stale copy.
 import { useEffect, useState } from 'react';
-import { AppState, type FlatList, type ViewToken } from 'react-native';
+import { AppState, type FlatList } from 'react-native';
 
 import { getWebpUrl } from '@/api';
 import { prefetchImages } from '@/components/images/RemoteImage';
@@ -34,7 +34,6 @@ import {
   type Step,
 } from './chapterJoin';
 import { fetchChapter, toggleChapterLike } from './chapterRequests';
-import { decidingChapterId } from './currentChapter';
 import { SpotKeeper } from './spotKeeper';
 
 /** Page images fetched ahead of the one that has just loaded. */
@@ -64,8 +63,6 @@ export class ChapterSession {
   private state: JoinState;
   private publish: ((state: JoinState) => void) | null = null;
   private opened = false;
-  private interacted = false;
-  private list: FlatList<unknown> | null = null;
   private readonly prefetched = new Set<string>();
   private edge = { offset: 0, contentLength: 0, visibleLength: 0 };
   /** Chapters being asked for again; one request each at a time. */
@@ -77,6 +74,9 @@ export class ChapterSession {
   constructor(private readonly opening: ReaderOpening) {
     this.state = initialJoinState(opening.kind);
     this.spot = new SpotKeeper(opening, () => this.reachEnd());
+    // The chapter at the top of the view is the current one: the title, the counts, the page
+    // label and the address all name the chapter being read, never one just peeking in.
+    this.spot.watchProgress((progress) => this.set(chapterViewed(this.state, progress.chapterId)));
   }
 
   get lang() {
@@ -148,25 +148,11 @@ export class ChapterSession {
     if (step.first) Toast.show(t('first_chapter_toast'), { duration: TOAST_MS });
   };
 
-  readonly viewableChanged = ({ changed }: { changed: ViewToken[] }) => {
-    const chapterId = decidingChapterId(this.opening.kind, changed);
-    if (chapterId !== undefined) this.set(chapterViewed(this.state, chapterId));
-  };
-
   readonly bindList = (list: FlatList<unknown> | null) => {
-    this.list = list;
     this.spot.bindList(list);
   };
 
-  /**
-   * Visibility counts only after a first scroll. Phones record it when a drag begins; a
-   * browser's list never does, so the first scroll event records it here.
-   */
   readonly scrolled = (offset: number, contentLength: number, visibleLength: number) => {
-    if (!this.interacted) {
-      this.interacted = true;
-      this.list?.recordInteraction();
-    }
     this.edge = { offset, contentLength, visibleLength };
     this.spot.scrolled(offset, visibleLength);
     this.checkEnd();
