@@ -153,4 +153,7 @@ export const cn: Dictionary = {
   next_chapter: '下一章',
   chapter_read: '已读',
   chapter_partly_read: '未读完',
+  busy_signing_in: '正在登入…',
+  busy_signing_up: '正在注册…',
+  busy_signing_out: '正在退出…',
 };

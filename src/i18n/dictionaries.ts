@@ -157,6 +157,9 @@ export const ADDED_KEYS = [
   'next_chapter',
   'chapter_read',
   'chapter_partly_read',
+  'busy_signing_in',
+  'busy_signing_up',
+  'busy_signing_out',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -154,4 +154,7 @@ export const en: Dictionary = {
   next_chapter: 'Next chapter',
   chapter_read: 'Read',
   chapter_partly_read: 'Partly read',
+  busy_signing_in: 'Signing in…',
+  busy_signing_up: 'Creating your account…',
+  busy_signing_out: 'Signing out…',
 };

@@ -173,7 +173,7 @@ export function MeScreen() {
           />
         </View>
       )}
-      <BusyOverlay loading={loading} />
+      <BusyOverlay loading={loading} label={t('busy_signing_out')} />
     </View>
   );
 }
