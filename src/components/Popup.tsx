@@ -11,11 +11,23 @@ export interface PopupProps {
   animationType?: ModalProps['animationType'];
   /** What a screen reader calls the pop-up. */
   label?: string;
+  /**
+   * A pop-up that asks for a choice keeps the keyboard on its choices: a tap beside it still
+   * closes it, and so do Escape and the phone's back, but Tab never lands beside it.
+   */
+  choiceOnly?: boolean;
   /** The box itself, sized and styled by its screen. */
   children: React.ReactNode;
 }
 
-export function Popup({ visible, onClose, animationType = 'fade', label, children }: PopupProps) {
+export function Popup({
+  visible,
+  onClose,
+  animationType = 'fade',
+  label,
+  choiceOnly = false,
+  children,
+}: PopupProps) {
   return (
     <Modal
       transparent
@@ -25,12 +37,22 @@ export function Popup({ visible, onClose, animationType = 'fade', label, childre
       aria-label={label}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Cancel')}
-        />
+        {choiceOnly ? (
+          // No control at all: a browser's focus trap would hand focus to it when Tab wraps.
+          <View
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
+            testID="popup-beside"
+          />
+        ) : (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('Cancel')}
+          />
+        )}
         {children}
       </View>
     </Modal>

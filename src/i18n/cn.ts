@@ -156,4 +156,5 @@ export const cn: Dictionary = {
   busy_signing_in: '正在登入…',
   busy_signing_up: '正在注册…',
   busy_signing_out: '正在退出…',
+  reader_keys_help: 'Enter 或 M：显示或隐藏工具栏 · Tab：逐个切换 · Esc：隐藏',
 };

@@ -160,6 +160,7 @@ export const ADDED_KEYS = [
   'busy_signing_in',
   'busy_signing_up',
   'busy_signing_out',
+  'reader_keys_help',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -157,4 +157,5 @@ export const en: Dictionary = {
   busy_signing_in: 'Signing in…',
   busy_signing_up: 'Creating your account…',
   busy_signing_out: 'Signing out…',
+  reader_keys_help: 'Enter or M: show or hide the bars · Tab: go through them · Esc: hide them',
 };
