@@ -13,24 +13,24 @@ const PAGE = 500;
 const VIEW = 800;
 
 /** Chapter 3 of work 1 with six pages, each PAGE high, as the reader holds it. */
-function sixPages(): JoinState {
+function sixPages(hasNext = false): JoinState {
   const state = openingAsk(initialJoinState('comic'), '3').state;
   const images = Array.from({ length: 6 }, (_, i) => ({ url: `p${i}.jpg`, width: 1, height: 1 }));
   return chapterAnswered(state, { purpose: 'opening', id: '3' }, {
     id: '3',
     title: 'Three',
     images,
-    has_next: false,
+    has_next: hasNext,
   } as never);
 }
 
-async function openReader() {
+async function openReader(hasNext = false) {
   const keeper = new SpotKeeper({ kind: 'comic', worksId: '1', openingId: '3', lang: 'en' });
   const list = { scrollToOffset: jest.fn() };
   keeper.measureWith(() => PAGE);
   keeper.bindList(list as unknown as FlatList<unknown>);
   keeper.sized(6 * PAGE, VIEW);
-  keeper.joined(sixPages());
+  keeper.joined(sixPages(hasNext));
   await flush();
   return { keeper, list };
 }
@@ -106,4 +106,15 @@ test('a chapter scrolled past is kept as read whole, and the spot in the next on
       ['4', 'partly'],
     ]),
   );
+});
+
+test.each([
+  ['above the next chapter is a spot to come back to', true, false],
+  ["in the work's last chapter is read to its end", false, true],
+])('the end in view %s', async (_name, hasNext, finished) => {
+  const { keeper } = await openReader(hasNext);
+  keeper.scrolled(6 * PAGE - VIEW, VIEW);
+  keeper.saveNow();
+  await flush();
+  expect(await loadPosition('1', '3', 'en')).toMatchObject({ page: 4, finished });
 });

@@ -86,7 +86,10 @@ interface Here {
   offset: number;
   share: number;
   pageCount: number;
+  /** The chapter's end is in view. */
   finished: boolean;
+  /** Scrolled on past the chapter's end into the next one. */
+  passed?: boolean;
 }
 
 export class SpotKeeper {
@@ -255,12 +258,19 @@ export class SpotKeeper {
         page: here.page,
         offset: here.offset,
         share: here.share,
-        finished: here.finished,
+        // Read to its end: scrolled on past it, or the work's last chapter with its end in view.
+        // An end merely in view above the next chapter is a spot to come back to, reload or not.
+        finished: here.finished && (here.passed === true || this.isLast(here.chapterId)),
         updated_at: Date.now(),
       });
     } catch (error) {
       log.warn('position not saved', error instanceof Error ? error.message : error);
     }
+  }
+
+  /** Nothing comes after the chapter. */
+  private isLast(chapterId: Id): boolean {
+    return this.state?.chapters.find((c) => sameId(c.id, chapterId))?.has_next !== true;
   }
 
   private episodeOf(chapterId: Id): number {
@@ -449,6 +459,7 @@ export class SpotKeeper {
       // Scrolled on past a chapter's end: it was read whole, however quickly it went by.
       void this.save({
         ...before,
+        passed: true,
         page: Math.max(0, before.pageCount - 1),
         offset: 0,
         share: 1,
