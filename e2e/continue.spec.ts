@@ -17,9 +17,15 @@ import {
 
 const SAVED = 1500; // a spot is kept at most once a second while the reader scrolls
 
+/** The pointer over the middle of the window, where the reader's column is at any width. */
+async function overTheMiddle(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+}
+
 /** Wheels the reader down until the element's top is within `band` px of the window's top. */
 async function wheelToTop(page: Page, target: Locator, band = 120) {
-  await page.mouse.move(195, 420);
+  await overTheMiddle(page);
   for (let i = 0; i < 120; i += 1) {
     const box = (await target.count()) > 0 ? await target.boundingBox() : null;
     if (box && box.y <= band && box.y + box.height > band) return;
@@ -193,7 +199,7 @@ test('the bars tell the page, step to the next chapter and jump through the chap
  * wheeled on until the element is drawn, then set to the pixel.
  */
 async function placeTop(page: Page, target: Locator, fromTop: number) {
-  await page.mouse.move(195, 420);
+  await overTheMiddle(page);
   for (let i = 0; i < 120 && !(await target.isVisible()); i += 1) {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
@@ -230,7 +236,7 @@ test('a chapter read to its end reopens at its top, continue offers the next, an
   // Read on past the second and third chapters, a little into the fourth.
   await wheelToTop(page, reader.getByTestId(`page-${fourth.id}:1`));
   await page.waitForTimeout(SAVED);
-  await tapPage(page);
+  await page.keyboard.press('m');
   await reader.getByRole('button', { name: 'Chapters' }).click();
   const sheet = page.getByTestId('reader-chapters');
   for (const [chapter, mark] of [
@@ -253,7 +259,7 @@ test('a chapter read to its end reopens at its top, continue offers the next, an
   await top(again.getByTestId(`page-${second.id}:0`));
   await expect(again).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(500);
-  await tapPage(page);
+  await page.keyboard.press('m');
   await again.getByRole('button', { name: 'Next chapter' }).click();
   const next = route(page, 'Read');
   await top(next.getByTestId(`page-${third.id}:0`));

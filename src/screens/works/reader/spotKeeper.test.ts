@@ -94,7 +94,14 @@ test('a chapter scrolled past is kept as read whole, and the spot in the next on
   keeper.sized(8 * PAGE, VIEW);
   keeper.joined(joined);
   await flush();
-  // Quicker than a save: the last one kept of chapter 3 was at its top.
+  // A jump straight past (rows put in front of the list) reads nothing.
+  keeper.scrolled(2 * PAGE, VIEW);
+  keeper.scrolled(7 * PAGE, VIEW);
+  keeper.scrolled(2 * PAGE, VIEW);
+  await flush();
+  expect(await loadPosition('1', '3', 'en')).toBeUndefined();
+  // Quicker than a save: its end in view, then on into chapter 4.
+  keeper.scrolled(6 * PAGE - VIEW + 50, VIEW);
   keeper.scrolled(6 * PAGE + 100, VIEW);
   keeper.saveNow();
   await flush();

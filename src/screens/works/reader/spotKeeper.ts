@@ -479,9 +479,13 @@ export class SpotKeeper {
     }
   }
 
-  /** The top of the view went from one chapter on into a later one. */
+  /**
+   * The top of the view went on from one chapter into a later one, from a view with the first
+   * one's end in it: a list that jumps (rows put in front of it) reads nothing.
+   */
   private readPast(before: Here, here: Here): boolean {
-    if (this.restoring || sameId(before.chapterId, here.chapterId)) return false;
+    if (this.restoring || !before.finished || sameId(before.chapterId, here.chapterId))
+      return false;
     const chapters = this.state?.chapters ?? [];
     const at = (id: Id) => chapters.findIndex((chapter) => sameId(chapter.id, id));
     return at(before.chapterId) >= 0 && at(here.chapterId) > at(before.chapterId);
