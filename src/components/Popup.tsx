@@ -4,6 +4,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { t } from '@/i18n';
+import { useChoiceFocus } from '@/platform/choiceFocus';
 
 export interface PopupProps {
   visible: boolean;
@@ -12,8 +13,8 @@ export interface PopupProps {
   /** What a screen reader calls the pop-up. */
   label?: string;
   /**
-   * A pop-up that asks for a choice keeps the keyboard on its choices: a tap beside it still
-   * closes it, and so do Escape and the phone's back, but Tab never lands beside it.
+   * A pop-up that asks for a choice keeps the keyboard on its choices: a tap beside it, Escape
+   * and the phone's back still close it, but Tab never lands beside it.
    */
   choiceOnly?: boolean;
   /** The box itself, sized and styled by its screen. */
@@ -28,6 +29,7 @@ export function Popup({
   choiceOnly = false,
   children,
 }: PopupProps) {
+  const choices = useChoiceFocus(visible && choiceOnly);
   return (
     <Modal
       transparent
@@ -37,23 +39,13 @@ export function Popup({
       aria-label={label}
     >
       <View style={styles.backdrop}>
-        {choiceOnly ? (
-          // No control at all: a browser's focus trap would hand focus to it when Tab wraps.
-          <View
-            style={StyleSheet.absoluteFill}
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={onClose}
-            testID="popup-beside"
-          />
-        ) : (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t('Cancel')}
-          />
-        )}
-        {children}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('Cancel')}
+        />
+        {choiceOnly ? <View ref={choices}>{children}</View> : children}
       </View>
     </Modal>
   );
