@@ -17,9 +17,15 @@ import {
 
 const SAVED = 1500; // a spot is kept at most once a second while the reader scrolls
 
+/** The pointer over the middle of the window, where the reader's column is at any width. */
+async function overTheMiddle(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+}
+
 /** Wheels the reader down until the element's top is within `band` px of the window's top. */
 async function wheelToTop(page: Page, target: Locator, band = 120) {
-  await page.mouse.move(195, 420);
+  await overTheMiddle(page);
   for (let i = 0; i < 120; i += 1) {
     const box = (await target.count()) > 0 ? await target.boundingBox() : null;
     if (box && box.y <= band && box.y + box.height > band) return;
@@ -185,5 +191,137 @@ test('the bars tell the page, step to the next chapter and jump through the chap
   await page.waitForTimeout(500);
   await tapPage(page);
   await expect(first.getByRole('button', { name: 'Previous chapter' })).toBeDisabled();
+  expect(pageErrors).toEqual([]);
+});
+
+/**
+ * The reader's list scrolled so that the element's top is `fromTop` px below the window's top:
+ * wheeled on until the element is drawn, then set to the pixel.
+ */
+async function placeTop(page: Page, target: Locator, fromTop: number) {
+  await overTheMiddle(page);
+  for (let i = 0; i < 120 && !(await target.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await target.evaluate((element, wanted) => {
+    const scroller = element.closest('[data-testid="reader-list"]') as HTMLElement;
+    scroller.scrollTop += element.getBoundingClientRect().top - wanted;
+  }, fromTop);
+  await expect.poll(async () => Math.round((await target.boundingBox())!.y)).toBe(fromTop);
+}
+
+/** How many pages a chapter has in English. */
+async function pageCount(request: APIRequestContext, apiBase: string, chapterId: number) {
+  const answer = await request.get(`${apiBase}/works/chapter`, {
+    params: { chapter_id: chapterId, lang: 'en' },
+  });
+  return ((await answer.json()) as { response: { images: unknown[] } }).response.images.length;
+}
+
+test('a chapter read to its end reopens at its top, continue offers the next, and the chapter rows mark what was read', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const { work, id } = await comicWithLongThirdChapter(request, apiBase);
+  const [, second, third, fourth] = await chapterList(request, apiBase, id);
+  await openApp(page, { language: 'en' });
+  await openWorkFromHome(page, work, 'comic');
+  const reader = await openChapterFromDetail(page, second, 'comic');
+
+  // Read on past the second and third chapters, a little into the fourth.
+  await wheelToTop(page, reader.getByTestId(`page-${fourth.id}:1`));
+  await page.waitForTimeout(SAVED);
+  await page.keyboard.press('m');
+  await reader.getByRole('button', { name: 'Chapters' }).click();
+  const sheet = page.getByTestId('reader-chapters');
+  for (const [chapter, mark] of [
+    [second, 'Read'],
+    [third, 'Read'],
+    [fourth, 'Partly read'],
+  ] as const) {
+    await expect(sheet.getByTestId(`reader-chapter-${chapter.id}`)).toHaveAccessibleName(
+      `${chapter.name}, ${mark}`,
+    );
+  }
+  await sheet.getByTestId(`reader-chapter-${second.id}`).click();
+
+  // The second chapter starts over at its first page, and so does the third after it.
+  const again = route(page, 'Read');
+  const top = async (pageOf: Locator) => {
+    await expect(pageOf).toBeInViewport();
+    await expect.poll(async () => Math.round((await pageOf.boundingBox())!.y)).toBe(0);
+  };
+  await top(again.getByTestId(`page-${second.id}:0`));
+  await expect(again).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(500);
+  await page.keyboard.press('m');
+  await again.getByRole('button', { name: 'Next chapter' }).click();
+  const next = route(page, 'Read');
+  await top(next.getByTestId(`page-${third.id}:0`));
+
+  // Opened and left again, the two keep their marks; reading goes on in the fourth.
+  await page.goBack();
+  await expect(detail(page)).toBeVisible();
+  await expect(
+    detail(page)
+      .getByRole('button', { name: `Continue · Ep. ${fourth.index}` })
+      .first(),
+  ).toBeVisible();
+  for (const [chapter, mark, text] of [
+    [second, 'read', 'Read'],
+    [third, 'read', 'Read'],
+    [fourth, 'partly', 'Partly read'],
+  ] as const) {
+    const row = detail(page).getByTestId(`chapter-${chapter.id}`);
+    await expect(row.getByTestId(`read-mark-${mark}`)).toHaveText(text);
+    // Heard with the row's name, as it is seen.
+    await expect(row).toHaveAccessibleName(new RegExp(text));
+  }
+  await detail(page)
+    .getByRole('button', { name: `Continue · Ep. ${fourth.index}` })
+    .first()
+    .click();
+  // The fourth was left a page in: it continues there.
+  await expect(route(page, 'Read').getByTestId(`page-${fourth.id}:1`)).toBeInViewport();
+  expect(pageErrors).toEqual([]);
+});
+
+test('at a chapter boundary the page, the bar title and the browser title name the same chapter, and the last page counts as the last', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  const { work, id, third } = await comicWithLongThirdChapter(request, apiBase);
+  const fourth = (await chapterList(request, apiBase, id))[3];
+  const pages = await pageCount(request, apiBase, third.id);
+  await openApp(page, { language: 'en' });
+  await openWorkFromHome(page, work, 'comic');
+  const reader = await openChapterFromDetail(page, third, 'comic');
+  await page.keyboard.press('m');
+  const label = reader.getByTestId('reader-progress');
+  const barTitle = reader.getByTestId('reader-title');
+  const viewHeight = page.viewportSize()!.height;
+
+  // The last page whole, the next chapter's first just peeking in below it.
+  await placeTop(page, reader.getByTestId(`page-${fourth.id}:0`), viewHeight - 60);
+  // Longer than a page takes to count as seen: nothing moves on to the chapter below.
+  await page.waitForTimeout(1500);
+  await expect(label).toHaveText(`Page ${pages} of ${pages}`);
+  await expect(barTitle).toHaveText(third.name);
+  await expect(page).toHaveTitle(new RegExp(`^${third.name} · `));
+
+  // Its top under the top of the window: all three move on together.
+  await placeTop(page, reader.getByTestId(`page-${fourth.id}:0`), -10);
+  await expect(label).toHaveText(/^Page 1 of \d+$/);
+  await expect(barTitle).toHaveText(fourth.name);
+  await expect(page).toHaveTitle(new RegExp(`^${fourth.name} · `));
   expect(pageErrors).toEqual([]);
 });

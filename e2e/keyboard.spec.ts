@@ -143,3 +143,74 @@ test('Escape closes a pop-up, and focus goes back to the control that opened it'
   await expect(dialog).toBeHidden();
   await expect(opener).toBeFocused();
 });
+
+test('the reader’s bars by keyboard: M shows them, Tab walks them, a chapter is picked from the list, Escape hides them', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  const chapters = await chapterList(request, apiBase, COMIC_ID);
+  const [, second, , fourth] = chapters;
+  await openApp(page, { language: 'en', path: `/work/${COMIC_ID}?lang=en` });
+  await expect(detail(page).getByTestId(`chapter-${second.id}`)).toBeVisible(OPENED);
+  await tabTo(page, `chapter-${second.id}`);
+  await page.keyboard.press('Enter');
+  const reader = route(page, 'Read');
+  await expect(reader.locator(`[data-testid^="page-${second.id}:"]`).first()).toBeVisible(OPENED);
+  const toolbar = reader.getByTestId('reader-toolbar');
+  await expect(toolbar).toHaveAttribute('aria-hidden', 'true');
+
+  await page.keyboard.press('m');
+  await expect(toolbar).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(reader.getByTestId('reader-keys-help')).toHaveText(/Enter or M/);
+  // Focus is in the bars at once; Tab goes on through them to the chapter list.
+  await expect(reader.getByRole('button', { name: 'Back', exact: true })).toBeFocused();
+  await tabTo(page, 'reader-chapter-list', 8);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('reader-chapters');
+  await expect(sheet).toBeVisible();
+  await tabTo(page, `reader-chapter-${fourth.id}`, 12);
+  await page.keyboard.press('Enter');
+  const jumped = route(page, 'Read');
+  await expect(jumped.locator(`[data-testid^="page-${fourth.id}:"]`).first()).toBeVisible(OPENED);
+  await expect(jumped.locator(`[data-testid^="page-${second.id}:"]`)).toHaveCount(0);
+
+  // Enter shows the bars as M does; Escape hides them and leaves focus on the pages.
+  await expect(jumped).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Enter');
+  await expect(jumped.getByRole('button', { name: 'Next chapter' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(jumped.getByTestId('reader-toolbar')).toHaveAttribute('aria-hidden', 'true');
+  await expect(jumped.getByTestId('reader-list')).toBeFocused();
+  expect(pageErrors).toEqual([]);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test(`at ${viewport.width} px the home’s language pop-up keeps focus on its choices until one is made`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page, { keepLanguagePopup: true });
+    const popup = languagePopup(page);
+    await expect(popup).toBeVisible(OPENED);
+    const choices = ['简体中文', 'ENGLISH'];
+    await expect(popup.getByRole('button', { name: choices[0], exact: true })).toBeFocused();
+    for (let step = 1; step <= 6; step += 1) {
+      await page.keyboard.press(step % 3 === 0 ? 'Shift+Tab' : 'Tab');
+      const name = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      expect(choices).toContain(name);
+    }
+    await popup.getByRole('button', { name: 'ENGLISH', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(popup).toBeHidden();
+    // The choice took: the tabs speak English.
+    await expect(tab(page, 'Home')).toBeVisible();
+  });
+}

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, route, test } from './fixtures';
 import { COMIC, NOVEL, chapterList, openChapter, tapPage, type ChapterRow } from './works';
 
-// The header title follows a chapter once its pages have been in view for a second.
+// The header title follows the chapter at the top of the window.
 const FOLLOWED = { timeout: 15_000 };
 
 const reader = (page: Page, name: 'Read' | 'ReadNovel' = 'Read') => route(page, name);
@@ -30,6 +30,18 @@ async function wheelUntil(page: Page, target: Locator, step = 500) {
     await page.waitForTimeout(120);
   }
   throw new Error('scrolled to the end without meeting the target');
+}
+
+/** Scrolls the reader with the wheel until `target` reaches the top of the window. */
+async function wheelUntilTop(page: Page, target: Locator, step = 300) {
+  await wheelUntil(page, target);
+  for (let i = 0; i < 40; i += 1) {
+    const box = await target.first().boundingBox();
+    if (box && box.y <= 0 && box.y + box.height > 0) return;
+    await page.mouse.wheel(0, box ? Math.min(step, Math.max(20, box.y + 10)) : step);
+    await page.waitForTimeout(120);
+  }
+  throw new Error('the target never reached the top of the window');
 }
 
 /** A mouse drag down from near the top of the list, as a finger pulls. */
@@ -143,6 +155,7 @@ test('an untranslated chapter shows the notice, and reading goes on past it into
   const notice = reader(page).getByTestId('untranslated-notice');
   await wheelUntil(page, notice);
   await expect(notice.getByText('This chapter has not been translated yet.')).toBeVisible();
+  await wheelUntilTop(page, notice);
   await expect(title(page)).toHaveText(chapters[4].name, FOLLOWED);
 
   await wheelUntil(page, pageOf(page, chapters[5]).nth(1));
@@ -171,6 +184,7 @@ test('a novel from the home: the chapter text on the paper colour, and the next 
   await expect(second.locator('iframe').contentFrame().locator('p').first()).toContainText(
     chapters[1].name,
   );
+  await wheelUntilTop(page, second);
   await expect(title(page)).toHaveText(chapters[1].name, FOLLOWED);
   expect(pageErrors).toEqual([]);
 });

@@ -15,8 +15,19 @@ import {
   until,
 } from '@/testing/account';
 
+import { log } from '@/platform/log';
+import { startFailingService, type FailureKind } from '@/testing/failingService';
+
 import { fetchToken } from './me';
-import { signIn, signOut, signUp, storeUserInfo, thirdSignIn } from './signIn';
+import {
+  SIGNED_OUT_USER,
+  fetchUserInfo,
+  signIn,
+  signOut,
+  signUp,
+  storeUserInfo,
+  thirdSignIn,
+} from './signIn';
 
 type Store = ReturnType<typeof createAppStore>;
 let store: Store;
@@ -182,13 +193,43 @@ describe('signOut', () => {
     expect(profile.status).not.toBe('success');
   });
 
-  test('a refused sign-out shows the signed-out state but keeps the stored token', async () => {
+  test('a refused sign-out signs this device out all the same: no token, the signed-out user', async () => {
     await storage.save({ key: 'TOKEN', data: { token: 'ended-long-ago' }, expires: null });
     await store.dispatch(fetchToken());
     await store.dispatch(signOut('ended-long-ago'));
     expect(signState()).toMatchObject({ loading: false, isLogin: false });
     expect(toasts).toHaveBeenCalledTimes(1);
-    expect(AppGlobals.TOKEN).toBe('ended-long-ago');
-    await expect(storage.load({ key: 'TOKEN' })).resolves.toEqual({ token: 'ended-long-ago' });
+    expect(AppGlobals.TOKEN).toBe('');
+    await expect(storage.load({ key: 'TOKEN' })).resolves.toEqual({ token: '' });
+    expect(store.getState().MeReducer.user).toEqual(SIGNED_OUT_USER);
+  });
+});
+
+describe('a restored sign-in whose profile does not come', () => {
+  let service: Awaited<ReturnType<typeof startFailingService>>;
+  beforeAll(async () => {
+    service = await startFailingService();
+  });
+  afterAll(() => service.close());
+  afterEach(() => service.restore());
+
+  test.each<[FailureKind, boolean]>([
+    ['no answer', true],
+    ['refused', true],
+    ['not JSON', true],
+    ['failure envelope', false],
+  ])('%s: signed in still is %s', async (kind, stays) => {
+    jest.spyOn(log, 'warn').mockImplementation(() => {});
+    const account = await signUpAccount('unreached');
+    await storage.save({ key: 'TOKEN', data: { token: account.token }, expires: null });
+    await store.dispatch(fetchToken());
+    service.cut(kind);
+    await store.dispatch(fetchUserInfo(account.token, 'sin'));
+    expect(signState().isLogin).toBe(stays);
+    // Only a refusal of the token ends the sign-in, and then nothing of it is left here.
+    expect(AppGlobals.TOKEN).toBe(stays ? account.token : '');
+    await expect(storage.load({ key: 'TOKEN' })).resolves.toEqual({
+      token: stays ? account.token : '',
+    });
   });
 });

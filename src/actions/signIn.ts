@@ -8,7 +8,7 @@ import type { AppThunk } from '@/state/types';
 import { accountRequest } from './accountRequest';
 import { logStoreFailure, saveLanguage, saveToken, saveUserInfo } from './accountRecords';
 import { acceptLanguageOf, loadLanguageChoice } from './languageChoice';
-import { fetchUserInfoLocal, setNotificationStatus } from './me';
+import { fetchUserInfoLocal, onFetchUserInfoSuccess, setNotificationStatus } from './me';
 import {
   onRequestFailure,
   onRequestStart,
@@ -58,12 +58,23 @@ export function storeUserInfo(profileRecord: ProfileRecord): Promise<void> {
 }
 
 /**
+ * This device holds nobody's sign-in any more: no token to send, the signed-out user stored and
+ * shown. Every screen that shows the user's things follows from the same dispatch.
+ */
+const forgetSignedInUser = (): AppThunk<void> => (dispatch) => {
+  saveUserInfo(SIGNED_OUT_USER).catch(logStoreFailure);
+  storeToken('');
+  AppGlobals.USERINFO = SIGNED_OUT_USER;
+  dispatch(onFetchUserInfoSuccess(SIGNED_OUT_USER));
+};
+
+/**
  * The profile of the given token, which signs the user in (or up) once it has come. A refused
  * profile signs the user out in the slice; the stored token stays.
  */
 export const fetchUserInfo =
   (token: string, mode: ProfileMode): AppThunk<Promise<RequestOutcome>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     let lost = false;
     const done = await accountRequest<ProfileRecord>(
       () =>
@@ -73,10 +84,15 @@ export const fetchUserInfo =
             lost = true;
             throw error;
           }),
-      (error) => dispatch(onRequestFailure(error)),
+      (error) => {
+        // An unreachable service says nothing of the token: whoever is signed in stays so.
+        if (lost && getState().SignReducer.isLogin) return;
+        dispatch(onRequestFailure(error));
+      },
       (record) => record !== null && typeof record === 'object',
     );
     const record = done?.payload;
+    if (!record && !lost && token === AppGlobals.TOKEN) dispatch(forgetSignedInUser());
     if (!record) return lost ? 'failed' : 'refused';
     dispatch(mode === 'sup' ? onRequestSuccess() : onSignInSuccess());
     dispatch(setNotificationStatus(Boolean(record.is_read)));
@@ -155,17 +171,18 @@ export const signOut =
   (token: string | undefined): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(onSignOutStart());
-    // A refusal signs out here too, but the token stays stored: the next start restores it.
+    let failure: unknown;
     const done = await accountRequest(
       () => promiseApi.get(base + signout, undefined, { Authorization: token }),
-      (error) => dispatch(onSignOutFailure(error)),
+      (error) => {
+        failure = error;
+      },
     );
-    if (!done) return;
-    // The language the user chose on this device outlasts the account; without one, Chinese.
+    // Refused or not, the user asked to leave: a device that said signed out while it kept
+    // sending the token would go on showing (and changing) the account's things.
     AppGlobals.LANGUAGE = (await loadLanguageChoice()) ?? 'cn';
-    saveUserInfo(SIGNED_OUT_USER).catch(logStoreFailure);
-    storeToken('');
-    dispatch(onSignOutSuccess());
+    dispatch(forgetSignedInUser());
+    dispatch(done ? onSignOutSuccess() : onSignOutFailure(failure));
     // The record store answers this load with the record saved just above.
     await dispatch(fetchUserInfoLocal());
   };

@@ -18,3 +18,11 @@ test('covers the screen while loading and is gone when the flag clears', () => {
   expect(screen.queryByRole('progressbar')).toBeNull();
   unmount();
 });
+
+test('says what it waits for, in words and to screen readers', () => {
+  setLookupLanguage('en');
+  const { unmount } = render(<BusyOverlay loading label="Signing out…" />);
+  expect(screen.getByRole('progressbar', { name: 'Signing out…' })).toBeVisible();
+  expect(screen.getByText('Signing out…')).toBeVisible();
+  unmount();
+});

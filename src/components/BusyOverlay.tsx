@@ -1,6 +1,7 @@
-// The dim layer with a pulsing circle that covers a screen while an account request runs.
+// The dim layer with a pulsing circle that covers a screen while an account request runs, with
+// the words of what it waits for.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { NATIVE_DRIVER } from '@/platform/motion';
@@ -11,19 +12,29 @@ const PULSE_MS = 1000;
 export interface BusyOverlayProps {
   /** The showing screen's loading flag. */
   loading: boolean;
+  /** What is under way, shown under the circle and spoken; else the plain loading word. */
+  label?: string;
 }
 
-export function BusyOverlay({ loading }: BusyOverlayProps) {
+export function BusyOverlay({ loading, label }: BusyOverlayProps) {
   if (!loading) return null;
   return (
     <View
       style={styles.layer}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={t('Loading')}
+      accessibilityLabel={label ?? t('Loading')}
       accessibilityState={{ busy: true }}
+      aria-live="polite"
     >
-      <Pulse />
+      <View style={styles.pulseBox}>
+        <Pulse />
+      </View>
+      {label ? (
+        <Text style={styles.label} testID="busy-label">
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -66,6 +77,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
+  pulseBox: { width: PULSE_SIZE, height: PULSE_SIZE },
+  label: { color: '#fff', fontSize: 16, marginTop: 16, textAlign: 'center', paddingHorizontal: 24 },
   pulse: {
     width: PULSE_SIZE,
     height: PULSE_SIZE,

@@ -4,6 +4,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { t } from '@/i18n';
+import { useChoiceFocus } from '@/platform/choiceFocus';
 
 export interface PopupProps {
   visible: boolean;
@@ -11,11 +12,24 @@ export interface PopupProps {
   animationType?: ModalProps['animationType'];
   /** What a screen reader calls the pop-up. */
   label?: string;
+  /**
+   * A pop-up that asks for a choice keeps the keyboard on its choices: a tap beside it, Escape
+   * and the phone's back still close it, but Tab never lands beside it.
+   */
+  choiceOnly?: boolean;
   /** The box itself, sized and styled by its screen. */
   children: React.ReactNode;
 }
 
-export function Popup({ visible, onClose, animationType = 'fade', label, children }: PopupProps) {
+export function Popup({
+  visible,
+  onClose,
+  animationType = 'fade',
+  label,
+  choiceOnly = false,
+  children,
+}: PopupProps) {
+  const choices = useChoiceFocus(visible && choiceOnly);
   return (
     <Modal
       transparent
@@ -31,7 +45,7 @@ export function Popup({ visible, onClose, animationType = 'fade', label, childre
           accessibilityRole="button"
           accessibilityLabel={t('Cancel')}
         />
-        {children}
+        {choiceOnly ? <View ref={choices}>{children}</View> : children}
       </View>
     </Modal>
   );

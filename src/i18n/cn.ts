@@ -180,4 +180,10 @@ export const cn: Dictionary = {
   no_outside_sign_in: '此版本不支持第三方登录',
   Translated: '已翻译',
   reply_to: '回复 {name}',
+  chapter_read: '已读',
+  chapter_partly_read: '未读完',
+  busy_signing_in: '正在登入…',
+  busy_signing_up: '正在注册…',
+  busy_signing_out: '正在退出…',
+  reader_keys_help: 'Enter 或 M：显示或隐藏工具栏 · Tab：逐个切换 · Esc：隐藏',
 };

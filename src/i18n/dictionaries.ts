@@ -189,6 +189,13 @@ export const ADDED_KEYS = [
   // Comments.
   'Translated',
   'reply_to',
+  // Read marks, what the busy layer waits for, the reader's keys.
+  'chapter_read',
+  'chapter_partly_read',
+  'busy_signing_in',
+  'busy_signing_up',
+  'busy_signing_out',
+  'reader_keys_help',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -179,4 +179,10 @@ export const en: Dictionary = {
   no_outside_sign_in: 'Signing in with another account is not available in this version.',
   Translated: 'Translated',
   reply_to: 'reply to {name}',
+  chapter_read: 'Read',
+  chapter_partly_read: 'Partly read',
+  busy_signing_in: 'Signing in…',
+  busy_signing_up: 'Creating your account…',
+  busy_signing_out: 'Signing out…',
+  reader_keys_help: 'Enter or M: show or hide the bars · Tab: go through them · Esc: hide them',
 };

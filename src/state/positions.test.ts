@@ -9,6 +9,7 @@ import { chapterIdsOf, positionDevice, testSpot } from '@/testing/positionDevice
 
 import { AppGlobals } from './globals';
 import {
+  chapterMarks,
   flushPosition,
   latestPosition,
   latestPositions,
@@ -158,4 +159,19 @@ test('a damaged record on disk reads as no position', async () => {
   phone.use();
   phone.items.set('zorva.positions:READING_SPOT:1|3|en', '{"rawData": {');
   expect(await loadPosition('1', '3', 'en')).toBeUndefined();
+});
+
+test('read marks: a chapter read to its end in any language is read, one with a spot is partly read', async () => {
+  positionDevice().use();
+  await savePosition(testSpot({ chapter_id: '3', lang: 'cn', finished: false }));
+  await savePosition(testSpot({ chapter_id: '3', lang: 'en', finished: true, share: 1 }));
+  await savePosition(testSpot({ chapter_id: '4', lang: 'en', finished: false }));
+  await savePosition(testSpot({ works_id: '2', chapter_id: '9', finished: true }));
+  expect(await chapterMarks('1')).toEqual(
+    new Map([
+      ['3', 'read'],
+      ['4', 'partly'],
+    ]),
+  );
+  expect(await chapterMarks('7')).toEqual(new Map());
 });

@@ -72,8 +72,9 @@ async function keep(position: ReadingPosition): Promise<void> {
   const { works_id, chapter_id, lang } = position;
   await kept.store.save({ key: SPOT_KEY, id: spotId(works_id, chapter_id, lang), data });
   const latest = await read(LATEST_KEY, works_id);
-  if (latest && latest.updated_at > position.updated_at) return;
-  await kept.store.save({ key: LATEST_KEY, id: works_id, data });
+  // An older spot is not the latest, but its chapter's read mark still changes.
+  if (!latest || latest.updated_at <= position.updated_at)
+    await kept.store.save({ key: LATEST_KEY, id: works_id, data });
   for (const listener of listeners) listener(works_id);
 }
 
@@ -95,6 +96,30 @@ export async function latestPositions(): Promise<ReadingPosition[]> {
   } catch {
     return [];
   }
+}
+
+/** How far a chapter was read: to its end, or only partly. */
+export type ReadMark = 'read' | 'partly';
+
+/**
+ * The read marks of a work's chapters, by chapter id, whatever the language they were read in:
+ * a chapter read to its end in any language is read.
+ */
+export async function chapterMarks(worksId: string): Promise<Map<string, ReadMark>> {
+  const marks = new Map<string, ReadMark>();
+  try {
+    const ofWork = `${worksId}|`;
+    const ids = (await kept.store.getIdsForKey(SPOT_KEY)).filter((id) => id.startsWith(ofWork));
+    const spots = await Promise.all(ids.map((id) => read(SPOT_KEY, id)));
+    for (const spot of spots) {
+      if (!spot) continue;
+      if (spot.finished) marks.set(spot.chapter_id, 'read');
+      else if (!marks.has(spot.chapter_id)) marks.set(spot.chapter_id, 'partly');
+    }
+  } catch {
+    // A store that cannot be read marks nothing.
+  }
+  return marks;
 }
 
 /** A spot that no longer fits: it goes, so the chapter opens at its top from now on. */

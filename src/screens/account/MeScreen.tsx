@@ -176,7 +176,7 @@ export function MeScreen() {
           />
         </View>
       )}
-      <BusyOverlay loading={loading} />
+      <BusyOverlay loading={loading} label={t('busy_signing_out')} />
     </View>
   );
 }

@@ -33,12 +33,14 @@ const KEYBOARD_BEHAVIOR = Platform.select<'padding' | undefined>({
 export interface SignFrameProps {
   /** Second line of the brand. */
   subtitle: DictionaryKey;
+  /** What the busy layer says while the screen's request runs. */
+  busyLabel: DictionaryKey;
   /** Drawn at the bottom of the screen, below the form. */
   footer?: React.ReactNode;
   children: React.ReactNode;
 }
 
-export function SignFrame({ subtitle, footer, children }: SignFrameProps) {
+export function SignFrame({ subtitle, busyLabel, footer, children }: SignFrameProps) {
   const loading = useAppSelector((state) => state.SignReducer.loading);
   const { goBack } = useNavigation();
 
@@ -71,7 +73,7 @@ export function SignFrame({ subtitle, footer, children }: SignFrameProps) {
           {footer ? <View style={styles.footer}>{footer}</View> : null}
         </ScrollView>
       </KeyboardAvoidingView>
-      <BusyOverlay loading={loading} />
+      <BusyOverlay loading={loading} label={t(busyLabel)} />
     </View>
   );
 }

@@ -94,6 +94,7 @@ export function SignInScreen() {
 
   return (
     <SignFrame
+      busyLabel="busy_signing_in"
       subtitle="Login"
       footer={<SignFooterLink locKey="no_register" onPress={() => navigate('SignUp')} />}
     >

@@ -51,6 +51,7 @@ export function SignUpScreen() {
 
   return (
     <SignFrame
+      busyLabel="busy_signing_up"
       subtitle="Register"
       footer={<SignFooterLink locKey="has_register" onPress={goBack} />}
     >

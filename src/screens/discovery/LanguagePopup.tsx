@@ -21,7 +21,13 @@ export interface LanguagePopupProps {
 export function LanguagePopup({ visible, onChoose, onClose }: LanguagePopupProps) {
   const { width } = useWindowDimensions();
   return (
-    <Popup visible={visible} onClose={onClose} animationType="slide" label={t('Select_Language')}>
+    <Popup
+      visible={visible}
+      onClose={onClose}
+      animationType="slide"
+      label={t('Select_Language')}
+      choiceOnly
+    >
       <View style={[styles.box, { width: width * 0.6 }]}>
         <LocText locKey="Select_Language" style={styles.title} />
         <View style={styles.choices}>

@@ -29,11 +29,13 @@ import type { AppStore } from '@/state/types';
 import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';
 import { DetailHeader } from './DetailHeader';
+import { ReadMarkLabel, useReadMarks } from './ReadMarks';
 import { _onPressRead as openChapter } from './detailOperations';
 import { ContinueContext, useContinue, type ContinueTarget } from './useContinue';
 import { useWorksDetail } from './useWorksDetail';
 import { WorksLanguagePopup } from './WorksLanguagePopup';
 import { MUTED_TEXT } from '@/components/palette';
+import type { ReadMark } from '@/state/positions';
 
 export const ROW_HEIGHT = 45;
 export const TOP_BAR_HEIGHT = 44;
@@ -65,6 +67,7 @@ export function DetailScreen() {
     [dispatch, tileWork],
   );
   const continueTo = useContinue(String(params.id));
+  const marks = useReadMarks(String(params.id));
   const continueOffer = useMemo(
     () => ({
       target: continueTo,
@@ -109,10 +112,11 @@ export function DetailScreen() {
       <ChapterRow
         chapter={item}
         lastRead={lastRead != null && String(lastRead) === String(item.id)}
+        mark={marks.get(String(item.id))}
         onPress={_onPressRead}
       />
     ),
-    [lastRead, _onPressRead],
+    [lastRead, marks, _onPressRead],
   );
 
   // An element, not a component type: the header (and its tab timers) stays the same one.
@@ -209,10 +213,12 @@ function NoChapters() {
 const ChapterRow = memo(function ChapterRow({
   chapter,
   lastRead,
+  mark,
   onPress,
 }: {
   chapter: Chapter;
   lastRead: boolean;
+  mark: ReadMark | undefined;
   onPress: (chapter: Chapter) => void;
 }) {
   return (
@@ -224,7 +230,10 @@ const ChapterRow = memo(function ChapterRow({
       testID={'chapter-' + chapter.id}
     >
       <View style={styles.rowText}>
-        <Text style={styles.episode}>{`${t('Episode')} ${chapter.index}`}</Text>
+        <View style={styles.episodeLine}>
+          <Text style={styles.episode}>{`${t('Episode')} ${chapter.index}`}</Text>
+          <ReadMarkLabel mark={mark} />
+        </View>
         <Text
           style={[styles.chapterName, lastRead && styles.lastRead]}
           numberOfLines={1}
@@ -255,6 +264,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   rowText: { flex: 1, justifyContent: 'center' },
+  episodeLine: { flexDirection: 'row', alignItems: 'baseline' },
   episode: { color: MUTED_TEXT, fontSize: 10 },
   chapterName: { color: '#333', fontSize: 14, marginTop: 2 },
   lastRead: { color: 'rgb(30,110,220)' },

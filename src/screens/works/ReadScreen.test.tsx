@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { goBack, navigate, type RootStackParamList } from '@/actions/navigation';
 import { onSignInSuccess } from '@/actions/sign';
@@ -25,7 +25,7 @@ import { StackRoutes } from '@/testing/StackRoutes';
 import type { PageEntry } from './reader/chapterJoin';
 import { SAVE_EVERY_MS } from './reader/spotKeeper';
 import { PREFETCH_AHEAD } from './reader/useChapterReader';
-import { ReadScreen } from './ReadScreen';
+import { ReadScreen, rowHeightOf } from './ReadScreen';
 
 // The image service's suffix on page addresses: Android asks for webp.
 const PAGE_SUFFIX = byPlatform({ ios: '!', android: '!/format/webp', web: '!' });
@@ -139,14 +139,19 @@ function tap() {
   fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
 }
 
-/** The list reports a page of chapter `n` as the first row that came into view. */
-function cameIntoView(n: number) {
-  const item = rows().find((row) => row.chapter_id === nth(n).id)!;
-  const token = { item, key: item.key, index: rows().indexOf(item), isViewable: true };
-  act(() => {
-    screen
-      .UNSAFE_getByType(FlatList)
-      .props.onViewableItemsChanged({ viewableItems: [token], changed: [token] });
+/** The list scrolls until the top of chapter `n` is just under the top of the view. */
+function scrollInto(n: number) {
+  const width = Dimensions.get('window').width;
+  const first = rows().findIndex((row) => row.chapter_id === nth(n).id);
+  const top = rows()
+    .slice(0, first)
+    .reduce((sum, row) => sum + rowHeightOf(row, width), 0);
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { y: top + 1 },
+      contentSize: { height: top + 5000, width },
+      layoutMeasurement: { height: 800, width },
+    },
   });
 }
 
@@ -281,7 +286,7 @@ test('after reading into the next chapter, like, comments and share name that ch
   );
   fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
   await answered(() => rowChapters().length === 2);
-  cameIntoView(8);
+  scrollInto(8);
   tap();
   expect(screen.getByText(nth(8).name)).toBeVisible();
 

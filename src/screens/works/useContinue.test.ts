@@ -42,6 +42,32 @@ test.each<
   ['the last chapter read without a spot', undefined, work(13), three, 3, '13'],
   ['nothing without either', undefined, work(), three, 3, undefined],
   ['the spot before any chapter came', testSpot({ chapter_id: '99' }), work(11), [], 0, '99'],
+  [
+    'the next chapter once the spot was read to its end',
+    testSpot({ chapter_id: '12', episode: 2, finished: true }),
+    work(11),
+    three,
+    3,
+    '13',
+  ],
+  [
+    'the finished chapter itself when the list names none after it',
+    testSpot({ chapter_id: '13', episode: 3, finished: true }),
+    work(11),
+    three,
+    40,
+    '13',
+  ],
 ])('continue offers %s', (_name, position, record, chapters, total, chapterId) => {
   expect(continueTarget(position, record, chapters, total)?.chapterId).toBe(chapterId);
+});
+
+test("continue after a finished chapter names the next one and keeps the spot's language", () => {
+  const finished = testSpot({ chapter_id: '11', episode: 1, lang: 'cn', finished: true });
+  expect(continueTarget(finished, work(), three, 3)).toEqual({
+    chapterId: '12',
+    lang: 'cn',
+    episode: 2,
+    title: 'Ep 2',
+  });
 });

@@ -1,5 +1,6 @@
 // What the detail page's continue control offers: the work's most recent spot (the service's
-// too, for a signed-in user), else the last chapter the service says was read.
+// too, for a signed-in user), or the chapter after it once that one was read to its end, else
+// the last chapter the service says was read.
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { Chapter, Work } from '@/api/types';
@@ -40,12 +41,13 @@ export function continueTarget(
   // A spot in a chapter that is gone gives way to the last chapter the service says was read.
   if (position && !chapterGone(position.chapter_id, chapters, total)) {
     const row = chapters.find((c) => String(c.id) === position.chapter_id);
-    return {
-      chapterId: position.chapter_id,
-      lang: langs.includes(position.lang) ? position.lang : undefined,
-      episode: position.episode || row?.index || 0,
-      title: row?.name ?? '',
-    };
+    const lang = langs.includes(position.lang) ? position.lang : undefined;
+    const episode = position.episode || row?.index || 0;
+    // Read to its end: the next chapter is where reading goes on, once the list names it.
+    const next =
+      position.finished && episode > 0 ? chapters.find((c) => c.index === episode + 1) : undefined;
+    if (next) return { chapterId: String(next.id), lang, episode: next.index, title: next.name };
+    return { chapterId: position.chapter_id, lang, episode, title: row?.name ?? '' };
   }
   const last = work === '' ? undefined : work.last_read_chapter_id;
   if (last === undefined || last === null || last === '') return undefined;

@@ -43,7 +43,10 @@ export function ContrastFrame({
   const [openPicker, setOpenPicker] = useState<SideName | null>(null);
   const [taps] = useState(() => new ContrastTaps(() => setShown((value) => !value)));
   const touch = useMemo(() => tapProps(taps), [taps]);
-  const keys = useReaderKeys(() => setShown(false));
+  const keys = useReaderKeys({
+    hide: () => setShown(false),
+    toggle: () => setShown((value) => !value),
+  });
 
   // Sideways before the first frame and whenever it is on top again; upright as soon as it is
   // closed, however that happens, or covered by another screen (routes below the top stay mounted).

@@ -16,6 +16,8 @@ import type { Chapter } from '@/api/types';
 import { Icon } from '@/components/Icon';
 import { t } from '@/i18n';
 
+import { ReadMarkLabel, readMarkText, useReadMarks } from '../ReadMarks';
+
 import { sameId, type Id } from './chapterJoin';
 import type { ReaderChapters } from './useReaderChapters';
 
@@ -23,6 +25,8 @@ export interface ChapterListSheetProps {
   visible: boolean;
   list: ReaderChapters;
   currentId: Id | undefined;
+  /** Whose chapters' read marks the rows show. */
+  worksId: string | undefined;
   onPick: (chapter: Chapter) => void;
   onClose: () => void;
 }
@@ -34,28 +38,32 @@ export const ChapterListSheet = memo(function ChapterListSheet({
   visible,
   list,
   currentId,
+  worksId,
   onPick,
   onClose,
 }: ChapterListSheetProps) {
   const { chapters, loading, more } = list;
+  const marks = useReadMarks(worksId, visible);
   useEffect(() => {
     if (visible && chapters.length === 0) more();
   }, [chapters.length, more, visible]);
 
   const renderRow: ListRenderItem<Chapter> = ({ item }) => {
     const current = sameId(item.id, currentId);
+    const mark = marks.get(String(item.id));
     return (
       <Pressable
         style={styles.row}
         onPress={() => onPick(item)}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={[item.name, readMarkText(mark)].filter(Boolean).join(', ')}
         accessibilityState={{ selected: current }}
         testID={`reader-chapter-${item.id}`}
       >
         <Text style={[styles.name, current && styles.current]} numberOfLines={1}>
           {item.name}
         </Text>
+        <ReadMarkLabel mark={mark} />
       </Pressable>
     );
   };
@@ -105,7 +113,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 48 },
   title: { flex: 1, fontSize: 16, color: '#000' },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  name: { fontSize: 15, color: '#222' },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  name: { flexShrink: 1, fontSize: 15, color: '#222' },
   current: { color: 'rgb(30,110,220)' },
 });

@@ -6,6 +6,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import {
   FlatList,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -19,15 +20,14 @@ import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
-import { LocText, type DictionaryKey } from '@/i18n';
+import { LocText, t, type DictionaryKey } from '@/i18n';
 import { useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
 import { ChapterListSheet } from './ChapterListSheet';
 import { ReaderChapterBar } from './ReaderChapterBar';
-import { VIEWABILITY_CONFIG } from './currentChapter';
-import { useReaderKeys } from './readerKeys';
+import { KEYS_HELP, useReaderKeys } from './readerKeys';
 import { readerTouchProps } from './readerTouch';
 import { ReaderHeader } from './ReaderHeader';
 import { ReaderToolbar } from './ReaderToolbar';
@@ -85,7 +85,11 @@ function ReaderFrameView<T>({
     listProps: pullProps,
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
-  const keys = useReaderKeys(() => overlays.setShown(false));
+  const bars = useMemo(
+    () => ({ hide: () => overlays.setShown(false), toggle: overlays.toggle }),
+    [overlays],
+  );
+  const keys = useReaderKeys(bars);
   const [placing, setPlacing] = useState(session.spot.pending);
   useEffect(() => {
     session.spot.onPending(setPlacing);
@@ -180,8 +184,6 @@ function ReaderFrameView<T>({
         onEndReachedThreshold={END_THRESHOLD}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
-        viewabilityConfig={VIEWABILITY_CONFIG}
-        onViewableItemsChanged={session.viewableChanged}
         onScroll={onScroll}
         scrollEventThrottle={16}
         {...touch.list}
@@ -272,12 +274,18 @@ function ReaderFrameView<T>({
         onShare={operations._share}
         onContrast={operations._openContrast}
       >
+        {KEYS_HELP ? (
+          <Text style={styles.keysHelp} testID="reader-keys-help">
+            {t(KEYS_HELP)}
+          </Text>
+        ) : null}
         {chapterBar}
       </ReaderToolbar>
       <ChapterListSheet
         visible={listShown}
         list={chapterList}
         currentId={here.id}
+        worksId={worksId}
         onPick={pick}
         onClose={hideList}
       />
@@ -299,9 +307,12 @@ function FollowRoute({ session, chapters }: { session: ChapterSession; chapters:
   const shownId = useSpotChapter(session.spot);
   const shownTitle = chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
   useEffect(() => {
-    if (shownId === undefined || shownId === '' || sameId(shownId, routeParams?.chapter_id)) return;
+    if (shownId === undefined || shownId === '') return;
+    // A chapter opened without its title (the bars' next and previous) gets it once it is in.
+    const named = shownTitle === '' || shownTitle === routeParams?.title;
+    if (sameId(shownId, routeParams?.chapter_id) && named) return;
     dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
-  }, [dispatch, routeKey, routeParams?.chapter_id, shownId, shownTitle]);
+  }, [dispatch, routeKey, routeParams?.chapter_id, routeParams?.title, shownId, shownTitle]);
   return null;
 }
 
@@ -340,4 +351,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgb(40,40,40)',
   },
   footerText: { color: '#fff', fontSize: 14 },
+  keysHelp: { color: 'rgb(200,200,200)', fontSize: 11, textAlign: 'center', paddingTop: 4 },
 });

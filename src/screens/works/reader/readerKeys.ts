@@ -1,4 +1,14 @@
+import type { DictionaryKey } from '@/i18n';
+
 // Phones have no keyboard to read with: nothing to bind.
-export function useReaderKeys(_hideBars: () => void): undefined {
+export interface ReaderBars {
+  hide: () => void;
+  toggle: () => void;
+}
+
+export function useReaderKeys(_bars: ReaderBars): undefined {
   return undefined;
 }
+
+/** No keys to name. */
+export const KEYS_HELP: DictionaryKey | null = null;

@@ -1,8 +1,10 @@
 // A reader in a browser answers the keyboard from the moment it opens, wherever focus is: the
-// arrows scroll a little, Space and Page Down a screen on (Shift+Space and Page Up back), and
-// Escape hides the bars. Every list of the reader (both sides of a bilingual one) moves together.
+// arrows scroll a little, Space and Page Down a screen on (Shift+Space and Page Up back), Enter
+// or M shows or hides the bars (focus then goes to their first control, so Tab walks them) and
+// Escape hides them. Every list of the reader (both sides of a bilingual one) moves together.
 import { useCallback, useEffect, useRef } from 'react';
 
+import type { DictionaryKey } from '@/i18n';
 import { useIsFocused } from '@/screens/shared/navigation';
 
 const LINE = 48;
@@ -42,12 +44,50 @@ function listsIn(root: HTMLElement): HTMLElement[] {
   });
 }
 
-export function useReaderKeys(hideBars: () => void): (view: unknown) => void {
+export interface ReaderBars {
+  hide: () => void;
+  toggle: () => void;
+}
+
+/** The keys that show or hide the bars, as the bars' help names them. */
+const TOGGLES = new Set(['Enter', 'm', 'M']);
+
+/** What keeps focus once the bars hide: the reader's list, which takes the reading keys. */
+function focusList(screen: HTMLElement) {
+  const active = document.activeElement;
+  if (
+    active instanceof HTMLElement &&
+    screen.contains(active) &&
+    !active.closest('[aria-hidden="true"]')
+  )
+    return;
+  screen.querySelector<HTMLElement>('[data-testid="reader-list"]')?.focus({ preventScroll: true });
+}
+
+/** The bars' first control that takes focus; none while they are hidden. */
+const firstBarControl = (screen: HTMLElement) =>
+  [...screen.querySelectorAll<HTMLElement>(PRESSABLE)].find(
+    (element) => !element.closest('[aria-hidden="true"]') && element.tabIndex >= 0,
+  );
+
+// The bars take focus once they are drawn shown, a frame or a few after the key.
+const FOCUS_TRIES = 20;
+
+/** Focus on the bars' first control once they are in place, so Tab goes on through them. */
+function focusBars(screen: HTMLElement, tries = FOCUS_TRIES) {
+  requestAnimationFrame(() => {
+    const first = firstBarControl(screen);
+    if (first) first.focus({ preventScroll: true });
+    else if (tries > 0) focusBars(screen, tries - 1);
+  });
+}
+
+export function useReaderKeys(bars: ReaderBars): (view: unknown) => void {
   const focused = useIsFocused();
   const root = useRef<HTMLElement | null>(null);
-  const hide = useRef(hideBars);
+  const latest = useRef(bars);
   useEffect(() => {
-    hide.current = hideBars;
+    latest.current = bars;
   });
   const bind = useCallback((view: unknown) => {
     root.current = view instanceof HTMLElement ? view : null;
@@ -65,11 +105,20 @@ export function useReaderKeys(hideBars: () => void): (view: unknown) => void {
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest(TYPING)) return;
       if (event.key === 'Escape') {
-        hide.current();
+        latest.current.hide();
+        requestAnimationFrame(() => focusList(screen));
         return;
       }
-      // Space on a focused button presses it.
-      if (event.key === ' ' && target?.closest(PRESSABLE)) return;
+      // Space and Enter on a focused button press it.
+      if ((event.key === ' ' || event.key === 'Enter') && target?.closest(PRESSABLE)) return;
+      if (TOGGLES.has(event.key) && !event.shiftKey) {
+        event.preventDefault();
+        const showing = firstBarControl(screen) === undefined;
+        latest.current.toggle();
+        if (showing) focusBars(screen);
+        else requestAnimationFrame(() => focusList(screen));
+        return;
+      }
       const step = stepOf(event, screen.clientHeight);
       if (step === undefined) return;
       const lists = listsIn(screen);
@@ -83,3 +132,6 @@ export function useReaderKeys(hideBars: () => void): (view: unknown) => void {
 
   return bind;
 }
+
+/** The bars' line that names the keys above. */
+export const KEYS_HELP: DictionaryKey | null = 'reader_keys_help';

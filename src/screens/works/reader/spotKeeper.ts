@@ -64,7 +64,7 @@ export interface SpotOpening {
 /** Where the bars say the reader is. */
 export interface ReaderProgress {
   chapterId: Id;
-  /** Comic: 1-based page at the top of the view, of `pageCount`. */
+  /** Comic: 1-based page at the top of the view (the last once the end is in view), of `pageCount`. */
   page: number;
   pageCount: number;
   /** Share of the chapter read, 0 to 1. */
@@ -86,7 +86,10 @@ interface Here {
   offset: number;
   share: number;
   pageCount: number;
+  /** The chapter's end is in view. */
   finished: boolean;
+  /** Scrolled on past the chapter's end into the next one. */
+  passed?: boolean;
 }
 
 export class SpotKeeper {
@@ -109,6 +112,11 @@ export class SpotKeeper {
   /** Chapters the service refused: no spot is kept in them. */
   private readonly refusedIds = new Set<string>();
   private joinTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The opening chapter was read to its end: it opens at its top, and its spot (its read mark)
+   * stays as it is until the reader moves.
+   */
+  private keepFinished = false;
 
   constructor(
     private readonly opening: SpotOpening,
@@ -199,9 +207,11 @@ export class SpotKeeper {
     if (content !== undefined) this.view.content = content;
     if (visible !== undefined) this.view.visible = visible;
     this.tryRestore();
+    if (!this.restoring) this.locate();
   }
 
   scrolled(offset: number, visible: number) {
+    if (this.keepFinished && Math.abs(offset - this.view.offset) > 2) this.keepFinished = false;
     this.view.offset = offset;
     if (visible > 0) this.view.visible = visible;
     // Held short of the spot by a list that is not that long yet: no move of the reader's.
@@ -235,10 +245,9 @@ export class SpotKeeper {
     }
   }
 
-  private async save(): Promise<void> {
+  private async save(here = this.here): Promise<void> {
     const worksId = this.opening.worksId;
-    const here = this.here;
-    if (!worksId || !here || this.restoring) return;
+    if (!worksId || !here || this.restoring || this.keepFinished) return;
     if (this.refusedIds.has(String(here.chapterId))) return;
     try {
       await savePosition({
@@ -249,12 +258,19 @@ export class SpotKeeper {
         page: here.page,
         offset: here.offset,
         share: here.share,
-        finished: here.finished,
+        // Read to its end: scrolled on past it, or the work's last chapter with its end in view.
+        // An end merely in view above the next chapter is a spot to come back to, reload or not.
+        finished: here.finished && (here.passed === true || this.isLast(here.chapterId)),
         updated_at: Date.now(),
       });
     } catch (error) {
       log.warn('position not saved', error instanceof Error ? error.message : error);
     }
+  }
+
+  /** Nothing comes after the chapter. */
+  private isLast(chapterId: Id): boolean {
+    return this.state?.chapters.find((c) => sameId(c.id, chapterId))?.has_next !== true;
   }
 
   private episodeOf(chapterId: Id): number {
@@ -351,6 +367,13 @@ export class SpotKeeper {
       this.finishRestore();
       return;
     }
+    if (saved.finished) {
+      // Read to its end: the chapter starts over rather than opening on its last page.
+      this.saved = null;
+      this.keepFinished = true;
+      this.finishRestore();
+      return;
+    }
     if (this.view.visible <= 0) return;
     let target: number | null;
     if (this.opening.kind === 'comic') {
@@ -401,7 +424,8 @@ export class SpotKeeper {
   /** What is under the top of the view now. */
   private locate() {
     const state = this.state;
-    if (!state || state.firstLoadPending) return;
+    // Before the list has its size nothing is known of what it shows.
+    if (!state || state.firstLoadPending || this.view.visible <= 0) return;
     const { offset, visible } = this.view;
     let here: Here | null = null;
     if (this.opening.kind === 'comic') {
@@ -431,6 +455,17 @@ export class SpotKeeper {
     if (!here) return;
     const before = this.here;
     this.here = here;
+    if (before && this.readPast(before, here)) {
+      // Scrolled on past a chapter's end: it was read whole, however quickly it went by.
+      void this.save({
+        ...before,
+        passed: true,
+        page: Math.max(0, before.pageCount - 1),
+        offset: 0,
+        share: 1,
+        finished: true,
+      });
+    }
     if (
       this.listeners.size > 0 &&
       (!before ||
@@ -444,10 +479,23 @@ export class SpotKeeper {
     }
   }
 
+  /**
+   * The top of the view went on from one chapter into a later one, from a view with the first
+   * one's end in it: a list that jumps (rows put in front of it) reads nothing.
+   */
+  private readPast(before: Here, here: Here): boolean {
+    if (this.restoring || !before.finished || sameId(before.chapterId, here.chapterId))
+      return false;
+    const chapters = this.state?.chapters ?? [];
+    const at = (id: Id) => chapters.findIndex((chapter) => sameId(chapter.id, id));
+    return at(before.chapterId) >= 0 && at(here.chapterId) > at(before.chapterId);
+  }
+
   private progressOf(here: Here): ReaderProgress {
     return {
       chapterId: here.chapterId,
-      page: here.page + 1,
+      // The chapter's end in view: its last page is in view whole, and that is the page read.
+      page: here.finished && here.pageCount > 0 ? here.pageCount : here.page + 1,
       pageCount: here.pageCount,
       share: here.share,
     };

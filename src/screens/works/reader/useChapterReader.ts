@@ -3,7 +3,7 @@
 // holds the latest state itself, so two events between renders never read a stale copy. A
 // bilingual side is the same session in its language, read as anybody, with no joins.
 import { useEffect, useState } from 'react';
-import { AppState, type FlatList, type ViewToken } from 'react-native';
+import { AppState, type FlatList } from 'react-native';
 
 import { prefetchImages } from '@/components/images/RemoteImage';
 import { Toast } from '@/components/Toast';
@@ -36,7 +36,6 @@ import {
   type Step,
 } from './chapterJoin';
 import { toggleChapterLike } from './chapterRequests';
-import { decidingChapterId } from './currentChapter';
 import { SpotKeeper } from './spotKeeper';
 
 /** Page images fetched ahead of the one that has just loaded. */
@@ -71,8 +70,6 @@ export interface ReaderOpening {
 export class ChapterSession {
   private state: JoinState;
   private publish: ((state: JoinState) => void) | null = null;
-  private interacted = false;
-  private list: FlatList<unknown> | null = null;
   private readonly prefetched = new Set<string>();
   private edge = { offset: 0, contentLength: 0, visibleLength: 0 };
   /** Chapters being asked for again; one request each at a time. */
@@ -89,6 +86,9 @@ export class ChapterSession {
     this.spot = new SpotKeeper(keeps ? opening : { ...opening, worksId: undefined }, () =>
       this.reachEnd(),
     );
+    // The chapter at the top of the view is the current one: the title, the counts, the page
+    // label and the address all name the chapter being read, never one just peeking in.
+    this.spot.watchProgress((progress) => this.set(chapterViewed(this.state, progress.chapterId)));
   }
 
   get lang() {
@@ -190,25 +190,11 @@ export class ChapterSession {
     if (step.first) Toast.show(t('first_chapter_toast'), { duration: TOAST_MS });
   };
 
-  readonly viewableChanged = ({ changed }: { changed: ViewToken[] }) => {
-    const chapterId = decidingChapterId(this.opening.kind, changed);
-    if (chapterId !== undefined) this.set(chapterViewed(this.state, chapterId));
-  };
-
   readonly bindList = (list: FlatList<unknown> | null) => {
-    this.list = list;
     this.spot.bindList(list);
   };
 
-  /**
-   * Visibility counts only after a first scroll. Phones record it when a drag begins; a
-   * browser's list never does, so the first scroll event records it here.
-   */
   readonly scrolled = (offset: number, contentLength: number, visibleLength: number) => {
-    if (!this.interacted) {
-      this.interacted = true;
-      this.list?.recordInteraction();
-    }
     this.edge = { offset, contentLength, visibleLength };
     this.spot.scrolled(offset, visibleLength);
     this.checkEnd();

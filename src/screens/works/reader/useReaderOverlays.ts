@@ -46,6 +46,8 @@ export class ReaderOverlays {
     this.publish?.(next);
   }
 
+  readonly toggle = () => this.setShown(!this.shown);
+
   readonly touchStart = (pageY: number) => {
     this.touchStartY = pageY;
   };
@@ -53,7 +55,7 @@ export class ReaderOverlays {
   readonly touchEnd = (pageY: number) => {
     const start = this.touchStartY;
     this.touchStartY = null;
-    if (start !== null && Math.abs(pageY - start) < TAP_SLOP) this.setShown(!this.shown);
+    if (start !== null && Math.abs(pageY - start) < TAP_SLOP) this.toggle();
   };
 
   /** A touch the browser took over for scrolling is no tap. */
