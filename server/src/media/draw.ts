@@ -67,12 +67,8 @@ export function drawCover(workId: number, title: string, type: string): Promise<
   </svg>`);
 }
 
-export function drawBanner(
-  bannerId: number,
-  workId: number,
-  title: string,
-  lang: string,
-): Promise<Buffer> {
+/** A banner: the work's title on the work's colours, with no words of any one language beside it. */
+export function drawBanner(workId: number, title: string): Promise<Buffer> {
   const h = hue(workId + 7);
   return render(`<svg xmlns="http://www.w3.org/2000/svg" width="750" height="375">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
@@ -80,13 +76,7 @@ export function drawBanner(
     </linearGradient></defs>
     <rect width="750" height="375" fill="url(#g)"/>
     <circle cx="620" cy="90" r="120" fill="#fff" fill-opacity="0.08"/>
-    ${lines(
-      [
-        { text: title, size: 44, y: 180, weight: 'bold' },
-        { text: `Banner ${bannerId} · work #${workId} · ${lang}`, size: 24, y: 240 },
-      ],
-      '375',
-    )}
+    ${lines([{ text: title, size: 44, y: 200, weight: 'bold' }], '375')}
   </svg>`);
 }
 

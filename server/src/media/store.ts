@@ -101,7 +101,7 @@ export class MediaStore {
         'SELECT b.id, b.lang, w.id AS work_id, w.art_title FROM banners b JOIN works w ON w.id = b.work_id WHERE b.id = ?',
         [Number(m[1])],
       )) as { id: number; lang: string; work_id: number; art_title: string } | undefined;
-      return banner && drawBanner(banner.id, banner.work_id, banner.art_title, banner.lang);
+      return banner && drawBanner(banner.work_id, banner.art_title);
     }
     if (kind === 'pages' && (m = /^page-([1-9]\d{0,8})-([a-z]{2})-([1-9]\d{0,2})$/.exec(stem))) {
       const [chapterId, lang, page] = [Number(m[1]), m[2], Number(m[3])];
