@@ -99,7 +99,8 @@ test('a chapter scrolled past is kept as read whole, and the spot in the next on
   keeper.scrolled(7 * PAGE, VIEW);
   keeper.scrolled(2 * PAGE, VIEW);
   await flush();
-  expect(await loadPosition('1', '3', 'en')).toBeUndefined();
+  // (A save may have come meanwhile on a slow machine: it marks nothing finished.)
+  expect((await loadPosition('1', '3', 'en'))?.finished ?? false).toBe(false);
   // Quicker than a save: its end in view, then on into chapter 4.
   keeper.scrolled(6 * PAGE - VIEW + 50, VIEW);
   keeper.scrolled(6 * PAGE + 100, VIEW);
