@@ -1,5 +1,6 @@
-// The OPDS catalogue as a reader sees it: signed in by HTTP Basic, well-formed Atom whose feeds,
-// entries and links carry what Atom and OPDS 1.2 require, files and pages that download.
+// The OPDS catalogue as a reader sees it: signed in by HTTP Basic, feeds valid against the OPDS
+// 1.2 RELAX NG schema (which includes Atom's) and carrying what it cannot say, files and pages
+// that download.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -7,6 +8,7 @@ import path from 'path';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
+import { validateXML } from 'xmllint-wasm';
 
 import type { Db } from '../db/database';
 import { openTestDatabase, serviceForThisFile, startTestServer, TEST_DEMO } from '../testing';
@@ -74,11 +76,41 @@ const parser = new XMLParser({
   isArray: (name) => name === 'entry' || name === 'link',
 });
 
+// The published schemas in XML syntax; fixtures/opds.rnc says where they come from.
+const schemaFile = (fileName: string) => ({
+  fileName,
+  contents: fs.readFileSync(path.join(__dirname, 'fixtures', fileName), 'utf8'),
+});
+const OPDS_SCHEMA = schemaFile('opds.rng');
+const ATOM_SCHEMA = schemaFile('atom.rng');
+
+/** What libxml2's RELAX NG validator finds wrong with the document, by the OPDS schema. */
+async function schemaErrors(xml: string): Promise<string[]> {
+  const result = await validateXML({
+    xml: { fileName: 'feed.xml', contents: xml },
+    schema: OPDS_SCHEMA,
+    preload: ATOM_SCHEMA,
+    extension: 'relaxng',
+  });
+  const errors = result.errors.map((e) => e.rawMessage);
+  return result.valid || errors.length ? errors : [result.rawOutput];
+}
+
+// A page-streaming link's href is a template with {pageNumber} and {maxWidth} that readers fill
+// in by plain replacement, and the schema's IRIs may not hold braces: those two are expanded as a
+// reader would before validating, and any other brace still fails.
+const withPagesExpanded = (xml: string) =>
+  xml.replace(
+    /(<link rel="http:\/\/vaemendis\.net\/opds-pse\/stream" href=")([^"]*)"/g,
+    (_, start: string, href: string) =>
+      `${start}${href.replace('{pageNumber}', '0').replace('{maxWidth}', '1200')}"`,
+  );
+
 const DATE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/;
 const NAVIGATION = 'application/atom+xml;profile=opds-catalog;kind=navigation';
 const ACQUISITION = 'application/atom+xml;profile=opds-catalog;kind=acquisition';
 
-/** The feed, parsed, once it passed what Atom (RFC 4287) and OPDS 1.2 ask of it. */
+/** The feed, parsed, once it passed the schema and what the schema leaves to the text. */
 async function feed(address: string, kind: 'navigation' | 'acquisition'): Promise<AtomFeed> {
   const response = await get(address);
   expect(response.status).toBe(200);
@@ -87,6 +119,7 @@ async function feed(address: string, kind: 'navigation' | 'acquisition'): Promis
   );
   const text = await response.text();
   expect(XMLValidator.validate(text)).toBe(true);
+  expect(await schemaErrors(withPagesExpanded(text))).toEqual([]);
   const parsed = parser.parse(text) as { feed: AtomFeed };
   const atom = parsed.feed;
   expect(atom['@xmlns']).toBe('http://www.w3.org/2005/Atom');

@@ -281,7 +281,7 @@ export function registerOpds(app: FastifyInstance, ctx: AppContext): void {
     const updated = await latest();
     const entries = rows.map((row) =>
       subsection(
-        `urn:zorva:${group}:${row.key}`,
+        `urn:zorva:${group}:${encodeURIComponent(row.key)}`,
         row.name,
         `${row.n} works`,
         opds(`/${group}/${encodeURIComponent(row.key)}`),
@@ -316,7 +316,7 @@ export function registerOpds(app: FastifyInstance, ctx: AppContext): void {
       throw notFound('There is no such category.');
     return acquisitionFeed(
       reply,
-      `urn:zorva:categories:${identify}`,
+      `urn:zorva:categories:${encodeURIComponent(identify)}`,
       await categoryName(ctx, identify, 'en'),
       `/categories/${encodeURIComponent(identify)}`,
       { where: 'w.category = ?', params: [identify] },
@@ -368,7 +368,8 @@ export function registerOpds(app: FastifyInstance, ctx: AppContext): void {
     const pattern = `%${q.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
     return acquisitionFeed(
       reply,
-      `urn:zorva:search:${q}`,
+      // Ids are IRIs: a keyword's spaces and percent signs are written escaped.
+      `urn:zorva:search:${encodeURIComponent(q)}`,
       `Search: ${q}`,
       '/search',
       {
