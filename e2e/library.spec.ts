@@ -135,7 +135,7 @@ test('the two-language comic opens in the bilingual reader with a side in each l
   await openImported(page, openApp, 'Twin Rivers', chapter, 'comic');
   await drawnPages(page, chapter);
   await page.mouse.click(195, 420);
-  await page.getByRole('button', { name: 'bilingual reading', exact: true }).click();
+  await page.getByRole('button', { name: 'Bilingual reading', exact: true }).click();
   const contrast = route(page, 'ContrastRead');
   await expect(contrast).toBeInViewport({ ratio: 1 });
   await expect(contrast.getByTestId('picker-origin-name')).toHaveText('ENGLISH');

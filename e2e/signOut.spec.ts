@@ -31,20 +31,20 @@ test('sign-in and sign-out say what they wait for', async ({ page, openApp, sign
   const account = await signUpAccount('Patient');
   await openApp(page, { language: 'en' });
   await tab(page, 'Me').click();
-  await button(tabPage(page, 'Me'), 'Login').click();
+  await button(tabPage(page, 'Me'), 'Sign in').click();
   const form = route(page, 'SignIn');
   await form.getByLabel('Email', { exact: true }).fill(account.email);
   await form.getByLabel('Password', { exact: true }).fill(account.password);
-  await button(form, 'Login').click();
+  await button(form, 'Sign in').click();
   await expect(form.getByRole('progressbar', { name: 'Signing in…' })).toBeVisible();
   await expect(form.getByText('Signing in…')).toBeVisible();
 
   const me = tabPage(page, 'Me');
   await expect(me.getByText(account.nickname)).toBeVisible(ANSWERED);
-  await button(me, 'Logout').click();
+  await button(me, 'Sign out').click();
   await expect(me.getByRole('progressbar', { name: 'Signing out…' })).toBeVisible();
   await expect(me.getByText('Signing out…')).toBeVisible();
-  await expect(button(me, 'Login')).toBeVisible(ANSWERED);
+  await expect(button(me, 'Sign in')).toBeVisible(ANSWERED);
   await expect(me.getByRole('progressbar')).toHaveCount(0);
 });
 
@@ -90,10 +90,10 @@ test('a sign-out whose request is lost still leaves nothing of the user: the boo
   await page.route('**/auth/signout', (handled) => handled.abort('connectionfailed'));
   const me = tabPage(page, 'Me');
   await tab(page, 'Me').click();
-  await button(me, 'Logout').click();
-  await expect(button(me, 'Login')).toBeVisible(ANSWERED);
+  await button(me, 'Sign out').click();
+  await expect(button(me, 'Sign in')).toBeVisible(ANSWERED);
   await expect(me.getByText(account.nickname)).toHaveCount(0);
-  await expect(me.getByText('Not Sign In')).toBeVisible();
+  await expect(me.getByText('Not signed in')).toBeVisible();
 
   await tab(page, 'Home').click();
   await openWorkFromHome(page, COMIC, 'comic');
@@ -123,13 +123,13 @@ test('a signed-in user stays signed in while the service is out of reach', async
   await openApp(page, { language: 'en', token: account.token });
   await tab(page, 'Me').click();
   const me = tabPage(page, 'Me');
-  await expect(button(me, 'Logout')).toBeVisible();
+  await expect(button(me, 'Sign out')).toBeVisible();
   // Long enough for the profile to have failed after its pause.
   await page.waitForTimeout(3000);
-  await expect(button(me, 'Login')).toHaveCount(0);
-  await expect(button(me, 'Logout')).toBeVisible();
+  await expect(button(me, 'Sign in')).toHaveCount(0);
+  await expect(button(me, 'Sign out')).toBeVisible();
   await tab(page, 'Books').click();
-  await expect(page.getByText('Get Your Bookshelf After Sign In')).toHaveCount(0);
+  await expect(page.getByText('Sign in to see your bookshelf')).toHaveCount(0);
 
   await page.unroute(`${apiBase}/**`);
   await tab(page, 'Me').click();
