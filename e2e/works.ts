@@ -101,7 +101,10 @@ export async function openChapterFromDetail(
   chapter: ChapterRow,
   type: 'comic' | 'novel',
 ) {
-  await detail(page).getByTestId(`chapter-${chapter.id}`).click();
+  const row = detail(page).getByTestId(`chapter-${chapter.id}`);
+  // Scrolled no further than needed: scrolled far, the compact header would cover the row.
+  await row.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  await row.click();
   const reader = route(page, type === 'comic' ? 'Read' : 'ReadNovel');
   // Taps land on the reader only once it has slid all the way in.
   await expect(reader).toBeInViewport({ ratio: 1 });
