@@ -1,9 +1,9 @@
 // The main screens at 200 % browser zoom: a phone-sized window zoomed to twice its size lays out
 // in half the room at twice the pixel density. No text may be cut off by its own box or by a box
 // around it, and no text may run under a button beside it.
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, route, tab, tabPage, test } from './fixtures';
+import { expect, route, tab, tabPage, test, type OpenApp } from './fixtures';
 import {
   ANSWERED,
   COMIC,
@@ -33,6 +33,25 @@ async function crampedTexts(scope: Locator): Promise<string[]> {
       (element) => words(element) && shown(element),
     );
     const buttons = [...root.querySelectorAll('[role="button"]')].filter(shown);
+    // A tucked tab is pushed aside on purpose, part of it past the window's edge.
+    const pushedAside = (element: Element) => {
+      for (
+        let at: Element | null = element;
+        at && at !== root.parentElement;
+        at = at.parentElement
+      ) {
+        const transform = getComputedStyle(at).transform;
+        if (transform !== 'none' && Math.abs(new DOMMatrixReadOnly(transform).m41) > 1) return true;
+      }
+      return false;
+    };
+    // Rows that scroll sideways hold more than the window on purpose.
+    const inSidewaysRow = (element: Element) => {
+      for (let at = element.parentElement; at && at !== root.parentElement; at = at.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
     for (const text of texts) {
       const name = text.innerText.trim().slice(0, 40);
       const style = getComputedStyle(text);
@@ -42,6 +61,14 @@ async function crampedTexts(scope: Locator): Promise<string[]> {
       const room = shortened ? Math.min(text.scrollHeight, line * 0.95) : text.scrollHeight;
       if (text.clientHeight + 1 < room) found.push(`${name}: taller than its box`);
       const rect = text.getBoundingClientRect();
+      const aside = pushedAside(text) || inSidewaysRow(text);
+      // A button's words are never shortened: they wrap or widen the button.
+      if (style.whiteSpace === 'nowrap' && text.closest('[role="button"]') && !aside) {
+        if (text.scrollWidth > text.clientWidth + 1) found.push(`${name}: ends in an ellipsis`);
+      }
+      if (!aside && (rect.left < -1 || rect.right > window.innerWidth + 1)) {
+        found.push(`${name}: beyond the window's side`);
+      }
       for (
         let box = text.parentElement;
         box && box !== root.parentElement;
@@ -54,6 +81,9 @@ async function crampedTexts(scope: Locator): Promise<string[]> {
         const frame = box.getBoundingClientRect();
         if (rect.top < frame.top - 1 || rect.bottom > frame.bottom + 1) {
           found.push(`${name}: cut by its frame`);
+        }
+        if (!aside && (rect.left < frame.left - 1 || rect.right > frame.right + 1)) {
+          found.push(`${name}: cut by its frame's side`);
         }
         break;
       }
@@ -122,6 +152,23 @@ test('at 200 % zoom the home, the detail page, the reader bars and the settings 
   await check(route(page, 'Setting'), 'account setting');
 });
 
+/** The app in `language`, then the novel's first chapter from its detail page, in the reader. */
+async function openNovelChapter(
+  page: Page,
+  openApp: OpenApp,
+  request: APIRequestContext,
+  apiBase: string,
+  language: 'en' | 'cn',
+) {
+  await openApp(page, { language });
+  const novels = await recommendedWorks(request, apiBase, language, 'novel');
+  await openWorkFromHome(page, novels.find((work) => work.id === 13)?.name ?? NOVEL);
+  const chapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
+  const reader = await openChapterFromDetail(page, chapter, 'novel');
+  await expect(reader.locator('iframe').first()).toBeVisible(ANSWERED);
+  return reader;
+}
+
 // A phone and a desktop window, each zoomed to 200 %.
 for (const { window, viewport } of [
   { window: '390 × 844', viewport: { width: 195, height: 422 } },
@@ -131,18 +178,46 @@ for (const { window, viewport } of [
     test.use({ viewport, deviceScaleFactor: 2 });
 
     for (const language of ['en', 'cn'] as const) {
+      test(`at 200 % zoom the detail page's headers keep every text and button whole, in ${language}`, async ({
+        page,
+        openApp,
+        request,
+        apiBase,
+      }) => {
+        test.setTimeout(90_000);
+        // A chapter opened once brings the continue button beside READ.
+        await openNovelChapter(page, openApp, request, apiBase, language);
+        await page.goBack();
+        const header = detail(page).getByTestId('detail-header');
+        const resume = header.getByTestId('continue-reading');
+        await expect(resume).toBeVisible(ANSWERED);
+        await check(header, `${language} detail header`);
+        for (const button of [header.getByTestId('works-language'), resume]) {
+          await button.scrollIntoViewIfNeeded();
+          await expect(button).toBeInViewport({ ratio: 1 });
+        }
+
+        const compact = detail(page).getByTestId('compact-header');
+        await detail(page).getByTestId('chapter-list').hover();
+        for (let i = 0; i < 8 && (await compact.count()) === 0; i += 1) {
+          await page.mouse.wheel(0, 300);
+          await page.waitForTimeout(150);
+        }
+        await expect(compact).toBeVisible();
+        await check(compact, `${language} compact header`);
+        await check(
+          detail(page).getByRole('button', { name: language === 'en' ? 'TOP' : '返回顶部' }),
+          `${language} top bar`,
+        );
+      });
+
       test(`at 200 % zoom the novel reader bars keep every text and button whole, in ${language}`, async ({
         page,
         openApp,
         request,
         apiBase,
       }) => {
-        await openApp(page, { language });
-        const novels = await recommendedWorks(request, apiBase, language, 'novel');
-        await openWorkFromHome(page, novels.find((work) => work.id === 13)?.name ?? NOVEL);
-        const chapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
-        const reader = await openChapterFromDetail(page, chapter, 'novel');
-        await expect(reader.locator('iframe').first()).toBeVisible(ANSWERED);
+        const reader = await openNovelChapter(page, openApp, request, apiBase, language);
         await page.mouse.click(viewport.width / 2, viewport.height / 2);
         await expect(reader.getByTestId('reader-title')).toBeVisible();
         await check(reader.getByTestId('reader-header'), `${language} novel reader header`);

@@ -101,7 +101,18 @@ export async function openChapterFromDetail(
   chapter: ChapterRow,
   type: 'comic' | 'novel',
 ) {
-  await detail(page).getByTestId(`chapter-${chapter.id}`).click();
+  const row = detail(page).getByTestId(`chapter-${chapter.id}`);
+  // Scrolled no further than needed; where the compact header then still lies over the top of
+  // the list (a short window, big text), the row is opened from the keyboard.
+  await row.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  // The compact header comes with the scroll event that follows.
+  await page.waitForTimeout(200);
+  if ((await detail(page).getByTestId('compact-header').count()) > 0) {
+    await row.focus();
+    await page.keyboard.press('Enter');
+  } else {
+    await row.click();
+  }
   const reader = route(page, type === 'comic' ? 'Read' : 'ReadNovel');
   // Taps land on the reader only once it has slid all the way in.
   await expect(reader).toBeInViewport({ ratio: 1 });

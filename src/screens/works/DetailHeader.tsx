@@ -97,7 +97,9 @@ export function HeaderButtons({
 }) {
   const { width } = useWindowDimensions();
   const lang = useAppSelector((state) => state.WorksReducer.lang);
-  const size = { width: width * 0.3, minHeight: 33 };
+  // A least width rather than a fixed one: a long name or big text widens the pill, and the
+  // row wraps before a pill would run past the window.
+  const size = { minWidth: width * 0.3, minHeight: 33 };
   const name = languageName(lang) ?? '';
   return (
     <View style={styles.buttons}>
@@ -108,12 +110,9 @@ export function HeaderButtons({
         accessibilityLabel={name}
         testID="works-language"
       >
-        <Text style={styles.pillText} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.pillText}>{name}</Text>
         <Icon name="menu-down" size={18} color={LIGHT} />
       </Pressable>
-      <View style={styles.buttonGap} />
       <Pressable
         style={[styles.pill, styles.readPill, size]}
         onPress={ops.pressRead}
@@ -122,7 +121,7 @@ export function HeaderButtons({
       >
         <LocText locKey="Read" style={styles.pillText} />
       </Pressable>
-      <ContinuePill width={size.width} />
+      <ContinuePill width={size.minWidth} />
     </View>
   );
 }
@@ -134,20 +133,15 @@ function ContinuePill({ width }: { width: number }) {
   const label =
     target.episode > 0 ? tFill('continue_episode', { n: target.episode }) : t('continue_reading');
   return (
-    <>
-      <View style={styles.buttonGap} />
-      <Pressable
-        style={[styles.pill, styles.readPill, { minWidth: width, minHeight: 33 }]}
-        onPress={() => open(target)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="continue-reading"
-      >
-        <Text style={styles.pillText} numberOfLines={1}>
-          {label}
-        </Text>
-      </Pressable>
-    </>
+    <Pressable
+      style={[styles.pill, styles.readPill, { minWidth: width, minHeight: 33 }]}
+      onPress={() => open(target)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="continue-reading"
+    >
+      <Text style={styles.pillText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -176,7 +170,7 @@ export function HeaderLowerBar({
         <Icon name={sort > 0 ? 'sort-ascending' : 'sort-descending'} size={18} color={LIGHT} />
         <Text style={styles.barText}>{t('a11y_sort')}</Text>
       </Pressable>
-      <Text style={styles.update} numberOfLines={1}>
+      <Text style={styles.update}>
         {`${t('Update')} : ${typeof work.last_update === 'string' ? work.last_update : ''}`}
       </Text>
       <Pressable
@@ -207,8 +201,10 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
   const ops = useHeaderOperations(_onPressRead);
   const [height, setHeight] = useState(0);
   const coverWidth = width * 0.3;
-  const rowHeight = width * 0.48;
-  const tabTop = rowHeight / 2 - TAB_HEIGHT / 2;
+  const coverHeight = width * 0.48;
+  const tabTop = coverHeight / 2 - TAB_HEIGHT / 2;
+  // A narrow window (or big text) leaves the cover too short for both tabs: the row grows.
+  const rowHeight = Math.max(coverHeight, tabTop + 40 + TAB_HEIGHT);
   const cover = typeof work.cover_url === 'string' && work.cover_url ? work.cover_url : '';
   const langs = Array.isArray(work.langs) ? String(work.langs.length) : '';
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
@@ -222,7 +218,7 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
           <LocText locKey={work.type === 'novel' ? 'Novel' : 'Comic'} style={styles.typeText} />
         </View>
         <View style={[styles.coverRow, { width, height: rowHeight }]}>
-          <View style={{ width: coverWidth, height: rowHeight }}>
+          <View style={{ width: coverWidth, height: coverHeight }}>
             <Image source={HOLDER} style={styles.fill} resizeMode="cover" />
             {cover ? (
               <Image
@@ -257,19 +253,26 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
         <Text style={styles.author} numberOfLines={1}>
           {t('author') + (work.author ?? '')}
         </Text>
+        {/* Each fact keeps its symbol; the facts wrap when big text leaves no room. */}
         <View style={styles.infoRow}>
-          <Icon name="tag" size={12} color={DIM} />
-          <Text style={styles.info}>{work.worksCategory ?? ''}</Text>
-          <Icon name="eye" size={12} color={DIM} />
-          <Text style={styles.info} testID="read-count">
-            {String(work.read || 1)}
-          </Text>
-          <View style={styles.langsBadge}>
-            <Text style={styles.langsCount} testID="langs-count">
-              {langs}
+          <View style={styles.fact}>
+            <Icon name="tag" size={12} color={DIM} />
+            <Text style={styles.info}>{work.worksCategory ?? ''}</Text>
+          </View>
+          <View style={styles.fact}>
+            <Icon name="eye" size={12} color={DIM} />
+            <Text style={styles.info} testID="read-count">
+              {String(work.read || 1)}
             </Text>
           </View>
-          <Text style={styles.info}>{tCount('languages', langs)}</Text>
+          <View style={styles.fact}>
+            <View style={styles.langsBadge}>
+              <Text style={styles.langsCount} testID="langs-count">
+                {langs}
+              </Text>
+            </View>
+            <Text style={styles.info}>{tCount('languages', langs)}</Text>
+          </View>
         </View>
         <Text style={styles.summary} numberOfLines={3} testID="works-summary">
           {plainSummary(work.description)}
@@ -309,7 +312,15 @@ const styles = StyleSheet.create({
   coverRow: { alignItems: 'center', overflow: 'hidden' },
   title: { color: LIGHT, fontSize: 16, lineHeight: 20, marginTop: 10, paddingHorizontal: 20 },
   author: { color: DIM, fontSize: 12, marginTop: 4 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  infoRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 6,
+    paddingHorizontal: 12,
+  },
+  fact: { flexDirection: 'row', alignItems: 'center' },
   info: { color: DIM, fontSize: 12, marginLeft: 3, marginRight: 8 },
   langsBadge: {
     minWidth: 16,
@@ -329,9 +340,15 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 24,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center' },
-  buttonGap: { width: 10 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 10,
+    rowGap: 10,
+  },
   pill: {
+    maxWidth: '100%',
     borderRadius: 17,
     paddingHorizontal: 8,
     flexDirection: 'row',
@@ -340,7 +357,7 @@ const styles = StyleSheet.create({
   },
   languagePill: { borderWidth: 1, borderColor: DIM },
   readPill: { backgroundColor: 'rgb(55,119,93)' },
-  pillText: { color: LIGHT, fontSize: 13 },
+  pillText: { color: LIGHT, fontSize: 13, flexShrink: 1, textAlign: 'center' },
   lowerBar: {
     minHeight: 36,
     flexDirection: 'row',
