@@ -6,12 +6,6 @@ export const MEDIA_WIDTHS = [240, 360, 480, 720, 1080, 1440] as const;
 
 export type MediaWidth = (typeof MEDIA_WIDTHS)[number];
 
-/** The smallest drawn width that covers `pixels` device pixels, else the largest. */
-export function mediaWidthFor(pixels: number): MediaWidth {
-  for (const width of MEDIA_WIDTHS) if (width >= pixels) return width;
-  return MEDIA_WIDTHS[MEDIA_WIDTHS.length - 1];
-}
-
 export function isMediaWidth(value: number): value is MediaWidth {
   return (MEDIA_WIDTHS as readonly number[]).includes(value);
 }
