@@ -22,11 +22,25 @@ async function wheelUntil(page: Page, target: Locator, step = 600) {
   throw new Error('scrolled to the end without meeting the target');
 }
 
-/** Every request for the service is refused, as when it has stopped, until `start` is called. */
+/**
+ * Every request for the service is refused, as when it has stopped, until `start` is called.
+ * After `start` the app's recovery probe (the categories) still fails, so what joins the chapter
+ * is the reader's own retry, not the probe winning the race to it.
+ */
 async function stopService(page: Page, apiBase: string) {
   const pattern = `${apiBase}/**`;
-  await page.route(pattern, (request) => request.abort('connectionrefused'));
-  return { start: () => page.unroute(pattern) };
+  let started = false;
+  await page.route(pattern, (request) => {
+    if (started && !new URL(request.request().url()).pathname.includes('/categories')) {
+      return request.continue();
+    }
+    return request.abort('connectionrefused');
+  });
+  return {
+    start: () => {
+      started = true;
+    },
+  };
 }
 
 test('the service stops while reading: the footer says so, and a retry once it is back reads on', async ({
