@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, route, test } from './fixtures';
+import { stopService } from './outage';
 import { COMIC, chapterList, openChapter } from './works';
 
 const FAILED_TEXT = "Couldn't load. Check the connection and try again.";
@@ -22,27 +23,6 @@ async function wheelUntil(page: Page, target: Locator, step = 600) {
   throw new Error('scrolled to the end without meeting the target');
 }
 
-/**
- * Every request for the service is refused, as when it has stopped, until `start` is called.
- * After `start` the app's recovery probe (the categories) still fails, so what joins the chapter
- * is the reader's own retry, not the probe winning the race to it.
- */
-async function stopService(page: Page, apiBase: string) {
-  const pattern = `${apiBase}/**`;
-  let started = false;
-  await page.route(pattern, (request) => {
-    if (started && !new URL(request.request().url()).pathname.includes('/categories')) {
-      return request.continue();
-    }
-    return request.abort('connectionrefused');
-  });
-  return {
-    start: () => {
-      started = true;
-    },
-  };
-}
-
 test('the service stops while reading: the footer says so, and a retry once it is back reads on', async ({
   page,
   openApp,
@@ -55,7 +35,7 @@ test('the service stops while reading: the footer says so, and a retry once it i
   await openChapter(page, openApp, { work: COMIC, chapter: chapters[1] });
   await expect(pagesOf(page, chapters[1].id).first()).toBeVisible();
 
-  const service = await stopService(page, apiBase);
+  const service = await stopService(page, apiBase, { probeStaysDown: true });
   const failure = reader(page).getByTestId('reader-failure');
   await wheelUntil(page, failure);
   await expect(failure.getByText(FAILED_TEXT)).toBeVisible();

@@ -1,20 +1,13 @@
 // The service is down as the app starts, signed in from an earlier visit: the home, the
 // categories and Me each show their failure. Once the service is back, every one of them (and
 // the bookshelf behind Me's sign-in) recovers by itself, without a tap.
-import type { Page } from '@playwright/test';
 
 import { expect, tab, tabPage, test } from './fixtures';
+import { stopService } from './outage';
 
 const FAILED_TEXT = "Couldn't load. Check the connection and try again.";
 /** The prober waits at most 30 s between tries; the rest is the answers themselves. */
 const RECOVERED = { timeout: 35_000 };
-
-/** Every request for the service is refused, as when it has stopped, until `start` is called. */
-async function stopService(page: Page, apiBase: string) {
-  const pattern = `${apiBase}/**`;
-  await page.route(pattern, (request) => request.abort('connectionrefused'));
-  return { start: () => page.unroute(pattern) };
-}
 
 test('three tabs that failed while the service was down all recover within 35 s once it is back', async ({
   page,

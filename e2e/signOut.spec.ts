@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, route, tab, tabPage, test } from './fixtures';
+import { stopService } from './outage';
 import { ANSWERED, COMIC, detail, openComicDetail, openWorkFromHome } from './works';
 
 const button = (scope: Page | ReturnType<Page['getByTestId']>, name: string | RegExp) =>
@@ -119,7 +120,7 @@ test('a signed-in user stays signed in while the service is out of reach', async
   test.setTimeout(60_000);
   const account = await signUpAccount('Steadfast');
   // The app starts with its stored sign-in while nothing of the service answers.
-  await page.route(`${apiBase}/**`, (handled) => handled.abort('connectionrefused'));
+  const service = await stopService(page, apiBase, { probeStaysDown: true });
   await openApp(page, { language: 'en', token: account.token });
   await tab(page, 'Me').click();
   const me = tabPage(page, 'Me');
@@ -131,7 +132,7 @@ test('a signed-in user stays signed in while the service is out of reach', async
   await tab(page, 'Books').click();
   await expect(page.getByText('Sign in to see your bookshelf')).toHaveCount(0);
 
-  await page.unroute(`${apiBase}/**`);
+  await service.start();
   await tab(page, 'Me').click();
   await button(me, 'Retry').click();
   await expect(me.getByText(account.nickname)).toBeVisible(ANSWERED);
