@@ -1,21 +1,32 @@
 // The system's colour scheme as the browser reports it (`prefers-color-scheme`), followed live.
-// The query is made when first listened to rather than when the module loads, so a page whose
-// matchMedia comes later (a test page) is heard too.
+// One query for the whole page, made when first asked rather than when the module loads, so a
+// page whose matchMedia comes later (a test page) is heard too; every tile shares its listener.
 import { useSyncExternalStore } from 'react';
 
-const DARK = '(prefers-color-scheme: dark)';
+let media: MediaQueryList | null | undefined;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
 
-const query = () => (typeof window.matchMedia === 'function' ? window.matchMedia(DARK) : null);
+function query() {
+  if (media === undefined) {
+    media =
+      typeof window.matchMedia === 'function'
+        ? window.matchMedia('(prefers-color-scheme: dark)')
+        : null;
+    media?.addEventListener('change', notify);
+  }
+  return media;
+}
 
 function subscribe(listener: () => void) {
-  const media = query();
-  media?.addEventListener('change', listener);
-  return () => media?.removeEventListener('change', listener);
+  query();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 const current = () => {
-  const media = query();
-  return media ? (media.matches ? 'dark' : 'light') : null;
+  const scheme = query();
+  return scheme ? (scheme.matches ? 'dark' : 'light') : null;
 };
 
 export function useSystemScheme(): 'light' | 'dark' | null {
