@@ -1,6 +1,6 @@
 // The dark appearance in the browser: chosen in the settings, kept through a reload, or taken
 // from the system's scheme and followed as it changes; axe finds nothing serious on the home,
-// the detail page and the settings drawn dark.
+// the detail page, the settings and the other screens drawn dark.
 import type { Locator, Page } from '@playwright/test';
 
 import { DARK_GROUND } from '../src/components/palette';
@@ -108,12 +108,12 @@ test.describe('with the system in its dark scheme', () => {
     await expect.poll(() => homeGround(page)).toBe(DARK);
   });
 
-  test('axe on the home, the detail page and the settings drawn dark', async ({
+  test('axe on the home, the detail page, the settings and the other screens drawn dark', async ({
     page,
     openApp,
     signUpAccount,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const audits: ScreenAudit[] = [];
     const audit = async (screen: string) => {
       // Slides and fades end before the tree is read.
@@ -147,6 +147,30 @@ test.describe('with the system in its dark scheme', () => {
     ).toBeVisible(ANSWERED);
     expect(await groundOf(detail(page))).toBe(DARK);
     await audit('detail');
+    await button(detail(page).getByTestId('detail-header'), /^Comments/).click();
+    const comments = route(page, 'Comments');
+    await expect(comments.getByTestId('comment-content').first()).toBeVisible(ANSWERED);
+    await audit('comments');
+    await comments.getByTestId('comment-content').first().click();
+    await expect(route(page, 'Comment').getByTestId('parent-comment')).toBeVisible();
+    await audit('comment thread');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(route(page, 'Tab')).toBeInViewport();
+
+    await button(home(page), 'Search').click();
+    await expect(route(page, 'Search')).toBeInViewport({ ratio: 1 });
+    await audit('search');
+    await page.goBack();
+    await tab(page, 'Categories').click();
+    const categories = tabPage(page, 'Categories');
+    await expect(categories.getByTestId('category-list').getByRole('button').first()).toBeVisible(
+      ANSWERED,
+    );
+    await audit('categories');
+    await tab(page, 'Books').click();
+    await audit('bookshelf');
 
     for (const { screen, serious } of audits) {
       expect.soft(serious, `axe on ${screen}`).toEqual([]);
