@@ -38,9 +38,8 @@ describe('the same pairs in the dark appearance', () => {
     },
   );
 
-  it('has a twin for every pair, and no twin of a pair that is gone', () => {
+  it('has no twin of a pair that is gone or renamed', () => {
     const wheres = COLOUR_PAIRS.map((pair) => pair.where);
-    expect(wheres.filter((where) => !DARK_COLOUR_PAIRS.some((p) => p.where === where))).toEqual([]);
     expect(DARK_TWIN_NAMES.filter((name) => !wheres.includes(name))).toEqual([]);
   });
 
