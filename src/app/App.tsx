@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ConfirmHost } from '@/components/Confirm';
+import { ThemeChrome } from '@/components/ThemeChrome';
 import { ToastHost } from '@/components/Toast';
 import type { AppStore } from '@/state/types';
 
@@ -21,6 +22,7 @@ export function App({ store }: { store: AppStore }) {
             <NavigationRoot />
             <ConfirmHost />
             <ToastHost />
+            <ThemeChrome />
           </ReadingColumn>
         </View>
       </SafeAreaProvider>

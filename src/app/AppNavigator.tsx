@@ -5,6 +5,7 @@ import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, type View } from 'react-native';
 
 import { SlideIn } from '@/components/motion/SlideIn';
+import { useTheme } from '@/components/theme';
 import { focusScreen, followFocusIn } from '@/platform/screenFocus';
 import type { NavRoute, NavState } from '@/reducers/nav';
 import { RouteProvider } from '@/screens/shared/navigation';
@@ -90,6 +91,7 @@ const RouteView = memo(function RouteView({ route, focused, slideIn, initial }: 
   const [from] = useState(slideIn ? width : 0);
   const view = useRef<View>(null);
   const quiet = useRef(initial && focused);
+  const { ground } = useTheme();
   useEffect(() => followFocusIn(view.current), []);
   // A screen that opens, or comes back to the top, takes the focus.
   useEffect(() => {
@@ -110,7 +112,7 @@ const RouteView = memo(function RouteView({ route, focused, slideIn, initial }: 
       duration={PUSH_MS}
       ref={view}
       testID={`route-${route.name}`}
-      style={[styles.route, !focused && styles.covered]}
+      style={[styles.route, { backgroundColor: ground }, !focused && styles.covered]}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!focused}
     >
@@ -122,6 +124,6 @@ const RouteView = memo(function RouteView({ route, focused, slideIn, initial }: 
 });
 
 const styles = StyleSheet.create({
-  route: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  route: { ...StyleSheet.absoluteFill },
   covered: { display: 'none' },
 });

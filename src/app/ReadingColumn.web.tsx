@@ -5,10 +5,13 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useTheme } from '@/components/theme';
+
 export const COLUMN_WIDTH = 600;
 // A phone turned sideways is wide but low: it keeps the whole width (the bilingual readers want it).
 const PHONE_SIDEWAYS_HEIGHT = 500;
 const BACKDROP = '#e7e8ec';
+const DARK_BACKDROP = '#050505';
 
 type Mutable = { width: number };
 
@@ -27,9 +30,13 @@ Dimensions.addEventListener('change', bound);
 export function ReadingColumn({ children }: { children: React.ReactNode }) {
   // Drawn again on every resize, which may bound the column or free it.
   useWindowDimensions();
+  const theme = useTheme();
   return (
-    <View style={styles.backdrop}>
-      <View style={[styles.column, bounded() && styles.bounded]} testID="reading-column">
+    <View style={[styles.backdrop, theme.dark && { backgroundColor: DARK_BACKDROP }]}>
+      <View
+        style={[styles.column, { backgroundColor: theme.ground }, bounded() && styles.bounded]}
+        testID="reading-column"
+      >
         {children}
       </View>
     </View>

@@ -14,9 +14,7 @@ import { useAppDispatch } from '@/state/hooks';
 import { hideLaunchScreen } from './SplashScreen';
 import { tabKeyProps } from './tabKeys';
 import { TAB_SCREENS } from './tabScreens';
-import { UNSELECTED } from '@/components/palette';
-
-const SELECTED = '#0c0c0c';
+import { useTheme } from '@/components/theme';
 
 const TAB_LOOK: Record<TabName, { label: DictionaryKey; selected: IconName; other: IconName }> = {
   Home: { label: 'Home', selected: 'home-circle', other: 'home-circle' },
@@ -38,9 +36,10 @@ export function TabShell() {
 
   // If the splash clip never loaded, the launch picture is still up: the shell covers it now.
   useEffect(hideLaunchScreen, []);
+  const theme = useTheme();
 
   return (
-    <View style={styles.shell}>
+    <View style={[styles.shell, { backgroundColor: theme.ground }]}>
       <View style={styles.pages}>
         {TAB_ROUTES.map((tab, i) => (
           <TabPage
@@ -92,16 +91,21 @@ const TabPage = memo(
 
 function TabBar({ index, onPress }: { index: number; onPress(name: TabName): void }) {
   const insets = React.useContext(SafeAreaInsetsContext);
+  const theme = useTheme();
   return (
     <View
-      style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}
+      style={[
+        styles.bar,
+        { paddingBottom: insets?.bottom ?? 0 },
+        theme.dark && { backgroundColor: theme.raised, borderTopColor: theme.border },
+      ]}
       accessibilityRole="tablist"
       testID="tab-bar"
     >
       {TAB_ROUTES.map((tab, i) => {
         const selected = i === index;
         const look = TAB_LOOK[tab.name];
-        const color = selected ? SELECTED : UNSELECTED;
+        const color = selected ? theme.strong : theme.unselected;
         return (
           <Pressable
             key={tab.name}
@@ -123,7 +127,7 @@ function TabBar({ index, onPress }: { index: number; onPress(name: TabName): voi
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#fff' },
+  shell: { flex: 1 },
   pages: { flex: 1 },
   hidden: { display: 'none' },
   bar: {

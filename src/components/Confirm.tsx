@@ -2,11 +2,13 @@
 // screen, mounted once at the root beside the Toast. Phones' own alerts have no counterpart in
 // a browser, so the app draws its own.
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { LocText, t } from '@/i18n';
 
+import { DARK_DANGER } from './palette';
 import { Popup } from './Popup';
+import { useTheme } from './theme';
 
 interface Question {
   message: string;
@@ -51,13 +53,26 @@ export function ConfirmHost() {
     setQuestion(null);
   };
 
+  const theme = useTheme();
   return (
     <Popup visible={question !== null} onClose={() => close(false)}>
-      <View style={styles.box} role="alertdialog" aria-label={question?.message}>
-        <Text style={styles.message}>{question?.message ?? ''}</Text>
-        <View style={styles.buttons}>
-          <Choice locKey="Cancel" onPress={() => close(false)} style={styles.cancel} />
-          <Choice locKey="Confirm" onPress={() => close(true)} style={styles.confirm} />
+      <View
+        style={[styles.box, { backgroundColor: theme.popup }]}
+        role="alertdialog"
+        aria-label={question?.message}
+      >
+        <Text style={[styles.message, { color: theme.text }]}>{question?.message ?? ''}</Text>
+        <View style={[styles.buttons, theme.dark && { borderTopColor: theme.border }]}>
+          <Choice
+            locKey="Cancel"
+            onPress={() => close(false)}
+            style={[styles.cancel, { color: theme.secondary }]}
+          />
+          <Choice
+            locKey="Confirm"
+            onPress={() => close(true)}
+            style={[styles.confirm, theme.dark && { color: DARK_DANGER }]}
+          />
         </View>
       </View>
     </Popup>
@@ -71,7 +86,7 @@ function Choice({
 }: {
   locKey: 'Cancel' | 'Confirm';
   onPress: () => void;
-  style: TextStyle;
+  style: StyleProp<TextStyle>;
 }) {
   return (
     <Pressable

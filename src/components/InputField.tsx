@@ -14,7 +14,7 @@ import { t, type DictionaryKey } from '@/i18n';
 import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
-import { PLACEHOLDER } from './palette';
+import { useTheme } from './theme';
 
 export const INPUT_FIELD_HEIGHT = 45;
 
@@ -46,6 +46,7 @@ export function InputField({ value, setValue, ...rest }: InputFieldProps) {
   // The placeholder comes from `t`, so the field redraws when the interface language changes.
   useAppSelector((state) => state.MeReducer.Lang);
   const { width } = useWindowDimensions();
+  const theme = useTheme();
 
   const [shown, setShown] = useState(value);
   const [placeholderVisible, setPlaceholderVisible] = useState(value === '');
@@ -65,14 +66,14 @@ export function InputField({ value, setValue, ...rest }: InputFieldProps) {
   const placeholder = backHolderText ? t(backHolderText) : undefined;
 
   return (
-    <View style={[styles.band, { width }]}>
+    <View style={[styles.band, { width, borderBottomColor: theme.divider }]}>
       <View style={styles.holder}>
         <View style={styles.square}>
           {placeholderVisible && backHolderIcon && placeholder !== undefined ? (
             <Icon
               name={backHolderIcon}
               size={backHolderIconSize || 20}
-              color={backHolderIconColor || PLACEHOLDER}
+              color={backHolderIconColor || theme.placeholder}
               testID="input-placeholder-icon"
             />
           ) : null}
@@ -82,7 +83,7 @@ export function InputField({ value, setValue, ...rest }: InputFieldProps) {
             <Text
               numberOfLines={1}
               style={{
-                color: backHolderTextColor || PLACEHOLDER,
+                color: backHolderTextColor || theme.placeholder,
                 fontSize: backHolderTextSize || 15,
               }}
             >
@@ -95,7 +96,7 @@ export function InputField({ value, setValue, ...rest }: InputFieldProps) {
       <TextInput
         accessibilityLabel={placeholder}
         {...entryProps}
-        style={[styles.entry, entryStyle]}
+        style={[styles.entry, { color: theme.text }, entryStyle]}
         value={shown}
         onChangeText={onChangeText}
       />
@@ -107,7 +108,6 @@ const styles = StyleSheet.create({
   band: {
     height: INPUT_FIELD_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
   },
   holder: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
   square: {
@@ -125,7 +125,6 @@ const styles = StyleSheet.create({
     right: 45,
     padding: 0,
     fontSize: 15,
-    color: '#333',
     backgroundColor: 'transparent',
   },
 });

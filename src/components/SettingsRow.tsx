@@ -7,7 +7,7 @@ import { LocText, type DictionaryKey } from '@/i18n';
 import { useAppSelector } from '@/state/hooks';
 
 import { Icon, type IconName } from './Icon';
-import { MUTED_ON_GREY } from './palette';
+import { useTheme } from './theme';
 
 export const SETTINGS_ROW_HEIGHT = 50;
 
@@ -29,25 +29,42 @@ export function SettingsRow({ content = '', onPress, ...props }: SettingsRowProp
   // Redraw with the interface language, like every screen that shows this row.
   useAppSelector((state) => state.MeReducer.Lang);
   const { width } = useWindowDimensions();
+  const theme = useTheme();
 
   return (
-    <Pressable style={[styles.row, { width }]} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={[styles.row, { width, borderBottomColor: theme.divider }]}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
       {icon.left ? (
         <View style={styles.leftSquare}>
-          <Icon name={icon.left} size={22} color="#666" />
+          <Icon name={icon.left} size={22} color={theme.secondary} />
         </View>
       ) : null}
       <LocText
         locKey={title}
         numberOfLines={1}
-        style={[styles.title, !icon.left && styles.inset]}
+        style={[styles.title, { color: theme.text }, !icon.left && styles.inset]}
       />
       <View style={styles.end}>
-        <Text numberOfLines={1} style={[styles.content, !icon.right && styles.contentAtEdge]}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.content,
+            { color: theme.mutedOnGrey },
+            !icon.right && styles.contentAtEdge,
+          ]}
+        >
           {content}
         </Text>
         {icon.right ? (
-          <Icon name={icon.right} size={22} color="#bbb" testID="settings-row-right-icon" />
+          <Icon
+            name={icon.right}
+            size={22}
+            color={theme.chevron}
+            testID="settings-row-right-icon"
+          />
         ) : null}
       </View>
     </Pressable>
@@ -61,7 +78,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
   },
   leftSquare: {
     width: SETTINGS_ROW_HEIGHT,
@@ -69,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 15, color: '#333' },
+  title: { flex: 1, fontSize: 15 },
   // Without a left icon the title would touch the screen edge.
   inset: { marginLeft: 15 },
   end: {
@@ -78,6 +94,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  content: { fontSize: 14, color: MUTED_ON_GREY },
+  content: { fontSize: 14 },
   contentAtEdge: { marginRight: 10 },
 });

@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { appearanceSetting } from '@/settings/appearance';
+import { storage } from '@/storage';
 import { renderInStore } from '@/testing/renderInStore';
 
 import { StatusBarSpacer } from './StatusBarSpacer';
@@ -40,4 +42,25 @@ test('the status bar gets the settings the sign-in screen passes', () => {
     showHideTransition: 'fade',
     backgroundColor: 'transparent',
   });
+});
+
+describe('in the dark appearance', () => {
+  beforeEach(() => appearanceSetting.set({ appearance: 'dark' }));
+  afterEach(async () => {
+    await storage.remove({ key: 'APPEARANCE' });
+    act(() => appearanceSetting.reset());
+  });
+
+  test.each([
+    ['names no bar style', undefined, 'light-content'],
+    ['asks for dark glyphs over its own light band', 'dark-content', 'dark-content'],
+  ] as const)('a screen that %s gets %s', (_, barStyle, shown) => {
+    renderInStore(<StatusBarSpacer barStyle={barStyle} />);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(shown);
+  });
+});
+
+test('in the light appearance a screen that names no bar style leaves it to the platform', () => {
+  renderInStore(<StatusBarSpacer />);
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBeUndefined();
 });

@@ -12,6 +12,7 @@ import {
 import { useAppSelector } from '@/state/hooks';
 
 import { useStatusBarHeight } from './statusBarHeight';
+import { useTheme } from './theme';
 
 export interface StatusBarSpacerProps extends StatusBarProps {
   backgroundColor?: string;
@@ -26,6 +27,9 @@ export function StatusBarSpacer(props: StatusBarSpacerProps) {
   const height = useStatusBarHeight();
   const backgroundColor = initial.backgroundColor || 'transparent';
   const zIndex = initial.zIndex || 11;
+  // A screen that names no bar style gets light glyphs over the dark appearance.
+  const { dark } = useTheme();
+  const barStyle = initial.barStyle ?? (dark ? 'light-content' : undefined);
 
   return (
     <View
@@ -33,7 +37,7 @@ export function StatusBarSpacer(props: StatusBarSpacerProps) {
       testID="status-bar-spacer"
     >
       {/* The status bar gets every input, the band's colour included. */}
-      <StatusBar {...initial} backgroundColor={backgroundColor} />
+      <StatusBar {...initial} barStyle={barStyle} backgroundColor={backgroundColor} />
     </View>
   );
 }

@@ -74,3 +74,63 @@ export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+// The dark appearance. Each pair above has a dark twin, named by its `where`: the same text on
+// the dark grounds. A pair without a twin looks the same in both appearances (the readers' black
+// bars and papers, the coloured buttons), so it is its own twin and meets the same threshold.
+
+/** Screens' ground (was white). */
+export const DARK_GROUND = '#121212';
+/** The grey rows and bars (were #f5f5f5 and #fafafa). */
+export const DARK_RAISED = '#1e1e1e';
+/** Pop-ups and inputs that sit above the ground. */
+export const DARK_POPUP = '#242424';
+/** Body text (was #333). */
+export const DARK_TEXT = '#e3e3e3';
+/** Secondary labels and row icons (was #666). */
+export const DARK_SECONDARY = '#b0b0b0';
+export const DARK_MUTED_TEXT = '#9e9e9e';
+export const DARK_MUTED_ON_GREY = '#9e9e9e';
+export const DARK_PLACEHOLDER = '#8f8f8f';
+export const DARK_MUTED_CONTROL = '#6f6f6f';
+export const DARK_UNSELECTED = '#9a97a0';
+export const DARK_SELECTED = '#f2f2f2';
+/** Links and the partly-read mark (was rgb(30,110,220)). */
+export const DARK_LINK = '#6ea8f7';
+/** The confirmation's red choice in a pop-up (was rgb(220,60,60)). */
+export const DARK_DANGER = '#ff7b7b';
+
+const DARK_TWINS: Record<string, Pick<ColourPair, 'fg' | 'bg'>> = {
+  'comment dates and counts': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
+  'chapter rows: episode and votes': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
+  'notice dates': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
+  'a failed load: its message': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
+  'settings row values': { fg: DARK_MUTED_ON_GREY, bg: DARK_RAISED },
+  "a thread's parent comment: date and counts": { fg: DARK_MUTED_ON_GREY, bg: DARK_RAISED },
+  'password and nickname placeholders': { fg: DARK_PLACEHOLDER, bg: DARK_GROUND },
+  'comment and feedback placeholders': { fg: DARK_PLACEHOLDER, bg: DARK_POPUP },
+  'search clear buttons': { fg: DARK_MUTED_CONTROL, bg: DARK_GROUND },
+  'tab bar, unselected': { fg: DARK_UNSELECTED, bg: DARK_RAISED },
+  'tab bar, selected': { fg: DARK_SELECTED, bg: DARK_RAISED },
+  'input text': { fg: DARK_TEXT, bg: DARK_GROUND },
+};
+
+/** What the dark appearance draws that the light one has no pair for: it always drew near-black. */
+const DARK_ONLY_PAIRS: ColourPair[] = [
+  { where: 'body text', fg: DARK_TEXT, bg: DARK_GROUND, kind: 'text' },
+  { where: 'body text on grey rows', fg: DARK_TEXT, bg: DARK_RAISED, kind: 'text' },
+  { where: 'pop-up text', fg: DARK_TEXT, bg: DARK_POPUP, kind: 'text' },
+  { where: 'secondary labels', fg: DARK_SECONDARY, bg: DARK_GROUND, kind: 'text' },
+  { where: 'secondary labels in pop-ups', fg: DARK_SECONDARY, bg: DARK_POPUP, kind: 'text' },
+  { where: 'links and partly-read marks', fg: DARK_LINK, bg: DARK_GROUND, kind: 'text' },
+  { where: 'confirm choice in a pop-up', fg: DARK_DANGER, bg: DARK_POPUP, kind: 'text' },
+];
+
+/** The names of the twins, so a test can catch one whose pair was renamed away. */
+export const DARK_TWIN_NAMES = Object.keys(DARK_TWINS);
+
+/** Every pair as the dark appearance draws it, and what it draws besides. */
+export const DARK_COLOUR_PAIRS: ColourPair[] = [
+  ...COLOUR_PAIRS.map((pair) => ({ ...pair, ...DARK_TWINS[pair.where] })),
+  ...DARK_ONLY_PAIRS,
+];

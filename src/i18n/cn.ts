@@ -186,4 +186,8 @@ export const cn: Dictionary = {
   busy_signing_up: '正在注册…',
   busy_signing_out: '正在退出…',
   reader_keys_help: 'Enter 或 M：显示或隐藏工具栏 · Tab：逐个切换 · Esc：隐藏',
+  appearance_title: '外观',
+  appearance_light: '浅色',
+  appearance_dark: '深色',
+  appearance_system: '跟随系统',
 };

@@ -196,6 +196,11 @@ export const ADDED_KEYS = [
   'busy_signing_up',
   'busy_signing_out',
   'reader_keys_help',
+  // The appearance setting.
+  'appearance_title',
+  'appearance_light',
+  'appearance_dark',
+  'appearance_system',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

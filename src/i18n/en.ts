@@ -185,4 +185,8 @@ export const en: Dictionary = {
   busy_signing_up: 'Creating your account…',
   busy_signing_out: 'Signing out…',
   reader_keys_help: 'Enter or M: show or hide the bars · Tab: go through them · Esc: hide them',
+  appearance_title: 'Appearance',
+  appearance_light: 'Light',
+  appearance_dark: 'Dark',
+  appearance_system: 'Same as the system',
 };

@@ -9,7 +9,7 @@ import { announce } from '@/platform/announce';
 import { onRecovery } from '@/content/recovery';
 
 import { Icon } from '../Icon';
-import { MUTED_TEXT } from '../palette';
+import { useTheme } from '../theme';
 
 export interface LoadFailureProps {
   onRetry: () => void;
@@ -32,10 +32,15 @@ export function LoadFailure({
   useEffect(() => onRecovery(() => retry.current()), []);
   // Said once as it appears; browsers and Android read the live region by themselves.
   useEffect(() => announce(t('load_failed')), []);
+  const theme = useTheme();
 
   return (
     <View style={[compact ? styles.band : styles.whole, style]} testID={testID}>
-      <LocText locKey="load_failed" style={styles.message} accessibilityLiveRegion="polite" />
+      <LocText
+        locKey="load_failed"
+        style={[styles.message, { color: theme.muted }]}
+        accessibilityLiveRegion="polite"
+      />
       <Pressable
         onPress={onRetry}
         style={styles.retry}
@@ -52,7 +57,7 @@ export function LoadFailure({
 const styles = StyleSheet.create({
   whole: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center', padding: 24 },
   band: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  message: { color: MUTED_TEXT, fontSize: 14, textAlign: 'center' },
+  message: { fontSize: 14, textAlign: 'center' },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { Work } from '@/api/types';
 import { Icon } from '@/components/Icon';
-import { MUTED_TEXT } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { openWork } from './openWork';
@@ -44,6 +44,7 @@ export const WorkTile = memo(function WorkTile({
   const dispatch = useAppDispatch();
   const manage = useAppSelector((state) => state.BookReducer.manage);
   const window = useWindowDimensions();
+  const theme = useTheme();
   const { width, pictureWidth, pictureHeight } = workTileSize(window.width);
   const picking = route === 'book' && manage;
 
@@ -61,11 +62,11 @@ export const WorkTile = memo(function WorkTile({
       aria-checked={picking ? Boolean(is_delete) : undefined}
       accessibilityLabel={note ? `${work.name}, ${note}` : work.name}
     >
-      <View style={styles.ground}>
+      <View style={{ backgroundColor: theme.pictureGround }}>
         <TileCover work={work} width={pictureWidth} height={pictureHeight} />
       </View>
       {note ? (
-        <Text style={styles.note} numberOfLines={1} testID="tile-note">
+        <Text style={[styles.note, { color: theme.muted }]} numberOfLines={1} testID="tile-note">
           {note}
         </Text>
       ) : null}
@@ -83,8 +84,7 @@ export const WorkTile = memo(function WorkTile({
 
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 2, marginBottom: 10 },
-  ground: { backgroundColor: '#ccc' },
-  note: { fontSize: 11, color: MUTED_TEXT, marginTop: 3 },
+  note: { fontSize: 11, marginTop: 3 },
   badge: {
     position: 'absolute',
     width: BADGE,

@@ -19,6 +19,7 @@ import { LoadFailure } from '@/components/failure/LoadFailure';
 import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { CONFIRM_FILL, DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
+import { useTheme } from '@/components/theme';
 import { LocText, t, type DictionaryKey } from '@/i18n';
 import { FACE } from '@/screens/shared/face';
 import { useNavigation } from '@/screens/shared/navigation';
@@ -89,6 +90,7 @@ function useAccountLifecycle(isLogin: boolean) {
 }
 
 export function MeScreen() {
+  const theme = useTheme();
   const { navigate } = useNavigation();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
@@ -109,7 +111,7 @@ export function MeScreen() {
   const buttonWidth = width / 3;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <StatusBar
         translucent
         backgroundColor="transparent"
@@ -198,25 +200,26 @@ export function AccountRow({
   children,
   accessibilityLabel,
 }: AccountRowProps) {
+  const theme = useTheme();
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, { borderBottomColor: theme.divider }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
       <View style={styles.rowIcon}>
-        <Icon name={icon} size={22} color="#666" />
+        <Icon name={icon} size={22} color={theme.secondary} />
       </View>
-      <LocText locKey={title} numberOfLines={1} style={styles.rowTitle} />
+      <LocText locKey={title} numberOfLines={1} style={[styles.rowTitle, { color: theme.text }]} />
       {children}
-      <Icon name="chevron-right" size={22} color="#bbb" />
+      <Icon name="chevron-right" size={22} color={theme.chevron} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   top: { backgroundColor: TOP_COLOR, alignItems: 'center', justifyContent: 'center' },
   notice: { position: 'absolute', right: 0, padding: 10 },
   dot: {
@@ -243,9 +246,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
   },
   rowIcon: { width: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { flex: 1, fontSize: 15, color: '#333' },
+  rowTitle: { flex: 1, fontSize: 15 },
   action: { alignItems: 'center', marginTop: 30 },
 });

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { resetAvatar } from '@/actions/me';
 import { HeaderBar, StatusBarSpacer } from '@/components/kit';
+import { useTheme } from '@/components/theme';
 import { t } from '@/i18n';
 import { FACE } from '@/screens/shared/face';
 import { useNavigation } from '@/screens/shared/navigation';
@@ -16,6 +17,7 @@ import { pickAvatar } from './pickAvatar';
 const PICTURE_SIZE = 35;
 
 export function ProfileScreen() {
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const { goBack, navigate } = useNavigation();
   // The row label comes from `t`: redraw with the interface language.
@@ -32,7 +34,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <StatusBarSpacer translucent barStyle="light-content" />
       <HeaderBar
         leftIcon="chevron-left"
@@ -61,7 +63,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,

@@ -1,14 +1,19 @@
-// Account settings (route `Setting`): the ways to the language and password screens.
+// Account settings (route `Setting`): the ways to the language and password screens, and the
+// appearance.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBar, SettingsRow, StatusBarSpacer } from '@/components/kit';
+import { useTheme } from '@/components/theme';
 import { useNavigation } from '@/screens/shared/navigation';
 
+import { AppearanceRow } from './AppearanceChoice';
+
 export function SettingScreen() {
+  const theme = useTheme();
   const { goBack, navigate } = useNavigation();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <StatusBarSpacer />
       <HeaderBar
         backgroundColor="transparent"
@@ -32,10 +37,11 @@ export function SettingScreen() {
         icon={{ left: 'lock-outline', right: 'chevron-right' }}
         onPress={() => navigate('SetPassword')}
       />
+      <AppearanceRow />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { StatusBarSpacer } from '@/components/StatusBarSpacer';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { LoadFailure } from '@/components/failure/LoadFailure';
+import { useTheme } from '@/components/theme';
 
 import { ManageBar } from './ManageBar';
 import { ShelfGrid } from './ShelfGrid';
@@ -20,6 +21,7 @@ import { useBookshelf, useShelfFailure } from './useBookshelf';
 import { useColumnSwipe } from './useColumnSwipe';
 
 export function BookshelfScreen() {
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const { navigate } = useNavigation();
   const controller = useBookshelf();
@@ -48,7 +50,12 @@ export function BookshelfScreen() {
   });
 
   return (
-    <View ref={bindArea} style={styles.screen} testID="bookshelf-screen" {...areaProps}>
+    <View
+      ref={bindArea}
+      style={[styles.screen, { backgroundColor: theme.ground }]}
+      testID="bookshelf-screen"
+      {...areaProps}
+    >
       <StatusBarSpacer translucent barStyle="light-content" />
       <HeaderBar
         leftIcon="format-list-checks"
@@ -96,5 +103,5 @@ export function BookshelfScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
 });

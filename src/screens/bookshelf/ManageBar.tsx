@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { DESTRUCTIVE_FILL, GradientButton } from '@/components/GradientButton';
+import { useTheme } from '@/components/theme';
 import { NATIVE_DRIVER } from '@/platform/motion';
 
 export const MANAGE_BAR_HEIGHT = 38;
@@ -42,6 +43,7 @@ export function ManageBar({
   onAll: () => void;
   onDelete: () => void;
 }) {
+  const theme = useTheme();
   const [fade] = useState(() => new BarFade());
   useEffect(() => fade.to(visible), [fade, visible]);
   useEffect(() => () => fade.stop(), [fade]);
@@ -49,7 +51,10 @@ export function ManageBar({
   return (
     <Animated.View
       testID="manage-bar"
-      style={[styles.bar, { opacity: fade.opacity }]}
+      style={[
+        styles.bar,
+        { opacity: fade.opacity, backgroundColor: theme.raised, borderTopColor: theme.border },
+      ]}
       pointerEvents={visible ? 'auto' : 'none'}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
@@ -77,9 +82,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f5f5f5',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
   },
   gap: { width: 20 },
 });

@@ -8,6 +8,7 @@ import type { BookColumn } from '@/actions/book';
 import type { WorksType } from '@/actions/constants';
 import { HEADER_GRADIENT } from '@/components/HeaderBar';
 import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
+import { useTheme } from '@/components/theme';
 import { LocText, type DictionaryKey } from '@/i18n';
 
 const DARK = 'rgb(74,80,94)';
@@ -27,15 +28,16 @@ export const ColumnTabs = memo(function ColumnTabs({
   column: BookColumn;
   onSwitch: (column: BookColumn) => void;
 }) {
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={[styles.tabs, { backgroundColor: theme.ground }]} accessibilityRole="tablist">
       {COLUMNS.map((tab) => {
         const selected = tab.column === column;
         return (
           <Pressable
             key={tab.column}
-            style={[styles.tab, { width: width / 2 }]}
+            style={[styles.tab, { width: width / 2, backgroundColor: theme.ground }]}
             onPress={() => onSwitch(tab.column)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
@@ -49,7 +51,14 @@ export const ColumnTabs = memo(function ColumnTabs({
                 style={StyleSheet.absoluteFill}
               />
             ) : null}
-            <LocText locKey={tab.title} style={selected ? styles.light : styles.darkText} />
+            <LocText
+              locKey={tab.title}
+              style={
+                selected
+                  ? styles.light
+                  : [styles.darkText, theme.dark && { color: theme.secondary }]
+              }
+            />
           </Pressable>
         );
       })}
@@ -91,13 +100,12 @@ export const TypeRow = memo(function TypeRow({
 });
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row' },
   tab: {
     height: TAB_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#fff',
   },
   light: { color: '#fff', fontSize: 13 },
   darkText: { color: DARK, fontSize: 13 },

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CONFIRM_FILL, GradientButton } from '@/components/GradientButton';
 import { HEADER_HEIGHT } from '@/components/HeaderBar';
+import { useTheme } from '@/components/theme';
 import { LocText } from '@/i18n';
 import { useShownOnce } from '@/screens/shared/navigation';
 
@@ -14,6 +15,7 @@ const STATUS_STRIP = 20;
 const TAB_BAR = 44;
 
 export function SignedOutShelf({ onSignIn }: { onSignIn: () => void }) {
+  const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const areaHeight = height - HEADER_HEIGHT - TAB_BAR - STATUS_STRIP;
   // The tab is drawn out of view at start: the mascot is fetched once it first shows.
@@ -27,7 +29,11 @@ export function SignedOutShelf({ onSignIn }: { onSignIn: () => void }) {
         <View style={size} />
       )}
       {/* Swipes act here too: the text must not be picked up by them. */}
-      <LocText locKey="Get_Your_Bookshelf_After_Sign_In" style={styles.text} selectable={false} />
+      <LocText
+        locKey="Get_Your_Bookshelf_After_Sign_In"
+        style={[styles.text, { color: theme.text }]}
+        selectable={false}
+      />
       <GradientButton
         title="Login"
         onPress={onSignIn}
@@ -41,5 +47,5 @@ export function SignedOutShelf({ onSignIn }: { onSignIn: () => void }) {
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 20, color: '#333', marginVertical: 15, textAlign: 'center' },
+  text: { fontSize: 20, marginVertical: 15, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { HeaderBar } from '@/components/kit';
-import { PLACEHOLDER } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 
 export interface CommentEditorProps {
   visible: boolean;
@@ -23,9 +23,10 @@ export function CommentEditor({
   onClose,
   onSend,
 }: CommentEditorProps) {
+  const theme = useTheme();
   return (
     <Modal animationType="slide" visible={visible} onRequestClose={onClose}>
-      <View style={styles.sheet} testID="comment-editor">
+      <View style={[styles.sheet, { backgroundColor: theme.ground }]} testID="comment-editor">
         <HeaderBar
           leftIcon="close"
           leftIconColor="#fff"
@@ -39,11 +40,11 @@ export function CommentEditor({
           rightFn={onSend}
         />
         <TextInput
-          style={styles.field}
+          style={[styles.field, { color: theme.text }]}
           value={text}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={theme.placeholder}
           accessibilityLabel={placeholder}
           multiline
           autoFocus
@@ -55,6 +56,6 @@ export function CommentEditor({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#fff' },
-  field: { flex: 1, padding: 15, fontSize: 16, color: '#333' },
+  sheet: { flex: 1 },
+  field: { flex: 1, padding: 15, fontSize: 16 },
 });

@@ -13,7 +13,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { isOwnComment, replyCount, upCountOf } from './commentRules';
 import { useCommentControls } from './useCommentControls';
-import { MUTED_TEXT } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 import { toggleState } from '@/components/toggleState';
 
 type Id = string | number;
@@ -32,6 +32,8 @@ export const CommentItem = memo(function CommentItem({
   onReply,
 }: CommentItemProps) {
   const { navigate } = useNavigation();
+  const theme = useTheme();
+  const muted = { color: theme.muted };
   const user = useAppSelector((state) => state.MeReducer.user);
   const { copy, translation, _pressLike, _pressTranslate, _pressDelete } =
     useCommentControls(comment);
@@ -56,18 +58,22 @@ export const CommentItem = memo(function CommentItem({
     <>
       <Image
         source={avatar ? { uri: avatar } : HOLDER}
-        style={styles.avatar}
+        style={[styles.avatar, { backgroundColor: theme.divider }]}
         accessibilityIgnoresInvertColors
       />
       <View style={styles.main}>
         <View style={styles.topLine}>
-          <Text style={styles.name} numberOfLines={1} testID="comment-author">
+          <Text
+            style={[styles.name, { color: theme.text }]}
+            numberOfLines={1}
+            testID="comment-author"
+          >
             {`${copy.creator?.nickname ?? ''}${person}`}
           </Text>
-          <Text style={styles.time}>{copy.createdTime ?? ''}</Text>
+          <Text style={[styles.time, muted]}>{copy.createdTime ?? ''}</Text>
         </View>
         {/* Plain text on purpose: a comment is never drawn as markup. */}
-        <Text style={styles.content} testID="comment-content">
+        <Text style={[styles.content, { color: theme.text }]} testID="comment-content">
           {copy.content ?? ''}
         </Text>
         <View style={styles.controls}>
@@ -83,9 +89,9 @@ export const CommentItem = memo(function CommentItem({
             <Icon
               name={copy.isUp ? 'heart' : 'heart-outline'}
               size={16}
-              color={copy.isUp ? '#e0245e' : MUTED_TEXT}
+              color={copy.isUp ? '#e0245e' : theme.muted}
             />
-            <Text style={styles.count} testID="comment-up-count">
+            <Text style={[styles.count, muted]} testID="comment-up-count">
               {upCountOf(copy)}
             </Text>
           </Pressable>
@@ -97,8 +103,8 @@ export const CommentItem = memo(function CommentItem({
             accessibilityLabel={`${t('Reply')} ${replyCount(copy)}`}
             testID="comment-reply"
           >
-            <Icon name="comment-outline" size={16} color={MUTED_TEXT} />
-            <Text style={styles.count} testID="comment-reply-count">
+            <Icon name="comment-outline" size={16} color={theme.muted} />
+            <Text style={[styles.count, muted]} testID="comment-reply-count">
               {replyCount(copy)}
             </Text>
           </Pressable>
@@ -109,7 +115,7 @@ export const CommentItem = memo(function CommentItem({
             accessibilityRole="button"
             accessibilityLabel={t('Translate')}
           >
-            <LocText locKey="Translate" style={styles.action} />
+            <LocText locKey="Translate" style={[styles.action, muted]} />
           </Pressable>
           {isOwnComment(user, copy) ? (
             <Pressable
@@ -119,15 +125,18 @@ export const CommentItem = memo(function CommentItem({
               accessibilityRole="button"
               accessibilityLabel={t('Delete')}
             >
-              <Text style={styles.action}>
+              <Text style={[styles.action, muted]}>
                 <LocText locKey="Delete" />{' '}
               </Text>
             </Pressable>
           ) : null}
         </View>
         {translation.shown ? (
-          <View style={styles.translation}>
-            <Text style={styles.translated} testID="comment-translation">
+          <View style={[styles.translation, theme.dark && { backgroundColor: theme.fill }]}>
+            <Text
+              style={[styles.translated, theme.dark && { color: theme.secondary }]}
+              testID="comment-translation"
+            >
               {translation.text}
             </Text>
           </View>
@@ -137,17 +146,23 @@ export const CommentItem = memo(function CommentItem({
   );
 
   const testID = `comment-${copy.id}`;
+  const rowColours = { backgroundColor: theme.ground, borderBottomColor: theme.divider };
   // On the thread screen a tap beside the controls does nothing.
   if (onReply) {
     return (
-      <View style={styles.row} testID={testID}>
+      <View style={[styles.row, rowColours]} testID={testID}>
         {body}
       </View>
     );
   }
   return (
     // Not one accessible element: its controls must stay reachable on their own.
-    <Pressable style={styles.row} onPress={openThread} accessible={false} testID={testID}>
+    <Pressable
+      style={[styles.row, rowColours]}
+      onPress={openThread}
+      accessible={false}
+      testID={testID}
+    >
       {body}
     </Pressable>
   );
@@ -162,19 +177,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
-    backgroundColor: '#fff',
   },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
   main: { flex: 1, marginLeft: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, color: '#333', fontSize: 14, fontWeight: '600' },
-  time: { marginLeft: 8, color: MUTED_TEXT, fontSize: 12 },
-  content: { marginTop: 6, color: '#333', fontSize: 15, lineHeight: 21 },
+  name: { flex: 1, fontSize: 14, fontWeight: '600' },
+  time: { marginLeft: 8, fontSize: 12 },
+  content: { marginTop: 6, fontSize: 15, lineHeight: 21 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   control: { flexDirection: 'row', alignItems: 'center', marginRight: 18, paddingVertical: 4 },
-  count: { marginLeft: 4, color: MUTED_TEXT, fontSize: 13 },
-  action: { color: MUTED_TEXT, fontSize: 13 },
+  count: { marginLeft: 4, fontSize: 13 },
+  action: { fontSize: 13 },
   translation: { marginTop: 8, padding: 8, borderRadius: 4, backgroundColor: '#f0f0f0' },
   translated: { color: '#555', fontSize: 14, lineHeight: 20 },
 });

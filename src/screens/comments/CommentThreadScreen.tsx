@@ -17,13 +17,14 @@ import { CommentItem } from './CommentItem';
 import { commentKey, replyCount, uniqueById, upCountOf } from './commentRules';
 import { PostCommentBar } from './PostCommentBar';
 import { useCommentThread } from './useCommentThread';
-import { MUTED_ON_GREY, MUTED_TEXT } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 
 export const THREAD_BAR_HEIGHT = 40;
 // The same words in both interface languages.
 const THREAD_PLACEHOLDER = 'Type comment here';
 
 export function CommentThreadScreen() {
+  const theme = useTheme();
   const { params } = useRoute<'Comment'>();
   const parent = params.comment;
   const chapterId = params.chapter_id ?? '';
@@ -39,7 +40,7 @@ export function CommentThreadScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <StatusBarSpacer backgroundColor="#000" barStyle="light-content" />
       <HeaderBar
         backgroundColor="#000"
@@ -77,39 +78,43 @@ export function CommentThreadScreen() {
 
 /** The comment as it was opened, counting the replies sent here; its figures only display. */
 const ParentComment = memo(function ParentComment({ comment }: { comment: Comment }) {
+  const theme = useTheme();
+  const figure = [styles.figureText, { color: theme.mutedOnGrey }];
   const avatar = comment.creator?.avatar_url;
   return (
-    <View style={styles.parent} testID="parent-comment">
+    <View style={[styles.parent, { backgroundColor: theme.raised }]} testID="parent-comment">
       <View style={styles.parentHead}>
         <Image
           source={avatar ? { uri: avatar } : HOLDER}
-          style={styles.avatar}
+          style={[styles.avatar, { backgroundColor: theme.divider }]}
           accessibilityIgnoresInvertColors
         />
         <View style={styles.parentMain}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
             {comment.creator?.nickname ?? ''}
           </Text>
-          <Text style={styles.time}>{comment.createdTime ?? ''}</Text>
+          <Text style={[styles.time, { color: theme.mutedOnGrey }]}>
+            {comment.createdTime ?? ''}
+          </Text>
         </View>
       </View>
       {/* Plain text on purpose: a comment is never drawn as markup. */}
-      <Text style={styles.content}>{comment.content ?? ''}</Text>
+      <Text style={[styles.content, { color: theme.text }]}>{comment.content ?? ''}</Text>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Icon name="heart-outline" size={16} color={MUTED_TEXT} />
-          <Text style={styles.figureText} testID="parent-up-count">
+          <Icon name="heart-outline" size={16} color={theme.muted} />
+          <Text style={figure} testID="parent-up-count">
             {upCountOf(comment)}
           </Text>
         </View>
         <View style={styles.figure}>
-          <Icon name="comment-outline" size={16} color={MUTED_TEXT} />
-          <Text style={styles.figureText} testID="parent-reply-count">
+          <Icon name="comment-outline" size={16} color={theme.muted} />
+          <Text style={figure} testID="parent-reply-count">
             {replyCount(comment)}
           </Text>
         </View>
         <View style={styles.figure}>
-          <LocText locKey="Translated" style={styles.figureText} />
+          <LocText locKey="Translated" style={figure} />
         </View>
       </View>
     </View>
@@ -117,13 +122,12 @@ const ParentComment = memo(function ParentComment({ comment }: { comment: Commen
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   fill: { flex: 1 },
   parent: {
     margin: 10,
     padding: 12,
     borderRadius: 4,
-    backgroundColor: '#f5f5f5',
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.15,
@@ -131,12 +135,12 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   parentHead: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
   parentMain: { flex: 1, marginLeft: 10 },
-  name: { color: '#333', fontSize: 14, fontWeight: '600' },
-  time: { marginTop: 2, color: MUTED_ON_GREY, fontSize: 12 },
-  content: { marginTop: 8, color: '#333', fontSize: 15, lineHeight: 21 },
+  name: { fontSize: 14, fontWeight: '600' },
+  time: { marginTop: 2, fontSize: 12 },
+  content: { marginTop: 8, fontSize: 15, lineHeight: 21 },
   figures: { flexDirection: 'row', marginTop: 10 },
   figure: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  figureText: { marginLeft: 4, color: MUTED_ON_GREY, fontSize: 13 },
+  figureText: { marginLeft: 4, fontSize: 13 },
 });

@@ -15,6 +15,7 @@ import { BlurredCover } from '@/components/BlurredCover';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { HEADER_HEIGHT, HeaderBar, useStatusBarHeight } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
+import { useTheme } from '@/components/theme';
 import { t } from '@/i18n';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
@@ -31,6 +32,7 @@ export const COMMENTS_END_THRESHOLD = 0.2;
 export const COMMENTS_BAR_HEIGHT = 44;
 
 export function CommentsScreen() {
+  const theme = useTheme();
   const { params } = useRoute<'Comments'>();
   const chapterId = params.chapter_id ?? '';
   const { goBack } = useNavigation();
@@ -56,7 +58,7 @@ export function CommentsScreen() {
 
   const cover = currentWorks !== '' && currentWorks.cover_url ? currentWorks.cover_url : undefined;
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <BlurredCover uri={cover} width={width} height={statusHeight + HEADER_HEIGHT} />
       <HeaderBar
         lgBackgroundColor={CLEAR}
@@ -109,7 +111,7 @@ export function CommentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   fill: { flex: 1 },
   spinner: { marginVertical: 16 },
 });

@@ -3,19 +3,25 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { useTheme } from '@/components/theme';
 import { LocText, t } from '@/i18n';
 
 export function PostCommentBar({ height, onPress }: { height: number; onPress: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable
-      style={[styles.bar, { height }]}
+      style={[
+        styles.bar,
+        { height },
+        theme.dark && { backgroundColor: theme.raised, borderTopColor: theme.border },
+      ]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t('Post_Comment')}
       testID="post-comment-bar"
     >
-      <Icon name="comment-outline" size={18} color="#666" />
-      <LocText locKey="Post_Comment" style={styles.label} />
+      <Icon name="comment-outline" size={18} color={theme.secondary} />
+      <LocText locKey="Post_Comment" style={[styles.label, { color: theme.secondary }]} />
     </Pressable>
   );
 }
@@ -29,5 +35,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#ddd',
     backgroundColor: '#fafafa',
   },
-  label: { marginLeft: 6, color: '#666', fontSize: 14 },
+  label: { marginLeft: 6, fontSize: 14 },
 });

@@ -25,6 +25,7 @@ import { HEADER_GRADIENT, HeaderBar } from '@/components/HeaderBar';
 import { useHorizontalSwipe } from '@/components/swipe/useHorizontalSwipe';
 import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { useDrawnInBackground } from '@/components/useDrawnInBackground';
+import { useTheme } from '@/components/theme';
 import { LocText } from '@/i18n';
 import { useNavigation, useShownOnce } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -87,6 +88,7 @@ export function CategoryScreen() {
   const dispatch = useAppDispatch();
   const { navigate } = useNavigation();
   const { width } = useWindowDimensions();
+  const theme = useTheme();
   const type = useAppSelector((state) => state.CategoryReducer.type);
   const lang = useAppSelector((state) => state.CategoryReducer.lang);
   const categories = useAppSelector((state) => state.CategoryReducer.categories);
@@ -140,7 +142,12 @@ export function CategoryScreen() {
     [width, openCategory, pictures],
   );
 
-  const frame = { ref: bindArea, style: styles.screen, testID: 'category-screen', ...areaProps };
+  const frame = {
+    ref: bindArea,
+    style: [styles.screen, { backgroundColor: theme.dimGround }],
+    testID: 'category-screen',
+    ...areaProps,
+  };
   if (!drawn) return <View {...frame} />;
   return (
     <View {...frame}>
@@ -159,7 +166,7 @@ export function CategoryScreen() {
         <LoadFailure onRetry={retry} />
       ) : (
         <FlatList
-          style={styles.list}
+          style={[styles.list, { backgroundColor: theme.dimGround }]}
           contentContainerStyle={styles.listContent}
           data={categories}
           keyExtractor={categoryKey}
@@ -194,7 +201,8 @@ const categoryKey = (category: CategoryRecord, index: number) =>
   category.identify ?? String(category.id ?? index);
 
 function EmptyCategories() {
-  return <LocText locKey="wait_translate" style={styles.empty} />;
+  const { secondary } = useTheme();
+  return <LocText locKey="wait_translate" style={[styles.empty, { color: secondary }]} />;
 }
 
 const LanguageStrip = memo(function LanguageStrip({
@@ -206,9 +214,10 @@ const LanguageStrip = memo(function LanguageStrip({
   onChoose: (code: LanguageCode) => void;
   exemptProps: ViewProps;
 }) {
+  const { dark, raised } = useTheme();
   return (
     // The strip scrolls sideways itself, so a drag across it is no swipe.
-    <View style={styles.strip} {...exemptProps}>
+    <View style={[styles.strip, dark && { backgroundColor: raised }]} {...exemptProps}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -283,14 +292,14 @@ const CategoryRow = memo(function CategoryRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f0f0f0' },
+  screen: { flex: 1 },
   strip: { height: CHIP_HEIGHT, backgroundColor: '#e6e6e6' },
   stripContent: { alignItems: 'center' },
   chip: { height: CHIP_HEIGHT, marginRight: 2 },
   chipIdle: { opacity: 0.5 },
   chipFill: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   chipText: { color: '#fff', fontSize: 12 },
-  list: { flex: 1, backgroundColor: '#f0f0f0' },
+  list: { flex: 1 },
   listContent: { alignItems: 'center', paddingTop: LIST_TOP },
   row: {
     height: ROW_HEIGHT,
@@ -302,6 +311,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veil: { backgroundColor: 'rgba(0,0,0,0.35)' },
   rowName: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  empty: { marginTop: 100, color: '#666', textAlign: 'center' },
+  empty: { marginTop: 100, textAlign: 'center' },
   loading: { marginVertical: 10 },
 });

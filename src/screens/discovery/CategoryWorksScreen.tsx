@@ -19,6 +19,7 @@ import { EmptyState, useDiscoverWorks } from '@/screens/shared/EmptyState';
 import { HeaderBar } from '@/components/kit';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { WorkTile } from '@/components/tiles/WorkTile';
+import { useTheme } from '@/components/theme';
 import { tCount } from '@/i18n';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppSelector } from '@/state/hooks';
@@ -29,6 +30,7 @@ import { useCategoryWorks } from './useCategoryWorks';
 const CLEAR = ['transparent', 'transparent'] as const;
 
 export function CategoryWorksScreen() {
+  const theme = useTheme();
   const { params } = useRoute<'Category'>();
   const { category, type, lang } = params;
   const identify = category.identify ?? '';
@@ -54,7 +56,7 @@ export function CategoryWorksScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <CategoryBanner category={category} lang={lang} width={width} />
       <HeaderBar
         headerFixed
@@ -136,7 +138,7 @@ const CategoryBanner = memo(function CategoryBanner({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   banner: { backgroundColor: '#000', overflow: 'hidden' },
   picture: {
     position: 'absolute',

@@ -26,6 +26,7 @@ import { useLoadFailure } from '@/components/failure/useLoadFailure';
 import { Icon } from '@/components/Icon';
 import { HEADER_GRADIENT, HEADER_HEIGHT } from '@/components/HeaderBar';
 import { useStatusBarHeight } from '@/components/statusBarHeight';
+import { useTheme } from '@/components/theme';
 import { RecommendTile } from '@/components/tiles/RecommendTile';
 import { openWork } from '@/components/tiles/openWork';
 import { SmallTypeSwitch } from '@/components/SmallTypeSwitch';
@@ -65,6 +66,7 @@ export function HomeScreen() {
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
   const statusHeight = useStatusBarHeight();
+  const theme = useTheme();
   const lang = useAppSelector((state) => state.HomeReducer.lang);
   const type = useAppSelector((state) => state.HomeReducer.type);
   const data = useAppSelector((state) => state.HomeReducer.data);
@@ -123,7 +125,7 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <TitleBar
         statusHeight={statusHeight}
         onAvatar={() => jumpToTab('Me')}
@@ -266,6 +268,7 @@ const CategorySection = memo(function CategorySection({
   section: CategoryRecord;
   onOpen: (section: CategoryRecord) => void;
 }) {
+  const theme = useTheme();
   return (
     <View>
       <Pressable
@@ -273,8 +276,8 @@ const CategorySection = memo(function CategorySection({
         style={styles.sectionHead}
         accessibilityRole="link"
       >
-        <Text style={styles.sectionTitle}>{section.subjectName}</Text>
-        <View style={styles.greyLine} />
+        <Text style={[styles.sectionTitle, { color: theme.text }]}>{section.subjectName}</Text>
+        <View style={[styles.greyLine, theme.dark && { backgroundColor: theme.border }]} />
       </Pressable>
       <TileRow works={Array.isArray(section.works) ? section.works : []} />
     </View>
@@ -282,7 +285,7 @@ const CategorySection = memo(function CategorySection({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   titleBar: {
     minHeight: HEADER_HEIGHT,
     flexDirection: 'row',
@@ -314,6 +317,6 @@ const styles = StyleSheet.create({
   whiteLine: { width: 30, height: 2, marginTop: 4, backgroundColor: '#fff' },
   row: { paddingHorizontal: 10 },
   sectionHead: { alignItems: 'center', paddingVertical: 10 },
-  sectionTitle: { color: '#333', fontSize: 16 },
+  sectionTitle: { fontSize: 16 },
   greyLine: { width: 30, height: 2, marginTop: 4, backgroundColor: '#ccc' },
 });

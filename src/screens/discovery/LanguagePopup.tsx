@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { InterfaceLanguage } from '@/actions/constants';
 import { Popup } from '@/components/Popup';
+import { useTheme } from '@/components/theme';
 import { LocText, t } from '@/i18n';
 
 const CHOICES: readonly { language: InterfaceLanguage; label: string }[] = [
@@ -20,6 +21,7 @@ export interface LanguagePopupProps {
 
 export function LanguagePopup({ visible, onChoose, onClose }: LanguagePopupProps) {
   const { width } = useWindowDimensions();
+  const theme = useTheme();
   return (
     <Popup
       visible={visible}
@@ -28,8 +30,8 @@ export function LanguagePopup({ visible, onChoose, onClose }: LanguagePopupProps
       label={t('Select_Language')}
       choiceOnly
     >
-      <View style={[styles.box, { width: width * 0.6 }]}>
-        <LocText locKey="Select_Language" style={styles.title} />
+      <View style={[styles.box, { width: width * 0.6, backgroundColor: theme.popup }]}>
+        <LocText locKey="Select_Language" style={[styles.title, { color: theme.text }]} />
         <View style={styles.choices}>
           {CHOICES.map(({ language, label }) => (
             <Pressable
@@ -51,11 +53,10 @@ const styles = StyleSheet.create({
   box: {
     height: 100,
     borderRadius: 8,
-    backgroundColor: '#fff',
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  title: { fontSize: 16, color: '#333', textAlign: 'center' },
+  title: { fontSize: 16, textAlign: 'center' },
   choices: { flexDirection: 'row', justifyContent: 'center' },
   pill: {
     marginHorizontal: 6,

@@ -28,7 +28,8 @@ import { useNavigation } from '@/screens/shared/navigation';
 
 import type { RecentSearch } from './recentSearches';
 import { useSearch } from './searchState';
-import { MUTED_CONTROL, MUTED_TEXT } from '@/components/palette';
+import { MUTED_CONTROL } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 
 export const NO_WORKS_KEY = 'no_works' satisfies DictionaryKey;
 
@@ -47,7 +48,8 @@ const GRID = {
 } as const;
 
 function NoWorks() {
-  return <LocText locKey={NO_WORKS_KEY} style={styles.empty} />;
+  const { muted } = useTheme();
+  return <LocText locKey={NO_WORKS_KEY} style={[styles.empty, { color: muted }]} />;
 }
 
 const NONE_OF: Record<WorksType, DictionaryKey> = {
@@ -87,6 +89,7 @@ export function SearchScreen() {
   const { goBack } = useNavigation();
   const { width } = useWindowDimensions();
   const statusHeight = useStatusBarHeight();
+  const theme = useTheme();
   const search = useSearch();
   const { state, _switch, _submitInput } = search;
   const hasKeyword = state.keyword !== '';
@@ -99,7 +102,7 @@ export function SearchScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <LinearGradient
         colors={HEADER_GRADIENT}
         start={{ x: 0, y: 0 }}
@@ -156,7 +159,7 @@ export function SearchScreen() {
                   onClear={search.clearHistory}
                 />
               ) : null}
-              <LocText locKey="Recommend" style={styles.heading} />
+              <LocText locKey="Recommend" style={[styles.heading, { color: theme.text }]} />
             </>
           }
           ListEmptyComponent={
@@ -214,17 +217,25 @@ const RecentSearches = memo(function RecentSearches({
   onPick,
   onClear,
 }: RecentSearchesProps) {
+  const theme = useTheme();
+  const grey = theme.dark ? theme.secondary : RECENT_GREY;
   return (
-    <View style={styles.recent} testID="recent-searches">
+    <View
+      style={[styles.recent, theme.dark && { backgroundColor: theme.fill }]}
+      testID="recent-searches"
+    >
       <View style={styles.recentTitle}>
-        <LocText locKey="recent_searches" style={styles.recentTitleText} />
+        <LocText
+          locKey="recent_searches"
+          style={[styles.recentTitleText, { color: theme.secondary }]}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('a11y_clear_recent')}
           onPress={onClear}
           hitSlop={13}
         >
-          <Icon name="close-circle-outline" size={18} color={RECENT_GREY} />
+          <Icon name="close-circle-outline" size={18} color={grey} />
         </Pressable>
       </View>
       {history.map((record) => (
@@ -234,8 +245,8 @@ const RecentSearches = memo(function RecentSearches({
           onPress={() => onPick(record.key)}
           style={styles.recentRow}
         >
-          <Icon name="history" size={16} color={RECENT_GREY} />
-          <Text style={styles.recentText} numberOfLines={1}>
+          <Icon name="history" size={16} color={grey} />
+          <Text style={[styles.recentText, { color: grey }]} numberOfLines={1}>
             {record.key}
           </Text>
         </Pressable>
@@ -247,7 +258,7 @@ const RecentSearches = memo(function RecentSearches({
 const RECENT_GREY = MUTED_CONTROL;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   entryRow: {
     height: 34,
     alignSelf: 'center',
@@ -268,8 +279,8 @@ const styles = StyleSheet.create({
   action: { height: 34, paddingLeft: 12, justifyContent: 'center' },
   actionText: { color: '#fff', fontSize: 15 },
   grid: { paddingHorizontal: 8, paddingBottom: 20 },
-  heading: { fontSize: 15, color: '#333', marginTop: 14, marginBottom: 10, marginLeft: 2 },
-  empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 40, paddingHorizontal: 16 },
+  heading: { fontSize: 15, marginTop: 14, marginBottom: 10, marginLeft: 2 },
+  empty: { textAlign: 'center', marginTop: 40, paddingHorizontal: 16 },
   loading: { marginVertical: 20 },
   recent: {
     marginTop: 10,
@@ -284,7 +295,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  recentTitleText: { fontSize: 14, color: '#666' },
+  recentTitleText: { fontSize: 14 },
   recentRow: { height: 34, flexDirection: 'row', alignItems: 'center' },
-  recentText: { flex: 1, marginLeft: 8, fontSize: 14, color: RECENT_GREY },
+  recentText: { flex: 1, marginLeft: 8, fontSize: 14 },
 });

@@ -10,12 +10,13 @@ import { useNavigation, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { SettingsHeader } from './SettingsHeader';
-import { PLACEHOLDER } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 
 const LINES = 8;
 const LINE_HEIGHT = 20;
 
 export function FeedbackScreen() {
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const { goBackFrom } = useNavigation();
   const { key } = useRoute<'Feedback'>();
@@ -32,19 +33,24 @@ export function FeedbackScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, theme.dark && { backgroundColor: theme.ground }]}>
       <SettingsHeader title="Feedback" />
-      <View style={styles.box}>
+      <View
+        style={[
+          styles.box,
+          theme.dark && { backgroundColor: theme.popup, borderColor: theme.border },
+        ]}
+      >
         <TextInput
           multiline
           numberOfLines={LINES}
           textAlignVertical="top"
           placeholder={t('place_feedback')}
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={theme.placeholder}
           accessibilityLabel={t('Feedback')}
           value={content}
           onChangeText={setContent}
-          style={styles.entry}
+          style={[styles.entry, { color: theme.text }]}
         />
       </View>
       <View style={styles.action}>
@@ -70,6 +76,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#ccc',
   },
-  entry: { height: LINES * LINE_HEIGHT, fontSize: 15, lineHeight: LINE_HEIGHT, color: '#333' },
+  entry: { height: LINES * LINE_HEIGHT, fontSize: 15, lineHeight: LINE_HEIGHT },
   action: { alignItems: 'center' },
 });

@@ -12,13 +12,14 @@ import type { AppStore } from '@/state/types';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 
 import { FIRST_PER_PAGE, useNotices, type NoticeRecord } from './useNotices';
-import { MUTED_TEXT } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 
 const AVATAR_SIZE = 50;
 // The list asks for more once its end is within a tenth of its visible length.
 const END_THRESHOLD = 0.1;
 
 export function NotificationScreen() {
+  const theme = useTheme();
   const { goBack } = useNavigation();
   const store = useStore() as AppStore;
   const { list, empty, markSeen, loadPage, loadMore, deleteOne, deleteAll, failed, retry } =
@@ -34,7 +35,7 @@ export function NotificationScreen() {
   }, [store, markSeen, loadPage]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <HeaderBar
         leftIcon="chevron-left"
         leftIconColor="#fff"
@@ -72,11 +73,15 @@ export function NotificationScreen() {
 const keyOf = (notice: NoticeRecord) => String(notice.id);
 
 function NoNotices() {
-  return <LocText locKey="no_notices" style={styles.empty} />;
+  const theme = useTheme();
+  return (
+    <LocText locKey="no_notices" style={[styles.empty, theme.dark && { color: theme.muted }]} />
+  );
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  const { dark, border } = useTheme();
+  return <View style={[styles.separator, dark && { backgroundColor: border }]} />;
 }
 
 interface NoticeRowProps {
@@ -85,6 +90,7 @@ interface NoticeRowProps {
 }
 
 const NoticeRow = memo(function NoticeRow({ notice, onDelete }: NoticeRowProps) {
+  const theme = useTheme();
   const picture = notice.sender_avatar_url;
   return (
     <View style={styles.row} testID={`notice-${notice.id}`}>
@@ -94,9 +100,11 @@ const NoticeRow = memo(function NoticeRow({ notice, onDelete }: NoticeRowProps) 
         style={styles.avatar}
       />
       <View style={styles.body}>
-        <Text style={styles.content}>{String(notice.content ?? '')}</Text>
+        <Text style={[styles.content, { color: theme.text }]}>{String(notice.content ?? '')}</Text>
         <View style={styles.footer}>
-          <Text style={styles.date}>{String(notice.created_date ?? '')}</Text>
+          <Text style={[styles.date, { color: theme.muted }]}>
+            {String(notice.created_date ?? '')}
+          </Text>
           <GradientButton
             title="Delete"
             width={40}
@@ -112,18 +120,18 @@ const NoticeRow = memo(function NoticeRow({ notice, onDelete }: NoticeRowProps) 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: '#999' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   body: { flex: 1, marginLeft: 12 },
-  content: { fontSize: 14, color: '#333', lineHeight: 20 },
+  content: { fontSize: 14, lineHeight: 20 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  date: { fontSize: 12, color: MUTED_TEXT },
+  date: { fontSize: 12 },
 });

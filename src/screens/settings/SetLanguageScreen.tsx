@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { resetLanguage } from '@/actions/me';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, SettingsRow } from '@/components/kit';
+import { useTheme } from '@/components/theme';
 import { LocText, setLookupLanguage, t, type DictionaryKey } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -41,6 +42,7 @@ function useLookupFollowsLang() {
 }
 
 export function SetLanguageScreen() {
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
@@ -57,7 +59,7 @@ export function SetLanguageScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <SettingsHeader title="Language_Setting" />
       <SettingsRow
         title="Language"
@@ -84,12 +86,12 @@ export function SetLanguageScreen() {
         {/* A tap beside the pop-up closes it without a choice. */}
         <Pressable style={styles.dim} onPress={() => setChoosing(false)} accessible={false}>
           <View
-            style={[styles.popup, { width: width * 0.8 }]}
+            style={[styles.popup, { width: width * 0.8, backgroundColor: theme.popup }]}
             accessibilityRole="menu"
             accessibilityLabel={t(CHOICE_TITLE_KEY)}
             onStartShouldSetResponder={() => true}
           >
-            <LocText locKey={CHOICE_TITLE_KEY} style={styles.popupTitle} />
+            <LocText locKey={CHOICE_TITLE_KEY} style={[styles.popupTitle, { color: theme.text }]} />
             {LANGUAGE_LIST.map((entry) => (
               <Pressable
                 key={entry.id}
@@ -97,7 +99,7 @@ export function SetLanguageScreen() {
                 onPress={() => _choose(entry)}
                 accessibilityRole="menuitem"
               >
-                <Text style={styles.optionText}>{entry.name}</Text>
+                <Text style={[styles.optionText, { color: theme.text }]}>{entry.name}</Text>
               </Pressable>
             ))}
           </View>
@@ -109,7 +111,7 @@ export function SetLanguageScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   action: { alignItems: 'center', marginTop: 30 },
   dim: {
     flex: 1,
@@ -120,11 +122,10 @@ const styles = StyleSheet.create({
   popup: {
     height: POPUP_HEIGHT,
     borderRadius: 6,
-    backgroundColor: '#fff',
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  popupTitle: { fontSize: 16, color: '#333', marginBottom: 8 },
+  popupTitle: { fontSize: 16, marginBottom: 8 },
   option: { flex: 1, justifyContent: 'center' },
-  optionText: { fontSize: 15, color: '#333' },
+  optionText: { fontSize: 15 },
 });

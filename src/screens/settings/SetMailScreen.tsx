@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBar, InputField, StatusBarSpacer, WideButton } from '@/components/kit';
+import { useTheme } from '@/components/theme';
 import type { DictionaryKey } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 
@@ -14,11 +15,12 @@ const PLACEHOLDER: DictionaryKey = 'New_Mail';
 const SAVE: DictionaryKey = 'Save';
 
 export function SetMailScreen() {
+  const theme = useTheme();
   const { goBack } = useNavigation();
   const [mail, setMail] = useState('');
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <StatusBarSpacer backgroundColor="#000" />
       <HeaderBar
         backgroundColor="#000"
@@ -47,6 +49,6 @@ export function SetMailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   save: { marginTop: 30 },
 });

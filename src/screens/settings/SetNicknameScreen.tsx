@@ -8,12 +8,14 @@ import { resetName } from '@/actions/me';
 import { SIGNED_OUT_USER } from '@/actions/signIn';
 import { Toast } from '@/components/Toast';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
+import { useTheme } from '@/components/theme';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { NICKNAME_MAX_LENGTH, checkNickname } from './settingChecks';
 import { SettingsHeader } from './SettingsHeader';
 
 export function SetNicknameScreen() {
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
@@ -44,7 +46,7 @@ export function SetNicknameScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <SettingsHeader title="Personal_Setting" />
       <InputField
         value={nickname}
@@ -68,6 +70,6 @@ export function SetNicknameScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   action: { alignItems: 'center', marginTop: 30 },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { resetPassword } from '@/actions/me';
 import { Toast } from '@/components/Toast';
 import { BusyOverlay, CONFIRM_FILL, GradientButton, InputField } from '@/components/kit';
+import { useTheme } from '@/components/theme';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { checkPasswordChange } from './settingChecks';
@@ -14,6 +15,7 @@ import { SettingsHeader } from './SettingsHeader';
 const MASKED = { secureTextEntry: true, clearButtonMode: 'while-editing' } as const;
 
 export function SetPasswordScreen() {
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const loading = useAppSelector((state) => state.MeReducer.loading);
@@ -32,7 +34,7 @@ export function SetPasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.ground }]}>
       <SettingsHeader title="Password_Setting" />
       <InputField
         value={password}
@@ -73,6 +75,6 @@ export function SetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   action: { alignItems: 'center', marginTop: 30 },
 });

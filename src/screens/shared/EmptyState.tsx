@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@/components/theme';
 import { LocText, type DictionaryKey } from '@/i18n';
 import { useNavigation } from '@/screens/shared/navigation';
 
@@ -23,18 +24,22 @@ const Words = ({ words, style }: { words: DictionaryKey | { text: string }; styl
   );
 
 export function EmptyState({ reason, action, testID }: EmptyStateProps) {
+  const theme = useTheme();
   return (
     <View style={styles.empty} testID={testID}>
       {/* Not selectable: a swipe across it must not pick up its text (a browser would drag it). */}
-      <Words words={reason} style={styles.reason} />
+      <Words words={reason} style={[styles.reason, { color: theme.secondary }]} />
       {action ? (
         <Pressable
           accessibilityRole="button"
           onPress={action.onPress}
-          style={styles.action}
+          style={[styles.action, theme.dark && { borderColor: theme.secondary }]}
           testID="empty-action"
         >
-          <Words words={action.label} style={styles.actionText} />
+          <Words
+            words={action.label}
+            style={[styles.actionText, theme.dark && { color: theme.text }]}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -49,7 +54,7 @@ export function useDiscoverWorks() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  reason: { color: '#666', fontSize: 14, textAlign: 'center' },
+  reason: { fontSize: 14, textAlign: 'center' },
   action: {
     marginTop: 16,
     minHeight: 44,

@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Chapter } from '@/api/types';
+import { useTheme } from '@/components/theme';
 
 import { useHeaderOperations } from './detailOperations';
 import { HeaderButtons, HeaderLowerBar, HeaderTopRow, useOpenWork } from './DetailHeader';
@@ -15,6 +16,7 @@ export interface CompactHeaderProps {
 }
 
 export function CompactHeader({ popUpShow, _onPressRead }: CompactHeaderProps) {
+  const { dark, raised } = useTheme();
   const { width } = useWindowDimensions();
   const work = useOpenWork();
   const ops = useHeaderOperations(_onPressRead);
@@ -27,7 +29,7 @@ export function CompactHeader({ popUpShow, _onPressRead }: CompactHeaderProps) {
       </HeaderTopRow>
       <HeaderButtons ops={ops} popUpShow={popUpShow} />
       <HeaderLowerBar ops={ops} spaceBeforeCount style={styles.lowerBar} />
-      <View style={styles.band} />
+      <View style={[styles.band, dark && { backgroundColor: raised }]} />
     </View>
   );
 }

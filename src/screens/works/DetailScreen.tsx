@@ -34,7 +34,7 @@ import { _onPressRead as openChapter } from './detailOperations';
 import { ContinueContext, useContinue, type ContinueTarget } from './useContinue';
 import { useWorksDetail } from './useWorksDetail';
 import { WorksLanguagePopup } from './WorksLanguagePopup';
-import { MUTED_TEXT } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 import type { ReadMark } from '@/state/positions';
 
 export const ROW_HEIGHT = 45;
@@ -44,6 +44,7 @@ const NO_COPYRIGHT_TOAST_MS = 1500;
 export const NO_CHAPTERS_KEY = 'no_chapters' satisfies DictionaryKey;
 
 export function DetailScreen() {
+  const theme = useTheme();
   const { params } = useRoute<'Detail'>();
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
@@ -130,7 +131,7 @@ export function DetailScreen() {
 
   return (
     <ContinueContext.Provider value={continueOffer}>
-      <View style={styles.screen}>
+      <View style={[styles.screen, { backgroundColor: theme.ground }]}>
         <FlatList
           ref={list}
           style={scrolledFar && styles.aboveTopBar}
@@ -172,7 +173,9 @@ export function DetailScreen() {
           </View>
         ) : null}
         {scrolledFar ? (
-          <View style={styles.topBar}>
+          <View
+            style={[styles.topBar, { backgroundColor: theme.ground, borderTopColor: theme.border }]}
+          >
             <Pressable
               style={[styles.topButton, { width: window.width / 3.5 }]}
               onPress={backToTop}
@@ -203,9 +206,10 @@ export function DetailScreen() {
 const chapterKey = (chapter: Chapter, index: number) => `${chapter.id}-${index}`;
 
 function NoChapters() {
+  const { muted } = useTheme();
   return (
     <View style={styles.empty}>
-      <LocText locKey={NO_CHAPTERS_KEY} style={styles.emptyText} />
+      <LocText locKey={NO_CHAPTERS_KEY} style={[styles.emptyText, { color: muted }]} />
     </View>
   );
 }
@@ -221,9 +225,10 @@ const ChapterRow = memo(function ChapterRow({
   mark: ReadMark | undefined;
   onPress: (chapter: Chapter) => void;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, { backgroundColor: theme.ground, borderBottomColor: theme.divider }]}
       onPress={() => onPress(chapter)}
       accessibilityRole="button"
       // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
@@ -231,11 +236,13 @@ const ChapterRow = memo(function ChapterRow({
     >
       <View style={styles.rowText}>
         <View style={styles.episodeLine}>
-          <Text style={styles.episode}>{`${t('Episode')} ${chapter.index}`}</Text>
-          <ReadMarkLabel mark={mark} />
+          <Text
+            style={[styles.episode, { color: theme.muted }]}
+          >{`${t('Episode')} ${chapter.index}`}</Text>
+          <ReadMarkLabel mark={mark} theme={theme} />
         </View>
         <Text
-          style={[styles.chapterName, lastRead && styles.lastRead]}
+          style={[styles.chapterName, { color: lastRead ? theme.link : theme.text }]}
           numberOfLines={1}
           testID={lastRead ? 'last-read-chapter' : undefined}
         >
@@ -243,32 +250,29 @@ const ChapterRow = memo(function ChapterRow({
         </Text>
       </View>
       <Icon name="heart" size={14} color="#e06c75" />
-      <Text style={styles.votes}>{String(chapter.vote_num ?? 0)}</Text>
+      <Text style={[styles.votes, { color: theme.muted }]}>{String(chapter.vote_num ?? 0)}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   aboveTopBar: { marginBottom: TOP_BAR_HEIGHT },
   spinner: { paddingVertical: 12 },
   empty: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: MUTED_TEXT, fontSize: 14 },
+  emptyText: { fontSize: 14 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
-    backgroundColor: '#fff',
   },
   rowText: { flex: 1, justifyContent: 'center' },
   episodeLine: { flexDirection: 'row', alignItems: 'baseline' },
-  episode: { color: MUTED_TEXT, fontSize: 10 },
-  chapterName: { color: '#333', fontSize: 14, marginTop: 2 },
-  lastRead: { color: 'rgb(30,110,220)' },
-  votes: { color: MUTED_TEXT, fontSize: 12, marginLeft: 4, minWidth: 20 },
+  episode: { fontSize: 10 },
+  chapterName: { fontSize: 14, marginTop: 2 },
+  votes: { fontSize: 12, marginLeft: 4, minWidth: 20 },
   compact: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', zIndex: 5 },
   topBar: {
     position: 'absolute',
@@ -278,9 +282,7 @@ const styles = StyleSheet.create({
     height: TOP_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
   },
   topButton: {
     height: 30,

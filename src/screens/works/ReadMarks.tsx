@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { MUTED_TEXT } from '@/components/palette';
+import { LIGHT_THEME, type Theme } from '@/components/theme';
 import { t } from '@/i18n';
 import { chapterMarks, onPositionKept, type ReadMark } from '@/state/positions';
 
@@ -31,17 +31,28 @@ export function useReadMarks(worksId: string | undefined, live = true) {
 export const readMarkText = (mark: ReadMark | undefined) =>
   mark === 'read' ? t('chapter_read') : mark === 'partly' ? t('chapter_partly_read') : '';
 
-/** A chapter row's mark, in words, so it is heard as part of the row's name too. */
-export function ReadMarkLabel({ mark }: { mark: ReadMark | undefined }) {
+/**
+ * A chapter row's mark, in words, so it is heard as part of the row's name too. The reader's
+ * chapter sheet stays light whatever the appearance; the detail page passes its theme.
+ */
+export function ReadMarkLabel({
+  mark,
+  theme = LIGHT_THEME,
+}: {
+  mark: ReadMark | undefined;
+  theme?: Pick<Theme, 'muted' | 'link'>;
+}) {
   if (!mark) return null;
   return (
-    <Text style={[styles.mark, mark === 'partly' && styles.partly]} testID={`read-mark-${mark}`}>
+    <Text
+      style={[styles.mark, { color: mark === 'partly' ? theme.link : theme.muted }]}
+      testID={`read-mark-${mark}`}
+    >
       {readMarkText(mark)}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  mark: { color: MUTED_TEXT, fontSize: 11, marginLeft: 8 },
-  partly: { color: 'rgb(30,110,220)' },
+  mark: { fontSize: 11, marginLeft: 8 },
 });

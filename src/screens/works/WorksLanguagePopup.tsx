@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { languageName } from '@/actions/constants';
 import { Icon } from '@/components/Icon';
 import { Popup } from '@/components/Popup';
+import { useTheme } from '@/components/theme';
 import { LocText, t } from '@/i18n';
 
 const CURRENT_FILL = ['rgb(72,78,92)', 'rgb(103,106,118)'] as const;
@@ -27,16 +28,17 @@ export function WorksLanguagePopup({
   onChoose,
   onClose,
 }: WorksLanguagePopupProps) {
+  const theme = useTheme();
   const { width } = useWindowDimensions();
   return (
     <Popup visible={visible} onClose={onClose} label={t('Select_Language')}>
       <View
-        style={[styles.box, { width: width * 0.6 }]}
+        style={[styles.box, { width: width * 0.6, backgroundColor: theme.popup }]}
         accessibilityRole="menu"
         accessibilityLabel={t('Select_Language')}
         testID="works-language-popup"
       >
-        <LocText locKey="Select_Language" style={styles.title} />
+        <LocText locKey="Select_Language" style={[styles.title, { color: theme.secondary }]} />
         <ScrollView style={styles.list}>
           {langs.map((code) => (
             <LanguageRow
@@ -61,11 +63,12 @@ function LanguageRow({
   selected: boolean;
   onPress: () => void;
 }) {
+  const theme = useTheme();
   // A code outside the table has no name: the row stays, empty.
   const name = languageName(code) ?? '';
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, { backgroundColor: theme.popup, borderBottomColor: theme.divider }]}
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={name}
@@ -79,7 +82,10 @@ function LanguageRow({
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <Text style={[styles.name, selected && styles.currentName]} numberOfLines={1}>
+      <Text
+        style={[styles.name, { color: theme.text }, selected && styles.currentName]}
+        numberOfLines={1}
+      >
         {name}
       </Text>
       {selected ? <Icon name="check" size={16} color="#fff" style={styles.check} /> : null}
@@ -88,18 +94,16 @@ function LanguageRow({
 }
 
 const styles = StyleSheet.create({
-  box: { height: 180, borderRadius: 6, backgroundColor: '#fff', overflow: 'hidden' },
-  title: { height: 20, lineHeight: 20, fontSize: 13, color: '#666', textAlign: 'center' },
+  box: { height: 180, borderRadius: 6, overflow: 'hidden' },
+  title: { height: 20, lineHeight: 20, fontSize: 13, textAlign: 'center' },
   list: { height: 160 },
   row: {
     height: ROW_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
   },
-  name: { fontSize: 14, color: '#333' },
+  name: { fontSize: 14 },
   currentName: { color: '#fff' },
   check: { position: 'absolute', right: 12 },
 });
