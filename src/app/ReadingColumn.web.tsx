@@ -5,7 +5,10 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-export const COLUMN_WIDTH = 600;
+import { COLUMN_WIDTH } from '@/components/columnWidth';
+
+export { COLUMN_WIDTH };
+
 // A phone turned sideways is wide but low: it keeps the whole width (the bilingual readers want it).
 const PHONE_SIDEWAYS_HEIGHT = 500;
 const BACKDROP = '#e7e8ec';

@@ -186,4 +186,9 @@ export const cn: Dictionary = {
   busy_signing_up: '正在注册…',
   busy_signing_out: '正在退出…',
   reader_keys_help: 'Enter 或 M：显示或隐藏工具栏 · Tab：逐个切换 · Esc：隐藏',
+  comic_mode: '页面布局',
+  comic_mode_strip: '条漫',
+  comic_mode_ltr: '从左到右',
+  comic_mode_rtl: '从右到左',
+  comic_spreads: '双页',
 };

@@ -196,6 +196,12 @@ export const ADDED_KEYS = [
   'busy_signing_up',
   'busy_signing_out',
   'reader_keys_help',
+  // The comic's page layout.
+  'comic_mode',
+  'comic_mode_strip',
+  'comic_mode_ltr',
+  'comic_mode_rtl',
+  'comic_spreads',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

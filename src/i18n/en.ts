@@ -185,4 +185,9 @@ export const en: Dictionary = {
   busy_signing_up: 'Creating your account…',
   busy_signing_out: 'Signing out…',
   reader_keys_help: 'Enter or M: show or hide the bars · Tab: go through them · Esc: hide them',
+  comic_mode: 'Page layout',
+  comic_mode_strip: 'Strip',
+  comic_mode_ltr: 'Left to right',
+  comic_mode_rtl: 'Right to left',
+  comic_spreads: 'Two pages',
 };
