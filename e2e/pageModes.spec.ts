@@ -98,6 +98,18 @@ test('right-to-left pages turned with the keys read on into the next chapter, wh
   await page.keyboard.press('PageUp');
   await expect(pageAt(page, chapters[0], turns - 1)).toBeVisible();
   await expect(title).toHaveText(chapters[0].name, { timeout: 15_000 });
+
+  // The spot is kept: a reload opens the same page, in the same mode.
+  const last = pageAt(page, chapters[0], turns - 1);
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await expect(last).toBeVisible({ timeout: 15_000 });
+  await expect(shown).toHaveCount(1);
+
+  // Back to the strip, on the same page.
+  await choose(page, ['Strip']);
+  await expect(last).toBeInViewport();
+  await expect(title).toHaveText(chapters[0].name);
   expect(pageErrors).toEqual([]);
 });
 

@@ -2,7 +2,7 @@
 // other at the full window width, with the chapters before and after joined as the reader
 // scrolls; or, in the paged modes, one page or spread per screen.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { View, useWindowDimensions, type FlatList, type ListRenderItem } from 'react-native';
 
 import { COLUMN_WIDTH } from '@/components/columnWidth';
 import { useRoute } from '@/screens/shared/navigation';
@@ -94,6 +94,25 @@ export function ReadScreen() {
     [session, width],
   );
 
+  // Back to the strip from the pages: the strip opens on the page that was shown.
+  const strip = useRef<FlatList<PageEntry> | null>(null);
+  const onList = useCallback((list: FlatList<PageEntry> | null) => {
+    strip.current = list;
+  }, []);
+  const before = useRef(mode);
+  useEffect(() => {
+    const was = before.current;
+    before.current = mode;
+    if (was === 'strip' || mode !== 'strip') return;
+    const key = pageKeyAt(state.pages, spotNow.current);
+    const at = state.pages.findIndex((entry) => entry.key === key);
+    if (at <= 0) return;
+    const offset = state.pages
+      .slice(0, at)
+      .reduce((sum, entry) => sum + rowHeightOf(entry, width), 0);
+    requestAnimationFrame(() => strip.current?.scrollToOffset({ offset, animated: false }));
+  }, [mode, state.pages, width]);
+
   const body = useCallback(
     ({ toggleBars, placing }: { toggleBars: () => void; placing: boolean }) =>
       mode === 'strip' ? null : (
@@ -126,6 +145,7 @@ export function ReadScreen() {
       worksId={params?.work_id}
       body={mode === 'strip' ? undefined : body}
       turn={mode === 'strip' ? undefined : turner.key}
+      onList={onList}
     />
   );
 }

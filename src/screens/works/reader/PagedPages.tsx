@@ -98,7 +98,7 @@ export const PagedPages = memo(function PagedPages({
   startKey,
 }: PagedPagesProps) {
   const { pages, chapters } = state;
-  const [box, setBox] = useState({ width: 0, height: 0, left: 0 });
+  const [box, setBox] = useState({ width: 0, height: 0 });
   const [anchor, setAnchor] = useState<string | undefined>(startKey);
   const spreads = useMemo(() => spreadsOf(pages, together), [pages, together]);
   const anchorAt = anchor === undefined ? -1 : pages.findIndex((page) => page.key === anchor);
@@ -212,20 +212,21 @@ export const PagedPages = memo(function PagedPages({
       if (Math.abs(dx) >= SWIPE_MIN && Math.abs(dx) > Math.abs(dy)) {
         move({ swipe: dx < 0 ? 'left' : 'right' });
       } else if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP) {
-        const third = (event.nativeEvent.pageX - box.left) / Math.max(1, box.width);
-        move({ tap: third < 1 / 3 ? 'left' : third > 2 / 3 ? 'right' : 'centre' });
+        const x = event.nativeEvent.pageX;
+        // Measured now: the screen may have slid in since it was laid out.
+        view.current?.measureInWindow((left, _top, width) => {
+          const third = (x - left) / Math.max(1, width);
+          move({ tap: third < 1 / 3 ? 'left' : third > 2 / 3 ? 'right' : 'centre' });
+        });
       }
     },
-    [move, box.left, box.width],
+    [move],
   );
 
   const view = useRef<View>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height: high } = event.nativeEvent.layout;
-    view.current?.measureInWindow((left) =>
-      setBox({ width, height: high, left: Number.isFinite(left) ? left : 0 }),
-    );
-    setBox((known) => ({ ...known, width, height: high }));
+    setBox({ width, height: high });
   }, []);
 
   const spread = spreads[index] ?? [];

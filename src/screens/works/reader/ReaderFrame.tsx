@@ -64,6 +64,8 @@ export interface ReaderFrameProps<T> {
   body?: (frame: { toggleBars: () => void; placing: boolean }) => React.ReactNode;
   /** Takes a key first; true when it turned a page, so it scrolls nothing. */
   turn?: (key: string, shift: boolean) => boolean;
+  /** The list once drawn (and null once gone), for a screen that places it itself. */
+  onList?: (list: FlatList<T> | null) => void;
 }
 
 function ReaderFrameView<T>({
@@ -80,6 +82,7 @@ function ReaderFrameView<T>({
   worksId,
   body,
   turn,
+  onList,
 }: ReaderFrameProps<T>) {
   const dispatch = useAppDispatch();
   const current = currentChapter(state);
@@ -140,8 +143,9 @@ function ReaderFrameView<T>({
     (list: FlatList<T> | null) => {
       bindPullList(list);
       session.bindList(list as FlatList<unknown> | null);
+      onList?.(list);
     },
-    [bindPullList, session],
+    [bindPullList, session, onList],
   );
 
   // The list keeps its first rows drawn for a quick return to the top; a reader joins chapter
