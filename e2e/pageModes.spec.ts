@@ -113,6 +113,36 @@ test('right-to-left pages turned with the keys read on into the next chapter, wh
   expect(pageErrors).toEqual([]);
 });
 
+test('left to right, a tap in the right third turns on and one in the left third back, the middle shows the bars, and a swipe turns too', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+}) => {
+  test.setTimeout(60_000);
+  const { chapters } = await openPaged({ page, openApp, request, apiBase }, ['Left to right']);
+  const area = (await reader(page).getByTestId('reader-area').boundingBox())!;
+  const at = (share: number) => ({ x: area.x + area.width * share, y: area.y + area.height / 2 });
+  const click = (share: number) => page.mouse.click(at(share).x, at(share).y);
+
+  await click(0.85);
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+  await click(0.15);
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+
+  // The finger goes left: the page on the right comes in.
+  await page.mouse.move(at(0.8).x, at(0.8).y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1)
+    await page.mouse.move(at(0.8 - step * 0.07).x, at(0.8).y);
+  await page.mouse.up();
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+
+  await click(0.5);
+  await expect(reader(page).getByRole('radio', { name: 'Left to right' })).toBeChecked();
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+});
+
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
