@@ -143,6 +143,32 @@ test('left to right, a tap in the right third turns on and one in the left third
   await expect(pageAt(page, chapters[0], 1)).toBeVisible();
 });
 
+test('back from the first page joins the chapter before on its last page, and the very first page says it is the first', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+}) => {
+  test.setTimeout(60_000);
+  const chapters = await chapterList(request, apiBase, 1);
+  await openChapter(page, openApp, { work: COMIC, chapter: chapters[1] });
+  await choose(page, ['Left to right']);
+  await expect(pageAt(page, chapters[1], 0)).toBeVisible();
+
+  await page.keyboard.press('ArrowLeft');
+  const before = reader(page).locator(`[data-testid^="page-${chapters[0].id}:"]`);
+  await expect(before).toHaveCount(1);
+  await expect(page.getByTestId('reader-title')).toHaveText(chapters[0].name, { timeout: 15_000 });
+  const last = Number((await before.getAttribute('data-testid'))!.split(':')[1]);
+  expect(last).toBeGreaterThan(0);
+
+  for (let i = 0; i < last; i += 1) await page.keyboard.press('ArrowLeft');
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('alert')).toHaveText('This is the first chapter.');
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+});
+
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
