@@ -6,6 +6,8 @@ import { expect, route, test } from './fixtures';
 import { COMIC, chapterList, openChapter, type ChapterRow } from './works';
 
 const reader = (page: Page) => route(page, 'Read');
+/** The reading column's width in a wide window. */
+const COLUMN = 600;
 /** The chapter's page `n` (from 0), drawn only while it is on screen. */
 const pageAt = (page: Page, chapter: ChapterRow, n: number) =>
   reader(page).getByTestId(`page-${chapter.id}:${n}`);
@@ -198,6 +200,12 @@ test.describe('a wide window', () => {
     expect(number(ids[1])).toBe(number(ids[0]) + 1);
     expect(Math.abs(left.y - right.y)).toBeLessThan(2);
     expect(Math.abs(left.x + left.width - right.x)).toBeLessThan(2);
+    // The spread takes the whole window, not the phone's column; the strip gives it back.
+    expect(left.width + right.width).toBeGreaterThan(COLUMN);
+    await choose(page, ['Strip']);
+    await expect
+      .poll(async () => (await page.getByTestId('reading-column').boundingBox())?.width)
+      .toBe(COLUMN);
     expect(pageErrors).toEqual([]);
   });
 });

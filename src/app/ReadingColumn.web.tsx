@@ -5,7 +5,7 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { COLUMN_WIDTH } from '@/components/columnWidth';
+import { COLUMN_WIDTH, columnFreed, onColumnChange } from '@/components/readingColumn';
 
 export { COLUMN_WIDTH };
 
@@ -16,7 +16,7 @@ const BACKDROP = '#e7e8ec';
 type Mutable = { width: number };
 
 const bounded = () =>
-  window.innerWidth > COLUMN_WIDTH && window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
+  !columnFreed() && window.innerWidth > COLUMN_WIDTH && window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
 
 // A resize builds a new window record and hands it to the listeners in the order they came;
 // this one comes first (it is added as the app's modules load), so all of them see the bound.
@@ -26,6 +26,8 @@ function bound() {
 }
 bound();
 Dimensions.addEventListener('change', bound);
+// A screen took the whole window or gave it back: the window is read again, as on a resize.
+onColumnChange(() => (window.visualViewport ?? window).dispatchEvent(new Event('resize')));
 
 export function ReadingColumn({ children }: { children: React.ReactNode }) {
   // Drawn again on every resize, which may bound the column or free it.

@@ -4,7 +4,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, useWindowDimensions, type FlatList, type ListRenderItem } from 'react-native';
 
-import { COLUMN_WIDTH } from '@/components/columnWidth';
+import { COLUMN_WIDTH, freeColumn } from '@/components/readingColumn';
 import { useRoute } from '@/screens/shared/navigation';
 import { comicSettings } from '@/settings/comicSettings';
 import { useSetting } from '@/settings/setting';
@@ -74,6 +74,9 @@ export function ReadScreen() {
   const { mode, spreads } = useSetting(comicSettings);
   const whole = useWholeWindow();
   const together = spreads && spreadsFit(whole, COLUMN_WIDTH);
+  // Spreads take the whole window rather than the phone's column.
+  const wide = together && mode !== 'strip';
+  useEffect(() => (wide ? freeColumn() : undefined), [wide]);
   const [turner] = useState(() => new PageTurner());
   useEffect(() => {
     if (mode === 'strip') session.spot.measureWith((entry) => rowHeightOf(entry, width));
