@@ -5,9 +5,11 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { COLUMN_WIDTH, columnFreed, onColumnChange } from '@/components/readingColumn';
 import { useTheme } from '@/components/theme';
 
-export const COLUMN_WIDTH = 600;
+export { COLUMN_WIDTH };
+
 // A phone turned sideways is wide but low: it keeps the whole width (the bilingual readers want it).
 const PHONE_SIDEWAYS_HEIGHT = 500;
 const BACKDROP = '#e7e8ec';
@@ -16,7 +18,7 @@ const DARK_BACKDROP = '#050505';
 type Mutable = { width: number };
 
 const bounded = () =>
-  window.innerWidth > COLUMN_WIDTH && window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
+  !columnFreed() && window.innerWidth > COLUMN_WIDTH && window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
 
 // A resize builds a new window record and hands it to the listeners in the order they came;
 // this one comes first (it is added as the app's modules load), so all of them see the bound.
@@ -26,6 +28,8 @@ function bound() {
 }
 bound();
 Dimensions.addEventListener('change', bound);
+// A screen took the whole window or gave it back: the window is read again, as on a resize.
+onColumnChange(() => (window.visualViewport ?? window).dispatchEvent(new Event('resize')));
 
 export function ReadingColumn({ children }: { children: React.ReactNode }) {
   // Drawn again on every resize, which may bound the column or free it.

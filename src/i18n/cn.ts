@@ -190,4 +190,9 @@ export const cn: Dictionary = {
   appearance_light: '浅色',
   appearance_dark: '深色',
   appearance_system: '跟随系统',
+  comic_mode: '页面布局',
+  comic_mode_strip: '条漫',
+  comic_mode_ltr: '从左到右',
+  comic_mode_rtl: '从右到左',
+  comic_spreads: '双页',
 };

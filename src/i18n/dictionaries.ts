@@ -201,6 +201,12 @@ export const ADDED_KEYS = [
   'appearance_light',
   'appearance_dark',
   'appearance_system',
+  // The comic's page layout.
+  'comic_mode',
+  'comic_mode_strip',
+  'comic_mode_ltr',
+  'comic_mode_rtl',
+  'comic_spreads',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

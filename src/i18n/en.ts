@@ -189,4 +189,9 @@ export const en: Dictionary = {
   appearance_light: 'Light',
   appearance_dark: 'Dark',
   appearance_system: 'Same as the system',
+  comic_mode: 'Page layout',
+  comic_mode_strip: 'Strip',
+  comic_mode_ltr: 'Left to right',
+  comic_mode_rtl: 'Right to left',
+  comic_spreads: 'Two pages',
 };

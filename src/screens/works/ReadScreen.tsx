@@ -1,14 +1,20 @@
 // The comic reader: the pages of the chapter opened from the detail screen, one under the
 // other at the full window width, with the chapters before and after joined as the reader
-// scrolls.
-import React, { memo, useCallback, useEffect, useMemo } from 'react';
-import { View, useWindowDimensions, type ListRenderItem } from 'react-native';
+// scrolls; or, in the paged modes, one page or spread per screen.
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View, useWindowDimensions, type FlatList, type ListRenderItem } from 'react-native';
 
+import { COLUMN_WIDTH, freeColumn } from '@/components/readingColumn';
 import { useRoute } from '@/screens/shared/navigation';
+import { comicSettings } from '@/settings/comicSettings';
+import { useSetting } from '@/settings/setting';
 
 import type { PageEntry } from './reader/chapterJoin';
 import { PageImage, pageHeight } from './reader/PageImage';
+import { PagedPages, PageTurner, pageKeyAt, useWholeWindow } from './reader/PagedPages';
+import { spreadsFit } from './reader/pageMode';
 import { ReaderFrame } from './reader/ReaderFrame';
+import type { ReaderProgress } from './reader/spotKeeper';
 import { useChapterReader } from './reader/useChapterReader';
 import { NOTICE_HEIGHT, UntranslatedNotice } from './UntranslatedNotice';
 
@@ -65,12 +71,66 @@ export function ReadScreen() {
     worksId: params?.work_id,
   });
   const { width } = useWindowDimensions();
-  useEffect(() => session.spot.measureWith((entry) => rowHeightOf(entry, width)), [session, width]);
+  const { mode, spreads } = useSetting(comicSettings);
+  const whole = useWholeWindow();
+  const together = spreads && spreadsFit(whole, COLUMN_WIDTH);
+  // Spreads take the whole window rather than the phone's column.
+  const wide = together && mode !== 'strip';
+  useEffect(() => (wide ? freeColumn() : undefined), [wide]);
+  const [turner] = useState(() => new PageTurner());
+  useEffect(() => {
+    if (mode === 'strip') session.spot.measureWith((entry) => rowHeightOf(entry, width));
+  }, [session, width, mode]);
+  // Where the reader is, so a change of mode opens on the same page.
+  const spotNow = useRef<ReaderProgress | null>(null);
+  useEffect(
+    () =>
+      session.spot.watchProgress((progress) => {
+        spotNow.current = progress;
+      }),
+    [session],
+  );
   const getItemLayout = useMemo(() => rowLayouts(state.pages, width), [state.pages, width]);
 
   const renderPage = useCallback<ListRenderItem<PageEntry>>(
     ({ item }) => <PageRow entry={item} windowWidth={width} onLoaded={session.pageLoaded} />,
     [session, width],
+  );
+
+  // Back to the strip from the pages: the strip opens on the page that was shown.
+  const strip = useRef<FlatList<PageEntry> | null>(null);
+  const onList = useCallback((list: FlatList<PageEntry> | null) => {
+    strip.current = list;
+  }, []);
+  const before = useRef(mode);
+  useEffect(() => {
+    const was = before.current;
+    before.current = mode;
+    if (was === 'strip' || mode !== 'strip') return;
+    const key = pageKeyAt(state.pages, spotNow.current);
+    const at = state.pages.findIndex((entry) => entry.key === key);
+    if (at <= 0) return;
+    const offset = state.pages
+      .slice(0, at)
+      .reduce((sum, entry) => sum + rowHeightOf(entry, width), 0);
+    requestAnimationFrame(() => strip.current?.scrollToOffset({ offset, animated: false }));
+  }, [mode, state.pages, width]);
+
+  const body = useCallback(
+    ({ toggleBars, placing }: { toggleBars: () => void; placing: boolean }) =>
+      mode === 'strip' ? null : (
+        <PagedPages
+          session={session}
+          state={state}
+          mode={mode}
+          together={together}
+          toggleBars={toggleBars}
+          placing={placing}
+          turner={turner}
+          startKey={pageKeyAt(state.pages, spotNow.current)}
+        />
+      ),
+    [mode, session, state, together, turner],
   );
 
   return (
@@ -86,6 +146,9 @@ export function ReadScreen() {
       windowSize={7}
       getItemLayout={getItemLayout}
       worksId={params?.work_id}
+      body={mode === 'strip' ? undefined : body}
+      turn={mode === 'strip' ? undefined : turner.key}
+      onList={onList}
     />
   );
 }

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '@/components/Icon';
 import { t, tFill } from '@/i18n';
 
 import { sameId, type Id, type ReaderKind } from './chapterJoin';
+import { PageModeSwitch } from './PageModeSwitch';
 import type { ReaderProgress, SpotKeeper } from './spotKeeper';
 import { useSpotProgress } from './useSpotProgress';
 
@@ -46,33 +47,36 @@ export const ReaderChapterBar = memo(function ReaderChapterBar({
   onList,
 }: ReaderChapterBarProps) {
   return (
-    <View style={styles.bar} testID="reader-chapter-bar">
-      <BarButton
-        onPress={onPrevious}
-        enabled={hasPrevious}
-        shown={shown}
-        label={t('previous_chapter')}
-        icon="chevron-left"
-        testID="reader-previous"
-      />
-      <ChapterProgress kind={kind} spot={spot} currentId={currentId} shown={shown} />
-      <BarButton
-        onPress={onList}
-        enabled={canList}
-        shown={shown}
-        label={t('chapter_list')}
-        icon="format-list-bulleted"
-        testID="reader-chapter-list"
-      />
-      <BarButton
-        onPress={onNext}
-        enabled={hasNext}
-        shown={shown}
-        label={t('next_chapter')}
-        icon="chevron-right"
-        testID="reader-next"
-      />
-    </View>
+    <>
+      {kind === 'comic' ? <PageModeSwitch shown={shown} /> : null}
+      <View style={styles.bar} testID="reader-chapter-bar">
+        <BarButton
+          onPress={onPrevious}
+          enabled={hasPrevious}
+          shown={shown}
+          label={t('previous_chapter')}
+          icon="chevron-left"
+          testID="reader-previous"
+        />
+        <ChapterProgress kind={kind} spot={spot} currentId={currentId} shown={shown} />
+        <BarButton
+          onPress={onList}
+          enabled={canList}
+          shown={shown}
+          label={t('chapter_list')}
+          icon="format-list-bulleted"
+          testID="reader-chapter-list"
+        />
+        <BarButton
+          onPress={onNext}
+          enabled={hasNext}
+          shown={shown}
+          label={t('next_chapter')}
+          icon="chevron-right"
+          testID="reader-next"
+        />
+      </View>
+    </>
   );
 });
 

@@ -57,6 +57,15 @@ export interface ReaderFrameProps<T> {
     data: ArrayLike<T> | null | undefined,
     index: number,
   ) => { length: number; offset: number; index: number };
+  /**
+   * Drawn instead of the list (a comic's paged modes), taking its own taps; `placing` while
+   * the spot is being put back.
+   */
+  body?: (frame: { toggleBars: () => void; placing: boolean }) => React.ReactNode;
+  /** Takes a key first; true when it turned a page, so it scrolls nothing. */
+  turn?: (key: string, shift: boolean) => boolean;
+  /** The list once drawn (and null once gone), for a screen that places it itself. */
+  onList?: (list: FlatList<T> | null) => void;
 }
 
 function ReaderFrameView<T>({
@@ -71,6 +80,9 @@ function ReaderFrameView<T>({
   windowSize,
   getItemLayout,
   worksId,
+  body,
+  turn,
+  onList,
 }: ReaderFrameProps<T>) {
   const dispatch = useAppDispatch();
   const current = currentChapter(state);
@@ -86,8 +98,8 @@ function ReaderFrameView<T>({
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
   const bars = useMemo(
-    () => ({ hide: () => overlays.setShown(false), toggle: overlays.toggle }),
-    [overlays],
+    () => ({ hide: () => overlays.setShown(false), toggle: overlays.toggle, turn }),
+    [overlays, turn],
   );
   const keys = useReaderKeys(bars);
   const [placing, setPlacing] = useState(session.spot.pending);
@@ -131,8 +143,9 @@ function ReaderFrameView<T>({
     (list: FlatList<T> | null) => {
       bindPullList(list);
       session.bindList(list as FlatList<unknown> | null);
+      onList?.(list);
     },
-    [bindPullList, session],
+    [bindPullList, session, onList],
   );
 
   // The list keeps its first rows drawn for a quick return to the top; a reader joins chapter
@@ -247,11 +260,17 @@ function ReaderFrameView<T>({
     <View ref={keys} style={[styles.screen, { backgroundColor }]}>
       <FollowRoute session={session} chapters={state.chapters} />
       <StatusBar hidden={!shown} style="light" />
-      <View style={styles.fill} {...touch.area} testID="reader-area">
-        <View ref={bindArea} style={styles.fill}>
-          {list}
+      {body ? (
+        <View style={styles.fill} testID="reader-area">
+          {body({ toggleBars: overlays.toggle, placing })}
         </View>
-      </View>
+      ) : (
+        <View style={styles.fill} {...touch.area} testID="reader-area">
+          <View ref={bindArea} style={styles.fill}>
+            {list}
+          </View>
+        </View>
+      )}
       <ReaderHeader
         title={current.title ?? ''}
         coverUrl={works === '' ? undefined : works.cover_url}

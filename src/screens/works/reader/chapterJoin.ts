@@ -183,7 +183,7 @@ export function retryFailed(state: JoinState): Step {
   return { state: requestSent(state, state.failed), ask: state.failed };
 }
 
-const hasNeighbour = (has: unknown, id: unknown): id is Id =>
+export const hasNeighbour = (has: unknown, id: unknown): id is Id =>
   has === true && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
 
 /** The end of the list came near. */

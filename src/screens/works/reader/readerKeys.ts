@@ -4,6 +4,8 @@ import type { DictionaryKey } from '@/i18n';
 export interface ReaderBars {
   hide: () => void;
   toggle: () => void;
+  /** The paged modes' turn: true when the key turned a page. */
+  turn?: (key: string, shift: boolean) => boolean;
 }
 
 export function useReaderKeys(_bars: ReaderBars): undefined {

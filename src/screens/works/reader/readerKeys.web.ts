@@ -1,4 +1,5 @@
-// A reader in a browser answers the keyboard from the moment it opens, wherever focus is: the
+// A reader in a browser answers the keyboard from the moment it opens, wherever focus is (in a
+// paged comic the arrows, Space and the Page keys turn pages, as the page mode says): the
 // arrows scroll a little, Space and Page Down a screen on (Shift+Space and Page Up back), Enter
 // or M shows or hides the bars (focus then goes to their first control, so Tab walks them) and
 // Escape hides them. Every list of the reader (both sides of a bilingual one) moves together.
@@ -47,6 +48,8 @@ function listsIn(root: HTMLElement): HTMLElement[] {
 export interface ReaderBars {
   hide: () => void;
   toggle: () => void;
+  /** The paged modes' turn: true when the key turned a page. */
+  turn?: (key: string, shift: boolean) => boolean;
 }
 
 /** The keys that show or hide the bars, as the bars' help names them. */
@@ -117,6 +120,10 @@ export function useReaderKeys(bars: ReaderBars): (view: unknown) => void {
         latest.current.toggle();
         if (showing) focusBars(screen);
         else requestAnimationFrame(() => focusList(screen));
+        return;
+      }
+      if (latest.current.turn?.(event.key, event.shiftKey)) {
+        event.preventDefault();
         return;
       }
       const step = stepOf(event, screen.clientHeight);

@@ -1,0 +1,211 @@
+// The comic's paged modes: right-to-left pages turned with the keys through into the next
+// chapter, and two pages side by side in a wide window.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, route, test } from './fixtures';
+import { COMIC, chapterList, openChapter, type ChapterRow } from './works';
+
+const reader = (page: Page) => route(page, 'Read');
+/** The reading column's width in a wide window. */
+const COLUMN = 600;
+/** The chapter's page `n` (from 0), drawn only while it is on screen. */
+const pageAt = (page: Page, chapter: ChapterRow, n: number) =>
+  reader(page).getByTestId(`page-${chapter.id}:${n}`);
+
+/** A tap in the middle of the reader, wherever the reading column stands. */
+async function tapMiddle(page: Page) {
+  const box = (await reader(page).getByTestId('reader-area').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The layout chosen from the bars, which then hide again. */
+async function choose(page: Page, names: string[]) {
+  await tapMiddle(page);
+  for (const name of names) {
+    const control = reader(page).getByRole(name === 'Two pages' ? 'switch' : 'radio', {
+      name,
+      exact: true,
+    });
+    await control.click();
+    await expect(control).toBeChecked();
+  }
+  await page.keyboard.press('Escape');
+  await expect(reader(page).getByRole('radio', { name: names[0] })).toHaveCount(0);
+}
+
+/** The comic's first chapter in the layout chosen, on its first page alone. */
+async function openPaged(
+  {
+    page,
+    openApp,
+    request,
+    apiBase,
+  }: Pick<Parameters<Parameters<typeof test>[2]>[0], 'page' | 'openApp' | 'request' | 'apiBase'>,
+  names: string[],
+) {
+  const chapters = await chapterList(request, apiBase, 1);
+  await openChapter(page, openApp, { work: COMIC, chapter: chapters[0] });
+  await choose(page, names);
+  const shown = reader(page).locator('[data-testid^="page-"]');
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+  await expect(shown).toHaveCount(1);
+  return { chapters, shown };
+}
+
+async function wholeInView(locator: Locator) {
+  const box = await locator.boundingBox();
+  const size = locator.page().viewportSize()!;
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(size.width + 1);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(size.height + 1);
+  return box!;
+}
+
+test('right-to-left pages turned with the keys read on into the next chapter, whose title the header then shows', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  // One page to a screen, fitted whole.
+  const { chapters, shown } = await openPaged({ page, openApp, request, apiBase }, [
+    'Right to left',
+  ]);
+  const title = page.getByTestId('reader-title');
+  await wholeInView(pageAt(page, chapters[0], 0));
+  await expect(title).toHaveText(chapters[0].name);
+
+  // Right to left: the left arrow turns on, the right one back.
+  await page.keyboard.press('ArrowLeft');
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+
+  const next = pageAt(page, chapters[1], 0);
+  let turns = 0;
+  for (; turns < 60 && !(await next.isVisible()); turns += 1) {
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(150);
+  }
+  await expect(next).toBeVisible();
+  await expect(shown).toHaveCount(1);
+  await expect(title).toHaveText(chapters[1].name, { timeout: 15_000 });
+  await expect(page).toHaveURL(new RegExp(`chapter_id=${chapters[1].id}\\b`));
+
+  // Page Up goes back over the join, onto the first chapter's last page.
+  await page.keyboard.press('PageUp');
+  await expect(pageAt(page, chapters[0], turns - 1)).toBeVisible();
+  await expect(title).toHaveText(chapters[0].name, { timeout: 15_000 });
+
+  // The spot is kept: a reload opens the same page, in the same mode.
+  const last = pageAt(page, chapters[0], turns - 1);
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await expect(last).toBeVisible({ timeout: 15_000 });
+  await expect(shown).toHaveCount(1);
+
+  // Back to the strip, on the same page.
+  await choose(page, ['Strip']);
+  await expect(last).toBeInViewport();
+  await expect(title).toHaveText(chapters[0].name);
+  expect(pageErrors).toEqual([]);
+});
+
+test('left to right, a tap in the right third turns on and one in the left third back, the middle shows the bars, and a swipe turns too', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+}) => {
+  test.setTimeout(60_000);
+  const { chapters } = await openPaged({ page, openApp, request, apiBase }, ['Left to right']);
+  const area = (await reader(page).getByTestId('reader-area').boundingBox())!;
+  const at = (share: number) => ({ x: area.x + area.width * share, y: area.y + area.height / 2 });
+  const click = (share: number) => page.mouse.click(at(share).x, at(share).y);
+
+  await click(0.85);
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+  await click(0.15);
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+
+  // The finger goes left: the page on the right comes in.
+  await page.mouse.move(at(0.8).x, at(0.8).y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1)
+    await page.mouse.move(at(0.8 - step * 0.07).x, at(0.8).y);
+  await page.mouse.up();
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+
+  await click(0.5);
+  await expect(reader(page).getByRole('radio', { name: 'Left to right' })).toBeChecked();
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+});
+
+test('back from the first page joins the chapter before on its last page, and the very first page says it is the first', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+}) => {
+  test.setTimeout(60_000);
+  const chapters = await chapterList(request, apiBase, 1);
+  await openChapter(page, openApp, { work: COMIC, chapter: chapters[1] });
+  await choose(page, ['Left to right']);
+  await expect(pageAt(page, chapters[1], 0)).toBeVisible();
+
+  await page.keyboard.press('ArrowLeft');
+  const before = reader(page).locator(`[data-testid^="page-${chapters[0].id}:"]`);
+  await expect(before).toHaveCount(1);
+  await expect(page.getByTestId('reader-title')).toHaveText(chapters[0].name, { timeout: 15_000 });
+  const last = Number((await before.getAttribute('data-testid'))!.split(':')[1]);
+  expect(last).toBeGreaterThan(0);
+
+  for (let i = 0; i < last; i += 1) await page.keyboard.press('ArrowLeft');
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('alert')).toHaveText('This is the first chapter.');
+  await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+});
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('paged with spreads shows two pages side by side, the chapter opening on its first page alone', async ({
+    page,
+    openApp,
+    request,
+    apiBase,
+    pageErrors,
+  }) => {
+    test.setTimeout(60_000);
+    const { shown } = await openPaged({ page, openApp, request, apiBase }, [
+      'Left to right',
+      'Two pages',
+    ]);
+
+    // On to the first spread: a wide page on the way stands alone.
+    for (let i = 0; i < 20 && (await shown.count()) < 2; i += 1) {
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(200);
+    }
+    await expect(shown).toHaveCount(2);
+    const [left, right] = [await wholeInView(shown.nth(0)), await wholeInView(shown.nth(1))];
+    // Side by side, the earlier page on the left, meeting at the fold.
+    const ids = await shown.evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')));
+    const number = (id: string | null) => Number(id?.split(':')[1]);
+    expect(number(ids[1])).toBe(number(ids[0]) + 1);
+    expect(Math.abs(left.y - right.y)).toBeLessThan(2);
+    expect(Math.abs(left.x + left.width - right.x)).toBeLessThan(2);
+    // The spread takes the whole window, not the phone's column; the strip gives it back.
+    expect(left.width + right.width).toBeGreaterThan(COLUMN);
+    await choose(page, ['Strip']);
+    await expect
+      .poll(async () => (await page.getByTestId('reading-column').boundingBox())?.width)
+      .toBe(COLUMN);
+    expect(pageErrors).toEqual([]);
+  });
+});
