@@ -22,7 +22,7 @@ import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
 import { LocText, t, type DictionaryKey } from '@/i18n';
-import { useRoute } from '@/screens/shared/navigation';
+import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
@@ -68,7 +68,10 @@ export function DetailScreen() {
     [dispatch, tileWork],
   );
   const continueTo = useContinue(String(params.id));
-  const marks = useReadMarks(String(params.id));
+  // Under the reader the marks would be read again and redrawn with every spot it keeps, which
+  // costs the reader frames; they are read once the page is back on top.
+  const focused = useIsFocused();
+  const marks = useReadMarks(String(params.id), focused);
   const continueOffer = useMemo(
     () => ({
       target: continueTo,
