@@ -186,4 +186,9 @@ export const cn: Dictionary = {
   busy_signing_up: '正在注册…',
   busy_signing_out: '正在退出…',
   reader_keys_help: 'Enter 或 M：显示或隐藏工具栏 · Tab：逐个切换 · Esc：隐藏',
+  bi_linked: '两侧同步滚动',
+  bi_layout: '排版',
+  bi_layout_sides: '左右对照',
+  bi_layout_interleaved: '逐段交替',
+  bi_layout_reveal: '点按显示译文',
 };

@@ -196,6 +196,12 @@ export const ADDED_KEYS = [
   'busy_signing_up',
   'busy_signing_out',
   'reader_keys_help',
+  // Bilingual reading.
+  'bi_linked',
+  'bi_layout',
+  'bi_layout_sides',
+  'bi_layout_interleaved',
+  'bi_layout_reveal',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -185,4 +185,9 @@ export const en: Dictionary = {
   busy_signing_up: 'Creating your account…',
   busy_signing_out: 'Signing out…',
   reader_keys_help: 'Enter or M: show or hide the bars · Tab: go through them · Esc: hide them',
+  bi_linked: 'Scroll together',
+  bi_layout: 'Layout',
+  bi_layout_sides: 'Side by side',
+  bi_layout_interleaved: 'Interleaved',
+  bi_layout_reveal: 'Tap to reveal',
 };
