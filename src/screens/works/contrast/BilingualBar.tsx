@@ -35,6 +35,7 @@ export function BilingualBar({
           onPress={() => void bilingualSettings.set({ linked: !settings.linked })}
           accessibilityRole="switch"
           accessibilityState={{ checked: settings.linked }}
+          aria-checked={settings.linked}
           testID="bi-linked"
         >
           <Text style={styles.text}>{t('bi_linked')}</Text>
@@ -53,6 +54,7 @@ export function BilingualBar({
               onPress={() => void bilingualSettings.set({ layout })}
               accessibilityRole="radio"
               accessibilityState={{ checked: settings.layout === layout }}
+              aria-checked={settings.layout === layout}
               testID={`bi-layout-${layout}`}
             >
               <Text style={styles.text}>{t(LAYOUT_NAMES[layout])}</Text>

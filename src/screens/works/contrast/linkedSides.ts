@@ -9,12 +9,13 @@ interface LinkedSide {
   anchors: SideAnchors;
   visible: number;
   offset: number;
-  /** Where this side was just moved to, so its echo is told from the reader's own scroll. */
-  moved: number | null;
+  /** Where this side was just moved from and to, so its echo is told from the reader's scroll. */
+  moved: { from: number; to: number } | null;
 }
 
 const other = (name: SideName): SideName => (name === 'origin' ? 'contrast' : 'origin');
-// An echo lands within a pixel of the move, after rounding to the device's pixels.
+// An echo lands within a pixel of the move's way, after rounding to the device's pixels; one
+// cut short by the side's end (its height known a little late) lands on the way too.
 const ECHO = 1;
 
 export class LinkedSides {
@@ -58,12 +59,15 @@ export class LinkedSides {
 
   scrolled(name: SideName, offset: number) {
     const side = this.sides[name];
+    const moved = side.moved;
     side.offset = offset;
-    if (side.moved !== null && Math.abs(offset - side.moved) <= ECHO) {
-      side.moved = null;
-      return;
-    }
     side.moved = null;
+    if (
+      moved &&
+      offset >= Math.min(moved.from, moved.to) - ECHO &&
+      offset <= Math.max(moved.from, moved.to) + ECHO
+    )
+      return;
     if (this.linked) this.follow(name);
   }
 
@@ -77,7 +81,7 @@ export class LinkedSides {
     const most = Math.max(0, to.anchors.end - to.visible);
     const offset = Math.min(Math.max(0, target), most);
     if (Math.abs(offset - to.offset) < 0.5) return;
-    to.moved = offset;
+    to.moved = { from: to.offset, to: offset };
     to.offset = offset;
     to.scrollTo(offset);
   }
