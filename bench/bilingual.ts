@@ -55,21 +55,21 @@ async function wheelOver(page: Page, side: Locator, deltaY: number) {
 
 /** Frame intervals from the page's own animation frames while `run` goes on. */
 async function framesDuring(page: Page, run: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__frames = [];
-    w.__framing = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
+  // A string: the loader's `__name` helper for inner functions does not exist in the page.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__framing = true;
+    let last = 0;
+    const tick = (now) => {
+      window.__frames.push(now - last);
       last = now;
-      if (w.__framing) requestAnimationFrame(tick);
+      if (window.__framing) requestAnimationFrame(tick);
     };
     requestAnimationFrame((now) => {
       last = now;
       requestAnimationFrame(tick);
     });
-  });
+  })()`);
   await run();
   return page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
@@ -94,22 +94,28 @@ async function scrollFrames(page: Page, left: Locator): Promise<number[]> {
 }
 
 /**
- * Each shared paragraph of the left brought to the top by the wheel, then the right's start of
- * it measured against the left's; paragraphs the right cannot bring up so far are left out.
+ * Each shared paragraph of one side brought to the top by the wheel, then the other side's start
+ * of it measured against it, from the left and from the right; paragraphs either side cannot
+ * bring up so far are left out.
  */
 async function alignment(page: Page, left: Locator, right: Locator) {
   let worst = 0;
   let checked = 0;
   const count = Math.min((await tops(left)).starts.length, (await tops(right)).starts.length);
-  for (let paragraph = 1; paragraph < count; paragraph++) {
-    const before = await tops(left);
-    await wheelOver(page, left, before.starts[paragraph] - before.view);
-    await sleep(300);
-    const [l, r] = [await tops(left), await tops(right)];
-    const rightMost = await right.evaluate((view) => view.scrollHeight - view.clientHeight);
-    if (Math.abs(l.starts[paragraph] - l.view) > 1 || r.scrollTop >= rightMost - 1) continue;
-    worst = Math.max(worst, Math.abs(l.starts[paragraph] - r.starts[paragraph]));
-    checked += 1;
+  for (const [mover, follower] of [
+    [left, right],
+    [right, left],
+  ] as const) {
+    for (let paragraph = 1; paragraph < count; paragraph++) {
+      const before = await tops(mover);
+      await wheelOver(page, mover, before.starts[paragraph] - before.view);
+      await sleep(300);
+      const [m, f] = [await tops(mover), await tops(follower)];
+      const most = await follower.evaluate((view) => view.scrollHeight - view.clientHeight);
+      if (Math.abs(m.starts[paragraph] - m.view) > 1 || f.scrollTop >= most - 1) continue;
+      worst = Math.max(worst, Math.abs(m.starts[paragraph] - f.starts[paragraph]));
+      checked += 1;
+    }
   }
   return { alignmentErrorPx: Math.round(worst * 10) / 10, paragraphsChecked: checked };
 }

@@ -28,6 +28,13 @@ export const LOADING_HEIGHT = 60;
 const HEIGHT_MESSAGE = 'zorva-html-height:';
 const PARAGRAPHS_MESSAGE = 'zorva-html-paragraphs:';
 
+// Where each paragraph stands, for a view that listens: after the height, from the same layout.
+const PARAGRAPH_REPORT = `var boxes = Array.prototype.map.call(document.querySelectorAll('p'), function (p) {
+      var box = p.getBoundingClientRect();
+      return [box.top - root.top, box.height];
+    });
+    window.ReactNativeWebView.postMessage('${PARAGRAPHS_MESSAGE}' + JSON.stringify(boxes));`;
+
 // The root element's box, not scrollHeight: scrollHeight never drops below the view's current
 // height, so the view could grow but never shrink when it gets wider.
 const reportScript = (paragraphs: boolean) => `(function () {
@@ -38,12 +45,7 @@ const reportScript = (paragraphs: boolean) => `(function () {
     if (height === last) return;
     last = height;
     window.ReactNativeWebView.postMessage('${HEIGHT_MESSAGE}' + height);
-    if (!${paragraphs}) return;
-    var boxes = Array.prototype.map.call(document.querySelectorAll('p'), function (p) {
-      var box = p.getBoundingClientRect();
-      return [box.top - root.top, box.height];
-    });
-    window.ReactNativeWebView.postMessage('${PARAGRAPHS_MESSAGE}' + JSON.stringify(boxes));
+    ${paragraphs ? PARAGRAPH_REPORT : ''}
   }
   report();
   window.addEventListener('load', report);

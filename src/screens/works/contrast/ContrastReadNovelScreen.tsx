@@ -34,6 +34,7 @@ import { useContrastSides, type ContrastSide, type SideName } from './useContras
 const PAPER_TOP = 20;
 const NO_MARKS: readonly number[] = [];
 const NO_BOXES: readonly ParagraphBox[] = [];
+const NONE_OPEN: ReadonlySet<number> = new Set();
 
 export interface SideLink {
   name: SideName;
@@ -239,9 +240,19 @@ export function ContrastReadNovelScreen() {
   );
   useEffect(() => linked.setLinked(linkedOn && layout === 'sides'), [linked, linkedOn, layout]);
 
-  // The pair marked, and in tap-to-reveal the pairs opened.
-  const [marked, setMarked] = useState<number | null>(null);
-  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
+  // The pair marked, and in tap-to-reveal the pairs opened: both belong to the texts shown, so
+  // another language on either side starts them afresh.
+  const texts = `${sides.origin.shownLang}|${sides.contrast.shownLang}`;
+  const [marks, setMarks] = useState<{ texts: string; pair: number | null }>({
+    texts: '',
+    pair: null,
+  });
+  const [opened, setOpened] = useState<{ texts: string; pairs: ReadonlySet<number> }>({
+    texts: '',
+    pairs: NONE_OPEN,
+  });
+  const marked = marks.texts === texts ? marks.pair : null;
+  const revealed = opened.texts === texts ? opened.pairs : NONE_OPEN;
   const counterpart = useMemo<Counterpart | undefined>(
     () =>
       layout === 'sides'
@@ -259,8 +270,9 @@ export function ContrastReadNovelScreen() {
   const units = useColumnUnits(sides.origin, counterpart);
 
   const markPair = useCallback(
-    (pair: number) => setMarked((now) => (now === pair ? null : pair)),
-    [],
+    (pair: number) =>
+      setMarks((now) => ({ texts, pair: now.texts === texts && now.pair === pair ? null : pair })),
+    [texts],
   );
   const tapColumn = useCallback(
     (paragraph: number) => {
@@ -268,13 +280,11 @@ export function ContrastReadNovelScreen() {
       if (pair === undefined) return;
       markPair(pair);
       if (layout !== 'reveal') return;
-      setRevealed((open) => {
-        const next = new Set(open);
-        if (!next.delete(pair)) next.add(pair);
-        return next;
-      });
+      const next = new Set(revealed);
+      if (!next.delete(pair)) next.add(pair);
+      setOpened({ texts, pairs: next });
     },
-    [units, layout, markPair],
+    [units, layout, markPair, revealed, texts],
   );
   const sideMarks = useMemo(() => (marked === null ? NO_MARKS : [marked]), [marked]);
   const columnMarks = useMemo(

@@ -139,6 +139,14 @@ describe('side by side', () => {
     tap(20 + 250);
     expect(screen.queryByTestId('contrast-origin-mark-1')).toBeNull();
     expect(screen.queryByTestId('contrast-contrast-mark-1')).toBeNull();
+
+    // Marked again, then another language on the right: its text has marks of its own to get.
+    tap(20 + 250);
+    expect(screen.getByTestId('contrast-origin-mark-1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('picker-contrast'));
+    fireEvent.press(screen.getByTestId('picker-option-ja'));
+    await drawn(() => pageIn('side-contrast').props.source.html.includes('[日本語]'));
+    expect(screen.queryByTestId('contrast-origin-mark-1')).toBeNull();
   });
 });
 
@@ -158,6 +166,23 @@ test('interleaved: one column, each paragraph followed by its counterpart, the e
   // The counterpart is in its own language for screen readers.
   expect(pageIn('column').props.source.html).toContain('<div lang="en"');
 });
+
+test.each(['interleaved', 'reveal'] as const)(
+  '%s beside a chapter the other language lacks: the paragraphs alone, with nothing missing shown',
+  async (layout) => {
+    const chapter = CHAPTERS[4];
+    const cnWords = paragraphsOf(await contentIn(chapter.id, 'cn')).map(wordsOf);
+    await openWith({ layout }, chapter);
+    await drawn(() => paragraphsIn('column').length > 0);
+    expect(paragraphsIn('column')).toEqual(cnWords);
+    laidOut('column', cnWords.length, 100, `contrast-${layout}`);
+    const paper = screen.getByTestId(`contrast-${layout}-paper`);
+    fireEvent(paper, 'touchStart', { nativeEvent: { pageY: 150 } });
+    fireEvent(paper, 'touchEnd', { nativeEvent: { pageY: 150 } });
+    expect(paragraphsIn('column')).toEqual(cnWords);
+    expect(screen.getByTestId(`contrast-${layout}-mark-1`)).toBeOnTheScreen();
+  },
+);
 
 test('tap-to-reveal: one language; a tap on a paragraph shows its counterpart under it, a second hides it', async () => {
   const chapter = CHAPTERS[2];
