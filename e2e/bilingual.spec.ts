@@ -155,6 +155,15 @@ test('interleaved: one column with each paragraph followed by its counterpart, i
   const tops = await paragraphTops(column);
   expect(tops).toEqual([...tops].sort((a, b) => a - b));
 
+  // A click on the second English paragraph marks it and the Chinese one under it.
+  const box = (await column.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, tops[2] + 8);
+  await expect(column.getByTestId('contrast-interleaved-mark-2')).toBeVisible();
+  await expect(column.getByTestId('contrast-interleaved-mark-3')).toBeVisible();
+  await expect(column.getByTestId('contrast-interleaved-mark-1')).toHaveCount(0);
+  const mark = (await column.getByTestId('contrast-interleaved-mark-2').boundingBox())!;
+  expect(Math.abs(mark.y - tops[2])).toBeLessThanOrEqual(1);
+
   await page.reload();
   const reloaded = route(page, 'ConstrastReadNovel');
   await expect(reloaded.getByTestId('contrast-interleaved')).toBeVisible();
