@@ -13,6 +13,7 @@ import {
   SKIM,
   type ReadingRun,
 } from './reading';
+import { benchBilingual, bilingualRows, type BilingualFigures } from './bilingual';
 import { benchLighthouse } from './lighthouse';
 import { benchPagePicture } from './pictures';
 import { benchImport, importRows, type ImportFigures } from './import';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const stage = await setUpStage(say);
   let results: Results;
   let imported: ImportFigures;
+  let bilingual: BilingualFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
       });
     }
     const position = await benchPosition(reading);
+    bilingual = await benchBilingual(reading);
     say('lighthouse…');
     const lighthouse = await benchLighthouse(stage, say);
     const pagePicture = await benchPagePicture(stage.app.apiBase);
@@ -94,8 +97,8 @@ async function main(): Promise<void> {
     await stage.close();
   }
 
-  const rows = [...rowsOf(results), ...importRows(imported)];
-  writeResults(RESULTS_FILE, { results: { ...results, import: imported } }, rows);
+  const rows = [...rowsOf(results), ...bilingualRows(bilingual), ...importRows(imported)];
+  writeResults(RESULTS_FILE, { results: { ...results, import: imported, bilingual } }, rows);
   const missed = rows.filter((row) => row.met === false).length;
   say(
     `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +

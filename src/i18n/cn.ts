@@ -195,4 +195,9 @@ export const cn: Dictionary = {
   comic_mode_ltr: '从左到右',
   comic_mode_rtl: '从右到左',
   comic_spreads: '双页',
+  bi_linked: '两侧同步滚动',
+  bi_layout: '排版',
+  bi_layout_sides: '左右对照',
+  bi_layout_interleaved: '逐段交替',
+  bi_layout_reveal: '点按显示译文',
 };

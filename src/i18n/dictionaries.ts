@@ -207,6 +207,12 @@ export const ADDED_KEYS = [
   'comic_mode_ltr',
   'comic_mode_rtl',
   'comic_spreads',
+  // Bilingual reading.
+  'bi_linked',
+  'bi_layout',
+  'bi_layout_sides',
+  'bi_layout_interleaved',
+  'bi_layout_reveal',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -194,4 +194,9 @@ export const en: Dictionary = {
   comic_mode_ltr: 'Left to right',
   comic_mode_rtl: 'Right to left',
   comic_spreads: 'Two pages',
+  bi_linked: 'Scroll together',
+  bi_layout: 'Layout',
+  bi_layout_sides: 'Side by side',
+  bi_layout_interleaved: 'Interleaved',
+  bi_layout_reveal: 'Tap to reveal',
 };

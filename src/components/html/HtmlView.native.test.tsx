@@ -69,3 +69,38 @@ test.each([
   expect(openURL.mock.calls).toEqual(opens ? [[url]] : []);
   openURL.mockRestore();
 });
+
+test('hears the paragraph boxes its script reports only when asked, ignoring a malformed report', () => {
+  const heard: unknown[] = [];
+  const { rerender } = render(<HtmlView html="<p>a</p><p>b</p>" testID="chapter-html" />);
+  expect(page().props.injectedJavaScript).not.toContain('zorva-html-paragraphs:');
+  rerender(
+    <HtmlView
+      html="<p>a</p><p>b</p>"
+      testID="chapter-html"
+      onParagraphs={(boxes) => heard.push(boxes)}
+    />,
+  );
+  expect(page().props.injectedJavaScript).toContain('zorva-html-paragraphs:');
+  const post = (data: string) =>
+    act(() => {
+      fireEvent(page(), 'message', { nativeEvent: { data, url: 'about:blank' } });
+    });
+  for (const bad of [
+    'zorva-html-paragraphs:{',
+    'zorva-html-paragraphs:{"top":1}',
+    'zorva-html-paragraphs:[[1]]',
+    'zorva-html-paragraphs:[[1,"2"]]',
+    'zorva-html-height:300',
+  ]) {
+    post(bad);
+  }
+  expect(heard).toEqual([]);
+  post('zorva-html-paragraphs:[[8,24],[40,48]]');
+  expect(heard).toEqual([
+    [
+      { top: 8, height: 24 },
+      { top: 40, height: 48 },
+    ],
+  ]);
+});

@@ -12,22 +12,40 @@ export interface HtmlViewProps {
   html: string;
   backgroundColor?: string;
   testID?: string;
+  /** Hears where the document's paragraphs stand, whenever its layout may have moved them. */
+  onParagraphs?: (boxes: ParagraphBox[]) => void;
+}
+
+/** A paragraph's place in its document, in the view's units from the document's top. */
+export interface ParagraphBox {
+  top: number;
+  height: number;
 }
 
 /** Height held for the loading indicator until the document has reported its own. */
 export const LOADING_HEIGHT = 60;
 
 const HEIGHT_MESSAGE = 'zorva-html-height:';
+const PARAGRAPHS_MESSAGE = 'zorva-html-paragraphs:';
+
+// Where each paragraph stands, for a view that listens: after the height, from the same layout.
+const PARAGRAPH_REPORT = `var boxes = Array.prototype.map.call(document.querySelectorAll('p'), function (p) {
+      var box = p.getBoundingClientRect();
+      return [box.top - root.top, box.height];
+    });
+    window.ReactNativeWebView.postMessage('${PARAGRAPHS_MESSAGE}' + JSON.stringify(boxes));`;
 
 // The root element's box, not scrollHeight: scrollHeight never drops below the view's current
 // height, so the view could grow but never shrink when it gets wider.
-const REPORT_HEIGHT = `(function () {
+const reportScript = (paragraphs: boolean) => `(function () {
   var last = -1;
   function report() {
-    var height = Math.ceil(document.documentElement.getBoundingClientRect().height);
+    var root = document.documentElement.getBoundingClientRect();
+    var height = Math.ceil(root.height);
     if (height === last) return;
     last = height;
     window.ReactNativeWebView.postMessage('${HEIGHT_MESSAGE}' + height);
+    ${paragraphs ? PARAGRAPH_REPORT : ''}
   }
   report();
   window.addEventListener('load', report);
@@ -36,6 +54,8 @@ const REPORT_HEIGHT = `(function () {
   if (window.ResizeObserver) new ResizeObserver(report).observe(document.documentElement);
 })();
 true;`;
+const REPORT_HEIGHT = reportScript(false);
+const REPORT_PARAGRAPHS = reportScript(true);
 
 const LINK_OUT = /^(?:https?|mailto):/i;
 
@@ -53,15 +73,44 @@ export function reportedHeight(data: string): number | undefined {
   return Number.isFinite(height) && height > 0 ? height : undefined;
 }
 
-export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }: HtmlViewProps) {
+/** The paragraph boxes our script posted, or undefined for any other message. */
+export function reportedParagraphs(data: string): ParagraphBox[] | undefined {
+  if (!data.startsWith(PARAGRAPHS_MESSAGE)) return undefined;
+  try {
+    const boxes: unknown = JSON.parse(data.slice(PARAGRAPHS_MESSAGE.length));
+    if (!Array.isArray(boxes)) return undefined;
+    const valid = boxes.every(
+      (box) =>
+        Array.isArray(box) &&
+        box.length === 2 &&
+        box.every((n) => typeof n === 'number' && Number.isFinite(n)),
+    );
+    return valid ? boxes.map(([top, height]: number[]) => ({ top, height })) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const HtmlView = memo(function HtmlView({
+  html,
+  backgroundColor,
+  testID,
+  onParagraphs,
+}: HtmlViewProps) {
   const source = useMemo(() => ({ html: sanitizeHtmlDocument(html), baseUrl: '' }), [html]);
   const [height, setHeight] = useState(0);
   const [loaded, setLoaded] = useState(false);
 
-  const onMessage = useCallback((event: WebViewMessageEvent) => {
-    const next = reportedHeight(event.nativeEvent.data);
-    if (next !== undefined) setHeight(next);
-  }, []);
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const { data } = event.nativeEvent;
+      const next = reportedHeight(data);
+      if (next !== undefined) setHeight(next);
+      const boxes = onParagraphs && reportedParagraphs(data);
+      if (boxes) onParagraphs(boxes);
+    },
+    [onParagraphs],
+  );
   const onLoadEnd = useCallback(() => setLoaded(true), []);
 
   return (
@@ -71,7 +120,7 @@ export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }
         originWhitelist={ANY_ORIGIN}
         onShouldStartLoadWithRequest={stayOnDocument}
         setSupportMultipleWindows={false}
-        injectedJavaScript={REPORT_HEIGHT}
+        injectedJavaScript={onParagraphs ? REPORT_PARAGRAPHS : REPORT_HEIGHT}
         onMessage={onMessage}
         onLoadEnd={onLoadEnd}
         scrollEnabled={false}

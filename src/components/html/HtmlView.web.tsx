@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 
-import type { HtmlViewProps } from './HtmlView';
+import type { HtmlViewProps, ParagraphBox } from './HtmlView';
 import { sanitizeHtmlDocument } from './sanitizeHtml';
 
 /** As on phones; not imported, since "./HtmlView" is this very file in a browser bundle. */
@@ -18,6 +18,17 @@ const contentHeight = (frame: HTMLIFrameElement) => {
   const root = frame.contentDocument?.documentElement;
   return root ? Math.ceil(root.getBoundingClientRect().height) : 0;
 };
+
+/** Where the document's paragraphs stand, from the top of its root element. */
+function paragraphBoxes(frame: HTMLIFrameElement): ParagraphBox[] {
+  const doc = frame.contentDocument;
+  if (!doc) return [];
+  const top = doc.documentElement.getBoundingClientRect().top;
+  return Array.from(doc.querySelectorAll('p'), (paragraph) => {
+    const box = paragraph.getBoundingClientRect();
+    return { top: box.top - top, height: box.height };
+  });
+}
 
 /**
  * The document's own title and language, which the frame is named by and spoken in. Only the
@@ -45,17 +56,26 @@ function sanitisedDocument(html: string): string {
   return doc;
 }
 
-export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }: HtmlViewProps) {
+export const HtmlView = memo(function HtmlView({
+  html,
+  backgroundColor,
+  testID,
+  onParagraphs,
+}: HtmlViewProps) {
   const srcDoc = useMemo(() => sanitisedDocument(html), [html]);
   const names = useMemo(() => documentNames(srcDoc), [srcDoc]);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(0);
   const [loaded, setLoaded] = useState(false);
 
-  const onLoad = useCallback((event: React.SyntheticEvent<HTMLIFrameElement>) => {
-    setLoaded(true);
-    setHeight(contentHeight(event.currentTarget));
-  }, []);
+  const onLoad = useCallback(
+    (event: React.SyntheticEvent<HTMLIFrameElement>) => {
+      setLoaded(true);
+      setHeight(contentHeight(event.currentTarget));
+      onParagraphs?.(paragraphBoxes(event.currentTarget));
+    },
+    [onParagraphs],
+  );
 
   useEffect(() => {
     if (!frame || typeof ResizeObserver === 'undefined') return undefined;
@@ -67,12 +87,14 @@ export const HtmlView = memo(function HtmlView({ html, backgroundColor, testID }
       if (next === undefined || next === width) return;
       const first = width === undefined;
       width = next;
-      if (!first && frame.contentDocument?.readyState === 'complete')
+      if (!first && frame.contentDocument?.readyState === 'complete') {
         setHeight(contentHeight(frame));
+        onParagraphs?.(paragraphBoxes(frame));
+      }
     });
     observer.observe(frame);
     return () => observer.disconnect();
-  }, [frame]);
+  }, [frame, onParagraphs]);
 
   return (
     <View style={{ height: height || LOADING_HEIGHT, backgroundColor }} testID={testID}>

@@ -1,5 +1,6 @@
 // What the two contrast readers share: landscape while open, the two sides divided by a thin
-// line, the tap that shows or hides the pickers, the exit button and the status bar together.
+// line, the tap that shows or hides the pickers, the exit button and the status bar together;
+// with the bars, the switch that links the sides' scrolling and, for novels, the layouts.
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +9,13 @@ import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { t } from '@/i18n';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { useIsFocused, useNavigation, useRoute } from '@/screens/shared/navigation';
+import { bilingualSettings } from '@/settings/bilingualSettings';
+import { useSetting } from '@/settings/setting';
 
 import { ContrastTaps } from './contrastTaps';
 import { useReaderKeys } from '../reader/readerKeys';
 import { tapProps } from '../reader/readerTouch';
+import { BilingualBar } from './BilingualBar';
 import { LanguagePicker } from './LanguagePicker';
 import type { ContrastSides, SideName } from './useContrastSides';
 
@@ -25,6 +29,10 @@ export interface ContrastFrameProps {
   backgroundColor: string;
   left: React.ReactNode;
   right: React.ReactNode;
+  /** Drawn instead of the two sides, in one column across the width. */
+  column?: React.ReactNode;
+  /** The layouts are offered (novels). */
+  layouts?: boolean;
 }
 
 export function ContrastFrame({
@@ -34,7 +42,10 @@ export function ContrastFrame({
   backgroundColor,
   left,
   right,
+  column,
+  layouts = false,
 }: ContrastFrameProps) {
+  const settings = useSetting(bilingualSettings);
   const { goBackFrom } = useNavigation();
   const { key } = useRoute();
   const focused = useIsFocused();
@@ -88,13 +99,21 @@ export function ContrastFrame({
     <View ref={keys} style={[styles.screen, { backgroundColor }]}>
       <StatusBar hidden={!shown} style="light" />
       <View style={styles.sides} {...touch} testID="contrast-area">
-        <View style={styles.side} testID="contrast-side-origin">
-          {left}
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.side} testID="contrast-side-contrast">
-          {right}
-        </View>
+        {column ? (
+          <View style={styles.side} testID="contrast-column">
+            {column}
+          </View>
+        ) : (
+          <>
+            <View style={styles.side} testID="contrast-side-origin">
+              {left}
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.side} testID="contrast-side-contrast">
+              {right}
+            </View>
+          </>
+        )}
       </View>
       {shown ? (
         <>
@@ -132,6 +151,7 @@ export function ContrastFrame({
             listStyle={{ top: top + LIST_GAP, left: 10 }}
             taken={sides.origin.lang}
           />
+          <BilingualBar settings={settings} layouts={layouts} />
           <Pressable
             style={styles.exit}
             onPress={exit}

@@ -6,6 +6,7 @@ import { Dimensions, FlatList, Image, StatusBar } from 'react-native';
 import { goBack, goBackFrom, navigate } from '@/actions/navigation';
 import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
+import { bilingualSettings } from '@/settings/bilingualSettings';
 import { AppGlobals } from '@/state/globals';
 import {
   latestPosition,
@@ -484,5 +485,52 @@ describe("the left side's spot", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
     expect(scrolls).not.toHaveBeenCalled();
     expect(await latestPosition('1')).toBeUndefined();
+  });
+});
+
+describe('linked sides', () => {
+  const width = () => Dimensions.get('window').width;
+  const tops = (side: 'origin' | 'contrast') => {
+    const starts = [0];
+    for (const row of rows(side))
+      starts.push(starts[starts.length - 1] + rowSize(row, width()).height);
+    return starts;
+  };
+  const scroll = (side: 'origin' | 'contrast', y: number) =>
+    fireEvent.scroll(sideList(side), {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: tops(side).at(-1)!, width: width() / 2 },
+        layoutMeasurement: { height: 200, width: width() / 2 },
+      },
+    });
+
+  afterEach(() => bilingualSettings.reset());
+
+  test.each([
+    [true, 'the other side comes to the top of the same page'],
+    [false, 'the other side stays'],
+  ])('linked %s: a scroll of one side to a page, %s', async (linked) => {
+    await bilingualSettings.set({ linked });
+    // The fourth chapter is in cn and en, with pages of their own sizes.
+    await open(MOONLIT, nth(4).id, 'cn');
+    for (const side of ['origin', 'contrast'] as const) {
+      fireEvent(sideList(side), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: width() / 2, height: 200 } },
+      });
+    }
+    await listsSettle();
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    scrolls.mockClear();
+    scroll('origin', tops('origin')[1]);
+    expect(scrolls.mock.calls).toEqual(
+      linked ? [[{ offset: tops('contrast')[1], animated: false }]] : [],
+    );
+    // Half-way down the right's first page: the left half-way down its own.
+    scroll('contrast', tops('contrast')[1]);
+    scroll('contrast', tops('contrast')[1] / 2);
+    expect(scrolls.mock.calls.slice(1)).toEqual(
+      linked ? [[{ offset: tops('origin')[1] / 2, animated: false }]] : [],
+    );
   });
 });

@@ -1,20 +1,31 @@
 // The contrast comic reader: one chapter's pages in two languages side by side, each side its
-// own list of half-width pages.
-import React, { memo, useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+// own list of half-width pages; linked, the sides keep page by page together.
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { RemoteImage } from '@/components/images/RemoteImage';
 import { content, type Id } from '@/content';
 import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
+import { bilingualSettings } from '@/settings/bilingualSettings';
+import { useSetting } from '@/settings/setting';
 
 import { pageLabel } from '../reader/PageImage';
 
 import { rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
+import { LinkedSides } from './linkedSides';
 import { NoLangsVersion } from './NoLangsVersion';
 import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
-import { useContrastSides } from './useContrastSides';
+import { useContrastSides, type SideName } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
 
@@ -50,6 +61,8 @@ export const ComicSide = memo(function ComicSide({
   testID,
   spot,
   episode = 0,
+  name,
+  linked,
 }: {
   pages: ContrastPage[];
   chapterId: Id;
@@ -57,8 +70,20 @@ export const ComicSide = memo(function ComicSide({
   /** The side whose spot is kept. */
   spot?: SideSpot;
   episode?: number;
+  name: SideName;
+  linked: LinkedSides;
 }) {
   const { width: windowWidth } = useWindowDimensions();
+  // The pages' tops are the anchors the other side is kept level with.
+  useEffect(() => {
+    const starts: number[] = [];
+    let end = 0;
+    for (const page of pages) {
+      starts.push(end);
+      end += rowSize(page, windowWidth).height;
+    }
+    linked.anchored(name, { starts: pages[0]?.isEmpty ? [] : starts, end });
+  }, [linked, name, pages, windowWidth]);
   useEffect(() => {
     if (!spot) return;
     const settled = pages.findIndex((page) => !page.isEmpty && !page.imageWidth);
@@ -70,11 +95,30 @@ export const ComicSide = memo(function ComicSide({
     });
   }, [episode, pages, spot, windowWidth]);
   const bindList = useCallback(
-    (list: FlatList<ContrastPage> | null) =>
-      spot?.bind(list ? (offset) => list.scrollToOffset({ offset, animated: false }) : null),
-    [spot],
+    (list: FlatList<ContrastPage> | null) => {
+      const scrollTo = list
+        ? (offset: number) => list.scrollToOffset({ offset, animated: false })
+        : null;
+      spot?.bind(scrollTo);
+      linked.bind(name, scrollTo);
+    },
+    [spot, linked, name],
   );
-  const { onLayout, onScroll } = useSpotView(spot);
+  const { onLayout: spotLayout, onScroll: spotScroll } = useSpotView(spot);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      spotLayout(event);
+      linked.sized(name, event.nativeEvent.layout.height);
+    },
+    [spotLayout, linked, name],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      spotScroll(event);
+      linked.scrolled(name, event.nativeEvent.contentOffset.y);
+    },
+    [spotScroll, linked, name],
+  );
   const renderPage = useCallback<ListRenderItem<ContrastPage>>(
     ({ item }) => {
       if (item.isEmpty) return <NoLangsVersion />;
@@ -122,6 +166,9 @@ export function ContrastReadScreen() {
     worksId: params?.work_id,
   });
   const spot = useSideSpot('comic', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
+  const { linked: linkedOn } = useSetting(bilingualSettings);
+  const [linked] = useState(() => new LinkedSides());
+  useEffect(() => linked.setLinked(linkedOn), [linked, linkedOn]);
   return (
     <ContrastFrame
       sides={sides}
@@ -136,6 +183,8 @@ export function ContrastReadScreen() {
             pages={sides.origin.pages}
             chapterId={params?.chapter_id ?? ''}
             testID="contrast-origin"
+            name="origin"
+            linked={linked}
             // The spot follows the answer in the side's language, not one still shown from before.
             spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
             episode={episodeOf(sides.origin.chapter)}
@@ -150,6 +199,8 @@ export function ContrastReadScreen() {
             pages={sides.contrast.pages}
             chapterId={params?.chapter_id ?? ''}
             testID="contrast-contrast"
+            name="contrast"
+            linked={linked}
           />
         )
       }

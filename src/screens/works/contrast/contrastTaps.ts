@@ -5,7 +5,7 @@ import { TAP_SLOP } from '../reader/useReaderOverlays';
 export class ContrastTaps {
   private startY: number | null = null;
 
-  constructor(private readonly onTap: () => void) {}
+  constructor(private readonly onTap: (pageY: number) => void) {}
 
   readonly touchStart = (pageY: number) => {
     this.startY = pageY;
@@ -14,7 +14,7 @@ export class ContrastTaps {
   readonly touchEnd = (pageY: number) => {
     const start = this.startY;
     this.startY = null;
-    if (start !== null && Math.abs(pageY - start) < TAP_SLOP) this.onTap();
+    if (start !== null && Math.abs(pageY - start) < TAP_SLOP) this.onTap(pageY);
   };
 
   /** A touch the platform took over for scrolling is no tap. */
