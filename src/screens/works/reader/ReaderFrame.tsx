@@ -21,7 +21,8 @@ import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
 import { LocText, t, type DictionaryKey } from '@/i18n';
-import { useRoute } from '@/screens/shared/navigation';
+import { useKeepAwake } from '@/platform/keepAwake';
+import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
@@ -77,6 +78,7 @@ function ReaderFrameView<T>({
   const works = useAppSelector((s) => s.WorksReducer.currentWorks);
   const operations = useReaderOperations(kind, session, current);
   const { overlays, shown } = useReaderOverlays();
+  useKeepAwake(useIsFocused());
   // The pull's own indicator is never held: the previous chapter slides in when it comes.
   const [refreshing] = useState(false);
   const {
