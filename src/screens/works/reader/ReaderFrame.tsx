@@ -28,6 +28,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
 import { ChapterListSheet } from './ChapterListSheet';
 import { ReaderChapterBar } from './ReaderChapterBar';
+import { PageZoomContext, useZoomGate } from './pageZoom';
 import { KEYS_HELP, useReaderKeys } from './readerKeys';
 import { readerTouchProps } from './readerTouch';
 import { ReaderHeader } from './ReaderHeader';
@@ -86,7 +87,11 @@ function ReaderFrameView<T>({
     bindList: bindPullList,
     listProps: pullProps,
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
-  const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
+  const zoomGate = useZoomGate(overlays, kind === 'comic');
+  const touch = useMemo(
+    () => readerTouchProps(overlays, zoomGate ?? overlays),
+    [overlays, zoomGate],
+  );
   const bars = useMemo(
     () => ({ hide: () => overlays.setShown(false), toggle: overlays.toggle }),
     [overlays],
@@ -251,7 +256,7 @@ function ReaderFrameView<T>({
       <StatusBar hidden={!shown} style="light" />
       <View style={styles.fill} {...touch.area} testID="reader-area">
         <View ref={bindArea} style={styles.fill}>
-          {list}
+          <PageZoomContext.Provider value={zoomGate}>{list}</PageZoomContext.Provider>
         </View>
       </View>
       <ReaderHeader
