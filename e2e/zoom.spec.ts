@@ -64,6 +64,23 @@ test('a double click zooms a page to 2× around the pointer and back; a click st
   await page.waitForTimeout(400);
   await expect(heart(page)).toHaveCount(0);
 
+  // A zoomed page follows a mouse drag sideways, no further than its own edge.
+  await page.mouse.move(195, 420);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(195 - step * 10, 420);
+  await page.mouse.up();
+  // The first step of the drag is what tells it from a click.
+  await expect.poll(async () => (await box(shown)).x).toBeLessThan(zoomed.x - 60);
+  expect((await box(shown)).x).toBeGreaterThanOrEqual(zoomed.x - 80);
+  await page.mouse.move(195, 420);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(195 + step * 40, 420);
+  await page.mouse.up();
+  await expect.poll(async () => (await box(shown)).x).toBeCloseTo(before.x, 0);
+  expect(await offset()).toBe(scrolledBefore);
+  await page.waitForTimeout(400);
+  await expect(heart(page)).toHaveCount(0);
+
   await page.mouse.dblclick(195, 420);
   await expect.poll(async () => (await box(shown)).width).toBeCloseTo(before.width, 0);
   expect(await box(shown)).toEqual(before);

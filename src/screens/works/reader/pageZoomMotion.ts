@@ -75,6 +75,7 @@ export class PageZoomMotion implements ZoomablePage {
     ...PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, state) =>
         state.numberActiveTouches >= 2 || pansThisWay(this.zoom, state.dx, state.dy, this.size),
+      // The responder counts the drag from here; the few pixels before it are the slop.
       onPanResponderGrant: (event) => {
         this.gate?.gestured();
         this.begin(event, 0, 0);
