@@ -88,10 +88,7 @@ function ReaderFrameView<T>({
     listProps: pullProps,
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
   const zoomGate = useZoomGate(overlays, kind === 'comic');
-  const touch = useMemo(
-    () => readerTouchProps(overlays, zoomGate ?? overlays),
-    [overlays, zoomGate],
-  );
+  const touch = useMemo(() => readerTouchProps(overlays, zoomGate), [overlays, zoomGate]);
   const bars = useMemo(
     () => ({ hide: () => overlays.setShown(false), toggle: overlays.toggle }),
     [overlays],

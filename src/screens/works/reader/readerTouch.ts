@@ -24,10 +24,10 @@ export function tapProps(target: TapTarget) {
   };
 }
 
-/** `taps` stands between the area and the bars where pages zoom. */
-export function readerTouchProps(overlays: ReaderOverlays, taps: TapTarget = overlays) {
+/** `zoomTaps` stands between the area and the bars where pages zoom. */
+export function readerTouchProps(overlays: ReaderOverlays, zoomTaps?: TapTarget | null) {
   return {
-    area: tapProps(taps),
+    area: tapProps(zoomTaps ?? overlays),
     list: {
       onScrollBeginDrag: (event: ScrollEvent) =>
         overlays.dragBegin(event.nativeEvent.contentOffset.y),

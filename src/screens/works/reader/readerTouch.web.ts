@@ -24,11 +24,27 @@ export function tapProps(target: TapTarget) {
   };
 }
 
-/** `taps` stands between the area and the bars where pages zoom. */
-export function readerTouchProps(overlays: ReaderOverlays, taps: TapTarget = overlays) {
+/**
+ * Ctrl+wheel anywhere over the pages of a reader whose pages zoom (a page's own listener zooms
+ * it) never zooms the browser's page, not even over a chapter's end or notice.
+ */
+function keepBrowserZoomOut(element: unknown) {
+  // One listener for every area: adding it again is no-op, and it goes with its element.
+  if (element instanceof HTMLElement) {
+    element.addEventListener('wheel', cancelCtrlWheel, { passive: false });
+  }
+}
+
+function cancelCtrlWheel(event: WheelEvent) {
+  if (event.ctrlKey) event.preventDefault();
+}
+
+/** `zoomTaps` stands between the area and the bars where pages zoom. */
+export function readerTouchProps(overlays: ReaderOverlays, zoomTaps?: TapTarget | null) {
   return {
     area: {
-      ...tapProps(taps),
+      ...(zoomTaps ? { ref: keepBrowserZoomOut } : {}),
+      ...tapProps(zoomTaps ?? overlays),
       onTouchStart: () => overlays.dragBegin(),
       onTouchEnd: () => overlays.dragEnd(),
     },
