@@ -29,7 +29,7 @@ export function tapProps(target: TapTarget) {
  * it) never zooms the browser's page, not even over a chapter's end or notice.
  */
 function keepBrowserZoomOut(element: unknown) {
-  // One listener for every area: adding it again is no-op, and it goes with its element.
+  // One listener for every area: adding it again does nothing, and it goes with its element.
   if (element instanceof HTMLElement) {
     element.addEventListener('wheel', cancelCtrlWheel, { passive: false });
   }
