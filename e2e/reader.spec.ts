@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, route, test } from './fixtures';
-import { COMIC, NOVEL, chapterList, openChapter, tapPage, type ChapterRow } from './works';
+import { COMIC, NOVEL, chapterList, inView, openChapter, tapPage, type ChapterRow } from './works';
 
 // The header title follows the chapter at the top of the window.
 const FOLLOWED = { timeout: 15_000 };
@@ -12,14 +12,6 @@ const FOLLOWED = { timeout: 15_000 };
 const reader = (page: Page, name: 'Read' | 'ReadNovel' = 'Read') => route(page, name);
 const title = (page: Page) => page.getByTestId('reader-title');
 const heart = (page: Page) => page.getByRole('button', { name: /^(Like|点赞) \d+$/ });
-
-/** Whether any part of the element is inside the window. */
-async function inView(locator: Locator): Promise<boolean> {
-  if ((await locator.count()) === 0) return false;
-  const box = await locator.first().boundingBox();
-  const height = locator.page().viewportSize()!.height;
-  return !!box && box.height > 0 && box.y < height && box.y + box.height > 0;
-}
 
 /** Scrolls the reader with the wheel until `target` is in the window. */
 async function wheelUntil(page: Page, target: Locator, step = 500) {

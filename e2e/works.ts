@@ -1,6 +1,6 @@
 // Seeded works, their chapters as the service lists them, and the ways to them from the home
 // that several journeys take.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, home, route, tab, tabPage, type Account, type OpenApp } from './fixtures';
 
@@ -131,4 +131,12 @@ export async function openChapter(
   // The home opens on novels: only the comic needs the switch.
   await openWorkFromHome(page, work, type === 'comic' ? type : undefined);
   return openChapterFromDetail(page, chapter, type);
+}
+
+/** Whether any part of the element is inside the window. */
+export async function inView(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  const box = await locator.first().boundingBox();
+  const height = locator.page().viewportSize()!.height;
+  return !!box && box.height > 0 && box.y < height && box.y + box.height > 0;
 }

@@ -21,6 +21,7 @@ import { flush, signUpAccount } from '@/testing/account';
 import { positionDevice, testSpot } from '@/testing/positionDevice';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
+import { tapReader } from '@/testing/works/readerTap';
 
 import type { PageEntry } from './reader/chapterJoin';
 import { SAVE_EVERY_MS } from './reader/spotKeeper';
@@ -132,12 +133,8 @@ const rows = (): PageEntry[] => screen.UNSAFE_queryByType(FlatList)?.props.data 
 const rowChapters = () => [...new Set(rows().map((row) => row.chapter_id))];
 const list = () => screen.getByTestId('reader-list', { includeHiddenElements: true });
 
-/** A tap on the page, as a finger that moves 4 on the way. */
-function tap() {
-  const area = screen.getByTestId('reader-area');
-  fireEvent(area, 'touchStart', { nativeEvent: { pageY: 300 } });
-  fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
-}
+/** A tap on the page, once the bars have answered it. */
+const tap = () => tapReader(screen.getByTestId('reader-area'));
 
 /** The list scrolls until the top of chapter `n` is just under the top of the view. */
 function scrollInto(n: number) {
@@ -169,11 +166,11 @@ test('the opening chapter: its pages at the full width from their own proportion
   expect(shownUri(image)).toBe(`${first.url}${PAGE_SUFFIX}`);
 
   expect(screen.queryByRole('button', { name: /^(Like|点赞) \d+$/ })).toBeNull();
-  tap();
+  await tap();
   expect(screen.getByText(nth(3).name)).toBeVisible();
   expect(button(/^(Like|点赞) \d+$/)).toBeVisible();
   expect(screen.getByTestId('reader-votes')).toHaveTextContent('0', { exact: false });
-  tap();
+  await tap();
   expect(screen.queryByRole('button', { name: /^(Like|点赞) \d+$/ })).toBeNull();
 });
 
@@ -244,7 +241,7 @@ test.each([
 
     expect(rowChapters()).toEqual([nth(4).id, nth(5).id, nth(6).id]);
     expect(screen.queryByTestId('reader-footer', { includeHiddenElements: true })).toBeNull();
-    tap();
+    await tap();
     expect(screen.getByText(nth(4).name)).toBeVisible();
     // One request per chapter joined.
     expect(chapterAsks().map((ask) => ask?.chapter_id)).toEqual([nth(5).id, nth(6).id, nth(4).id]);
@@ -265,7 +262,7 @@ test('the newest chapter: its end says so and asks nothing more; a pull still pu
   fireEvent(list(), 'refresh');
   await answered(() => rowChapters().length === 2);
   expect(rowChapters()).toEqual([CHAPTERS[CHAPTERS.length - 2].id, newest.id]);
-  tap();
+  await tap();
   expect(screen.getByText(CHAPTERS[CHAPTERS.length - 2].name)).toBeVisible();
 });
 
@@ -287,7 +284,7 @@ test('after reading into the next chapter, like, comments and share name that ch
   fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
   await answered(() => rowChapters().length === 2);
   scrollInto(8);
-  tap();
+  await tap();
   expect(screen.getByText(nth(8).name)).toBeVisible();
 
   const votesBefore = Number(screen.getByTestId('reader-votes').props.children);
@@ -314,7 +311,7 @@ test('after reading into the next chapter, like, comments and share name that ch
 
 test('the Contrast pill opens the bilingual reader on the current chapter in the reader language', async () => {
   const { store } = await openReader({ chapter_id: nth(2).id, lang: 'cn', title: nth(2).name });
-  tap();
+  await tap();
   fireEvent.press(button('双语阅读'));
   const { routes, index } = store.getState().nav;
   expect(routes[index]).toMatchObject({
@@ -325,7 +322,7 @@ test('the Contrast pill opens the bilingual reader on the current chapter in the
 
 test('signed out: the heart and the bookmark lead to sign-in, and nothing is sent', async () => {
   const { store } = await openReader({ chapter_id: nth(2).id, lang: 'cn', title: nth(2).name });
-  tap();
+  await tap();
   const votes = screen.getByTestId('reader-votes').props.children;
   fireEvent.press(button(/^(Like|点赞) \d+$/));
   await settle();
@@ -351,7 +348,7 @@ test('signed in: the bookmark subscribes, says so, and fills; a second press uns
     const works = store.getState().WorksReducer.currentWorks;
     return works !== '' && works.is_subscribe === true;
   };
-  tap();
+  await tap();
   expect(subscribed()).toBe(false);
   fireEvent.press(button(/^(Subscribe|订阅)$/));
   await answered(subscribed);
@@ -410,7 +407,7 @@ test('an opening chapter that cannot be read leaves an empty reader that asks no
   fireEvent(list(), 'refresh');
   await settle();
   expect(chapterAsks()).toHaveLength(1);
-  tap();
+  await tap();
   fireEvent.press(button(/^(Back|返回)$/));
   expect(store.getState().nav.routes.map((r) => r.name)).toEqual(['Flash', 'Tab']);
 });

@@ -11,6 +11,7 @@ import { savePosition } from '@/state/positions';
 import { storage } from '@/storage';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
+import { tapReader } from '@/testing/works/readerTap';
 
 import { DetailScreen } from './DetailScreen';
 import { ReadScreen } from './ReadScreen';
@@ -67,8 +68,7 @@ test.each(['cn', 'en'])(
     );
     const reader = within(screen.getByTestId('route-Read'));
     const area = reader.getByTestId('reader-area');
-    fireEvent(area, 'touchStart', { nativeEvent: { pageY: 300 } });
-    fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
+    await tapReader(area);
     fireEvent.press(reader.getByRole('button', { name: 'Chapters' }));
     await eventually(() =>
       expect(

@@ -17,6 +17,7 @@ import { byPlatform } from '@/testing/byPlatform';
 import { forgetAccount, signUpAccount, type TestAccount } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
+import { tapReader } from '@/testing/works/readerTap';
 
 import { DetailScreen } from './DetailScreen';
 import { ReadScreen } from './ReadScreen';
@@ -118,8 +119,7 @@ async function openReader(store: AppStore) {
   );
   const area = screen.getByTestId('reader-area');
   // A tap shows the bars.
-  fireEvent(area, 'touchStart', { nativeEvent: { pageY: 300 } });
-  fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
+  await tapReader(area);
   return opened;
 }
 

@@ -9,6 +9,7 @@ import { ToastHost } from '@/components/Toast';
 import { fakeComic, holdInFakeSource, type FakeSource } from '@/testing/fakeSource';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
+import { tapReader } from '@/testing/works/readerTap';
 
 import type { PageEntry } from './reader/chapterJoin';
 import { ReadScreen } from './ReadScreen';
@@ -58,8 +59,7 @@ test('the reader joins chapters from a source of its own, lists them and sends n
 
   // A tap shows the bars; their chapter list reads the list's first page.
   const area = screen.getByTestId('reader-area');
-  fireEvent(area, 'touchStart', { nativeEvent: { pageY: 300 } });
-  fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 304 } });
+  await tapReader(area);
   fireEvent.press(screen.getByRole('button', { name: 'Chapters' }));
   await answered(
     () =>

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStatusBarHeight } from '@/components/statusBarHeight';
 import { t } from '@/i18n';
+import { useKeepAwake } from '@/platform/keepAwake';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { useIsFocused, useNavigation, useRoute } from '@/screens/shared/navigation';
 import { bilingualSettings } from '@/settings/bilingualSettings';
@@ -49,6 +50,7 @@ export function ContrastFrame({
   const { goBackFrom } = useNavigation();
   const { key } = useRoute();
   const focused = useIsFocused();
+  useKeepAwake(focused);
   const top = useStatusBarHeight();
   const [shown, setShown] = useState(true);
   const [openPicker, setOpenPicker] = useState<SideName | null>(null);

@@ -1,13 +1,18 @@
 // One comic page across the full window width, as high as its own proportions make it. The
 // page record's pixel size gives that height before the picture arrives, so the list never
 // jumps; without one the row holds a portrait height until the loaded picture tells its size.
-import React, { memo, useState } from 'react';
+// In the comic reader a page zooms (a double tap, a pinch, Ctrl+wheel) inside that same box.
+import React, { memo, useContext, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { RemoteImage, type LoadedSize } from '@/components/images/RemoteImage';
 import { content } from '@/content';
 import { tFill } from '@/i18n';
 
 import type { PageEntry } from './chapterJoin';
+import { PageZoomContext, UNZOOMED, type Zoom } from './pageZoom';
+import { PageZoomMotion } from './pageZoomMotion';
+import { usePageWheel } from './readerTouch';
 
 /** Height over width of a page whose size is not known yet. */
 export const RESERVED_RATIO = 4 / 3;
@@ -36,10 +41,26 @@ export interface PageImageProps {
 export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded }: PageImageProps) {
   const [measured, setMeasured] = useState<LoadedSize | null>(null);
   const height = pageHeight(entry, windowWidth, measured);
-  return (
+  const gate = useContext(PageZoomContext);
+  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
+  const [motion] = useState(() => new PageZoomMotion(setZoom));
+  useLayoutEffect(
+    () => motion.update({ width: windowWidth, height }, gate),
+    [motion, windowWidth, height, gate],
+  );
+  usePageWheel(motion.box, motion.wheel);
+  const image = (
     <RemoteImage
       uri={content.pageAddress(entry.url, { chapterId: entry.chapter_id })}
-      style={{ width: windowWidth, height }}
+      style={
+        zoom === UNZOOMED
+          ? { width: windowWidth, height }
+          : {
+              width: windowWidth,
+              height,
+              transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
+            }
+      }
       fit="contain"
       label={pageLabel(entry)}
       testID={`page-${entry.key}`}
@@ -49,4 +70,19 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
       }}
     />
   );
+  // Pages outside a reader whose pages zoom are drawn as they always were.
+  if (!gate) return image;
+  return (
+    <View
+      ref={motion.box}
+      style={[styles.box, { width: windowWidth, height }]}
+      {...motion.handlers}
+    >
+      {image}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
 });

@@ -21,12 +21,14 @@ import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
 import { LocText, t, type DictionaryKey } from '@/i18n';
-import { useRoute } from '@/screens/shared/navigation';
+import { useKeepAwake } from '@/platform/keepAwake';
+import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
 import { ChapterListSheet } from './ChapterListSheet';
 import { ReaderChapterBar } from './ReaderChapterBar';
+import { PageZoomContext, useZoomGate } from './pageZoom';
 import { KEYS_HELP, useReaderKeys } from './readerKeys';
 import { readerTouchProps } from './readerTouch';
 import { ReaderHeader } from './ReaderHeader';
@@ -89,6 +91,7 @@ function ReaderFrameView<T>({
   const works = useAppSelector((s) => s.WorksReducer.currentWorks);
   const operations = useReaderOperations(kind, session, current);
   const { overlays, shown } = useReaderOverlays();
+  useKeepAwake(useIsFocused());
   // The pull's own indicator is never held: the previous chapter slides in when it comes.
   const [refreshing] = useState(false);
   const {
@@ -96,7 +99,8 @@ function ReaderFrameView<T>({
     bindList: bindPullList,
     listProps: pullProps,
   } = usePullToRefresh<T>(session.pullDown, refreshing, { wheel: true });
-  const touch = useMemo(() => readerTouchProps(overlays), [overlays]);
+  const zoomGate = useZoomGate(overlays, kind === 'comic');
+  const touch = useMemo(() => readerTouchProps(overlays, zoomGate), [overlays, zoomGate]);
   const bars = useMemo(
     () => ({ hide: () => overlays.setShown(false), toggle: overlays.toggle, turn }),
     [overlays, turn],
@@ -267,7 +271,7 @@ function ReaderFrameView<T>({
       ) : (
         <View style={styles.fill} {...touch.area} testID="reader-area">
           <View ref={bindArea} style={styles.fill}>
-            {list}
+            <PageZoomContext.Provider value={zoomGate}>{list}</PageZoomContext.Provider>
           </View>
         </View>
       )}

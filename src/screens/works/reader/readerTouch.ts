@@ -8,23 +8,26 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** What a tap rule needs to hear of a touch. */
 export interface TapTarget {
-  touchStart(pageY: number): void;
-  touchEnd(pageY: number): void;
+  touchStart(pageY: number, pageX?: number): void;
+  touchEnd(pageY: number, pageX?: number): void;
   touchCancel(): void;
 }
 
 /** The handlers that feed taps on an area to a tap rule. */
 export function tapProps(target: TapTarget) {
   return {
-    onTouchStart: (event: GestureResponderEvent) => target.touchStart(event.nativeEvent.pageY),
-    onTouchEnd: (event: GestureResponderEvent) => target.touchEnd(event.nativeEvent.pageY),
+    onTouchStart: (event: GestureResponderEvent) =>
+      target.touchStart(event.nativeEvent.pageY, event.nativeEvent.pageX),
+    onTouchEnd: (event: GestureResponderEvent) =>
+      target.touchEnd(event.nativeEvent.pageY, event.nativeEvent.pageX),
     onTouchCancel: () => target.touchCancel(),
   };
 }
 
-export function readerTouchProps(overlays: ReaderOverlays) {
+/** `zoomTaps` stands between the area and the bars where pages zoom. */
+export function readerTouchProps(overlays: ReaderOverlays, zoomTaps?: TapTarget | null) {
   return {
-    area: tapProps(overlays),
+    area: tapProps(zoomTaps ?? overlays),
     list: {
       onScrollBeginDrag: (event: ScrollEvent) =>
         overlays.dragBegin(event.nativeEvent.contentOffset.y),
@@ -32,3 +35,14 @@ export function readerTouchProps(overlays: ReaderOverlays) {
     },
   };
 }
+
+/** What a wheel over a page asks: whether the page took it, so the browser does nothing more. */
+export type PageWheel = (wheel: {
+  point: { x: number; y: number };
+  deltaX: number;
+  deltaY: number;
+  ctrlKey: boolean;
+}) => boolean;
+
+/** Phones have no wheel. */
+export function usePageWheel(_box: unknown, _onWheel: PageWheel): void {}

@@ -1,0 +1,149 @@
+import type { GestureResponderEvent } from 'react-native';
+
+import { DOUBLE_TAP_MS, DoubleTapGate, UNZOOMED, type Point, type Zoom } from './pageZoom';
+import { PageZoomMotion } from './pageZoomMotion';
+
+// A page box 400 wide and 600 high, at the window's top left corner.
+const size = { width: 400, height: 600 };
+
+interface TouchRecord {
+  touchActive: boolean;
+  startPageX: number;
+  startPageY: number;
+  startTimeStamp: number;
+  currentPageX: number;
+  currentPageY: number;
+  currentTimeStamp: number;
+  previousPageX: number;
+  previousPageY: number;
+  previousTimeStamp: number;
+}
+
+/** The fingers on the glass, as the responder system's touch history tells them. */
+function fingers() {
+  const bank: TouchRecord[] = [];
+  let now = 0;
+  return (points: Point[]) => {
+    now += 16;
+    points.forEach((point, i) => {
+      const before = bank[i]?.touchActive ? bank[i] : undefined;
+      bank[i] = {
+        touchActive: true,
+        startPageX: before?.startPageX ?? point.x,
+        startPageY: before?.startPageY ?? point.y,
+        startTimeStamp: before?.startTimeStamp ?? now,
+        currentPageX: point.x,
+        currentPageY: point.y,
+        currentTimeStamp: now,
+        previousPageX: before?.currentPageX ?? point.x,
+        previousPageY: before?.currentPageY ?? point.y,
+        previousTimeStamp: before?.currentTimeStamp ?? now,
+      };
+    });
+    for (let i = points.length; i < bank.length; i += 1) {
+      bank[i] = { ...bank[i], touchActive: false, currentTimeStamp: now };
+    }
+    const touches = points.map((point) => ({ pageX: point.x, pageY: point.y }));
+    return {
+      nativeEvent: { touches, changedTouches: touches, pageX: points[0]?.x, pageY: points[0]?.y },
+      touchHistory: {
+        numberActiveTouches: points.length,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: now,
+        touchBank: bank,
+      },
+    } as unknown as GestureResponderEvent;
+  };
+}
+
+function page() {
+  const shown: Zoom[] = [];
+  const bars = { touchStart: jest.fn(), touchEnd: jest.fn(), touchCancel: jest.fn() };
+  const gate = new DoubleTapGate(bars);
+  const motion = new PageZoomMotion((zoom) => shown.push(zoom));
+  motion.update(size, gate);
+  const handlers = motion.handlers as unknown as Record<string, (event: unknown) => boolean>;
+  const touch = fingers();
+  /** A gesture from the first set of points through the rest; whether the page took it. */
+  const gesture = (...steps: Point[][]) => {
+    const [first, ...rest] = steps;
+    const start = touch(first);
+    handlers.onStartShouldSetResponderCapture(start);
+    gate.touchStart(first[0].y, first[0].x);
+    let taken = false;
+    for (const points of rest) {
+      const event = touch(points);
+      if (taken) handlers.onResponderMove(event);
+      else if (handlers.onMoveShouldSetResponderCapture(event)) {
+        taken = true;
+        handlers.onResponderGrant(event);
+      }
+    }
+    const last = rest[rest.length - 1] ?? first;
+    if (taken) handlers.onResponderRelease(touch([]));
+    gate.touchEnd(last[0].y, last[0].x);
+    return taken;
+  };
+  return { shown, bars, gate, motion, gesture, latest: () => shown[shown.length - 1] ?? UNZOOMED };
+}
+
+const apart = (spread: number, y = 300) => [
+  { x: 200 - spread / 2, y },
+  { x: 200 + spread / 2, y },
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('two fingers spreading apart zoom the page with them, no further than 4×, and are no tap', () => {
+  const { gesture, latest, bars } = page();
+  expect(gesture(apart(100), apart(110), apart(200))).toBe(true);
+  // The pinch counts from where the page took it: 110 apart.
+  expect(latest().scale).toBeCloseTo(200 / 110);
+  expect(gesture(apart(100), apart(101), apart(1000))).toBe(true);
+  expect(latest().scale).toBe(4);
+  jest.advanceTimersByTime(DOUBLE_TAP_MS * 2);
+  expect(bars.touchEnd).not.toHaveBeenCalled();
+});
+
+test('fingers closing past the whole page leave it whole', () => {
+  const { gesture, latest } = page();
+  gesture(apart(100), apart(101), apart(300));
+  gesture(apart(300), apart(299), apart(20));
+  expect(latest()).toBe(UNZOOMED);
+});
+
+test('one finger on a whole page is left to the list; on a zoomed one it drags the page up to its edge', () => {
+  const { gesture, latest } = page();
+  expect(gesture([{ x: 200, y: 300 }], [{ x: 200, y: 280 }], [{ x: 200, y: 200 }])).toBe(false);
+  expect(latest()).toBe(UNZOOMED);
+
+  gesture(apart(100), apart(101), apart(202));
+  expect(latest()).toMatchObject({ scale: 2, x: 0, y: 0 });
+
+  expect(gesture([{ x: 200, y: 300 }], [{ x: 190, y: 300 }], [{ x: 150, y: 300 }])).toBe(true);
+  expect(latest()).toMatchObject({ scale: 2, x: -40, y: 0 });
+  // Up against its bottom edge an upward drag is the list's again.
+  gesture([{ x: 200, y: 300 }], [{ x: 200, y: 290 }], [{ x: 200, y: -100 }]);
+  expect(latest().y).toBe(-300);
+  expect(gesture([{ x: 200, y: 300 }], [{ x: 200, y: 280 }], [{ x: 200, y: 200 }])).toBe(false);
+});
+
+test('a finger added to a drag starts a pinch from where the page is', () => {
+  const { gesture, latest } = page();
+  gesture(apart(100), apart(101), apart(202));
+  gesture(
+    [{ x: 200, y: 300 }],
+    [{ x: 180, y: 300 }],
+    [{ x: 160, y: 300 }],
+    [
+      { x: 160, y: 300 },
+      { x: 260, y: 300 },
+    ],
+    [
+      { x: 110, y: 300 },
+      { x: 310, y: 300 },
+    ],
+  );
+  expect(latest().scale).toBeCloseTo(4);
+});
