@@ -186,4 +186,6 @@ export const cn: Dictionary = {
   busy_signing_up: '正在注册…',
   busy_signing_out: '正在退出…',
   reader_keys_help: 'Enter 或 M：显示或隐藏工具栏 · Tab：逐个切换 · Esc：隐藏',
+  offline_last_known: '离线：显示的是上次访问时的内容',
+  offline_needs_connection: '此操作需要网络连接，请联网后重试',
 };

@@ -196,6 +196,9 @@ export const ADDED_KEYS = [
   'busy_signing_up',
   'busy_signing_out',
   'reader_keys_help',
+  // Without a network: what was last known, and what needs a connection.
+  'offline_last_known',
+  'offline_needs_connection',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

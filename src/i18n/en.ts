@@ -185,4 +185,6 @@ export const en: Dictionary = {
   busy_signing_up: 'Creating your account…',
   busy_signing_out: 'Signing out…',
   reader_keys_help: 'Enter or M: show or hide the bars · Tab: go through them · Esc: hide them',
+  offline_last_known: 'Offline: showing what was known on your last visit.',
+  offline_needs_connection: 'This needs a connection. Try again once you are online.',
 };
