@@ -233,6 +233,8 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'bookshelf',
     render: async () => {
+      // A shelf shown before shows as last given instead: this one is new to the device.
+      forgetLastKnown();
       const shelf = openShelf({ strict: false });
       await signIn(shelf, reader);
       return shelf;

@@ -17,6 +17,7 @@ import { log } from '@/platform/log';
 import { RecordStore } from '@/storage';
 
 import { AppGlobals } from './globals';
+import { ownerOf } from './owner';
 import { PositionQueue } from './positionQueue';
 
 export type ReadingPosition = ServicePosition;
@@ -176,19 +177,6 @@ export function resetPositionService(): void {
   // A new queue over the same store, emptied before anything else can reach it.
   kept.queue = new PositionQueue(kept.store);
   void kept.queue.clear();
-}
-
-/**
- * Whose spots a sign-in sends: the user's id once known; before the profile is in, a short
- * digest of the token (never the token itself).
- */
-function ownerOf(token: string): string {
-  const id = AppGlobals.USERINFO?.id;
-  if (id) return `u:${id}`;
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < token.length; i += 1)
-    hash = Math.imul(hash ^ token.charCodeAt(i), 0x01000193);
-  return `t:${(hash >>> 0).toString(16)}`;
 }
 
 /** The spots the signed-in user made and the service has not had yet, oldest first. */
