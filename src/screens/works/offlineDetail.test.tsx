@@ -1,7 +1,7 @@
 // The detail page with the service gone: a work read before shows as it was last read, marked
 // offline, with its chapters to open; one never read shows the failure and no made-up facts.
 // Against the reference service, cut off as a stopped one is (its port closed).
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { goBack, navigate } from '@/actions/navigation';
@@ -79,6 +79,15 @@ test('a work read online shows as last read once the service is gone, marked off
   expect(screen.getByTestId('read-count')).toHaveTextContent(String(work.read));
   expect(offline.store.getState().WorksReducer.chapter).toEqual(chapters);
   expect(screen.getByTestId(`chapter-${chapters[0].id}`)).toBeTruthy();
+
+  // READ leads to the first chapter, whichever source then holds it.
+  fireEvent.press(screen.getByRole('button', { name: en.Read }));
+  // The visit goes into the history first.
+  await until(() => offline.store.getState().nav.routes.at(-1)?.name !== 'Detail');
+  const top = offline.store.getState().nav.routes.at(-1);
+  expect(top?.name).toBe(work.type === 'comic' ? 'Read' : 'ReadNovel');
+  expect(top?.params).toMatchObject({ chapter_id: chapters[0].id, work_id: '3' });
+  act(() => void offline.store.dispatch(goBack()));
 
   // Back online: the page reads the service again by itself and the mark goes.
   service.restore();
