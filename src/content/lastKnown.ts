@@ -90,6 +90,13 @@ export function keepChapterPage(query: ChapterPageQuery, answer: ChapterPageAnsw
   });
 }
 
+/** Forgets every work, as the user who read them signs out: their bookmarks are in there. */
+export function clearLastKnown(): Promise<void> {
+  const run = writing.then(() => kept.store.clearMap());
+  writing = run.catch(() => undefined);
+  return writing as Promise<void>;
+}
+
 /** The work's detail as last read, if it was. */
 export async function lastDetail(worksId: Id, lang: string): Promise<Work | undefined> {
   return (await read(worksId, lang))?.detail;

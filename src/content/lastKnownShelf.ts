@@ -48,6 +48,11 @@ export function keepShelfPage(place: ShelfPlace, answer: ShelfPage): Promise<voi
   return kept.store.save({ key: KEY, id: idOf(place), data }).catch(() => undefined);
 }
 
+/** Forgets every page, as their user signs out. */
+export function clearLastShelf(): Promise<void> {
+  return kept.store.clearMap().catch(() => undefined);
+}
+
 /** The page as last given, if it was; a record of another shape reads as none. */
 export async function lastShelfPage(place: ShelfPlace): Promise<ShelfPage | undefined> {
   try {
