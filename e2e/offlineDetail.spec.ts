@@ -108,23 +108,20 @@ test('a work visited online shows offline as last known, and the position made o
   await expect(offlineDetail.getByTestId('continue-reading').first()).toBeVisible();
   // Still waiting: the reload kept it.
   expect((await queued(page)).length).toBeGreaterThan(0);
-  const spotOnService = async () =>
-    (await serviceSpots(request, apiBase, account.token)).find(
-      (spot) => String(spot.works_id) === worksId,
+  // Where the service has the work: its own clock stamps what it keeps, so the spot is told by
+  // where it is, not by when.
+  const spotOnService = async () => {
+    const spot = (await serviceSpots(request, apiBase, account.token)).find(
+      (kept) => String(kept.works_id) === worksId,
     );
-  expect((await spotOnService())?.updated_at ?? 0).toBeLessThan(made.updated_at);
+    return spot && `${spot.chapter_id}:${spot.page}:${spot.offset}`;
+  };
 
-  // Back online: the spot goes by itself, and the page reads the service again.
+  // Back online: the queue empties by itself, each spot taken by the service, and the service
+  // has the spot made offline.
   await context.setOffline(false);
-  await expect
-    .poll(async () => (await spotOnService())?.updated_at ?? 0, { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(made.updated_at);
-  const sent = (await spotOnService())!;
-  expect({ chapter: String(sent.chapter_id), page: sent.page }).toEqual({
-    chapter: String(made.chapter_id),
-    page: made.page,
-  });
-  await expect.poll(async () => (await queued(page)).length, ANSWERED).toBe(0);
+  await expect.poll(async () => (await queued(page)).length, { timeout: 30_000 }).toBe(0);
+  await expect.poll(spotOnService, ANSWERED).toBe(`${made.chapter_id}:${made.page}:${made.offset}`);
   await expect(offlineDetail.getByText(OFFLINE)).toBeHidden({ timeout: 30_000 });
 
   expect(pageErrors).toEqual([]);
