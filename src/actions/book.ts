@@ -2,8 +2,10 @@
 // page per works type, the local reading history that opening a chapter writes, and the
 // management mode's marks.
 import { showRefusal, type Work } from '@/api';
+import { keepShelfPage, lastShelfPage, type ShelfPlace } from '@/content/lastKnownShelf';
 import { Toast } from '@/components/Toast';
 import { log } from '@/platform/log';
+import { ownerOf } from '@/state/owner';
 import { noteRemovedFromHistory } from '@/state/positions';
 import type { AppThunk } from '@/state/types';
 import { RecordStoreFullError, storage } from '@/storage';
@@ -180,10 +182,19 @@ const storedToken = (record: unknown) => {
   return typeof token === 'string' ? token : '';
 };
 
+const shelfPlace = (type: WorksType, params: SubscribeParams, token: string): ShelfPlace => ({
+  owner: ownerOf(token),
+  type,
+  lang: params.lang,
+  page: params.page,
+  perPage: params.per_page ?? 0,
+});
+
 /**
  * One page of the user's subscriptions of a type, with the stored token of this moment. A
- * refusal shows the service's message; no token, or no answer, is only recorded. Settles true
- * once the page came in.
+ * refusal shows the service's message; no token is only recorded. With no answer, the page as
+ * the service last gave it stands in, if the device kept it, and is otherwise recorded. Settles
+ * true once the page came in from the service.
  */
 const fetchSubscribeOf =
   (type: WorksType) =>
@@ -191,22 +202,27 @@ const fetchSubscribeOf =
   async (dispatch) => {
     const failure = failureOf(type);
     dispatch(startOf(type)());
+    let token = '';
     try {
       const record = await loadTokenRecord();
-      const token = storedToken(record);
+      token = storedToken(record);
       if (!token) {
         dispatch(failure(record, params.page));
         return false;
       }
       const answer = await getSubscriptions(type, params, token);
       if (answer.status === 'success') {
+        void keepShelfPage(shelfPlace(type, params, token), answer.response ?? {});
         dispatch(successOf(type)(answer.response ?? {}, params.page, origin));
         return true;
       }
       dispatch(failure(answer, params.page));
       showRefusal(answer);
     } catch (error) {
-      dispatch(failure(error, params.page));
+      const kept = token ? await lastShelfPage(shelfPlace(type, params, token)) : undefined;
+      // Still no page from the service: the shelf keeps its failure, and so its retry.
+      if (kept) dispatch(successOf(type)(kept, params.page, origin));
+      else dispatch(failure(error, params.page));
     }
     return false;
   };

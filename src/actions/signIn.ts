@@ -1,6 +1,8 @@
 // Sign-in with e-mail or an outside account, sign-up, the profile request and sign-out.
 import { apiConfig, promiseApi, type RequestOutcome, type UserRecord } from '@/api';
 import { Toast } from '@/components/Toast';
+import { clearLastKnown } from '@/content/lastKnown';
+import { clearLastShelf } from '@/content/lastKnownShelf';
 import { t } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import type { AppThunk } from '@/state/types';
@@ -63,6 +65,9 @@ export function storeUserInfo(profileRecord: ProfileRecord): Promise<void> {
  */
 const forgetSignedInUser = (): AppThunk<void> => (dispatch) => {
   saveUserInfo(SIGNED_OUT_USER).catch(logStoreFailure);
+  // What the device kept of the user's last visits (bookmarks, subscriptions) goes with them.
+  void clearLastKnown();
+  void clearLastShelf();
   storeToken('');
   AppGlobals.USERINFO = SIGNED_OUT_USER;
   dispatch(onFetchUserInfoSuccess(SIGNED_OUT_USER));

@@ -22,9 +22,12 @@ export interface ServicePosition {
   updated_at: number;
 }
 
-/** `missing`: the service has no such exchange; `failed`: it could not be asked this time. */
+/**
+ * `missing`: the service has no such exchange; `failed`: it refused this one; `unreached`: no
+ * answer came (no network, the time limit).
+ */
 export type PositionsOutcome<T> =
-  { kind: 'ok'; value: T } | { kind: 'missing' } | { kind: 'failed' };
+  { kind: 'ok'; value: T } | { kind: 'missing' } | { kind: 'failed' } | { kind: 'unreached' };
 
 const isFraction = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1;
@@ -74,7 +77,7 @@ export function remoteWorkOf(value: unknown): Work | undefined {
 const outcomeOfError = (error: unknown): PositionsOutcome<never> =>
   error instanceof RequestProblem && error.kind !== 'timeout'
     ? { kind: 'missing' }
-    : { kind: 'failed' };
+    : { kind: 'unreached' };
 
 /** The signed-in user's most recent positions, newest first. */
 export async function fetchPositions(token: string): Promise<PositionsOutcome<RemotePosition[]>> {

@@ -24,6 +24,8 @@ import { RouteProvider } from '@/screens/shared/navigation';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 import { FAILURE_KINDS, startFailingService, type FailureKind } from '@/testing/failingService';
+import { untilDrawn as within } from '@/testing/drawn';
+import { forgetLastKnown } from '@/testing/lastKnown';
 import { reconnect } from '@/testing/reconnect';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
@@ -43,14 +45,6 @@ import {
 
 jest.setTimeout(30_000);
 
-/** Waits until `condition` holds, letting each redraw land between looks at the screen. */
-async function within(condition: () => boolean, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-  }
-}
 const shows = (testID: string) => () => screen.queryAllByTestId(testID).length > 0;
 
 interface ScreenCase {
@@ -158,6 +152,8 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'detail',
     render: () => {
+      // A work read before shows as last read instead: this one is new to the device.
+      forgetLastKnown();
       const rendered = renderInStore(<StackRoutes screens={{ Detail: DetailScreen }} />);
       act(() => {
         rendered.store.dispatch(navigate('Tab'));
@@ -237,6 +233,8 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'bookshelf',
     render: async () => {
+      // A shelf shown before shows as last given instead: this one is new to the device.
+      forgetLastKnown();
       const shelf = openShelf({ strict: false });
       await signIn(shelf, reader);
       return shelf;

@@ -13,3 +13,4 @@ export {
 } from './load';
 export { useLoad, type UseLoad } from './useLoad';
 export { onRecovery, createProber, probeDelay } from './recovery';
+export { keepChapterPage, keepDetail, lastChapterPage, lastDetail } from './lastKnown';

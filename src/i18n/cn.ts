@@ -200,4 +200,6 @@ export const cn: Dictionary = {
   bi_layout_sides: '左右对照',
   bi_layout_interleaved: '逐段交替',
   bi_layout_reveal: '点按显示译文',
+  offline_last_known: '离线：显示的是上次访问时的内容',
+  offline_needs_connection: '此操作需要网络连接，请联网后重试',
 };

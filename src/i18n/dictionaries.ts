@@ -213,6 +213,9 @@ export const ADDED_KEYS = [
   'bi_layout_sides',
   'bi_layout_interleaved',
   'bi_layout_reveal',
+  // Without a network: what was last known, and what needs a connection.
+  'offline_last_known',
+  'offline_needs_connection',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -199,4 +199,6 @@ export const en: Dictionary = {
   bi_layout_sides: 'Side by side',
   bi_layout_interleaved: 'Interleaved',
   bi_layout_reveal: 'Tap to reveal',
+  offline_last_known: 'Offline: showing what was known on your last visit.',
+  offline_needs_connection: 'This needs a connection. Try again once you are online.',
 };

@@ -14,3 +14,14 @@ export function onReconnect(listener: () => void): () => void {
     down = !up;
   });
 }
+
+// Followed from the start; until the first report the phone counts as connected.
+let up = true;
+NetInfo.addEventListener((state) => {
+  up = isUp(state);
+});
+
+/** Whether the phone says it has no connection now. */
+export function isOffline(): boolean {
+  return !up;
+}

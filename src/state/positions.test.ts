@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { API_BASE } from '@/api/config';
 import { signUpAccount } from '@/testing/account';
+import { startFailingService } from '@/testing/failingService';
+import { reconnect } from '@/testing/reconnect';
 import { chapterIdsOf, positionDevice, testSpot } from '@/testing/positionDevice';
 
 import { AppGlobals } from './globals';
@@ -14,6 +16,7 @@ import {
   latestPosition,
   latestPositions,
   loadPosition,
+  queuedPositions,
   resetPositionService,
   savePosition,
   syncPositions,
@@ -174,4 +177,82 @@ test('read marks: a chapter read to its end in any language is read, one with a 
     ]),
   );
   expect(await chapterMarks('7')).toEqual(new Map());
+});
+
+/** What the service keeps of the user's reading, as another device would ask for it. */
+async function serviceSpots(token: string) {
+  const answer = await fetch(`${API_BASE}/ext/positions?per_page=50`, {
+    headers: { Authorization: token },
+  });
+  const body = (await answer.json()) as {
+    response: { positions: { chapter_id: number | string; page: number }[] };
+  };
+  return body.response.positions.map((p) => `${p.chapter_id}@${p.page}`);
+}
+
+async function eventually(condition: () => Promise<boolean>, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('with the service out of reach', () => {
+  let service: Awaited<ReturnType<typeof startFailingService>>;
+  beforeAll(async () => {
+    service = await startFailingService();
+  });
+  afterAll(() => service.close());
+  afterEach(() => service.restore());
+
+  test('a spot made offline waits and goes by itself once the connection is back', async () => {
+    const { token } = await signUpAccount('offlinespot');
+    const [, second] = await chapterIdsOf(1);
+    AppGlobals.TOKEN = token;
+    positionDevice().use();
+
+    service.cut('refused');
+    const made = testSpot({ chapter_id: second, page: 4 });
+    await savePosition(made);
+    await flushPosition('1');
+    expect(await queuedPositions()).toEqual([made]);
+    // The device keeps it as its own spot all the same.
+    expect(await latestPosition('1')).toEqual(made);
+
+    service.restore();
+    expect(await serviceSpots(token)).toEqual([]);
+    reconnect();
+    await eventually(async () => (await serviceSpots(token)).includes(`${second}@4`));
+    await eventually(async () => (await queuedPositions()).length === 0);
+  });
+
+  test('what waited goes after a restart, before the service list is read', async () => {
+    const { token } = await signUpAccount('restartspot');
+    const [first, second] = await chapterIdsOf(2);
+    AppGlobals.TOKEN = token;
+    const phone = positionDevice();
+    phone.use();
+
+    service.cut('no answer');
+    const older = testSpot({ works_id: '2', chapter_id: first, page: 2, updated_at: 5000 });
+    const newer = testSpot({ works_id: '2', chapter_id: second, page: 7, updated_at: 9000 });
+    await savePosition(older);
+    await flushPosition('2');
+    await savePosition(newer);
+    await flushPosition('2');
+    expect(await queuedPositions()).toEqual([older, newer]);
+
+    service.restore();
+    resetPositionService();
+    phone.restart();
+    expect(await queuedPositions()).toEqual([older, newer]);
+    const listed = await syncPositions();
+    expect(await queuedPositions()).toEqual([]);
+    // Sent in order: the newer spot is the one the service lists as the work's latest.
+    expect(listed?.map((r) => `${r.position.chapter_id}@${r.position.page}`)).toContain(
+      `${second}@7`,
+    );
+    expect(await latestPosition('2')).toMatchObject({ chapter_id: second, page: 7 });
+  });
 });

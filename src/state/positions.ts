@@ -1,6 +1,8 @@
 // Where the reader stopped, per work, chapter and content language, kept in the record store;
 // for a signed-in user also on the service, so another device continues at the same spot. The
 // newer spot wins. A service without the exchange turns this to the device alone, silently.
+// Spots that find no service wait in a queue kept beside them and go, in order, once it
+// answers again.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -10,10 +12,13 @@ import {
   type RemotePosition,
   type ServicePosition,
 } from '@/api/positions';
+import { onRecovery } from '@/content/recovery';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage';
 
 import { AppGlobals } from './globals';
+import { ownerOf } from './owner';
+import { PositionQueue } from './positionQueue';
 
 export type ReadingPosition = ServicePosition;
 
@@ -25,19 +30,20 @@ const REMOVED_KEY = 'HISTORY_REMOVED';
 /** How long a spot waits before it goes to the service; a newer one replaces it meanwhile. */
 export const SEND_DELAY_MS = 3000;
 
-const kept = {
-  store: new RecordStore({
-    namespace: 'zorva.positions',
-    backend: AsyncStorage,
-    size: 2000,
-    defaultExpires: null,
-    whenFull: 'dropOldest',
-  }),
-};
+const store = new RecordStore({
+  namespace: 'zorva.positions',
+  backend: AsyncStorage,
+  size: 2000,
+  defaultExpires: null,
+  whenFull: 'dropOldest',
+});
+// The queue is one record under a key alone, so it takes no room from the spots.
+const kept = { store, queue: new PositionQueue(store) };
 
 /** Tests stand for a second device with a store of its own. */
-export function setPositionStore(store: RecordStore): void {
-  kept.store = store;
+export function setPositionStore(next: RecordStore): void {
+  kept.store = next;
+  kept.queue = new PositionQueue(next);
 }
 
 const spotId = (worksId: string, chapterId: string, lang: string) =>
@@ -159,19 +165,58 @@ const waiting = new Map<
   { position: ReadingPosition; timer: ReturnType<typeof setTimeout> }
 >();
 
-/** Tests start over with a service that may have the exchange. */
+let stopWatching: (() => void) | undefined;
+
+/** Tests start over with a service that may have the exchange, and nothing queued. */
 export function resetPositionService(): void {
   serviceHasPositions = true;
   for (const { timer } of waiting.values()) clearTimeout(timer);
   waiting.clear();
+  stopWatching?.();
+  stopWatching = undefined;
+  // A new queue over the same store, emptied before anything else can reach it.
+  kept.queue = new PositionQueue(kept.store);
+  void kept.queue.clear();
+}
+
+/** The spots the signed-in user made and the service has not had yet, oldest first. */
+export async function queuedPositions(): Promise<ReadingPosition[]> {
+  const token = AppGlobals.TOKEN;
+  if (!token) return [];
+  const owner = ownerOf(token);
+  return (await kept.queue.list()).filter((q) => q.owner === owner).map((q) => q.position);
+}
+
+/**
+ * Sends what waits in the queue for the signed-in user, in order. When the service cannot be
+ * reached the rest stay, and they go by themselves once it answers again.
+ */
+export async function sendQueuedPositions(): Promise<void> {
+  const token = AppGlobals.TOKEN;
+  if (!token || !serviceHasPositions) return;
+  const all = await kept.queue.flush(ownerOf(token), async ({ position }) => {
+    const outcome = await sendPosition(token, position);
+    if (outcome.kind === 'ok') {
+      if (outcome.value) await keep(outcome.value);
+      return 'sent';
+    }
+    // Without the exchange nothing can go this time; the spots wait for a service that has it.
+    if (outcome.kind === 'missing') serviceHasPositions = false;
+    return outcome.kind === 'failed' ? 'refused' : 'unreached';
+  });
+  if (all || !serviceHasPositions || stopWatching) return;
+  stopWatching = onRecovery(() => {
+    stopWatching = undefined;
+    void sendQueuedPositions();
+  });
 }
 
 async function send(position: ReadingPosition): Promise<void> {
   const token = AppGlobals.TOKEN;
   if (!token || !serviceHasPositions) return;
-  const outcome = await sendPosition(token, position);
-  if (outcome.kind === 'missing') serviceHasPositions = false;
-  else if (outcome.kind === 'ok' && outcome.value) await keep(outcome.value);
+  // Queued first, so a spot made now never overtakes one still waiting from before.
+  await kept.queue.add({ owner: ownerOf(token), position });
+  await sendQueuedPositions();
 }
 
 /**
@@ -213,6 +258,9 @@ export async function flushPosition(worksId?: string): Promise<void> {
 export async function syncPositions(): Promise<RemotePosition[] | undefined> {
   const token = AppGlobals.TOKEN;
   if (!token || !serviceHasPositions) return undefined;
+  // What this device read while offline goes up before the service's list comes down.
+  await sendQueuedPositions();
+  if (!serviceHasPositions) return undefined;
   const outcome = await fetchPositions(token);
   if (outcome.kind === 'missing') {
     serviceHasPositions = false;

@@ -12,7 +12,13 @@ export function positionDevice() {
     removeItem: async (key) => void items.delete(key),
   };
   const store = new RecordStore({ namespace: 'zorva.positions', backend });
-  return { items, store, use: () => setPositionStore(store) };
+  return {
+    items,
+    store,
+    use: () => setPositionStore(store),
+    /** The app starts again on this device: nothing in memory, what the device holds stays. */
+    restart: () => setPositionStore(new RecordStore({ namespace: 'zorva.positions', backend })),
+  };
 }
 
 /** The first page of a work's chapter ids on the run's service, in reading order. */

@@ -12,6 +12,7 @@ import { LocText } from '@/i18n';
 import type { NavState } from '@/reducers/nav';
 import { commModule, parseThirdLoginPayload, type OutsideService } from '@/screens/shared/bridge';
 import { useNavigation, useRoute } from '@/screens/shared/navigation';
+import { needsConnection } from '@/screens/shared/needsConnection';
 import { checkSignIn } from '@/screens/shared/signChecks';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
@@ -88,6 +89,7 @@ export function SignInScreen() {
       Toast.show(refusal.message, { duration: refusal.duration });
       return;
     }
+    if (needsConnection()) return;
     Keyboard.dismiss();
     void dispatch(signIn({ email, password }));
   };

@@ -9,6 +9,7 @@ import { Toast } from '@/components/Toast';
 import { WideButton } from '@/components/kit';
 import { useNavigation } from '@/screens/shared/navigation';
 import { checkSignUp } from '@/screens/shared/signChecks';
+import { needsConnection } from '@/screens/shared/needsConnection';
 import { useAppDispatch } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
@@ -45,6 +46,7 @@ export function SignUpScreen() {
       Toast.show(refusal.message, { duration: refusal.duration });
       return;
     }
+    if (needsConnection()) return;
     Keyboard.dismiss();
     void dispatch(signUp({ email, password, nickname }));
   };

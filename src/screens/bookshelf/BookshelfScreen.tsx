@@ -1,7 +1,7 @@
 // The bookshelf tab: the signed-in user's subscriptions and this phone's reading history, each
 // split into comics and novels, with a management mode that removes works; signed out, an
 // invitation to sign in. A sideways swipe anywhere changes the column.
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { switchColumn, switchForm, setManageStatus, type BookColumn } from '@/actions/book';
@@ -11,6 +11,8 @@ import { StatusBarSpacer } from '@/components/StatusBarSpacer';
 import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { LoadFailure } from '@/components/failure/LoadFailure';
+import { OfflineMark } from '@/components/OfflineMark';
+import { onRecovery } from '@/content/recovery';
 import { useTheme } from '@/components/theme';
 
 import { ManageBar } from './ManageBar';
@@ -44,6 +46,14 @@ export function BookshelfScreen() {
   );
   const onDone = useCallback(() => dispatch(setManageStatus(manage)), [dispatch, manage]);
   const openSignIn = useCallback(() => navigate('SignIn'), [navigate]);
+  // No answer came, and the pages the device kept stand in: said so, and read again once the
+  // service answers.
+  const fromDevice =
+    column === 'sub' && failedType === subscribeForm && !manage && showData.length > 0;
+  useEffect(
+    () => (fromDevice ? onRecovery(controller.retry) : undefined),
+    [fromDevice, controller],
+  );
   const { bindArea, areaProps } = useColumnSwipe({
     onRight: () => onSwitchColumn('sub'),
     onLeft: () => onSwitchColumn('his'),
@@ -76,6 +86,7 @@ export function BookshelfScreen() {
             onChoose={onChooseForm}
             onDone={onDone}
           />
+          {fromDevice ? <OfflineMark /> : null}
           {/* Keyed by column, so each column's grid starts at its top. */}
           {column === 'sub' && failedType === subscribeForm && !manage && showData.length === 0 ? (
             <LoadFailure onRetry={controller.retry} />

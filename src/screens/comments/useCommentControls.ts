@@ -10,6 +10,7 @@ import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { log } from '@/platform/log';
 import { useNavigation } from '@/screens/shared/navigation';
+import { needsConnection } from '@/screens/shared/needsConnection';
 import { useAppSelector } from '@/state/hooks';
 
 import { likedCopy, onlyRepliesChanged } from './commentRules';
@@ -56,6 +57,7 @@ export function useCommentControls(comment: Comment) {
       navigate('SignIn');
       return;
     }
+    if (needsConnection()) return;
     let answer;
     try {
       answer = await toggleCommentUp(comment.id);

@@ -13,6 +13,7 @@ import {
 import type { Comment } from '@/api/types';
 import { useLoad } from '@/content';
 import { useNavigation } from '@/screens/shared/navigation';
+import { needsConnection } from '@/screens/shared/needsConnection';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
@@ -91,6 +92,8 @@ export function useCommentThread(parent: Comment, chapterId: Id | '') {
       navigate('SignIn');
       return Promise.resolve();
     }
+    // The editor stays open with its text.
+    if (needsConnection()) return Promise.resolve();
     return guard.run(async () => {
       const created = await postComment(fields);
       // Refused or unreachable: the editor stays open with its text.

@@ -14,6 +14,7 @@ import {
 import { changeWorksCommentNum } from '@/actions/works';
 import { useLoad } from '@/content';
 import { useNavigation } from '@/screens/shared/navigation';
+import { needsConnection } from '@/screens/shared/needsConnection';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
@@ -84,6 +85,8 @@ export function useComments(routeWorksId: Id, chapterId: Id | '') {
       navigate('SignIn');
       return Promise.resolve();
     }
+    // The editor stays open with its text.
+    if (needsConnection()) return Promise.resolve();
     return guard.run(async () => {
       const fields: PostCommentFields = { works_id: worksIdNow(), content: text };
       if (hasChapter(chapterId)) fields.chapter_id = chapterId;

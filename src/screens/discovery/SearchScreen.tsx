@@ -25,6 +25,7 @@ import { TypeSwitchBar } from '@/components/TypeSwitchBar';
 import { LocText, t, tFill, type DictionaryKey } from '@/i18n';
 import { EmptyState } from '@/screens/shared/EmptyState';
 import { useNavigation } from '@/screens/shared/navigation';
+import { needsConnection } from '@/screens/shared/needsConnection';
 
 import type { RecentSearch } from './recentSearches';
 import { useSearch } from './searchState';
@@ -98,7 +99,10 @@ export function SearchScreen() {
   const switchNovel = useCallback(() => _switch('novel'), [_switch]);
   const pressSearch = () => {
     Keyboard.dismiss();
-    _submitInput();
+    if (!needsConnection()) _submitInput();
+  };
+  const searchRecent = (keyword: string) => {
+    if (!needsConnection()) search.searchRecent(keyword);
   };
 
   return (
@@ -115,7 +119,7 @@ export function SearchScreen() {
             <TextInput
               value={state.keyword}
               onChangeText={search.setKeyword}
-              onSubmitEditing={_submitInput}
+              onSubmitEditing={() => !needsConnection() && _submitInput()}
               placeholder={t('search_input')}
               placeholderTextColor="rgb(102,102,102)"
               returnKeyType="search"
@@ -155,7 +159,7 @@ export function SearchScreen() {
               {state.history.length > 0 ? (
                 <RecentSearches
                   history={state.history}
-                  onPick={search.searchRecent}
+                  onPick={searchRecent}
                   onClear={search.clearHistory}
                 />
               ) : null}

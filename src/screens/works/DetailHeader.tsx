@@ -26,6 +26,7 @@ import { useNavigation } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { _openFunding, useHeaderOperations, type HeaderOperations } from './detailOperations';
+import { useFactsKnown } from './factsKnown';
 import { PullOutTab, TAB_HEIGHT } from './PullOutTab';
 import { useContinueOffer } from './useContinue';
 import { toggleState } from '@/components/toggleState';
@@ -208,6 +209,7 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
   const cover = typeof work.cover_url === 'string' && work.cover_url ? work.cover_url : '';
   const langs = Array.isArray(work.langs) ? String(work.langs.length) : '';
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const factsKnown = useFactsKnown();
 
   return (
     <View style={[styles.header, { width }]} onLayout={onLayout} testID="detail-header">
@@ -250,30 +252,34 @@ export function DetailHeader({ popUpShow, popUpCopyrightShow, _onPressRead }: De
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {work.name ?? ''}
         </Text>
-        <Text style={styles.author} numberOfLines={1}>
-          {t('author') + (work.author ?? '')}
-        </Text>
+        {factsKnown ? (
+          <Text style={styles.author} numberOfLines={1}>
+            {t('author') + (work.author ?? '')}
+          </Text>
+        ) : null}
         {/* Each fact keeps its symbol; the facts wrap when big text leaves no room. */}
-        <View style={styles.infoRow}>
-          <View style={styles.fact}>
-            <Icon name="tag" size={12} color={DIM} />
-            <Text style={styles.info}>{work.worksCategory ?? ''}</Text>
-          </View>
-          <View style={styles.fact}>
-            <Icon name="eye" size={12} color={DIM} />
-            <Text style={styles.info} testID="read-count">
-              {String(work.read || 1)}
-            </Text>
-          </View>
-          <View style={styles.fact}>
-            <View style={styles.langsBadge}>
-              <Text style={styles.langsCount} testID="langs-count">
-                {langs}
+        {factsKnown ? (
+          <View style={styles.infoRow}>
+            <View style={styles.fact}>
+              <Icon name="tag" size={12} color={DIM} />
+              <Text style={styles.info}>{work.worksCategory ?? ''}</Text>
+            </View>
+            <View style={styles.fact}>
+              <Icon name="eye" size={12} color={DIM} />
+              <Text style={styles.info} testID="read-count">
+                {String(work.read || 1)}
               </Text>
             </View>
-            <Text style={styles.info}>{tCount('languages', langs)}</Text>
+            <View style={styles.fact}>
+              <View style={styles.langsBadge}>
+                <Text style={styles.langsCount} testID="langs-count">
+                  {langs}
+                </Text>
+              </View>
+              <Text style={styles.info}>{tCount('languages', langs)}</Text>
+            </View>
           </View>
-        </View>
+        ) : null}
         <Text style={styles.summary} numberOfLines={3} testID="works-summary">
           {plainSummary(work.description)}
         </Text>

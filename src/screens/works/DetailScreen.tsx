@@ -18,6 +18,7 @@ import { useStore } from 'react-redux';
 import { changeWorksLang } from '@/actions/works';
 import type { Chapter } from '@/api/types';
 import { LoadFailure } from '@/components/failure/LoadFailure';
+import { OfflineMark } from '@/components/OfflineMark';
 import { BlurredCover } from '@/components/BlurredCover';
 import { Icon } from '@/components/Icon';
 import { Toast } from '@/components/Toast';
@@ -29,6 +30,7 @@ import type { AppStore } from '@/state/types';
 import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';
 import { DetailHeader } from './DetailHeader';
+import { FactsKnownContext } from './factsKnown';
 import { ReadMarkLabel, useReadMarks } from './ReadMarks';
 import { _onPressRead as openChapter } from './detailOperations';
 import { ContinueContext, useContinue, type ContinueTarget } from './useContinue';
@@ -54,7 +56,7 @@ export function DetailScreen() {
   const currentWorks = useAppSelector((state) => state.WorksReducer.currentWorks);
   const lang = useAppSelector((state) => state.WorksReducer.lang);
   const lastRead = currentWorks === '' ? undefined : currentWorks.last_read_chapter_id;
-  const { _onEndReached, failed, retry } = useWorksDetail(params.id, params.lang);
+  const { _onEndReached, failed, retry, offline } = useWorksDetail(params.id, params.lang);
 
   const [scrolledFar, setScrolledFar] = useState(false);
   const [languageShown, setLanguageShown] = useState(false);
@@ -124,12 +126,15 @@ export function DetailScreen() {
   );
 
   // An element, not a component type: the header (and its tab timers) stays the same one.
+  // Its facts wait for a detail when none could be read or was kept.
   const header = (
-    <DetailHeader
-      popUpShow={popUpShow}
-      popUpCopyrightShow={popUpCopyrightShow}
-      _onPressRead={_onPressRead}
-    />
+    <FactsKnownContext.Provider value={currentWorks !== '' || !failed}>
+      <DetailHeader
+        popUpShow={popUpShow}
+        popUpCopyrightShow={popUpCopyrightShow}
+        _onPressRead={_onPressRead}
+      />
+    </FactsKnownContext.Provider>
   );
 
   return (
@@ -188,6 +193,9 @@ export function DetailScreen() {
               <LocText locKey="Top" style={styles.topText} />
             </Pressable>
           </View>
+        ) : null}
+        {offline ? (
+          <OfflineMark style={[styles.offline, scrolledFar && { bottom: TOP_BAR_HEIGHT }]} />
         ) : null}
         <WorksLanguagePopup
           visible={languageShown}
@@ -276,6 +284,7 @@ const styles = StyleSheet.create({
   episode: { fontSize: 10 },
   chapterName: { fontSize: 14, marginTop: 2 },
   votes: { fontSize: 12, marginLeft: 4, minWidth: 20 },
+  offline: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6 },
   compact: { position: 'absolute', top: 0, left: 0, overflow: 'hidden', zIndex: 5 },
   topBar: {
     position: 'absolute',

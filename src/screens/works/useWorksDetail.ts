@@ -1,8 +1,9 @@
 // The detail page's reads, through the content source. Opening the page starts a new open work
 // in the slice; from then on every change of its work, language or order reads again, and the
 // end of the chapter list reads the next page. Closing the page clears the slice and lets the
-// source forget what it read for the page.
-import { useCallback, useEffect, useRef } from 'react';
+// source forget what it read for the page. With no answer at all (the network gone), what the
+// page last read of the work stands in, and the page says it is offline.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import {
@@ -15,7 +16,16 @@ import {
   refreshChapterData,
 } from '@/actions/works';
 import { useLoadFailure, worstOf } from '@/components/failure/useLoadFailure';
-import { content, useLoad, type ReadOutcome } from '@/content';
+import {
+  content,
+  keepChapterPage,
+  keepDetail,
+  lastChapterPage,
+  lastDetail,
+  useLoad,
+  type Read,
+  type ReadOutcome,
+} from '@/content';
 import { useOnUserChange } from '@/screens/shared/userChange';
 import { AppGlobals } from '@/state/globals';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -58,6 +68,9 @@ export function useWorksDetail(id: Id, lang: string) {
   const worksId = useAppSelector((state) => state.WorksReducer.worksId);
   const sliceLang = useAppSelector((state) => state.WorksReducer.lang);
   const sort = useAppSelector((state) => state.WorksReducer.sort);
+  // Set while what shows came from the device rather than the service.
+  const [offlineDetail, setOfflineDetail] = useState(false);
+  const [offlineChapters, setOfflineChapters] = useState(false);
 
   // Answers that come after the page has closed belong to no open work and are dropped, so
   // they cannot leak into the next detail page's slice.
@@ -65,11 +78,16 @@ export function useWorksDetail(id: Id, lang: string) {
     (query: ChapterQuery): Promise<ReadOutcome> => {
       dispatch(changeLoadingStatus(true));
       const { works_id: worksId, lang: pageLang, sort: pageSort, page } = query;
-      return content.chapterPage({ worksId, lang: pageLang, sort: pageSort, page }).then((read) => {
+      const asked = { worksId, lang: pageLang, sort: pageSort, page };
+      return content.chapterPage(asked).then(async (read) => {
+        const known = await orLastKnown(read, () => lastChapterPage(asked));
+        if (read.outcome === 'success') void keepChapterPage(asked, read.value);
         if (!open.current) return read.outcome;
-        if (read.outcome === 'success') {
-          const answer = read.value;
+        if (known.outcome === 'success') {
+          const answer = known.value;
           dispatch(answer.page === 1 ? refreshChapterData(answer) : loadingChapterData(answer));
+          if (known !== read) setOfflineChapters(true);
+          else if (answer.page === 1) setOfflineChapters(false);
         } else {
           // A refusal is only logged; the spinner comes down and the page offers a retry.
           dispatch(changeLoadingStatus(false));
@@ -88,11 +106,16 @@ export function useWorksDetail(id: Id, lang: string) {
         lang: detailLang,
         auth: { token: AppGlobals.TOKEN },
       });
+      const known = read.then((answer) => {
+        if (answer.outcome === 'success') void keepDetail(worksId, detailLang, answer.value);
+        return orLastKnown(answer, () => lastDetail(worksId, detailLang));
+      });
       void runDetail({
-        send: () => read,
-        succeeded: (answer) => answer.outcome === 'success',
-        land: (answer) => {
+        send: () => Promise.all([read, known]),
+        succeeded: ([, answer]) => answer.outcome === 'success',
+        land: ([fresh, answer]) => {
           if (!open.current || answer.outcome !== 'success') return;
+          setOfflineDetail(answer !== fresh);
           const works = answer.value;
           dispatch(changeWorks(works));
           const langs = Array.isArray(works.langs) ? works.langs : [];
@@ -171,5 +194,12 @@ export function useWorksDetail(id: Id, lang: string) {
     void send([() => _chapterRequest(page)]);
   }, [store, _chapterRequest, send]);
 
-  return { _onEndReached, failed, retry };
+  return { _onEndReached, failed, retry, offline: offlineDetail || offlineChapters };
+}
+
+/** The service's answer; when there was none, what the device last kept, if anything. */
+async function orLastKnown<T>(read: Read<T>, last: () => Promise<T | undefined>): Promise<Read<T>> {
+  if (read.outcome !== 'failed') return read;
+  const value = await last();
+  return value === undefined ? read : { outcome: 'success', value };
 }

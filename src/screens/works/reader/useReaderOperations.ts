@@ -10,6 +10,7 @@ import { Toast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { commModule } from '@/screens/shared/bridge';
 import { useNavigation } from '@/screens/shared/navigation';
+import { needsConnection } from '@/screens/shared/needsConnection';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import type { ReaderKind } from './chapterJoin';
@@ -37,6 +38,7 @@ export function useReaderOperations(
       navigate('SignIn');
       return;
     }
+    if (needsConnection()) return;
     void session.like();
   }, [isLogin, navigate, session]);
 
