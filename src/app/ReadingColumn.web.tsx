@@ -5,7 +5,9 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-export const COLUMN_WIDTH = 600;
+import { COLUMN_WIDTH, onWholeWindow, wholeWindowAsked } from '@/components/wholeWindow';
+
+export { COLUMN_WIDTH };
 // A phone turned sideways is wide but low: it keeps the whole width (the bilingual readers want it).
 const PHONE_SIDEWAYS_HEIGHT = 500;
 const BACKDROP = '#e7e8ec';
@@ -13,7 +15,9 @@ const BACKDROP = '#e7e8ec';
 type Mutable = { width: number };
 
 const bounded = () =>
-  window.innerWidth > COLUMN_WIDTH && window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
+  !wholeWindowAsked() &&
+  window.innerWidth > COLUMN_WIDTH &&
+  window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
 
 // A resize builds a new window record and hands it to the listeners in the order they came;
 // this one comes first (it is added as the app's modules load), so all of them see the bound.
@@ -23,6 +27,8 @@ function bound() {
 }
 bound();
 Dimensions.addEventListener('change', bound);
+// A screen took or gave back the whole window: the window is measured again, as on a resize.
+onWholeWindow(() => (window.visualViewport ?? window).dispatchEvent(new Event('resize')));
 
 export function ReadingColumn({ children }: { children: React.ReactNode }) {
   // Drawn again on every resize, which may bound the column or free it.

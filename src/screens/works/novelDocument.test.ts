@@ -1,6 +1,9 @@
 import { sanitizeHtmlDocument } from '@/components/html/sanitizeHtml';
 
-import { novelDocument } from './novelDocument';
+import { TEXT_DEFAULTS, type TextSettings } from '@/settings/textSettings';
+
+import { replaceContrastStyle } from './contrast/contrastText';
+import { chapterDocument, novelDocument, paragraphStart, textDocument } from './novelDocument';
 
 const READING =
   '<p style="padding:0 10px; font-style: normal;font-size: 18px;line-height: 1.5; text-align:justify">';
@@ -36,4 +39,60 @@ test('a title names the document, escaped, and the sanitiser keeps it', () => {
   const page = novelDocument('<p>one</p>', 'en', 'Tea & "cakes"');
   expect(page).toContain('<title>Tea &#38; &#34;cakes&#34;</title>');
   expect(sanitizeHtmlDocument(page)).toContain('<title>Tea &amp; "cakes"</title>');
+});
+
+describe('in a look of the reader’s own', () => {
+  const LOOK: TextSettings = {
+    size: 24,
+    lineSpacing: 1.8,
+    margin: 40,
+    face: 'serif',
+    align: 'left',
+    theme: 'night',
+  };
+
+  it('the defaults are the reading style to the letter, on the novel and the contrast side', () => {
+    const content = '<p>one</p><p class="c">two</p>';
+    expect(novelDocument(content, 'en', 'One', TEXT_DEFAULTS)).toBe(
+      novelDocument(content, 'en', 'One'),
+    );
+    expect(paragraphStart(TEXT_DEFAULTS, 'novel')).toBe(READING);
+    expect(textDocument(content, { place: 'contrast' })).toBe(
+      chapterDocument(replaceContrastStyle(content)),
+    );
+  });
+
+  it.each([
+    ['novel', 'padding:0 40px; font-style: normal;font-size: 24px;'],
+    // A half-width side keeps its full width and its text a little smaller.
+    ['contrast', 'width:100%; font-style: normal;font-size: 22px;'],
+  ] as const)('plain paragraphs of the %s reader take it, hyphenated', (place, start) => {
+    const page = textDocument('<p>one</p><p style="color:red">two</p>', { look: LOOK, place });
+    expect(page).toContain(
+      `<p style="${start}line-height: 1.8; text-align:left; hyphens:auto; -webkit-hyphens:auto">one</p>`,
+    );
+    expect(page).toContain('<p style="color:red">two</p>');
+  });
+
+  it('the page carries the face and the theme’s text colour; the sanitiser keeps both', () => {
+    const page = novelDocument('<p>one</p>', 'en', undefined, LOOK);
+    const body = /<body style="([^"]*)">/.exec(sanitizeHtmlDocument(page))?.[1];
+    expect(body).toContain('font-family:Georgia');
+    expect(body).toContain('color:#c9c9c9');
+  });
+
+  it('a theme alone leaves the paragraphs as they were', () => {
+    const page = novelDocument('<p>one</p>', 'en', undefined, { ...TEXT_DEFAULTS, theme: 'sepia' });
+    expect(page).toContain(`<body style="color:#5b4636">${READING}one</p>`);
+  });
+
+  it.each([14, 18, 32])('in a wide window lines at %dpx are about 70 characters long', (size) => {
+    const page = novelDocument('<p>one</p>', 'en', undefined, { ...TEXT_DEFAULTS, size }, true);
+    const width = Number(/max-width:(\d+)px/.exec(page)?.[1]);
+    // Latin text runs at about half an em a character.
+    const characters = (width - 2 * TEXT_DEFAULTS.margin) / (size / 2);
+    expect(characters).toBeGreaterThanOrEqual(65);
+    expect(characters).toBeLessThanOrEqual(75);
+    expect(page).toContain('margin-left:auto; margin-right:auto');
+  });
 });

@@ -6,6 +6,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { HtmlView } from '@/components/html/HtmlView';
 import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
+import { useSetting } from '@/settings/setting';
+import { textSettings, themePage } from '@/settings/textSettings';
 
 import { PAPER } from '../reader/NovelChapterRow';
 import { ContrastFrame } from './ContrastFrame';
@@ -28,6 +30,7 @@ export const NovelSide = memo(function NovelSide({
 }) {
   const { width, height } = useWindowDimensions();
   const minHeight = Math.min(width, height);
+  const page = themePage(useSetting(textSettings).theme);
   const bindView = useCallback(
     (view: ScrollView | null) =>
       spot?.bind(view ? (y) => view.scrollTo({ y, animated: false }) : null),
@@ -53,16 +56,24 @@ export const NovelSide = memo(function NovelSide({
         <NoLangsVersion />
       ) : (
         // Before the side's first answer the view is there, empty.
-        <View style={[styles.paper, { minHeight }]} testID={`${testID}-paper`}>
-          <HtmlView html={text} backgroundColor={PAPER} testID={`${testID}-html`} />
+        <View
+          style={[styles.paper, { minHeight, backgroundColor: page }]}
+          testID={`${testID}-paper`}
+        >
+          <HtmlView html={text} backgroundColor={page} testID={`${testID}-html`} />
         </View>
       )}
     </ScrollView>
   );
 });
 
-const useSideText = (side: ContrastSide) =>
-  useMemo(() => contrastSideText(side.chapter, side.lang), [side.chapter, side.lang]);
+const useSideText = (side: ContrastSide) => {
+  const look = useSetting(textSettings);
+  return useMemo(
+    () => contrastSideText(side.chapter, side.lang, look),
+    [side.chapter, side.lang, look],
+  );
+};
 
 export function ContrastReadNovelScreen() {
   const { params } = useRoute<'ConstrastReadNovel'>();

@@ -3,7 +3,9 @@
 // the reader's side padding).
 import type { ChapterContent } from '@/api/types';
 
-import { chapterDocument } from '../novelDocument';
+import type { TextSettings } from '@/settings/textSettings';
+
+import { textDocument } from '../novelDocument';
 
 export const UNTRANSLATED = 'Untranslated';
 
@@ -15,10 +17,19 @@ export function replaceContrastStyle(html: string): string {
   return html.split('<p>').join(CONTRAST_PARAGRAPH);
 }
 
-/** In the side's language and named by its chapter, when both are known. */
-export function contrastSideText(chapter: ChapterContent | null, lang?: string): string {
+/** In the side's language and named by its chapter, when both are known; in the reader's look. */
+export function contrastSideText(
+  chapter: ChapterContent | null,
+  lang?: string,
+  look?: TextSettings,
+): string {
   if (!chapter) return '';
   const content = typeof chapter.content === 'string' ? chapter.content : '';
   if (!content) return UNTRANSLATED;
-  return chapterDocument(replaceContrastStyle(content), lang || undefined, chapter.title);
+  return textDocument(content, {
+    look,
+    place: 'contrast',
+    lang: lang || undefined,
+    title: chapter.title,
+  });
 }

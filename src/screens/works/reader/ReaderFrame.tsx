@@ -57,6 +57,8 @@ export interface ReaderFrameProps<T> {
     data: ArrayLike<T> | null | undefined,
     index: number,
   ) => { length: number; offset: number; index: number };
+  /** Opens the text settings (the novel reader); the toolbar has no such button without it. */
+  onText?: () => void;
 }
 
 function ReaderFrameView<T>({
@@ -71,6 +73,7 @@ function ReaderFrameView<T>({
   windowSize,
   getItemLayout,
   worksId,
+  onText,
 }: ReaderFrameProps<T>) {
   const dispatch = useAppDispatch();
   const current = currentChapter(state);
@@ -273,6 +276,7 @@ function ReaderFrameView<T>({
         onComments={operations._openComments}
         onShare={operations._share}
         onContrast={operations._openContrast}
+        onText={onText}
       >
         {KEYS_HELP ? (
           <Text style={styles.keysHelp} testID="reader-keys-help">
