@@ -21,6 +21,7 @@ import { rowsOf, type Results, writeResults } from './report';
 import { benchService } from './service';
 import { BENCH_DIR, setUpStage } from './setup';
 import { benchStartup, type StartupByProfile } from './startup';
+import { benchTextSettings, textSettingsRows, type TextSettingsFigures } from './textSettings';
 
 /** Chapters joined in the runs beside the long one: enough to cross ten chapter boundaries. */
 const SHORT_RUN = 10;
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const stage = await setUpStage(say);
   let results: Results;
   let imported: ImportFigures;
+  let textLook: TextSettingsFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
       });
     }
     const position = await benchPosition(reading);
+    textLook = await benchTextSettings(reading);
     say('lighthouse…');
     const lighthouse = await benchLighthouse(stage, say);
     const pagePicture = await benchPagePicture(stage.app.apiBase);
@@ -94,8 +97,12 @@ async function main(): Promise<void> {
     await stage.close();
   }
 
-  const rows = [...rowsOf(results), ...importRows(imported)];
-  writeResults(RESULTS_FILE, { results: { ...results, import: imported } }, rows);
+  const rows = [...rowsOf(results), ...textSettingsRows(textLook), ...importRows(imported)];
+  writeResults(
+    RESULTS_FILE,
+    { results: { ...results, import: imported, textSettings: textLook } },
+    rows,
+  );
   const missed = rows.filter((row) => row.met === false).length;
   say(
     `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +

@@ -86,13 +86,18 @@ describe('in a look of the reader’s own', () => {
     expect(page).toContain(`<body style="color:#5b4636">${READING}one</p>`);
   });
 
-  it.each([14, 18, 32])('in a wide window lines at %dpx are about 70 characters long', (size) => {
-    const page = novelDocument('<p>one</p>', 'en', undefined, { ...TEXT_DEFAULTS, size }, true);
-    const width = Number(/max-width:(\d+)px/.exec(page)?.[1]);
-    // Latin text runs at about half an em a character.
-    const characters = (width - 2 * TEXT_DEFAULTS.margin) / (size / 2);
-    expect(characters).toBeGreaterThanOrEqual(65);
-    expect(characters).toBeLessThanOrEqual(75);
-    expect(page).toContain('margin-left:auto; margin-right:auto');
+  // How many characters a line holds is measured in a browser (e2e/textSettings.spec.ts).
+  it('only a wide window bounds the text, centred, wider for larger text and margins', () => {
+    const measure = (look: Partial<TextSettings>, wide = true) =>
+      /max-width:(\d+)px; margin-left:auto; margin-right:auto/.exec(
+        novelDocument('<p>one</p>', 'en', undefined, { ...TEXT_DEFAULTS, ...look }, wide),
+      )?.[1];
+    expect(measure({}, false)).toBeUndefined();
+    const widths = [{}, { size: 24 }, { size: 24, margin: 40 }].map((look) =>
+      Number(measure(look)),
+    );
+    expect(widths[0]).toBeGreaterThan(0);
+    expect([...widths].sort((a, b) => a - b)).toEqual(widths);
+    expect(new Set(widths).size).toBe(3);
   });
 });

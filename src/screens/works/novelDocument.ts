@@ -47,8 +47,17 @@ const FACES: Record<Exclude<TextFace, 'default'>, string> = {
 /** Where the text is drawn: the novel reader's full column, or one side of the bilingual one. */
 export type TextPlace = 'novel' | 'contrast';
 
-/** A comfortable line: about 70 characters of Latin text, 35 of Chinese, at the chosen size. */
-export const MEASURE_EMS = 35;
+/**
+ * A comfortable line, about 70 characters of Latin text, in ems of the chosen size: each face
+ * sets a character at its own average width (the legible face the widest, spaced as it is).
+ * Chinese, a full em a character, gets about 30 a line.
+ */
+export const MEASURE_EMS: Record<TextFace, number> = {
+  default: 28,
+  serif: 31,
+  sans: 31,
+  legible: 38,
+};
 
 /** Whether the look sets its paragraphs as the reader always did. */
 const plainParagraphs = (look: TextSettings) =>
@@ -82,7 +91,7 @@ export function bodyStyle(look: TextSettings, wide = false): string {
     parts.push(`color:${TEXT_THEME_COLOURS[look.theme].text}`);
   if (wide)
     parts.push(
-      `max-width:${MEASURE_EMS * look.size + 2 * look.margin}px; margin-left:auto; margin-right:auto`,
+      `max-width:${MEASURE_EMS[look.face] * look.size + 2 * look.margin}px; margin-left:auto; margin-right:auto`,
     );
   return parts.join('; ');
 }
