@@ -210,5 +210,6 @@ export const cn: Dictionary = {
   text_theme_white: '白色',
   text_theme_sepia: '米黄',
   text_theme_night: '夜间',
+  text_settings_button: '文字',
   text_reset: '恢复默认',
 };

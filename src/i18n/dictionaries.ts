@@ -220,6 +220,7 @@ export const ADDED_KEYS = [
   'text_theme_white',
   'text_theme_sepia',
   'text_theme_night',
+  'text_settings_button',
   'text_reset',
 ] as const;
 

@@ -209,5 +209,6 @@ export const en: Dictionary = {
   text_theme_white: 'White',
   text_theme_sepia: 'Sepia',
   text_theme_night: 'Night',
+  text_settings_button: 'Aa',
   text_reset: 'Reset',
 };

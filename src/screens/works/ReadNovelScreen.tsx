@@ -1,11 +1,16 @@
 // The novel reader: one row per chapter on the paper colour (or the page of the reader's own
 // look), the chapters before and after joined as the reader scrolls.
-import React, { memo, useCallback, useEffect, useState } from 'react';
-import { View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
 import { useWholeWindow } from '@/components/wholeWindow';
-import { useRoute } from '@/screens/shared/navigation';
+import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useSetting } from '@/settings/setting';
 import { textSettings, themePage } from '@/settings/textSettings';
 
@@ -63,8 +68,17 @@ export function ReadNovelScreen() {
   const [panelShown, setPanelShown] = useState(false);
   const showPanel = useCallback(() => setPanelShown(true), []);
   const hidePanel = useCallback(() => setPanelShown(false), []);
-  // In a wide window the text takes a comfortable measure across it, not the phone's column.
-  useWholeWindow();
+  // In a wide window the text takes a comfortable measure across it, not the phone's column,
+  // while the reader is in front; the screens over it (the bilingual reader) keep their own.
+  useWholeWindow(useIsFocused());
+  // A new width reflows the text too (the window resized, or given to the reader).
+  const { width } = useWindowDimensions();
+  const widthBefore = useRef(width);
+  useLayoutEffect(() => {
+    if (widthBefore.current === width) return;
+    widthBefore.current = width;
+    session.spot.holdSpot();
+  }, [session, width]);
 
   return (
     <>

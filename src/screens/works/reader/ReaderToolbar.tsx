@@ -113,7 +113,7 @@ export const ReaderToolbar = memo(function ReaderToolbar({
               focusable={shown}
               testID="reader-text-settings"
             >
-              <Text style={styles.aa}>Aa</Text>
+              <Text style={styles.aa}>{t('text_settings_button')}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -152,7 +152,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingBottom: 4,
   },
-  start: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  // Its buttons wrap too, rather than run past the window's side.
+  start: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    flexShrink: 0,
+    maxWidth: '100%',
+  },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: TOOLBAR_HEIGHT, paddingRight: 10 },
   count: { color: '#fff', fontSize: 14 },
