@@ -2,7 +2,7 @@
 // from the bars, are applied at once with the paragraph at the top of the view kept there,
 // and a reload brings them back at the same spot; the night theme passes axe. In a desktop
 // window the text keeps a comfortable measure.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen } from './audit';
 import { expect, route, test } from './fixtures';
@@ -102,6 +102,40 @@ test.describe('in a short phone window', () => {
       .toEqual({ chapter: kept!.chapter, index: kept!.index });
     expect(pageErrors).toEqual([]);
   });
+});
+
+/** Presses Tab until the control has the focus. */
+async function tabTo(page: Page, control: Locator, most = 30) {
+  for (let step = 0; step < most; step++) {
+    if (await control.evaluate((el) => el === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(control).toBeFocused();
+}
+
+test('the panel works from the keyboard alone and closes with Esc, back to its button', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+}) => {
+  const chapters = await chapterList(request, apiBase, 13);
+  await openChapter(page, openApp, { work: NOVEL, chapter: chapters[0] });
+  await expect(firstParagraph(page)).toHaveCSS('font-size', '18px', ANSWERED);
+  // M shows the bars; Tab goes through them to the text button.
+  await page.keyboard.press('m');
+  const button = reader(page).getByRole('button', { name: 'Text settings' });
+  await tabTo(page, button);
+  await page.keyboard.press('Enter');
+  const panel = page.getByTestId('text-settings');
+  await expect(panel).toBeVisible();
+  const larger = panel.getByRole('button', { name: 'Larger text' });
+  await tabTo(page, larger);
+  await page.keyboard.press('Enter');
+  await expect(firstParagraph(page)).toHaveCSS('font-size', '20px');
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(button).toBeFocused();
 });
 
 test.describe('in a desktop window', () => {

@@ -81,6 +81,19 @@ describe('in a look of the reader’s own', () => {
     expect(body).toContain('color:#c9c9c9');
   });
 
+  it.each([
+    ['default', null],
+    ['serif', /^font-family:Georgia[^;]*serif$/],
+    ['sans', /^font-family:system-ui[^;]*sans-serif$/],
+    // Letters and words further apart for dyslexic readers.
+    ['legible', /^font-family:Verdana[^;]*sans-serif; letter-spacing:0.05em; word-spacing:0.16em$/],
+  ] as const)('the %s face is a system font stack on the page', (face, style) => {
+    const page = novelDocument('<p>one</p>', 'en', undefined, { ...TEXT_DEFAULTS, face });
+    const body = /<body style="([^"]*)">/.exec(page)?.[1] ?? null;
+    if (style) expect(body).toMatch(style);
+    else expect(body).toBeNull();
+  });
+
   it('a theme alone leaves the paragraphs as they were', () => {
     const page = novelDocument('<p>one</p>', 'en', undefined, { ...TEXT_DEFAULTS, theme: 'sepia' });
     expect(page).toContain(`<body style="color:#5b4636">${READING}one</p>`);

@@ -38,10 +38,11 @@ export function chapterDocument(
 // Faces from the systems' own fonts: nothing is downloaded. The legible face is a plain,
 // open sans with its letters and words set further apart, which dyslexic readers find easier.
 const FACES: Record<Exclude<TextFace, 'default'>, string> = {
-  serif: "Georgia, 'Noto Serif', 'Times New Roman', 'Songti SC', serif",
-  sans: "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', Arial, sans-serif",
+  serif: "font-family:Georgia, 'Noto Serif', 'Times New Roman', 'Songti SC', serif",
+  sans: "font-family:system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', Arial, sans-serif",
   legible:
-    "Verdana, 'Atkinson Hyperlegible', 'Lexend', Tahoma, 'Noto Sans', sans-serif; letter-spacing:0.05em; word-spacing:0.16em",
+    "font-family:Verdana, 'Atkinson Hyperlegible', Lexend, Tahoma, 'Noto Sans', sans-serif; " +
+    'letter-spacing:0.05em; word-spacing:0.16em',
 };
 
 /** Where the text is drawn: the novel reader's full column, or one side of the bilingual one. */
@@ -86,7 +87,7 @@ export function paragraphStart(look: TextSettings, place: TextPlace): string {
 /** The page's own style: face and colour; in a wide window, the comfortable measure. */
 export function bodyStyle(look: TextSettings, wide = false): string {
   const parts: string[] = [];
-  if (look.face !== 'default') parts.push(`font-family:${FACES[look.face]}`);
+  if (look.face !== 'default') parts.push(FACES[look.face]);
   if (look.theme !== TEXT_DEFAULTS.theme)
     parts.push(`color:${TEXT_THEME_COLOURS[look.theme].text}`);
   if (wide)
