@@ -5,9 +5,10 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { COLUMN_WIDTH, onWholeWindow, wholeWindowAsked } from '@/components/wholeWindow';
+import { COLUMN_WIDTH, columnFreed, onColumnChange } from '@/components/readingColumn';
 
 export { COLUMN_WIDTH };
+
 // A phone turned sideways is wide but low: it keeps the whole width (the bilingual readers want it).
 const PHONE_SIDEWAYS_HEIGHT = 500;
 const BACKDROP = '#e7e8ec';
@@ -15,9 +16,7 @@ const BACKDROP = '#e7e8ec';
 type Mutable = { width: number };
 
 const bounded = () =>
-  !wholeWindowAsked() &&
-  window.innerWidth > COLUMN_WIDTH &&
-  window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
+  !columnFreed() && window.innerWidth > COLUMN_WIDTH && window.innerHeight > PHONE_SIDEWAYS_HEIGHT;
 
 // A resize builds a new window record and hands it to the listeners in the order they came;
 // this one comes first (it is added as the app's modules load), so all of them see the bound.
@@ -27,8 +26,8 @@ function bound() {
 }
 bound();
 Dimensions.addEventListener('change', bound);
-// A screen took or gave back the whole window: the window is measured again, as on a resize.
-onWholeWindow(() => (window.visualViewport ?? window).dispatchEvent(new Event('resize')));
+// A screen took the whole window or gave it back: the window is read again, as on a resize.
+onColumnChange(() => (window.visualViewport ?? window).dispatchEvent(new Event('resize')));
 
 export function ReadingColumn({ children }: { children: React.ReactNode }) {
   // Drawn again on every resize, which may bound the column or free it.

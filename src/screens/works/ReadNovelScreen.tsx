@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
-import { useWholeWindow } from '@/components/wholeWindow';
+import { freeColumn } from '@/components/readingColumn';
 import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useSetting } from '@/settings/setting';
 import { textSettings, themePage } from '@/settings/textSettings';
@@ -70,7 +70,8 @@ export function ReadNovelScreen() {
   const hidePanel = useCallback(() => setPanelShown(false), []);
   // In a wide window the text takes a comfortable measure across it, not the phone's column,
   // while the reader is in front; the screens over it (the bilingual reader) keep their own.
-  useWholeWindow(useIsFocused());
+  const focused = useIsFocused();
+  useEffect(() => (focused ? freeColumn() : undefined), [focused]);
   // A new width reflows the text too (the window resized, or given to the reader).
   const { width } = useWindowDimensions();
   const widthBefore = useRef(width);

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
 import { HtmlView } from '@/components/html/HtmlView';
-import { COLUMN_WIDTH } from '@/components/wholeWindow';
+import { COLUMN_WIDTH } from '@/components/readingColumn';
 import { useSetting } from '@/settings/setting';
 import { TEXT_THEME_COLOURS, textSettings, themePage } from '@/settings/textSettings';
 
