@@ -22,6 +22,7 @@ import { rowsOf, type Results, writeResults } from './report';
 import { benchService } from './service';
 import { BENCH_DIR, setUpStage } from './setup';
 import { benchStartup, type StartupByProfile } from './startup';
+import { benchTextSettings, textSettingsRows, type TextSettingsFigures } from './textSettings';
 
 /** Chapters joined in the runs beside the long one: enough to cross ten chapter boundaries. */
 const SHORT_RUN = 10;
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   let results: Results;
   let imported: ImportFigures;
   let bilingual: BilingualFigures;
+  let textLook: TextSettingsFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -68,6 +70,7 @@ async function main(): Promise<void> {
     }
     const position = await benchPosition(reading);
     bilingual = await benchBilingual(reading);
+    textLook = await benchTextSettings(reading);
     say('lighthouse…');
     const lighthouse = await benchLighthouse(stage, say);
     const pagePicture = await benchPagePicture(stage.app.apiBase);
@@ -97,8 +100,17 @@ async function main(): Promise<void> {
     await stage.close();
   }
 
-  const rows = [...rowsOf(results), ...bilingualRows(bilingual), ...importRows(imported)];
-  writeResults(RESULTS_FILE, { results: { ...results, import: imported, bilingual } }, rows);
+  const rows = [
+    ...rowsOf(results),
+    ...bilingualRows(bilingual),
+    ...textSettingsRows(textLook),
+    ...importRows(imported),
+  ];
+  writeResults(
+    RESULTS_FILE,
+    { results: { ...results, import: imported, bilingual, textSettings: textLook } },
+    rows,
+  );
   const missed = rows.filter((row) => row.met === false).length;
   say(
     `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +

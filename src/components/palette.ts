@@ -56,6 +56,11 @@ export const COLOUR_PAIRS: ColourPair[] = [
   { where: 'sign-out and delete buttons', fg: BUTTON_LABEL, bg: '#996074', kind: 'text' },
   { where: 'copyright tab label', fg: '#ffffff', bg: '#bd5122', kind: 'text' },
   { where: 'input text', fg: '#333333', bg: '#ffffff', kind: 'text' },
+  // The novel readers' text themes (settings/textSettings.ts).
+  { where: 'novel text on paper', fg: '#000000', bg: '#d3c5a6', kind: 'text' },
+  { where: 'novel text on white', fg: '#1f1f1f', bg: '#ffffff', kind: 'text' },
+  { where: 'novel text on sepia', fg: '#5b4636', bg: '#f4ecd8', kind: 'text' },
+  { where: 'novel text at night', fg: '#c9c9c9', bg: '#141414', kind: 'text' },
 ];
 
 const channel = (value: number) => {

@@ -216,6 +216,32 @@ export const ADDED_KEYS = [
   // Without a network: what was last known, and what needs a connection.
   'offline_last_known',
   'offline_needs_connection',
+  // The novel readers' text settings.
+  'text_settings',
+  'text_size',
+  'text_smaller',
+  'text_larger',
+  'text_line_spacing',
+  'text_margins',
+  'text_margin_none',
+  'text_margin_narrow',
+  'text_margin_medium',
+  'text_margin_wide',
+  'text_face',
+  'text_face_default',
+  'text_face_serif',
+  'text_face_sans',
+  'text_face_legible',
+  'text_align',
+  'text_align_justify',
+  'text_align_left',
+  'text_theme',
+  'text_theme_paper',
+  'text_theme_white',
+  'text_theme_sepia',
+  'text_theme_night',
+  'text_settings_button',
+  'text_reset',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -7,6 +7,8 @@ import { changeWorksId } from '@/actions/works';
 import { promiseApi } from '@/api';
 import { API_BASE } from '@/api/config';
 import type { ChapterContent, Work } from '@/api/types';
+import { textSettings } from '@/settings/textSettings';
+import { storage } from '@/storage';
 import { flush } from '@/testing/account';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
@@ -176,4 +178,51 @@ test('an untranslated chapter is the notice; the chapters before and after it st
     params: { chapter_id: first.id, lang: 'ja' },
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+});
+
+const webViewHtml = (): string => screen.UNSAFE_getByType('RNCWebView' as never).props.source.html;
+
+describe('text settings', () => {
+  afterEach(() => act(() => textSettings.reset()));
+
+  // The text as the browser's frame or the phone's web view is given it.
+  const frame = () => (typeof document === 'undefined' ? null : document.querySelector('iframe'));
+  const shownHtml = (): string => frame()?.getAttribute('srcdoc') ?? webViewHtml();
+
+  test('a change in the panel redraws the text in the new look and is kept', async () => {
+    const [first] = TEN_THOUSAND.chapters;
+    await openNovel(TEN_THOUSAND, first, 'cn');
+    const area = screen.getByTestId('reader-area');
+    fireEvent(area, 'touchStart', { nativeEvent: { pageY: 200 } });
+    fireEvent(area, 'touchEnd', { nativeEvent: { pageY: 200 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Text settings' }));
+    expect(screen.getByTestId('text-settings')).toBeVisible();
+    expect(screen.getByTestId('text-size-value')).toHaveTextContent('18 px');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Night' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Left' }));
+    expect(screen.getByTestId('text-size-value')).toHaveTextContent('20 px');
+    expect(screen.getByRole('radio', { name: 'Night', checked: true })).toBeVisible();
+    expect(screen.queryByRole('radio', { name: 'Paper', checked: true })).toBeNull();
+    expect(shownHtml()).toContain(
+      '<p style="padding:0 10px; font-style: normal;font-size: 20px;line-height: 1.5; text-align:left; hyphens:auto',
+    );
+    // The test's window is wider than a phone's column: the text keeps its measure.
+    expect(shownHtml()).toMatch(/<body style="color:#c9c9c9; max-width:\d+px; margin-left:auto/);
+    expect(screen.getByTestId(`novel-chapter-${first.id}`)).toHaveStyle({
+      backgroundColor: frame() ? 'rgb(20, 20, 20)' : '#141414',
+    });
+    await settle();
+    await expect(storage.load({ key: 'TEXT_SETTINGS' })).resolves.toMatchObject({
+      version: 1,
+      value: { size: 20, theme: 'night', align: 'left' },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    expect(shownHtml()).toContain(
+      '<p style="padding:0 10px; font-style: normal;font-size: 18px;line-height: 1.5; text-align:justify">',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  });
 });

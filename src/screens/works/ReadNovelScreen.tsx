@@ -1,14 +1,23 @@
-// The novel reader: one row per chapter on the paper colour, the chapters before and after
-// joined as the reader scrolls.
-import React, { memo, useCallback } from 'react';
-import { View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+// The novel reader: one row per chapter on the paper colour (or the page of the reader's own
+// look), the chapters before and after joined as the reader scrolls.
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
-import { useRoute } from '@/screens/shared/navigation';
+import { freeColumn } from '@/components/readingColumn';
+import { useIsFocused, useRoute } from '@/screens/shared/navigation';
+import { useSetting } from '@/settings/setting';
+import { textSettings, themePage } from '@/settings/textSettings';
 
-import { NovelChapterRow, PAPER } from './reader/NovelChapterRow';
+import { NovelChapterRow } from './reader/NovelChapterRow';
 import { ReaderFrame } from './reader/ReaderFrame';
 import type { SpotKeeper } from './reader/spotKeeper';
+import { TextSettingsPanel } from './reader/TextSettingsPanel';
 import { useChapterReader } from './reader/useChapterReader';
 
 const chapterKey = (chapter: ChapterContent) => String(chapter.id);
@@ -52,19 +61,42 @@ export function ReadNovelScreen() {
     ({ item }) => <ChapterListRow chapter={item} lang={lang} spot={session.spot} />,
     [lang, session],
   );
+  const { theme } = useSetting(textSettings);
+  // A new look reflows the text: what is at the top of the view stays there. The spot is taken
+  // as the change is heard, before any row is drawn in the new look.
+  useEffect(() => textSettings.subscribe(() => session.spot.holdSpot()), [session]);
+  const [panelShown, setPanelShown] = useState(false);
+  const showPanel = useCallback(() => setPanelShown(true), []);
+  const hidePanel = useCallback(() => setPanelShown(false), []);
+  // In a wide window the text takes a comfortable measure across it, not the phone's column,
+  // while the reader is in front; the screens over it (the bilingual reader) keep their own.
+  const focused = useIsFocused();
+  useEffect(() => (focused ? freeColumn() : undefined), [focused]);
+  // A new width reflows the text too (the window resized, or given to the reader).
+  const { width } = useWindowDimensions();
+  const widthBefore = useRef(width);
+  useLayoutEffect(() => {
+    if (widthBefore.current === width) return;
+    widthBefore.current = width;
+    session.spot.holdSpot();
+  }, [session, width]);
 
   return (
-    <ReaderFrame
-      kind="novel"
-      state={state}
-      session={session}
-      rows={state.chapters}
-      renderRow={renderChapter}
-      rowKey={chapterKey}
-      backgroundColor={PAPER}
-      initialRows={2}
-      windowSize={5}
-      worksId={params?.work_id}
-    />
+    <>
+      <ReaderFrame
+        kind="novel"
+        state={state}
+        session={session}
+        rows={state.chapters}
+        renderRow={renderChapter}
+        rowKey={chapterKey}
+        backgroundColor={themePage(theme)}
+        initialRows={2}
+        windowSize={5}
+        worksId={params?.work_id}
+        onText={showPanel}
+      />
+      <TextSettingsPanel visible={panelShown} onClose={hidePanel} />
+    </>
   );
 }

@@ -18,6 +18,7 @@ import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { bilingualSettings } from '@/settings/bilingualSettings';
 import { useSetting } from '@/settings/setting';
+import { textSettings, themePage } from '@/settings/textSettings';
 
 import { PAPER } from '../reader/NovelChapterRow';
 import { tapProps } from '../reader/readerTouch';
@@ -119,6 +120,7 @@ export const NovelSide = memo(function NovelSide({
     link?.sides.anchored(link.name, place.anchors());
   }, [place, link, starts, onTapParagraph]);
 
+  const page = themePage(useSetting(textSettings).theme);
   const bindView = useCallback(
     (scroll: ScrollView | null) => {
       view.current = scroll;
@@ -179,10 +181,10 @@ export const NovelSide = memo(function NovelSide({
         <NoLangsVersion />
       ) : (
         // Before the side's first answer the view is there, empty.
-        <View style={[styles.paper, { minHeight }]} testID={`${testID}-paper`} {...place.touch}>
+        <View style={[styles.paper, { minHeight, backgroundColor: page }]} testID={`${testID}-paper`} {...place.touch}>
           <HtmlView
             html={text}
-            backgroundColor={PAPER}
+            backgroundColor={page}
             testID={`${testID}-html`}
             onParagraphs={onParagraphs}
           />
@@ -206,11 +208,13 @@ export const NovelSide = memo(function NovelSide({
 });
 
 /** Every document a side draws is built here: its own text, or the one column of both. */
-const useSideText = (side: ContrastSide, counterpart?: Counterpart) =>
-  useMemo(
-    () => contrastSideText(side.chapter, side.lang, counterpart),
-    [side.chapter, side.lang, counterpart],
+const useSideText = (side: ContrastSide, counterpart?: Counterpart) => {
+  const look = useSetting(textSettings);
+  return useMemo(
+    () => contrastSideText(side.chapter, side.lang, counterpart, look),
+    [side.chapter, side.lang, counterpart, look],
   );
+};
 
 /** The pair a one-column document's paragraphs belong to, top to bottom. */
 const useColumnUnits = (side: ContrastSide, counterpart?: Counterpart) =>
@@ -222,6 +226,7 @@ const useColumnUnits = (side: ContrastSide, counterpart?: Counterpart) =>
 
 export function ContrastReadNovelScreen() {
   const { params } = useRoute<'ConstrastReadNovel'>();
+  const page = themePage(useSetting(textSettings).theme);
   const { sides, langs, choose, retry } = useContrastSides({
     kind: 'novel',
     chapterId: params?.chapter_id ?? '',
@@ -313,7 +318,7 @@ export function ContrastReadNovelScreen() {
       sides={sides}
       langs={langs}
       onChoose={choose}
-      backgroundColor={PAPER}
+      backgroundColor={page}
       layouts
       left={sideOf('origin', originText, originSpot)}
       right={sideOf('contrast', contrastText)}

@@ -4,7 +4,9 @@
 // paragraph (interleaved) or after the ones tapped open (tap-to-reveal).
 import type { ChapterContent } from '@/api/types';
 
-import { chapterDocument, languageTag } from '../novelDocument';
+import { TEXT_DEFAULTS, TEXT_THEME_COLOURS, type TextSettings } from '@/settings/textSettings';
+
+import { chapterDocument, bodyStyle, languageTag, paragraphStart } from '../novelDocument';
 import { interleave, paragraphsOf } from './alignment';
 
 export const UNTRANSLATED = 'Untranslated';
@@ -39,19 +41,25 @@ export type ColumnUnits = number[];
 export function columnBody(
   own: string,
   counterpart: Counterpart,
+  look: TextSettings = TEXT_DEFAULTS,
 ): { body: string; units: ColumnUnits } {
+  const styled = (html: string) => html.split('<p>').join(paragraphStart(look, 'contrast'));
+  const counterpartStyle =
+    look.theme === 'paper'
+      ? COUNTERPART_STYLE
+      : COUNTERPART_STYLE.replace('#3d3428', TEXT_THEME_COLOURS[look.theme].text);
   const pairs = interleave(paragraphsOf(own), paragraphsOf(contentOf(counterpart.chapter)));
   const lang = languageTag(counterpart.lang).replace(/[^A-Za-z-]/g, '');
   const parts: string[] = [];
   const units: ColumnUnits = [];
   for (const pair of pairs) {
     if (pair.origin !== undefined) {
-      parts.push(replaceContrastStyle(pair.origin));
+      parts.push(styled(pair.origin));
       units.push(pair.index);
     }
     if (pair.contrast !== undefined && (!counterpart.shown || counterpart.shown.has(pair.index))) {
       parts.push(
-        `<div lang="${lang}" style="${COUNTERPART_STYLE}">${replaceContrastStyle(pair.contrast)}</div>`,
+        `<div lang="${lang}" style="${counterpartStyle}">${styled(pair.contrast)}</div>`,
       );
       units.push(pair.index);
     }
@@ -67,10 +75,13 @@ export function contrastSideText(
   chapter: ChapterContent | null,
   lang?: string,
   counterpart?: Counterpart,
+  look: TextSettings = TEXT_DEFAULTS,
 ): string {
   if (!chapter) return '';
   const content = contentOf(chapter);
   if (!content) return UNTRANSLATED;
-  const body = counterpart ? columnBody(content, counterpart).body : replaceContrastStyle(content);
-  return chapterDocument(body, lang || undefined, chapter.title);
+  const body = counterpart
+    ? columnBody(content, counterpart, look).body
+    : content.split('<p>').join(paragraphStart(look, 'contrast'));
+  return chapterDocument(body, lang || undefined, chapter.title, bodyStyle(look));
 }

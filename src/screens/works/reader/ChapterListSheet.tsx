@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 
 import type { Chapter } from '@/api/types';
-import { Icon } from '@/components/Icon';
 import { t } from '@/i18n';
 
 import { ReadMarkLabel, readMarkText, useReadMarks } from '../ReadMarks';
 
 import { sameId, type Id } from './chapterJoin';
+import { SheetHead } from './SheetHead';
 import type { ReaderChapters } from './useReaderChapters';
 
 export interface ChapterListSheetProps {
@@ -72,19 +72,7 @@ export const ChapterListSheet = memo(function ChapterListSheet({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.shade}>
         <View style={styles.sheet} testID="reader-chapters">
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
-              {t('chapter_list')}
-            </Text>
-            <Pressable
-              style={styles.close}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_close')}
-            >
-              <Icon name="close" color="#333" size={22} />
-            </Pressable>
-          </View>
+          <SheetHead title={t('chapter_list')} onClose={onClose} />
           <FlatList
             data={chapters}
             keyExtractor={chapterKey}
@@ -110,9 +98,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 48 },
-  title: { flex: 1, fontSize: 16, color: '#000' },
-  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flexShrink: 1, fontSize: 15, color: '#222' },
   current: { color: 'rgb(30,110,220)' },

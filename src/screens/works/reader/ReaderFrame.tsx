@@ -68,6 +68,8 @@ export interface ReaderFrameProps<T> {
   turn?: (key: string, shift: boolean) => boolean;
   /** The list once drawn (and null once gone), for a screen that places it itself. */
   onList?: (list: FlatList<T> | null) => void;
+  /** Opens the text settings (the novel reader); the toolbar has no such button without it. */
+  onText?: () => void;
 }
 
 function ReaderFrameView<T>({
@@ -85,6 +87,7 @@ function ReaderFrameView<T>({
   body,
   turn,
   onList,
+  onText,
 }: ReaderFrameProps<T>) {
   const dispatch = useAppDispatch();
   const current = currentChapter(state);
@@ -296,6 +299,7 @@ function ReaderFrameView<T>({
         onComments={operations._openComments}
         onShare={operations._share}
         onContrast={operations._openContrast}
+        onText={onText}
       >
         {KEYS_HELP ? (
           <Text style={styles.keysHelp} testID="reader-keys-help">

@@ -26,6 +26,8 @@ export interface ReaderToolbarProps {
   onComments: () => void;
   onShare: () => void;
   onContrast: () => void;
+  /** The novel reader's text settings; no button without it. */
+  onText?: () => void;
   /** Drawn above the buttons: where the reader is in the chapter. */
   children?: React.ReactNode;
 }
@@ -42,6 +44,7 @@ export const ReaderToolbar = memo(function ReaderToolbar({
   onComments,
   onShare,
   onContrast,
+  onText,
   children,
 }: ReaderToolbarProps) {
   // A large system text size makes the bar taller; it slides by what it really measures.
@@ -100,6 +103,19 @@ export const ReaderToolbar = memo(function ReaderToolbar({
           >
             <Icon name="share-variant" color="#fff" size={20} />
           </Pressable>
+          {onText ? (
+            <Pressable
+              style={styles.item}
+              onPress={onText}
+              disabled={!shown}
+              accessibilityRole="button"
+              accessibilityLabel={t('text_settings')}
+              focusable={shown}
+              testID="reader-text-settings"
+            >
+              <Text style={styles.aa}>{t('text_settings_button')}</Text>
+            </Pressable>
+          ) : null}
         </View>
         <Pressable
           style={styles.pill}
@@ -136,10 +152,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingBottom: 4,
   },
-  start: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  // Its buttons wrap too, rather than run past the window's side.
+  start: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    flexShrink: 0,
+    maxWidth: '100%',
+  },
   avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 10 },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: TOOLBAR_HEIGHT, paddingRight: 10 },
   count: { color: '#fff', fontSize: 14 },
+  aa: { color: '#fff', fontSize: 17, paddingHorizontal: 4 },
   pill: {
     marginLeft: 'auto',
     flexShrink: 1,

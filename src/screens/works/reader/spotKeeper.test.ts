@@ -7,7 +7,7 @@ import { positionDevice, testSpot } from '@/testing/positionDevice';
 import { chapterMarks, latestPosition, loadPosition, savePosition } from '@/state/positions';
 
 import { chapterAnswered, initialJoinState, openingAsk, type JoinState } from './chapterJoin';
-import { SAVE_EVERY_MS, SpotKeeper, type ReaderProgress } from './spotKeeper';
+import { HOLD_MS, SAVE_EVERY_MS, SpotKeeper, type ReaderProgress } from './spotKeeper';
 
 const PAGE = 500;
 const VIEW = 800;
@@ -125,4 +125,71 @@ test.each([
   keeper.saveNow();
   await flush();
   expect(await loadPosition('1', '3', 'en')).toMatchObject({ page: 4, finished });
+});
+
+describe('a novel whose text reflows in a new look', () => {
+  /** Chapters 3 and 4 of work 1, joined, each row TALL high until the text reflows. */
+  const TALL = 4000;
+  async function openNovel() {
+    const state = openingAsk(initialJoinState('novel'), '3').state;
+    const three = chapterAnswered(state, { purpose: 'opening', id: '3' }, {
+      id: '3',
+      content: '<p>three</p>',
+      has_next: true,
+      next_id: '4',
+    } as never);
+    const joined = chapterAnswered(three, { purpose: 'next', id: '4' }, {
+      id: '4',
+      content: '<p>four</p>',
+    } as never);
+    const keeper = new SpotKeeper({ kind: 'novel', openingId: '3', lang: 'en' });
+    const list = { scrollToOffset: jest.fn() };
+    keeper.bindList(list as unknown as FlatList<unknown>);
+    keeper.joined(joined);
+    keeper.rowLaidOut('3', TALL);
+    keeper.rowLaidOut('4', TALL);
+    keeper.sized(2 * TALL, VIEW);
+    await flush();
+    return { keeper, list };
+  }
+  const offsets = (list: { scrollToOffset: jest.Mock }) =>
+    list.scrollToOffset.mock.calls.map(([call]) => (call as { offset: number }).offset);
+
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the share of the chapter above the view as each row takes its new height', async () => {
+    const { keeper, list } = await openNovel();
+    // A quarter into chapter 4.
+    keeper.scrolled(TALL + TALL / 4, VIEW);
+    keeper.holdSpot();
+    // The list's own clamp as the text shrinks is no move of the reader's.
+    keeper.scrolled(3000, VIEW);
+    keeper.rowLaidOut('3', TALL / 2);
+    keeper.rowLaidOut('4', TALL / 2);
+    expect(offsets(list)).toEqual([TALL / 2 + TALL / 4, TALL / 2 + TALL / 8]);
+    let shown: ReaderProgress | undefined;
+    keeper.watchProgress((progress) => (shown = progress));
+    expect(shown).toMatchObject({ chapterId: '4' });
+    keeper.stop();
+  });
+
+  it('lets go once the reader scrolls, or a while after the last reflow', async () => {
+    jest.useFakeTimers();
+    const { keeper, list } = await openNovel();
+    keeper.scrolled(TALL / 2, VIEW);
+    keeper.holdSpot();
+    keeper.rowLaidOut('3', TALL * 2);
+    expect(offsets(list)).toEqual([TALL]);
+    keeper.scrolled(TALL, VIEW);
+    // The reader moves on: a later reflow leaves the view where they put it.
+    keeper.scrolled(TALL + 300, VIEW);
+    keeper.rowLaidOut('3', TALL);
+    expect(offsets(list)).toEqual([TALL]);
+
+    keeper.holdSpot();
+    jest.advanceTimersByTime(HOLD_MS + 10);
+    keeper.rowLaidOut('3', TALL * 2);
+    expect(offsets(list)).toEqual([TALL]);
+    keeper.stop();
+  });
 });

@@ -23,6 +23,8 @@ export const SAVE_EVERY_MS = 1000;
  * that chapter before it lands as near as it can without.
  */
 export const JOIN_WAIT_MS = 3000;
+/** How long a spot is held after the text last reflowed under it. */
+export const HOLD_MS = 1500;
 
 /** Runs a save at most once every SAVE_EVERY_MS, however often it is asked for. */
 export class SaveThrottle {
@@ -117,6 +119,9 @@ export class SpotKeeper {
    * stays as it is until the reader moves.
    */
   private keepFinished = false;
+  /** A novel's spot held while its text reflows in a new look, and the offset it was put at. */
+  private held: { chapterId: Id; offset: number; at: number | null } | null = null;
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly opening: SpotOpening,
@@ -200,7 +205,41 @@ export class SpotKeeper {
     if (this.novelHeights.get(String(chapterId)) === height) return;
     this.novelHeights.set(String(chapterId), height);
     this.tryRestore();
+    if (this.putHeld()) return;
     this.locate();
+  }
+
+  /**
+   * A novel's text is about to reflow (a new size, face or spacing): the spot under the top of
+   * the view stays there as the rows take their new heights, until the reader scrolls.
+   */
+  holdSpot() {
+    if (this.opening.kind !== 'novel' || this.restoring || !this.here) return;
+    this.held = { chapterId: this.here.chapterId, offset: this.here.offset, at: null };
+    this.releaseHeldLater();
+  }
+
+  private releaseHeldLater() {
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    // Long enough for a frame to load its new text; then the view is the reader's again.
+    this.heldTimer = setTimeout(() => {
+      this.heldTimer = null;
+      this.held = null;
+      this.locate();
+    }, HOLD_MS);
+  }
+
+  private putHeld(): boolean {
+    const held = this.held;
+    if (!held || !this.list) return false;
+    const { top, height } = this.novelTop(held.chapterId);
+    if (height === undefined) return false;
+    const target = novelOffsetOf(held.offset, top, height);
+    this.list.scrollToOffset({ offset: target, animated: false });
+    this.view.offset = target;
+    held.at = target;
+    this.releaseHeldLater();
+    return true;
   }
 
   sized(content: number | undefined, visible: number | undefined) {
@@ -211,6 +250,11 @@ export class SpotKeeper {
   }
 
   scrolled(offset: number, visible: number) {
+    if (this.held) {
+      // The list's own moves while the text reflows are not the reader's.
+      if (this.held.at === null || Math.abs(offset - this.held.at) <= 2) return;
+      this.held = null;
+    }
     if (this.keepFinished && Math.abs(offset - this.view.offset) > 2) this.keepFinished = false;
     this.view.offset = offset;
     if (visible > 0) this.view.visible = visible;
@@ -356,6 +400,9 @@ export class SpotKeeper {
   stop() {
     if (this.joinTimer) clearTimeout(this.joinTimer);
     this.joinTimer = null;
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
+    this.held = null;
   }
 
   private tryRestore() {
