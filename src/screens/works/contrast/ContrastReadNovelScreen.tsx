@@ -181,7 +181,11 @@ export const NovelSide = memo(function NovelSide({
         <NoLangsVersion />
       ) : (
         // Before the side's first answer the view is there, empty.
-        <View style={[styles.paper, { minHeight, backgroundColor: page }]} testID={`${testID}-paper`} {...place.touch}>
+        <View
+          style={[styles.paper, { minHeight, backgroundColor: page }]}
+          testID={`${testID}-paper`}
+          {...place.touch}
+        >
           <HtmlView
             html={text}
             backgroundColor={page}

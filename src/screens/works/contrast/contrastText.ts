@@ -58,9 +58,7 @@ export function columnBody(
       units.push(pair.index);
     }
     if (pair.contrast !== undefined && (!counterpart.shown || counterpart.shown.has(pair.index))) {
-      parts.push(
-        `<div lang="${lang}" style="${counterpartStyle}">${styled(pair.contrast)}</div>`,
-      );
+      parts.push(`<div lang="${lang}" style="${counterpartStyle}">${styled(pair.contrast)}</div>`);
       units.push(pair.index);
     }
   }
