@@ -1,0 +1,68 @@
+// The device's one downloads store, put behind the content source at start-up, and what the
+// screens use of it.
+import { useSyncExternalStore } from 'react';
+
+import { content, referenceSource, type ChapterQuery, type ChapterRead } from '@/content';
+import { onReconnect } from '@/platform/connectivity';
+
+import { Downloads, type DownloadsView } from './downloads';
+import { offlineFiles } from './files';
+import { serviceNet } from './net';
+import { isOnline } from './online';
+import { downloadedSource } from './source';
+
+export const downloads = new Downloads({ files: offlineFiles, net: serviceNet });
+
+/** A chapter just read, not stored yet, is kept as recently read. */
+function keepRecent(query: ChapterQuery, read: ChapterRead) {
+  if (read.refused || query.worksId === undefined || !isOnline()) return;
+  if (downloads.stored(query)) return;
+  const images = read.chapter.images;
+  const hasSomething = (Array.isArray(images) && images.length > 0) || !!read.chapter.content;
+  if (!hasSomething) return;
+  const work = content.cache.get<{ name?: string }>({
+    kind: 'detail',
+    worksId: query.worksId,
+    lang: query.lang,
+  });
+  void downloads.enqueue([
+    {
+      worksId: String(query.worksId),
+      chapterId: String(query.chapterId),
+      lang: query.lang,
+      kind: 'recent',
+      title: typeof read.chapter.title === 'string' ? read.chapter.title : '',
+      workTitle: typeof work?.name === 'string' ? work.name : '',
+      answer: read.chapter,
+    },
+  ]);
+}
+
+let started = false;
+
+export function startDownloads(): void {
+  if (started) return;
+  started = true;
+  const { source, claims } = downloadedSource({
+    downloads,
+    files: offlineFiles,
+    fallback: referenceSource,
+    online: isOnline,
+  });
+  content.use(source, claims);
+  content.onChapterRead(keepRecent);
+  onReconnect(() => downloads.retryFailed());
+  void downloads.load();
+  void offlineFiles.persist().catch(() => false);
+}
+
+export function useDownloads(): DownloadsView {
+  return useSyncExternalStore(
+    (listener) => downloads.subscribe(listener),
+    () => downloads.snapshot(),
+  );
+}
+
+export { isOnline };
+export type { DownloadsView };
+export type { StoredChapter, ChapterJob } from './types';
