@@ -46,6 +46,10 @@ export const RECENT_BYTES = 200 * 1024 * 1024;
 /** Why the queue stopped by itself: the disk is full, or free space is under the floor. */
 export type StopReason = 'full' | 'floor';
 
+/** A chapter's state: not stored, queued, `done/total` while it runs, or stored. */
+export type ChapterState =
+  'none' | 'waiting' | 'failed' | `${number}/${number}` | 'stored' | 'recent' | 'stale';
+
 export interface Progress {
   done: number;
   total: number;
@@ -147,6 +151,19 @@ export class Downloads {
   /** Whether some language of the chapter is stored (a picture's place names no language). */
   storedAnyLanguage(chapterId: Id): StoredChapter | undefined {
     return this.index.chapters.find((chapter) => chapter.chapterId === String(chapterId));
+  }
+
+  /** One chapter's state in a word, so a row redraws only when its own changes. */
+  stateOf(place: { chapterId: Id; lang: string }): ChapterState {
+    const key = chapterKey(place);
+    const progress = this.progress[key];
+    if (progress) return `${progress.done}/${progress.total}`;
+    const job = this.index.queue.find((next) => chapterKey(next) === key);
+    if (job) return job.failed ? 'failed' : 'waiting';
+    const held = this.stored(place);
+    if (!held) return 'none';
+    if (held.stale) return 'stale';
+    return held.kind === 'recent' ? 'recent' : 'stored';
   }
 
   workDetail(worksId: Id, lang: string): Work | undefined {

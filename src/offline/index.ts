@@ -2,10 +2,10 @@
 // screens use of it.
 import { useSyncExternalStore } from 'react';
 
-import { content, referenceSource, type ChapterQuery, type ChapterRead } from '@/content';
+import { content, referenceSource, type ChapterQuery, type ChapterRead, type Id } from '@/content';
 import { onReconnect } from '@/platform/connectivity';
 
-import { Downloads, type DownloadsView } from './downloads';
+import { Downloads, type ChapterState, type DownloadsView } from './downloads';
 import { offlineFiles } from './files';
 import { serviceNet } from './net';
 import { isOnline } from './online';
@@ -63,6 +63,16 @@ export function useDownloads(): DownloadsView {
   );
 }
 
+/** A chapter's download state; redraws only when that chapter's state changes. */
+export function useChapterDownload(place: { chapterId: Id; lang: string }): ChapterState {
+  return useSyncExternalStore(
+    (listener) => downloads.subscribe(listener),
+    () => downloads.stateOf(place),
+  );
+}
+
 export { isOnline };
+export { allChapters, jobsOf, nextUnread } from './choose';
+export type { ChapterState };
 export type { DownloadsView };
 export type { StoredChapter, ChapterJob } from './types';

@@ -26,6 +26,7 @@ import { useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
+import { ChapterDownloadButton, WorkDownloadBar } from './ChapterDownload';
 import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';
 import { DetailHeader } from './DetailHeader';
@@ -107,6 +108,8 @@ export function DetailScreen() {
   );
   const backToTop = useCallback(() => list.current?.scrollToOffset({ offset: 0 }), []);
 
+  const worksId = String(params.id);
+  const workTitle = currentWorks === '' ? '' : String(currentWorks.name ?? '');
   const renderRow = useCallback<ListRenderItem<Chapter>>(
     ({ item }) => (
       <ChapterRow
@@ -114,18 +117,35 @@ export function DetailScreen() {
         lastRead={lastRead != null && String(lastRead) === String(item.id)}
         mark={marks.get(String(item.id))}
         onPress={_onPressRead}
+        download={
+          <ChapterDownloadButton
+            chapter={item}
+            worksId={worksId}
+            lang={lang}
+            workTitle={workTitle}
+          />
+        }
       />
     ),
-    [lastRead, marks, _onPressRead],
+    [lastRead, marks, _onPressRead, worksId, lang, workTitle],
   );
 
   // An element, not a component type: the header (and its tab timers) stays the same one.
   const header = (
-    <DetailHeader
-      popUpShow={popUpShow}
-      popUpCopyrightShow={popUpCopyrightShow}
-      _onPressRead={_onPressRead}
-    />
+    <>
+      <DetailHeader
+        popUpShow={popUpShow}
+        popUpCopyrightShow={popUpCopyrightShow}
+        _onPressRead={_onPressRead}
+      />
+      <WorkDownloadBar
+        worksId={worksId}
+        lang={lang}
+        workTitle={workTitle}
+        marks={marks}
+        lastReadId={lastRead}
+      />
+    </>
   );
 
   return (
@@ -215,36 +235,42 @@ const ChapterRow = memo(function ChapterRow({
   lastRead,
   mark,
   onPress,
+  download,
 }: {
   chapter: Chapter;
   lastRead: boolean;
   mark: ReadMark | undefined;
   onPress: (chapter: Chapter) => void;
+  /** The row's download control, beside the row's own button rather than inside it. */
+  download: React.ReactNode;
 }) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onPress(chapter)}
-      accessibilityRole="button"
-      // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
-      testID={'chapter-' + chapter.id}
-    >
-      <View style={styles.rowText}>
-        <View style={styles.episodeLine}>
-          <Text style={styles.episode}>{`${t('Episode')} ${chapter.index}`}</Text>
-          <ReadMarkLabel mark={mark} />
+    <View style={styles.row}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => onPress(chapter)}
+        accessibilityRole="button"
+        // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
+        testID={'chapter-' + chapter.id}
+      >
+        <View style={styles.rowText}>
+          <View style={styles.episodeLine}>
+            <Text style={styles.episode}>{`${t('Episode')} ${chapter.index}`}</Text>
+            <ReadMarkLabel mark={mark} />
+          </View>
+          <Text
+            style={[styles.chapterName, lastRead && styles.lastRead]}
+            numberOfLines={1}
+            testID={lastRead ? 'last-read-chapter' : undefined}
+          >
+            {chapter.name}
+          </Text>
         </View>
-        <Text
-          style={[styles.chapterName, lastRead && styles.lastRead]}
-          numberOfLines={1}
-          testID={lastRead ? 'last-read-chapter' : undefined}
-        >
-          {chapter.name}
-        </Text>
-      </View>
-      <Icon name="heart" size={14} color="#e06c75" />
-      <Text style={styles.votes}>{String(chapter.vote_num ?? 0)}</Text>
-    </Pressable>
+        <Icon name="heart" size={14} color="#e06c75" />
+        <Text style={styles.votes}>{String(chapter.vote_num ?? 0)}</Text>
+      </Pressable>
+      {download}
+    </View>
   );
 });
 
@@ -263,6 +289,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eee',
     backgroundColor: '#fff',
   },
+  rowMain: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, justifyContent: 'center' },
   episodeLine: { flexDirection: 'row', alignItems: 'baseline' },
   episode: { color: MUTED_TEXT, fontSize: 10 },
