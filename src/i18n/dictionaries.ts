@@ -227,6 +227,7 @@ export const ADDED_KEYS = [
   'dl_will_download',
   'dl_keep_next',
   'dl_remove_read',
+  'dl_delete_all_confirm',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

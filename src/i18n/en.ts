@@ -216,4 +216,5 @@ export const en: Dictionary = {
   dl_will_download: 'It will be downloaded once the connection is back.',
   dl_keep_next: 'Keep the next three unread chapters of subscribed works downloaded',
   dl_remove_read: 'Remove downloaded chapters once read',
+  dl_delete_all_confirm: 'Delete every downloaded chapter?',
 };
