@@ -87,6 +87,7 @@ export class Downloads {
   private cancelled = new Set<string>();
   private running: Promise<void> | undefined;
   private loaded: Promise<void> | undefined;
+  private read = false;
   private view: DownloadsView | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly files: OfflineFiles;
@@ -114,6 +115,7 @@ export class Downloads {
         stored = undefined;
       }
       this.index = isIndex(stored) ? stored : emptyIndex();
+      this.read = true;
       const kept = new Set(this.index.chapters.map(folderOf));
       for (const folder of await this.files.folders().catch(() => [] as string[])) {
         if (folder.endsWith(TEMP_SUFFIX) || !kept.has(folder))
@@ -124,6 +126,11 @@ export class Downloads {
       this.kick();
     })();
     return this.loaded;
+  }
+
+  /** Whether the index has been read: until then nobody can say what is stored. */
+  get ready(): boolean {
+    return this.read;
   }
 
   subscribe(listener: () => void): () => void {

@@ -33,13 +33,16 @@ export function downloadedSource({ downloads, files, fallback, online }: Downloa
 
   const source: ContentSource = {
     async detail(query) {
+      await downloads.load();
       const held = downloads.workDetail(query.worksId, query.lang);
       if (online() || !held) return fallback.detail(query);
       return { outcome: 'success', value: held };
     },
 
     async chapterPage(query) {
-      if (online()) return fallback.chapterPage(query);
+      await downloads.load();
+      if (online() || downloads.chaptersOf(query.worksId, query.lang).length === 0)
+        return fallback.chapterPage(query);
       const chapters: Chapter[] = downloads
         .chaptersOf(query.worksId, query.lang)
         .sort((a, b) => (a.index ?? 0) - (b.index ?? 0))
@@ -57,6 +60,7 @@ export function downloadedSource({ downloads, files, fallback, online }: Downloa
     },
 
     async chapter(query) {
+      await downloads.load();
       const held = downloads.stored(query);
       if (!held) return fallback.chapter(query);
       downloads.touch(held);
@@ -81,6 +85,9 @@ export function downloadedSource({ downloads, files, fallback, online }: Downloa
   };
 
   const claims: Claim = (place) => {
+    // Until the index is read (a start offline) every read waits for it here, then goes
+    // wherever its chapter is.
+    if (!downloads.ready) return true;
     if (place.chapterId !== undefined) {
       return place.lang === undefined
         ? downloads.storedAnyLanguage(place.chapterId) !== undefined
