@@ -3,7 +3,13 @@
 import { useSyncExternalStore } from 'react';
 
 import { content, referenceSource, type ChapterQuery, type ChapterRead, type Id } from '@/content';
+import type { Work } from '@/api/types';
 import { onReconnect } from '@/platform/connectivity';
+import { downloadSettings } from '@/settings/downloadSettings';
+import { chapterMarks, latestPosition, onPositionKept } from '@/state/positions';
+
+import { automaticDownloads } from './automatic';
+import { allChapters, jobsOf, nextUnread } from './choose';
 
 import { Downloads, type ChapterState, type DownloadsView } from './downloads';
 import { offlineFiles } from './files';
@@ -52,6 +58,25 @@ export function startDownloads(): void {
   content.use(source, claims);
   content.onChapterRead(keepRecent);
   onReconnect(() => downloads.retryFailed());
+  const subscribed = (worksId: string, lang: string) =>
+    (
+      content.cache.get<Work>({ kind: 'detail', worksId, lang }) ??
+      downloads.workDetail(worksId, lang)
+    )?.is_subscribe === true;
+  const spotChanged = automaticDownloads({
+    downloads,
+    settings: downloadSettings.get,
+    online: isOnline,
+    latest: (worksId) =>
+      latestPosition(worksId).then((spot) =>
+        spot ? { chapter_id: String(spot.chapter_id), lang: spot.lang } : undefined,
+      ),
+    marks: chapterMarks,
+    subscribed,
+    chapters: allChapters,
+  });
+  void downloadSettings.load();
+  onPositionKept((worksId) => void spotChanged(worksId).catch(() => undefined));
   void downloads.load();
   void offlineFiles.persist().catch(() => false);
 }
@@ -72,7 +97,7 @@ export function useChapterDownload(place: { chapterId: Id; lang: string }): Chap
 }
 
 export { isOnline };
-export { allChapters, jobsOf, nextUnread } from './choose';
+export { allChapters, jobsOf, nextUnread };
 export type { ChapterState };
 export type { DownloadsView };
 export type { StoredChapter, ChapterJob } from './types';
