@@ -15,6 +15,7 @@ import {
 } from './reading';
 import { benchLighthouse } from './lighthouse';
 import { benchPagePicture } from './pictures';
+import { benchDownloads, downloadRows, type DownloadFigures } from './downloads';
 import { benchImport, importRows, type ImportFigures } from './import';
 import { benchPosition } from './position';
 import { rowsOf, type Results, writeResults } from './report';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const stage = await setUpStage(say);
   let results: Results;
   let imported: ImportFigures;
+  let downloaded: DownloadFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
       });
     }
     const position = await benchPosition(reading);
+    downloaded = await benchDownloads({ ...reading, databasePath: stage.app.databasePath });
     say('lighthouse…');
     const lighthouse = await benchLighthouse(stage, say);
     const pagePicture = await benchPagePicture(stage.app.apiBase);
@@ -94,8 +97,12 @@ async function main(): Promise<void> {
     await stage.close();
   }
 
-  const rows = [...rowsOf(results), ...importRows(imported)];
-  writeResults(RESULTS_FILE, { results: { ...results, import: imported } }, rows);
+  const rows = [...rowsOf(results), ...downloadRows(downloaded), ...importRows(imported)];
+  writeResults(
+    RESULTS_FILE,
+    { results: { ...results, import: imported, downloads: downloaded } },
+    rows,
+  );
   const missed = rows.filter((row) => row.met === false).length;
   say(
     `${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; ` +

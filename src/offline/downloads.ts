@@ -37,6 +37,8 @@ export interface DownloadsOptions {
   now?: () => number;
 }
 
+/** Pictures fetched side by side, as a reader's own prefetch would. */
+export const PICTURES_AT_ONCE = 6;
 /** Waits before each of the three retries of a picture. */
 export const RETRY_WAITS_MS = [1000, 2000, 4000];
 /** What is kept of what was read without asking. */
@@ -389,30 +391,53 @@ export class Downloads {
     if (!answer) return 'gone';
     const urls = pictureUrls(answer);
     const temp = tempFolderOf(job);
+    // The work's detail comes beside the pictures, not after them.
+    const detailRead = this.net.detail(job).catch(() => undefined);
     this.progress = { ...this.progress, [key]: { done: 0, total: urls.length } };
     this.changed();
-    for (let i = 0; i < urls.length; i += 1) {
-      if (this.cancelled.has(key)) return this.dropTemp(temp, 'cancelled');
-      if (this.paused) return 'paused';
-      const name = pictureName(i);
-      try {
-        if (!(await this.files.hasPicture(temp, name)))
-          await this.fetchPicture(temp, name, urls[i], job.kind);
-      } catch (error) {
-        if (error instanceof StorageFull) {
-          this.stopped = 'full';
-          return this.dropTemp(temp, 'stopped');
+    // A few pictures in flight at once, each taken by the next free hand as the last one lands.
+    let next = 0;
+    let done = 0;
+    let stop: 'cancelled' | 'paused' | 'failed' | undefined;
+    const hand = async () => {
+      while (next < urls.length && !stop) {
+        if (this.cancelled.has(key)) stop = 'cancelled';
+        else if (this.paused) stop = 'paused';
+        if (stop) return;
+        const i = next++;
+        const name = pictureName(i);
+        try {
+          if (!(await this.files.hasPicture(temp, name)))
+            await this.fetchPicture(temp, name, urls[i], job.kind);
+        } catch (error) {
+          // The other hands stop at their next picture.
+          stop = 'failed';
+          throw error;
         }
-        // The temporary folder stays: a resume fetches only what is missing.
-        return 'failed';
+        done += 1;
+        this.progress = { ...this.progress, [key]: { done, total: urls.length } };
+        this.changed();
       }
-      this.progress = { ...this.progress, [key]: { done: i + 1, total: urls.length } };
-      this.changed();
+    };
+    const hands = Array.from({ length: Math.min(PICTURES_AT_ONCE, urls.length) }, hand);
+    const failure = (await Promise.allSettled(hands)).find(
+      (result) => result.status === 'rejected',
+    );
+    if (failure) {
+      if (failure.reason instanceof StorageFull) {
+        this.stopped = 'full';
+        return this.dropTemp(temp, 'stopped');
+      }
+      // The temporary folder stays: a resume fetches only what is missing.
+      return 'failed';
     }
+    if (stop === 'cancelled') return this.dropTemp(temp, 'cancelled');
+    // Paused while the last pictures came: nothing is committed until the resume.
+    if (this.paused) return 'paused';
     if (this.cancelled.has(key)) return this.dropTemp(temp, 'cancelled');
-    const checked = await this.check(temp, urls, job.kind);
+    const checked = await this.check(temp, urls);
     if (!checked) return this.dropTemp(temp, 'failed');
-    const detail = await this.net.detail(job).catch(() => undefined);
+    const detail = await detailRead;
     try {
       await this.files.commit(temp, folderOf(job));
     } catch (error) {
@@ -467,27 +492,21 @@ export class Downloads {
    * Every picture is there and decodes; one that does not is fetched once more. Gives the
    * pictures' sizes, or undefined when the chapter cannot be made whole.
    */
-  private async check(
-    folder: string,
-    urls: string[],
-    kind: StoredKind,
-  ): Promise<number[] | undefined> {
-    const sizes: number[] = [];
-    for (let i = 0; i < urls.length; i += 1) {
+  private async check(folder: string, urls: string[]): Promise<number[] | undefined> {
+    const one = async (url: string, i: number) => {
       const name = pictureName(i);
-      let size = await this.files.sizeOf(folder, name);
-      if (size === undefined || !(await this.files.decodes(folder, name))) {
-        try {
-          // Fetched again over the network: not the copy that would not decode.
-          size = await this.fetchPicture(folder, name, urls[i], 'download');
-        } catch {
-          return undefined;
-        }
-        if (!(await this.files.decodes(folder, name))) return undefined;
-      }
-      sizes.push(size);
+      const size = await this.files.sizeOf(folder, name);
+      if (size !== undefined && (await this.files.decodes(folder, name))) return size;
+      // Fetched again over the network: not the copy that would not decode.
+      const again = await this.fetchPicture(folder, name, url, 'download');
+      if (!(await this.files.decodes(folder, name))) throw new Error(`${name} does not decode`);
+      return again;
+    };
+    try {
+      return await Promise.all(urls.map(one));
+    } catch {
+      return undefined;
     }
-    return sizes;
   }
 
   private async dropTemp(folder: string, outcome: Outcome): Promise<Outcome> {

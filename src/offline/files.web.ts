@@ -9,7 +9,9 @@ const PREFIX = '/__offline/';
 const FLOOR_BYTES = 20 * 1024 * 1024;
 
 const addressOf = (folder: string, name: string) => `${PREFIX}${folder}/${name}`;
-const open = () => caches.open(CACHE);
+// Opened once: every picture of a chapter is looked up at once when it opens.
+let opened: Promise<Cache> | undefined;
+const open = () => (opened ??= caches.open(CACHE));
 
 function quota(error: unknown) {
   return error instanceof DOMException && error.name === 'QuotaExceededError'
@@ -100,17 +102,21 @@ export const offlineFiles: OfflineFiles = {
     const cache = await open();
     await this.removeFolder(final);
     const from = `${PREFIX}${temp}/`;
-    for (const request of await cache.keys()) {
-      const path = new URL(request.url).pathname;
-      if (!path.startsWith(from)) continue;
-      const answer = await cache.match(request);
-      try {
-        if (answer) await cache.put(addressOf(final, path.slice(from.length)), answer);
-      } catch (error) {
-        throw quota(error);
-      }
-      await cache.delete(request);
-    }
+    const moving = (await cache.keys()).filter((request) =>
+      new URL(request.url).pathname.startsWith(from),
+    );
+    await Promise.all(
+      moving.map(async (request) => {
+        const answer = await cache.match(request);
+        try {
+          const name = new URL(request.url).pathname.slice(from.length);
+          if (answer) await cache.put(addressOf(final, name), answer);
+        } catch (error) {
+          throw quota(error);
+        }
+        await cache.delete(request);
+      }),
+    );
   },
 
   async removeFolder(folder) {

@@ -19,6 +19,8 @@ import { downloadedSource } from './source';
 
 export const downloads = new Downloads({ files: offlineFiles, net: serviceNet });
 
+const RECENT_AFTER_MS = 4000;
+
 /** A chapter just read, not stored yet, is kept as recently read. */
 function keepRecent(query: ChapterQuery, read: ChapterRead) {
   if (read.refused || query.worksId === undefined || !isOnline()) return;
@@ -31,17 +33,21 @@ function keepRecent(query: ChapterQuery, read: ChapterRead) {
     worksId: query.worksId,
     lang: query.lang,
   });
-  void downloads.enqueue([
-    {
-      worksId: String(query.worksId),
-      chapterId: String(query.chapterId),
-      lang: query.lang,
-      kind: 'recent',
-      title: typeof read.chapter.title === 'string' ? read.chapter.title : '',
-      workTitle: typeof work?.name === 'string' ? work.name : '',
-      answer: read.chapter,
-    },
-  ]);
+  // A moment later: the reader's own pictures come first, and are then in the browser's cache.
+  setTimeout(() => {
+    if (downloads.stored(query)) return;
+    void downloads.enqueue([
+      {
+        worksId: String(query.worksId),
+        chapterId: String(query.chapterId),
+        lang: query.lang,
+        kind: 'recent',
+        title: typeof read.chapter.title === 'string' ? read.chapter.title : '',
+        workTitle: typeof work?.name === 'string' ? work.name : '',
+        answer: read.chapter,
+      },
+    ]);
+  }, RECENT_AFTER_MS);
 }
 
 let started = false;

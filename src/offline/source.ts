@@ -26,8 +26,10 @@ export function downloadedSource({ downloads, files, fallback, online }: Downloa
   async function fromDevice(held: StoredChapter, answer: ChapterContent = held.answer) {
     const folder = folderOf(held);
     const local = new Map<string, string>();
-    for (const picture of held.pictures)
-      local.set(picture.url, await files.pictureAddress(folder, picture.name));
+    const addresses = await Promise.all(
+      held.pictures.map((picture) => files.pictureAddress(folder, picture.name)),
+    );
+    held.pictures.forEach((picture, i) => local.set(picture.url, addresses[i]));
     return withLocalPictures({ ...answer, id: held.answer.id }, local);
   }
 

@@ -13,6 +13,7 @@ import {
   jobsOf,
   nextUnread,
   useChapterDownload,
+  useDownloads,
   type ChapterState,
 } from '@/offline';
 import type { ReadMark } from '@/state/positions';
@@ -104,24 +105,32 @@ export function WorkDownloadBar({
     },
     [worksId, lang, workTitle, marks, lastReadId],
   );
+  const { stopped } = useDownloads();
   return (
-    <View style={styles.bar}>
-      <Pressable
-        onPress={() => void take('next')}
-        accessibilityRole="button"
-        style={styles.barButton}
-        testID="download-next"
-      >
-        <Text style={styles.barText}>{t('dl_next_five')}</Text>
-      </Pressable>
-      <Pressable
-        onPress={() => void take('all')}
-        accessibilityRole="button"
-        style={styles.barButton}
-        testID="download-all"
-      >
-        <Text style={styles.barText}>{t('dl_all')}</Text>
-      </Pressable>
+    <View>
+      {stopped ? (
+        <Text style={styles.stopped} accessibilityLiveRegion="polite" testID="download-stopped">
+          {t(stopped === 'full' ? 'dl_full' : 'dl_floor')}
+        </Text>
+      ) : null}
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => void take('next')}
+          accessibilityRole="button"
+          style={styles.barButton}
+          testID="download-next"
+        >
+          <Text style={styles.barText}>{t('dl_next_five')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void take('all')}
+          accessibilityRole="button"
+          style={styles.barButton}
+          testID="download-all"
+        >
+          <Text style={styles.barText}>{t('dl_all')}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -141,4 +150,5 @@ const styles = StyleSheet.create({
   },
   barButton: { marginLeft: 16, paddingVertical: 6 },
   barText: { color: 'rgb(30,110,220)', fontSize: 13 },
+  stopped: { color: '#b00020', fontSize: 13, paddingHorizontal: 15, paddingTop: 8 },
 });
