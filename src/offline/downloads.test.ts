@@ -308,3 +308,27 @@ test('removing a work or everything leaves no folder behind', async () => {
   expect(await w.files.folders()).toEqual([]);
   expect(JSON.parse(w.files.index!).chapters).toEqual([]);
 });
+
+test('a chapter kept for having been read waits for its moment; a download asked meanwhile goes first', async () => {
+  let clock = 1000;
+  const order: string[] = [];
+  const downloads = new Downloads({
+    files: new MemoryFiles(),
+    now: () => clock,
+    wait: async (ms) => {
+      clock += ms;
+    },
+    net: {
+      chapter: async (asked) => {
+        order.push(`${asked.chapterId}@${clock}`);
+        return CHAPTERS[asked.chapterId];
+      },
+      detail: async () => undefined,
+      picture: async () => ({ data: picture(10), type: 'image/jpeg' }),
+    },
+  });
+  await downloads.enqueue([{ ...job('c1'), kind: 'recent', notBefore: 5000 }, job('c2')]);
+  await settle(downloads);
+  expect(order).toEqual(['c2@1000', 'c1@5000']);
+  expect(downloads.snapshot().chapters.map((chapter) => chapter.chapterId)).toEqual(['c2', 'c1']);
+});

@@ -348,8 +348,15 @@ export class Downloads {
   private async drain(): Promise<void> {
     for (;;) {
       if (this.paused || this.stopped) return;
-      const job = this.index.queue.find((next) => !next.failed);
-      if (!job) return;
+      const open = this.index.queue.filter((next) => !next.failed);
+      if (open.length === 0) return;
+      const now = this.now();
+      const job = open.find((next) => (next.notBefore ?? 0) <= now);
+      if (!job) {
+        // Only chapters kept for having been read are left, and their moment has not come.
+        await this.wait(Math.min(...open.map((next) => next.notBefore ?? 0)) - now);
+        continue;
+      }
       const key = chapterKey(job);
       this.cancelled.delete(key);
       const outcome = await this.download(job);

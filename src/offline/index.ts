@@ -33,21 +33,19 @@ function keepRecent(query: ChapterQuery, read: ChapterRead) {
     worksId: query.worksId,
     lang: query.lang,
   });
-  // A moment later: the reader's own pictures come first, and are then in the browser's cache.
-  setTimeout(() => {
-    if (downloads.stored(query)) return;
-    void downloads.enqueue([
-      {
-        worksId: String(query.worksId),
-        chapterId: String(query.chapterId),
-        lang: query.lang,
-        kind: 'recent',
-        title: typeof read.chapter.title === 'string' ? read.chapter.title : '',
-        workTitle: typeof work?.name === 'string' ? work.name : '',
-        answer: read.chapter,
-      },
-    ]);
-  }, RECENT_AFTER_MS);
+  void downloads.enqueue([
+    {
+      worksId: String(query.worksId),
+      chapterId: String(query.chapterId),
+      lang: query.lang,
+      kind: 'recent',
+      title: typeof read.chapter.title === 'string' ? read.chapter.title : '',
+      workTitle: typeof work?.name === 'string' ? work.name : '',
+      answer: read.chapter,
+      // A moment later: the reader's own pictures come first, then sit in the browser's cache.
+      notBefore: Date.now() + RECENT_AFTER_MS,
+    },
+  ]);
 }
 
 let started = false;

@@ -40,6 +40,8 @@ export interface StoredChapter extends ChapterNames {
 export interface ChapterJob extends ChapterNames {
   /** An answer already read (a chapter just opened): no second request for it. */
   answer?: ChapterContent;
+  /** Not started before this time (ms): what was just read waits for the reader's own pictures. */
+  notBefore?: number;
   /** Set when the job came to nothing; it waits for a resume or a reconnect. */
   failed?: boolean;
 }
