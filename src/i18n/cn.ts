@@ -218,4 +218,7 @@ export const cn: Dictionary = {
   dl_keep_next: '为订阅的作品自动下载后三个未读章节',
   dl_remove_read: '读完后删除已下载的章节',
   dl_delete_all_confirm: '删除所有已下载的章节？',
+  dl_size_kb: '{size} KB',
+  dl_size_mb: '{size} MB',
+  dl_size_gb: '{size} GB',
 };

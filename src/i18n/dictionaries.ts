@@ -228,6 +228,9 @@ export const ADDED_KEYS = [
   'dl_keep_next',
   'dl_remove_read',
   'dl_delete_all_confirm',
+  'dl_size_kb',
+  'dl_size_mb',
+  'dl_size_gb',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

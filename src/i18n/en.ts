@@ -217,4 +217,7 @@ export const en: Dictionary = {
   dl_keep_next: 'Keep the next three unread chapters of subscribed works downloaded',
   dl_remove_read: 'Remove downloaded chapters once read',
   dl_delete_all_confirm: 'Delete every downloaded chapter?',
+  dl_size_kb: '{size} KB',
+  dl_size_mb: '{size} MB',
+  dl_size_gb: '{size} GB',
 };

@@ -16,11 +16,11 @@ const MB = 1024 * 1024;
 
 /** Sizes as people read them: KB under a megabyte, MB with one decimal under ten. */
 export function sizeText(bytes: number): string {
-  if (bytes < MB) return `${Math.max(0, Math.round(bytes / 1024))} KB`;
+  if (bytes < MB) return tFill('dl_size_kb', { size: Math.max(0, Math.round(bytes / 1024)) });
   const mb = bytes / MB;
-  if (mb < 10) return `${mb.toFixed(1)} MB`;
-  if (mb < 1024) return `${Math.round(mb)} MB`;
-  return `${(mb / 1024).toFixed(1)} GB`;
+  if (mb < 10) return tFill('dl_size_mb', { size: mb.toFixed(1) });
+  if (mb < 1024) return tFill('dl_size_mb', { size: Math.round(mb) });
+  return tFill('dl_size_gb', { size: (mb / 1024).toFixed(1) });
 }
 
 interface WorkGroup {
