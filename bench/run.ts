@@ -16,6 +16,7 @@ import {
 import { benchBilingual, bilingualRows, type BilingualFigures } from './bilingual';
 import { benchLighthouse } from './lighthouse';
 import { benchPagePicture } from './pictures';
+import { benchDownloads, downloadRows, type DownloadFigures } from './downloads';
 import { benchImport, importRows, type ImportFigures } from './import';
 import { benchPosition } from './position';
 import { rowsOf, type Results, writeResults } from './report';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   let imported: ImportFigures;
   let bilingual: BilingualFigures;
   let textLook: TextSettingsFigures;
+  let downloaded: DownloadFigures;
   try {
     const reading = {
       browser: stage.browser,
@@ -71,6 +73,7 @@ async function main(): Promise<void> {
     const position = await benchPosition(reading);
     bilingual = await benchBilingual(reading);
     textLook = await benchTextSettings(reading);
+    downloaded = await benchDownloads({ ...reading, databasePath: stage.app.databasePath });
     say('lighthouse…');
     const lighthouse = await benchLighthouse(stage, say);
     const pagePicture = await benchPagePicture(stage.app.apiBase);
@@ -104,11 +107,20 @@ async function main(): Promise<void> {
     ...rowsOf(results),
     ...bilingualRows(bilingual),
     ...textSettingsRows(textLook),
+    ...downloadRows(downloaded),
     ...importRows(imported),
   ];
   writeResults(
     RESULTS_FILE,
-    { results: { ...results, import: imported, bilingual, textSettings: textLook } },
+    {
+      results: {
+        ...results,
+        import: imported,
+        bilingual,
+        textSettings: textLook,
+        downloads: downloaded,
+      },
+    },
     rows,
   );
   const missed = rows.filter((row) => row.met === false).length;

@@ -19,6 +19,8 @@ export interface Site {
   dist: string;
   apiBase: string;
   siteBase: string;
+  /** The service's SQLite file. */
+  databasePath?: string;
 }
 
 export interface Stage {
@@ -36,8 +38,9 @@ async function startSite(
 ): Promise<Site> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `zorva-bench-${name}-`));
   const dist = path.join(WORK_DIR, name);
+  const databasePath = path.join(dataDir, 'zorva.db');
   const service = await spawnChildService({
-    databasePath: path.join(dataDir, 'zorva.db'),
+    databasePath,
     distDir: dist,
     logFile: path.join(WORK_DIR, `${name}-service.log`),
   });
@@ -60,7 +63,7 @@ async function startSite(
   if (precompressFolder) await precompressFolder(dist);
   log(`${name}: exported in ${((Date.now() - since) / 1000).toFixed(1)} s, site ${siteBase}`);
   await waitForSite(siteBase, apiBase);
-  return { dist, apiBase, siteBase };
+  return { dist, apiBase, siteBase, databasePath };
 }
 
 export async function setUpStage(log: (line: string) => void): Promise<Stage> {

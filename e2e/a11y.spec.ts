@@ -122,6 +122,10 @@ for (const language of ['en', 'cn'] as const) {
     ).toBeVisible(ANSWERED);
     await audit('notices');
     await back(page, 'Tab');
+    await button(me, dict.dl_title).click();
+    await expect(route(page, 'Downloads')).toBeInViewport({ ratio: 1 });
+    await audit('downloads');
+    await back(page, 'Tab');
     await button(me, dict.Personal_Setting).click();
     await expect(route(page, 'Profile')).toBeInViewport({ ratio: 1 });
     await audit('profile');

@@ -33,6 +33,7 @@ export interface RootStackParamList {
   ConstrastReadNovel: { chapter_id: Id; lang: LanguageCode | string; work_id?: string };
   ReadNovel: { chapter_id: Id; lang: LanguageCode | string; title: string; work_id?: string };
   Notification: undefined;
+  Downloads: undefined;
 }
 
 export type RootRouteName = keyof RootStackParamList;
@@ -60,6 +61,7 @@ export const ROUTE_PATHS: Readonly<Record<RootRouteName, string | null>> = Objec
   ConstrastReadNovel: '/read/constrast_novel',
   ReadNovel: '/read/read_novel',
   Notification: '/setting/notification',
+  Downloads: '/downloads',
 });
 
 export const ROUTE_NAMES = Object.keys(ROUTE_PATHS) as RootRouteName[];

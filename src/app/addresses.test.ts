@@ -78,6 +78,7 @@ const ROUTES: [RootRouteName, Params, string, string, Params][] = [
   ['SignIn', undefined, '/signin', 'SignIn', undefined],
   ['SignUp', undefined, '/signup', 'SignUp', undefined],
   ['Notification', undefined, '/setting/notification', 'Notification', undefined],
+  ['Downloads', undefined, '/downloads', 'Downloads', undefined],
 ];
 
 test('the table covers every route that has a path', () => {

@@ -53,6 +53,11 @@ export const laterScreens = {
       require('@/screens/settings/NotificationScreen') as typeof import('@/screens/settings/NotificationScreen')
     ).NotificationScreen;
   },
+  get DownloadsScreen() {
+    return (
+      require('@/screens/account/DownloadsScreen') as typeof import('@/screens/account/DownloadsScreen')
+    ).DownloadsScreen;
+  },
   get SetLanguageScreen() {
     return (
       require('@/screens/settings/SetLanguageScreen') as typeof import('@/screens/settings/SetLanguageScreen')

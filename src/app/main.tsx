@@ -2,6 +2,7 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import React from 'react';
 
+import { startDownloads } from '@/offline';
 import { prefetchHome } from '@/screens/discovery/homeOperations';
 
 import { App } from './App';
@@ -17,6 +18,8 @@ LaunchScreen.preventAutoHideAsync().catch(() => {});
 
 lockAtStart();
 keepForOffline();
+// Downloaded chapters go behind the content source before any screen reads.
+startDownloads();
 
 export const store = createAppStore();
 // The language resolution runs on its own; the splash screen does not wait for it. Once it is

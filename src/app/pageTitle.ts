@@ -25,6 +25,7 @@ const SCREEN_TITLES: Partial<Record<RootRouteName, DictionaryKey>> = {
   SignIn: 'Login',
   SignUp: 'Register',
   Notification: 'Message_Notification',
+  Downloads: 'dl_title',
   Category: 'Category',
 };
 

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import type { RootRouteName } from '@/actions/navigation';
+import { DownloadsScreen } from '@/screens/account/DownloadsScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { SettingScreen } from '@/screens/account/SettingScreen';
 import { SignInScreen } from '@/screens/account/SignInScreen';
@@ -47,6 +48,7 @@ export const SCREENS: Record<RootRouteName, ComponentType> = {
   ConstrastReadNovel: ContrastReadNovelScreen,
   ReadNovel: ReadNovelScreen,
   Notification: NotificationScreen,
+  Downloads: DownloadsScreen,
 };
 
 /** Phones have every screen in their one bundle already. */

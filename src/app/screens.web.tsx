@@ -63,6 +63,7 @@ const ON_DEMAND: Record<OnDemandRoute, ScreenOnDemand> = {
   ConstrastReadNovel: later((m) => m.ContrastReadNovelScreen),
   ReadNovel: later((m) => m.ReadNovelScreen),
   Notification: later((m) => m.NotificationScreen),
+  Downloads: later((m) => m.DownloadsScreen),
 };
 
 export const SCREENS: Record<RootRouteName, ComponentType> = {

@@ -32,6 +32,7 @@ export type ReadPolicy = 'fresh' | 'held';
 
 export class ContentRouter {
   private routes: { source: ContentSource; claims: Claim }[] = [];
+  private readonly chapterReaders = new Set<(query: ChapterQuery, read: ChapterRead) => void>();
 
   constructor(
     private readonly fallback: ContentSource,
@@ -84,8 +85,16 @@ export class ContentRouter {
   }
 
   /** A chapter is read fresh each time: its like and counts belong to the moment. */
-  chapter(query: ChapterQuery): Promise<ChapterRead> {
-    return this.sourceFor(query).chapter(query);
+  async chapter(query: ChapterQuery): Promise<ChapterRead> {
+    const read = await this.sourceFor(query).chapter(query);
+    for (const listener of [...this.chapterReaders]) listener(query, read);
+    return read;
+  }
+
+  /** Hears every chapter read, from any source (what was just read is kept on the device). */
+  onChapterRead(listener: (query: ChapterQuery, read: ChapterRead) => void): () => void {
+    this.chapterReaders.add(listener);
+    return () => this.chapterReaders.delete(listener);
   }
 
   pageAddress(url: string, place: ContentPlace): string {

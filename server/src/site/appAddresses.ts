@@ -23,6 +23,7 @@ export const APP_ADDRESSES = [
   '/setting/:page',
   '/signin',
   '/signup',
+  '/downloads',
 ] as const;
 
 export function registerAppAddresses(app: FastifyInstance, ctx: AppContext): void {

@@ -35,26 +35,27 @@ export function LoadFailure({
   const theme = useTheme();
 
   return (
-    <View style={[compact ? styles.band : styles.whole, style]} testID={testID}>
+    <View style={[compact ? failureStyles.band : failureStyles.whole, style]} testID={testID}>
       <LocText
         locKey="load_failed"
-        style={[styles.message, { color: theme.muted }]}
+        style={[failureStyles.message, { color: theme.muted }]}
         accessibilityLiveRegion="polite"
       />
       <Pressable
         onPress={onRetry}
-        style={styles.retry}
+        style={failureStyles.retry}
         accessibilityRole="button"
         testID="load-retry"
       >
         <Icon name="refresh" size={18} color="#fff" />
-        <LocText locKey="Retry" style={styles.retryText} />
+        <LocText locKey="Retry" style={failureStyles.retryText} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The failure's layout, for a screen that says something else in its place. */
+export const failureStyles = StyleSheet.create({
   whole: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center', padding: 24 },
   band: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   message: { fontSize: 14, textAlign: 'center' },

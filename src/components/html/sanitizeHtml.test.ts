@@ -19,6 +19,11 @@ test.each([
   ],
   ['a picture with a script address', '<img src="javascript:alert(1)">x', 'x'],
   ['a picture from a data address', '<img src="data:image/png;base64,AAAA">x', 'x'],
+  [
+    "a picture stored on the device, drawn from the page's own address",
+    '<img src="blob:http://127.0.0.1/5c1e">',
+    '<img src="blob:http://127.0.0.1/5c1e">',
+  ],
   ['every on* attribute', '<p onclick="x()" OnMouseOver="y()" id="k">t</p>', '<p id="k">t</p>'],
   ['a javascript: link in mixed case', '<a href="JaVaScRiPt:alert(1)">t</a>', '<a>t</a>'],
   ['a javascript: link in entities', '<a href="&#106;avascript&colon;alert(1)">t</a>', '<a>t</a>'],

@@ -167,7 +167,8 @@ function cleanAddress(value: string, schemes: RegExp): string | undefined {
 }
 
 const LINK_SCHEMES = /^(?:https?|mailto):/i;
-const IMAGE_SCHEMES = /^https?:/i;
+// blob: addresses are the page's own (a downloaded novel's pictures); nothing outside can make one.
+const IMAGE_SCHEMES = /^(?:https?|blob):/i;
 
 function decodeCssEscape(hex: string): string {
   const code = parseInt(hex, 16);

@@ -67,11 +67,11 @@ async function openSignedIn(language = 'cn') {
 
 describe('signed out', () => {
   test.each([
-    ['cn', undefined, '登入', '未登入'],
-    ['en', 'en', 'Sign in', 'Not signed in'],
+    ['cn', undefined, '登入', '未登入', '下载'],
+    ['en', 'en', 'Sign in', 'Not signed in', 'Downloads'],
   ])(
-    'a first start in %s without a stored token shows only the sign-in button and nobody signed in',
-    async (language, globalLanguage, login, nobody) => {
+    'a first start in %s without a stored token shows the sign-in button, the downloads and nobody signed in',
+    async (language, globalLanguage, login, nobody, downloadsRow) => {
       if (globalLanguage) AppGlobals.LANGUAGE = globalLanguage;
       const { store } = renderInStore(<MeScreen />, { language });
       await settle();
@@ -79,8 +79,10 @@ describe('signed out', () => {
       expect(store.getState().SignReducer.isLogin).toBe(false);
       expect(store.getState().MeReducer.Lang).toBe(language);
       expect(screen.getByText(nobody)).toBeVisible();
-      expect(screen.getAllByRole('button')).toHaveLength(1);
+      // Downloads belong to the device: their row shows signed out too.
+      expect(screen.getAllByRole('button')).toHaveLength(2);
       expect(screen.getByRole('button', { name: login })).toBeVisible();
+      expect(screen.getByRole('button', { name: downloadsRow })).toBeVisible();
       expect(screen.queryByTestId('notice-dot')).toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(get).not.toHaveBeenCalled();

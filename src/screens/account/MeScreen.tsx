@@ -147,6 +147,12 @@ export function MeScreen() {
         </Text>
       </View>
       {profileFailed ? <LoadFailure onRetry={() => void retryProfile()} compact /> : null}
+      {/* Downloads belong to the device: the row stays through sign-out. */}
+      <AccountRow
+        icon="content-save-outline"
+        title="dl_title"
+        onPress={() => navigate('Downloads')}
+      />
       {/* Keyed: the kit's button takes its title once, so each state gets its own. */}
       {isLogin ? (
         <View key="signed-in">

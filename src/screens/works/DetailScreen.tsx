@@ -27,6 +27,7 @@ import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
+import { ChapterDownloadButton, WorkDownloadBar } from './ChapterDownload';
 import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';
 import { DetailHeader } from './DetailHeader';
@@ -113,6 +114,8 @@ export function DetailScreen() {
   );
   const backToTop = useCallback(() => list.current?.scrollToOffset({ offset: 0 }), []);
 
+  const worksId = String(params.id);
+  const workTitle = currentWorks === '' ? '' : String(currentWorks.name ?? '');
   const renderRow = useCallback<ListRenderItem<Chapter>>(
     ({ item }) => (
       <ChapterRow
@@ -120,9 +123,17 @@ export function DetailScreen() {
         lastRead={lastRead != null && String(lastRead) === String(item.id)}
         mark={marks.get(String(item.id))}
         onPress={_onPressRead}
+        download={
+          <ChapterDownloadButton
+            chapter={item}
+            worksId={worksId}
+            lang={lang}
+            workTitle={workTitle}
+          />
+        }
       />
     ),
-    [lastRead, marks, _onPressRead],
+    [lastRead, marks, _onPressRead, worksId, lang, workTitle],
   );
 
   // An element, not a component type: the header (and its tab timers) stays the same one.
@@ -133,6 +144,13 @@ export function DetailScreen() {
         popUpShow={popUpShow}
         popUpCopyrightShow={popUpCopyrightShow}
         _onPressRead={_onPressRead}
+      />
+      <WorkDownloadBar
+        worksId={worksId}
+        lang={lang}
+        workTitle={workTitle}
+        marks={marks}
+        lastReadId={lastRead}
       />
     </FactsKnownContext.Provider>
   );
@@ -230,39 +248,45 @@ const ChapterRow = memo(function ChapterRow({
   lastRead,
   mark,
   onPress,
+  download,
 }: {
   chapter: Chapter;
   lastRead: boolean;
   mark: ReadMark | undefined;
   onPress: (chapter: Chapter) => void;
+  /** The row's download control, beside the row's own button rather than inside it. */
+  download: React.ReactNode;
 }) {
   const theme = useTheme();
   return (
-    <Pressable
-      style={[styles.row, { backgroundColor: theme.ground, borderBottomColor: theme.divider }]}
-      onPress={() => onPress(chapter)}
-      accessibilityRole="button"
-      // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
-      testID={'chapter-' + chapter.id}
-    >
-      <View style={styles.rowText}>
-        <View style={styles.episodeLine}>
+    <View style={[styles.row, { backgroundColor: theme.ground, borderBottomColor: theme.divider }]}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => onPress(chapter)}
+        accessibilityRole="button"
+        // Named by what it shows (episode, title, likes), so the spoken name holds every visible word.
+        testID={'chapter-' + chapter.id}
+      >
+        <View style={styles.rowText}>
+          <View style={styles.episodeLine}>
+            <Text
+              style={[styles.episode, { color: theme.muted }]}
+            >{`${t('Episode')} ${chapter.index}`}</Text>
+            <ReadMarkLabel mark={mark} theme={theme} />
+          </View>
           <Text
-            style={[styles.episode, { color: theme.muted }]}
-          >{`${t('Episode')} ${chapter.index}`}</Text>
-          <ReadMarkLabel mark={mark} theme={theme} />
+            style={[styles.chapterName, { color: lastRead ? theme.link : theme.text }]}
+            numberOfLines={1}
+            testID={lastRead ? 'last-read-chapter' : undefined}
+          >
+            {chapter.name}
+          </Text>
         </View>
-        <Text
-          style={[styles.chapterName, { color: lastRead ? theme.link : theme.text }]}
-          numberOfLines={1}
-          testID={lastRead ? 'last-read-chapter' : undefined}
-        >
-          {chapter.name}
-        </Text>
-      </View>
-      <Icon name="heart" size={14} color="#e06c75" />
-      <Text style={[styles.votes, { color: theme.muted }]}>{String(chapter.vote_num ?? 0)}</Text>
-    </Pressable>
+        <Icon name="heart" size={14} color="#e06c75" />
+        <Text style={[styles.votes, { color: theme.muted }]}>{String(chapter.vote_num ?? 0)}</Text>
+      </Pressable>
+      {download}
+    </View>
   );
 });
 
@@ -279,6 +303,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  rowMain: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, justifyContent: 'center' },
   episodeLine: { flexDirection: 'row', alignItems: 'baseline' },
   episode: { fontSize: 10 },

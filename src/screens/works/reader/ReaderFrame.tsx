@@ -16,7 +16,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LoadFailure } from '@/components/failure/LoadFailure';
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
@@ -27,6 +26,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { currentChapter, sameId, type Id, type JoinState, type ReaderKind } from './chapterJoin';
 import { ChapterListSheet } from './ChapterListSheet';
+import { ChapterFailure } from './ChapterFailure';
 import { ReaderChapterBar } from './ReaderChapterBar';
 import { PageZoomContext, useZoomGate } from './pageZoom';
 import { KEYS_HELP, useReaderKeys } from './readerKeys';
@@ -186,6 +186,7 @@ function ReaderFrameView<T>({
   // The list is drawn again only when what it shows changes, not with the bars or the chapter
   // named in the route.
   const failedPurpose = state.failed?.purpose;
+  const failedId = state.failed?.id;
   const { loadingNext, footerText } = state;
   const list = useMemo(
     () => (
@@ -209,11 +210,25 @@ function ReaderFrameView<T>({
         {...touch.list}
         {...pullProps}
         ListEmptyComponent={
-          failedPurpose === 'opening' ? <LoadFailure onRetry={session.retry} /> : null
+          failedPurpose === 'opening' ? (
+            <ChapterFailure
+              chapterId={failedId}
+              worksId={worksId}
+              lang={session.lang}
+              onRetry={session.retry}
+            />
+          ) : null
         }
         ListFooterComponent={
           failedPurpose === 'next' ? (
-            <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
+            <ChapterFailure
+              chapterId={failedId}
+              worksId={worksId}
+              lang={session.lang}
+              onRetry={session.retry}
+              compact
+              testID="reader-failure"
+            />
           ) : loadingNext ? (
             <FooterBand text={footerText} />
           ) : null
@@ -240,6 +255,8 @@ function ReaderFrameView<T>({
       touch.list,
       pullProps,
       failedPurpose,
+      failedId,
+      worksId,
       loadingNext,
       footerText,
       placing,

@@ -1,0 +1,135 @@
+// Reading without a network: chapters of a comic and a novel downloaded from their work's page
+// open offline after a reload and join their downloaded neighbours; the next one says it is not
+// downloaded. A chapter just read is kept by itself and reopens offline.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, route, test } from './fixtures';
+import { chapterList, detail, type ChapterRow } from './works';
+
+test.use({ serviceWorkers: 'allow' });
+
+const COMIC_ID = 2;
+const NOVEL_ID = 13;
+const SLOW = { timeout: 20_000 };
+
+/** The service worker holds the app, so a reload offline starts it. */
+async function appKeptOffline(page: Page) {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+      timeout: 30_000,
+    })
+    .toBe('activated');
+}
+
+async function download(page: Page, chapter: ChapterRow) {
+  const button = detail(page).getByTestId(`download-${chapter.id}`);
+  await button.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveText('Downloaded', SLOW);
+}
+
+/** Scrolls the reader with the wheel until `target` is in the window. */
+async function wheelUntil(page: Page, target: Locator) {
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 120; i += 1) {
+    if ((await target.count()) > 0 && (await target.first().isVisible())) {
+      const box = await target.first().boundingBox();
+      if (box && box.y < 844 && box.y + box.height > 0) return;
+    }
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  throw new Error('scrolled to the end without meeting the target');
+}
+
+const comicPage = (page: Page, chapter: ChapterRow) =>
+  route(page, 'Read').getByTestId(new RegExp(`^page-${chapter.id}:\\d+$`));
+
+/** Every picture drawn from the device has loaded. */
+async function picturesDrawn(page: Page, chapter: ChapterRow) {
+  const sources = await comicPage(page, chapter)
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => ({
+        local: image.src.startsWith('blob:'),
+        drawn: image.complete && image.naturalWidth > 0,
+      })),
+    );
+  return sources.length > 0 && sources.every((image) => image.local && image.drawn);
+}
+
+test('downloaded chapters of a comic and a novel read joined offline after a reload; the next says it is not downloaded', async ({
+  page,
+  context,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(150_000);
+  const comic = await chapterList(request, apiBase, COMIC_ID);
+  const novel = await chapterList(request, apiBase, NOVEL_ID);
+
+  await openApp(page, { language: 'en', path: `/work/${COMIC_ID}?lang=en` });
+  await expect(detail(page).getByTestId(`chapter-${comic[0].id}`)).toBeVisible(SLOW);
+  for (const chapter of comic.slice(0, 3)) await download(page, chapter);
+  await page.goto(`/work/${NOVEL_ID}?lang=en`);
+  await expect(detail(page).getByTestId(`chapter-${novel[0].id}`)).toBeVisible(SLOW);
+  for (const chapter of novel.slice(0, 2)) await download(page, chapter);
+  await appKeptOffline(page);
+
+  await context.setOffline(true);
+  await page.goto(`/read/${COMIC_ID}?chapter_id=${comic[0].id}&lang=en&title=`);
+  await expect(comicPage(page, comic[0]).first()).toBeVisible(SLOW);
+  await expect.poll(() => picturesDrawn(page, comic[0]), SLOW).toBe(true);
+  await wheelUntil(page, comicPage(page, comic[1]));
+  await wheelUntil(page, comicPage(page, comic[2]));
+  await expect.poll(() => picturesDrawn(page, comic[2]), SLOW).toBe(true);
+  // The fourth was never downloaded.
+  const notStored = route(page, 'Read').getByTestId('not-downloaded');
+  await wheelUntil(page, notStored);
+  await expect(notStored).toContainText('This chapter is not downloaded.');
+  await expect(notStored.getByRole('button', { name: 'Download when online' })).toBeVisible();
+
+  await page.goto(`/read/read_novel?chapter_id=${novel[0].id}&lang=en&title=&work_id=${NOVEL_ID}`);
+  const novelReader = route(page, 'ReadNovel');
+  await expect(novelReader.getByTestId(`novel-chapter-${novel[0].id}`)).toBeVisible(SLOW);
+  await wheelUntil(page, novelReader.getByTestId(`novel-chapter-${novel[1].id}`));
+
+  // The downloads screen lists both works, offline too.
+  await page.goto('/downloads');
+  const list = route(page, 'Downloads');
+  await expect(list.getByTestId(`downloads-work-${COMIC_ID}`)).toBeVisible(SLOW);
+  await expect(list.getByTestId(`downloads-work-${NOVEL_ID}`)).toBeVisible();
+  await expect(list.getByTestId(`downloads-work-${COMIC_ID}`)).toContainText(comic[2].name);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the chapter just read is kept without asking and reopens offline', async ({
+  page,
+  context,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const comic = await chapterList(request, apiBase, COMIC_ID);
+  const chapter = comic[5];
+  await openApp(page, {
+    language: 'en',
+    path: `/read/${COMIC_ID}?chapter_id=${chapter.id}&lang=en&title=`,
+  });
+  await expect(comicPage(page, chapter).first()).toBeVisible(SLOW);
+  await appKeptOffline(page);
+  // Kept once its pictures are stored: the downloads screen names it as kept from reading.
+  await page.goto('/downloads');
+  await expect(route(page, 'Downloads').getByText('Kept from reading').first()).toBeVisible(SLOW);
+
+  await context.setOffline(true);
+  await page.goto(`/read/${COMIC_ID}?chapter_id=${chapter.id}&lang=en&title=`);
+  await expect(comicPage(page, chapter).first()).toBeVisible(SLOW);
+  await expect.poll(() => picturesDrawn(page, chapter), SLOW).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
