@@ -133,6 +133,12 @@ test.describe('with the system in its dark scheme', () => {
     await page.goBack();
     await expect(route(page, 'Tab')).toBeInViewport();
     await audit('me');
+    await button(tabPage(page, 'Me'), 'Downloads').click();
+    await expect(route(page, 'Downloads')).toBeInViewport({ ratio: 1 });
+    expect(await groundOf(route(page, 'Downloads'))).toBe(DARK);
+    await audit('downloads');
+    await page.goBack();
+    await expect(route(page, 'Tab')).toBeInViewport();
 
     await tab(page, 'Home').click();
     await expect(home(page).getByTestId('banner-page').first()).toBeVisible(ANSWERED);

@@ -16,6 +16,8 @@ export const UNSELECTED = '#78757B';
 export const FUNDING_FILL = '#108755';
 /** The small gradient buttons' labels (was #eee, short of 4.5:1 on the sign-out fill). */
 export const BUTTON_LABEL = '#f5f5f5';
+/** Why the downloads stopped (a full disk, the space floor), on white. */
+export const STOPPED_INK = '#b00020';
 /** The untranslated chapter's notice on the reader's black (was rgb(22,28,63)). */
 export const NOTICE_INK = '#707389';
 
@@ -56,6 +58,7 @@ export const COLOUR_PAIRS: ColourPair[] = [
   { where: 'sign-out and delete buttons', fg: BUTTON_LABEL, bg: '#996074', kind: 'text' },
   { where: 'copyright tab label', fg: '#ffffff', bg: '#bd5122', kind: 'text' },
   { where: 'input text', fg: '#333333', bg: '#ffffff', kind: 'text' },
+  { where: 'downloads: why the queue stopped', fg: STOPPED_INK, bg: '#ffffff', kind: 'text' },
   // The novel readers' text themes (settings/textSettings.ts).
   { where: 'novel text on paper', fg: '#000000', bg: '#d3c5a6', kind: 'text' },
   { where: 'novel text on white', fg: '#1f1f1f', bg: '#ffffff', kind: 'text' },
@@ -110,6 +113,7 @@ const DARK_TWINS: Record<string, Pick<ColourPair, 'fg' | 'bg'>> = {
   'chapter rows: episode and votes': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
   'notice dates': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
   'a failed load: its message': { fg: DARK_MUTED_TEXT, bg: DARK_GROUND },
+  'downloads: why the queue stopped': { fg: DARK_DANGER, bg: DARK_GROUND },
   'settings row values': { fg: DARK_MUTED_ON_GREY, bg: DARK_RAISED },
   "a thread's parent comment: date and counts": { fg: DARK_MUTED_ON_GREY, bg: DARK_RAISED },
   'password and nickname placeholders': { fg: DARK_PLACEHOLDER, bg: DARK_GROUND },

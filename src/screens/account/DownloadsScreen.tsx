@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { Confirm } from '@/components/Confirm';
 import { HeaderBar } from '@/components/HeaderBar';
-import { MUTED_TEXT } from '@/components/palette';
+import { DARK_DANGER, STOPPED_INK } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 import { t, tFill, type DictionaryKey } from '@/i18n';
 import { downloads, useDownloads, type StoredChapter } from '@/offline';
 import { useNavigation } from '@/screens/shared/navigation';
@@ -66,6 +67,7 @@ function useSpaceLeft(used: number) {
 }
 
 export function DownloadsScreen() {
+  const ink = useInk();
   const { goBack } = useNavigation();
   const view = useDownloads();
   const settings = useSetting(downloadSettings);
@@ -83,7 +85,7 @@ export function DownloadsScreen() {
   const stopText = view.stopped === 'full' ? 'dl_full' : view.stopped === 'floor' ? 'dl_floor' : '';
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, ink.screen]}>
       <HeaderBar
         leftIcon="chevron-left"
         leftIconColor="#fff"
@@ -94,20 +96,26 @@ export function DownloadsScreen() {
         middleTitleSize={16}
       />
       <ScrollView contentContainerStyle={styles.content} testID="downloads-list">
-        <Text style={styles.space} testID="downloads-space">
+        <Text style={[styles.space, ink.text]} testID="downloads-space">
           {left === undefined
             ? tFill('dl_space_used', { used: sizeText(used) })
             : tFill('dl_space', { used: sizeText(used), left: sizeText(left) })}
         </Text>
         {stopText ? (
-          <Text style={styles.alert} accessibilityLiveRegion="polite" testID="downloads-stopped">
+          <Text
+            style={[styles.alert, ink.alert]}
+            accessibilityLiveRegion="polite"
+            testID="downloads-stopped"
+          >
             {t(stopText)}
           </Text>
         ) : null}
         {view.queue.length > 0 ? (
-          <View style={styles.section}>
+          <View style={[styles.section, ink.section]}>
             <View style={styles.lineEnd}>
-              <Text style={styles.heading}>{view.paused ? t('dl_paused') : t('dl_waiting')}</Text>
+              <Text style={[styles.heading, ink.text]}>
+                {view.paused ? t('dl_paused') : t('dl_waiting')}
+              </Text>
               <TextButton
                 label={view.paused || view.stopped ? 'dl_resume' : 'dl_pause'}
                 onPress={() =>
@@ -119,10 +127,10 @@ export function DownloadsScreen() {
               const progress = view.progress[`${job.chapterId}|${job.lang}`];
               return (
                 <View key={`${job.chapterId}|${job.lang}`} style={styles.line}>
-                  <Text style={styles.name} numberOfLines={1}>
+                  <Text style={[styles.name, ink.text]} numberOfLines={1}>
                     {[job.workTitle, job.title || job.chapterId].filter(Boolean).join(' · ')}
                   </Text>
-                  <Text style={styles.detail}>
+                  <Text style={[styles.detail, ink.muted]}>
                     {progress
                       ? tFill('dl_progress', { done: progress.done, total: progress.total })
                       : job.failed
@@ -135,15 +143,17 @@ export function DownloadsScreen() {
             })}
           </View>
         ) : null}
-        {groups.length === 0 ? <Text style={styles.empty}>{t('dl_empty')}</Text> : null}
+        {groups.length === 0 ? (
+          <Text style={[styles.empty, ink.muted]}>{t('dl_empty')}</Text>
+        ) : null}
         {groups.map((group) => (
           <View
             key={group.worksId}
-            style={styles.section}
+            style={[styles.section, ink.section]}
             testID={`downloads-work-${group.worksId}`}
           >
             <View style={styles.lineEnd}>
-              <Text style={styles.heading} numberOfLines={1}>
+              <Text style={[styles.heading, ink.text]} numberOfLines={1}>
                 {`${group.title || group.worksId} · ${sizeText(group.bytes)}`}
               </Text>
               <TextButton
@@ -153,10 +163,10 @@ export function DownloadsScreen() {
             </View>
             {group.chapters.map((chapter) => (
               <View key={`${chapter.chapterId}|${chapter.lang}`} style={styles.line}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text style={[styles.name, ink.text]} numberOfLines={1}>
                   {`${chapter.title || chapter.chapterId} (${chapter.lang})`}
                 </Text>
-                <Text style={styles.detail}>
+                <Text style={[styles.detail, ink.muted]}>
                   {[
                     sizeText(chapter.bytes),
                     chapter.kind === 'recent' ? t('dl_recent') : '',
@@ -180,7 +190,7 @@ export function DownloadsScreen() {
             <TextButton label="dl_delete_all" onPress={() => void deleteAll()} />
           </View>
         ) : null}
-        <View style={styles.section}>
+        <View style={[styles.section, ink.section]}>
           <SettingSwitch
             label="dl_keep_next"
             value={settings.keepNextOfSubscribed}
@@ -206,6 +216,7 @@ function TextButton({
   onPress: () => void;
   accessibilityLabel?: string;
 }) {
+  const ink = useInk();
   return (
     <Pressable
       onPress={onPress}
@@ -214,7 +225,7 @@ function TextButton({
       style={styles.button}
       hitSlop={6}
     >
-      <Text style={styles.buttonText}>{t(label)}</Text>
+      <Text style={[styles.buttonText, ink.link]}>{t(label)}</Text>
     </Pressable>
   );
 }
@@ -228,9 +239,10 @@ function SettingSwitch({
   value: boolean;
   change: Partial<DownloadSettings>;
 }) {
+  const ink = useInk();
   return (
     <View style={styles.line}>
-      <Text style={styles.name}>{t(label)}</Text>
+      <Text style={[styles.name, ink.text]}>{t(label)}</Text>
       <Switch
         value={value}
         onValueChange={() => void downloadSettings.set(change)}
@@ -240,22 +252,37 @@ function SettingSwitch({
   );
 }
 
+/** The screen's colours in the appearance drawn. */
+function useInk() {
+  const theme = useTheme();
+  return useMemo(
+    () => ({
+      screen: { backgroundColor: theme.ground },
+      text: { color: theme.text },
+      muted: { color: theme.muted },
+      link: { color: theme.link },
+      alert: { color: theme.dark ? DARK_DANGER : STOPPED_INK },
+      section: { borderTopColor: theme.border },
+    }),
+    [theme],
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1 },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
-  space: { color: '#333', fontSize: 14, paddingVertical: 12 },
-  alert: { color: '#b00020', fontSize: 14, paddingBottom: 10 },
-  empty: { color: MUTED_TEXT, fontSize: 14, paddingVertical: 20, textAlign: 'center' },
+  space: { fontSize: 14, paddingVertical: 12 },
+  alert: { fontSize: 14, paddingBottom: 10 },
+  empty: { fontSize: 14, paddingVertical: 20, textAlign: 'center' },
   section: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
     paddingVertical: 8,
   },
-  heading: { flex: 1, color: '#333', fontSize: 15, fontWeight: '600' },
+  heading: { flex: 1, fontSize: 15, fontWeight: '600' },
   lineEnd: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  name: { flex: 1, color: '#333', fontSize: 14 },
-  detail: { color: MUTED_TEXT, fontSize: 12, marginLeft: 8 },
+  name: { flex: 1, fontSize: 14 },
+  detail: { fontSize: 12, marginLeft: 8 },
   button: { marginLeft: 12, paddingVertical: 6 },
-  buttonText: { color: 'rgb(30,110,220)', fontSize: 13 },
+  buttonText: { fontSize: 13 },
 });

@@ -4,7 +4,8 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Chapter } from '@/api/types';
-import { MUTED_TEXT } from '@/components/palette';
+import { DARK_DANGER, STOPPED_INK } from '@/components/palette';
+import { useTheme } from '@/components/theme';
 import { Toast } from '@/components/Toast';
 import { t, tFill } from '@/i18n';
 import {
@@ -59,6 +60,7 @@ export const ChapterDownloadButton = memo(function ChapterDownloadButton({
   }, [state, worksId, lang, workTitle, chapter]);
   const busy = state === 'waiting' || state.includes('/');
   const done = state === 'stored' || state === 'recent';
+  const theme = useTheme();
   return (
     <Pressable
       onPress={press}
@@ -70,7 +72,7 @@ export const ChapterDownloadButton = memo(function ChapterDownloadButton({
       hitSlop={6}
       testID={`download-${chapter.id}`}
     >
-      <Text style={[styles.rowText, done && styles.done]} numberOfLines={1}>
+      <Text style={[styles.rowText, { color: done ? theme.muted : theme.link }]} numberOfLines={1}>
         {stateText(state)}
       </Text>
     </Pressable>
@@ -106,21 +108,28 @@ export function WorkDownloadBar({
     [worksId, lang, workTitle, marks, lastReadId],
   );
   const { stopped } = useDownloads();
+  const theme = useTheme();
   return (
     <View>
       {stopped ? (
-        <Text style={styles.stopped} accessibilityLiveRegion="polite" testID="download-stopped">
+        <Text
+          style={[styles.stopped, { color: theme.dark ? DARK_DANGER : STOPPED_INK }]}
+          accessibilityLiveRegion="polite"
+          testID="download-stopped"
+        >
           {t(stopped === 'full' ? 'dl_full' : 'dl_floor')}
         </Text>
       ) : null}
-      <View style={styles.bar}>
+      <View
+        style={[styles.bar, { backgroundColor: theme.ground, borderBottomColor: theme.divider }]}
+      >
         <Pressable
           onPress={() => void take('next')}
           accessibilityRole="button"
           style={styles.barButton}
           testID="download-next"
         >
-          <Text style={styles.barText}>{t('dl_next_five')}</Text>
+          <Text style={[styles.barText, { color: theme.link }]}>{t('dl_next_five')}</Text>
         </Pressable>
         <Pressable
           onPress={() => void take('all')}
@@ -128,7 +137,7 @@ export function WorkDownloadBar({
           style={styles.barButton}
           testID="download-all"
         >
-          <Text style={styles.barText}>{t('dl_all')}</Text>
+          <Text style={[styles.barText, { color: theme.link }]}>{t('dl_all')}</Text>
         </Pressable>
       </View>
     </View>
@@ -137,18 +146,15 @@ export function WorkDownloadBar({
 
 const styles = StyleSheet.create({
   rowButton: { marginLeft: 10, paddingVertical: 6, maxWidth: 120 },
-  rowText: { color: 'rgb(30,110,220)', fontSize: 12 },
-  done: { color: MUTED_TEXT },
+  rowText: { fontSize: 12 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingHorizontal: 15,
     paddingVertical: 6,
-    backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
   },
   barButton: { marginLeft: 16, paddingVertical: 6 },
-  barText: { color: 'rgb(30,110,220)', fontSize: 13 },
-  stopped: { color: '#b00020', fontSize: 13, paddingHorizontal: 15, paddingTop: 8 },
+  barText: { fontSize: 13 },
+  stopped: { fontSize: 13, paddingHorizontal: 15, paddingTop: 8 },
 });
