@@ -78,6 +78,14 @@ test('downloaded chapters of a comic and a novel read joined offline after a rel
   await expect(detail(page).getByTestId(`chapter-${novel[0].id}`)).toBeVisible(SLOW);
   for (const chapter of novel.slice(0, 2)) await download(page, chapter);
   await appKeptOffline(page);
+  // The comic's pages are kept in the form the reader draws in this browser, not as PNG.
+  const keptTypes = await page.evaluate(async () => {
+    const kept = await caches.open('zorva-downloads');
+    const answers = await Promise.all((await kept.keys()).map((key) => kept.match(key)));
+    return [...new Set(answers.map((answer) => answer?.headers.get('content-type')))];
+  });
+  expect(keptTypes).toContain('image/webp');
+  expect(keptTypes).not.toContain('image/png');
 
   await context.setOffline(true);
   await page.goto(`/read/${COMIC_ID}?chapter_id=${comic[0].id}&lang=en&title=`);

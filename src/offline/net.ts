@@ -7,6 +7,9 @@ import { content, referenceSource } from '@/content';
 
 import type { DownloadNet } from './downloads';
 
+/** What a browser's picture element sends (Chromium's words; others differ only in weights). */
+export const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
 export const serviceNet: DownloadNet = {
   async chapter({ chapterId, lang, worksId }) {
     const read = await referenceSource.chapter({ chapterId, lang, worksId });
@@ -23,9 +26,13 @@ export const serviceNet: DownloadNet = {
   },
 
   async picture(url, kind) {
-    // A chapter kept for having been read takes its pictures from the browser's cache, where
-    // the reader has just put them, rather than fetching them a second time.
-    const answer = await fetch(getWebpUrl(url), kind === 'recent' ? { cache: 'force-cache' } : {});
+    // Asked for as a picture element asks, so the service sends the form the reader draws (its
+    // answer varies on Accept) and a chapter kept for having been read finds its pictures in the
+    // browser's cache, where the reader has just put them, rather than fetching them again.
+    const answer = await fetch(getWebpUrl(url), {
+      headers: { Accept: PICTURE_ACCEPT },
+      ...(kind === 'recent' ? { cache: 'force-cache' } : {}),
+    });
     if (!answer.ok) throw new Error(`picture answered ${answer.status}`);
     return {
       data: new Uint8Array(await answer.arrayBuffer()),
