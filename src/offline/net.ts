@@ -27,8 +27,8 @@ export const serviceNet: DownloadNet = {
 
   async picture(url, kind) {
     // Asked for as a picture element asks, so the service sends the form the reader draws (its
-    // answer varies on Accept) and a chapter kept for having been read finds its pictures in the
-    // browser's cache, where the reader has just put them, rather than fetching them again.
+    // answer varies on Accept). A chapter kept for having been read takes a cached answer when
+    // the browser has one; the picture element's own entry is not one (it was asked without CORS).
     const answer = await fetch(getWebpUrl(url), {
       headers: { Accept: PICTURE_ACCEPT },
       ...(kind === 'recent' ? { cache: 'force-cache' } : {}),
