@@ -1,5 +1,6 @@
 // The comic's paged modes: right-to-left pages turned with the keys through into the next
-// chapter, and two pages side by side in a wide window.
+// chapter, a page zoomed and moved about without turning, and two pages side by side in a wide
+// window.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, route, test } from './fixtures';
@@ -169,6 +170,95 @@ test('back from the first page joins the chapter before on its last page, and th
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByRole('alert')).toHaveText('This is the first chapter.');
   await expect(pageAt(page, chapters[0], 0)).toBeVisible();
+});
+
+test('paged, a double click zooms the page to 2× around the pointer and back, a drag moves the zoomed page without turning it, a key turns on to the next page whole, and a click in the middle still shows the bars', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  const { chapters, shown } = await openPaged({ page, openApp, request, apiBase }, [
+    'Left to right',
+  ]);
+  const first = pageAt(page, chapters[0], 0);
+  const before = await wholeInView(first);
+  const area = (await reader(page).getByTestId('reader-area').boundingBox())!;
+  const bars = reader(page).getByRole('radio', { name: 'Left to right' });
+  const box = async () => (await first.boundingBox())!;
+  // In the right third, where a single click turns on.
+  const point = { x: area.x + area.width * 0.8, y: area.y + area.height / 2 };
+
+  await page.mouse.dblclick(point.x, point.y);
+  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 2, 0);
+  const zoomed = await box();
+  expect(zoomed.height).toBeCloseTo(before.height * 2, 0);
+  // Around the pointer: the spot clicked stays under it.
+  const share = (at: typeof before) => (point.x - at.x) / at.width;
+  expect(share(zoomed)).toBeCloseTo(share(before), 2);
+  // Neither click turned the page nor showed the bars.
+  await page.waitForTimeout(400);
+  await expect(shown).toHaveCount(1);
+  await expect(first).toBeVisible();
+  await expect(bars).toHaveCount(0);
+
+  // A drag to the left, a swipe on to the next page when whole, moves the zoomed page instead,
+  // and against its edge still turns nothing.
+  const drag = async (steps: number, by: number) => {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    for (let step = 1; step <= steps; step += 1)
+      await page.mouse.move(point.x + step * by, point.y);
+    await page.mouse.up();
+  };
+  await drag(8, -10);
+  await expect.poll(async () => (await box()).x).toBeLessThan(zoomed.x - 60);
+  await drag(20, -40);
+  await page.waitForTimeout(400);
+  await expect(first).toBeVisible();
+  await expect(shown).toHaveCount(1);
+  await expect(bars).toHaveCount(0);
+  const right = await box();
+  expect(right.x + right.width).toBeGreaterThanOrEqual(area.x + area.width - 1);
+
+  // A second double click brings back the whole page.
+  await page.mouse.dblclick(point.x, point.y);
+  await expect.poll(box).toEqual(before);
+
+  // Zoomed again, the arrow turns on to the next page drawn whole, and back to the first whole.
+  await page.mouse.dblclick(point.x, point.y);
+  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 2, 0);
+  await page.keyboard.press('ArrowRight');
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+  await wholeInView(pageAt(page, chapters[0], 1));
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(box).toEqual(before);
+
+  // Ctrl+wheel zooms the page and never the browser's page; back out it is whole again.
+  const browserZoomed = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        window.addEventListener('wheel', (event) => resolve(!event.defaultPrevented), {
+          once: true,
+        }),
+      ),
+  );
+  await page.mouse.move(point.x, point.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -300);
+  await expect.poll(async () => (await box()).width).toBeGreaterThan(before.width * 1.2);
+  for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 300);
+  await page.keyboard.up('Control');
+  await expect.poll(box).toEqual(before);
+  expect(await browserZoomed).toBe(false);
+
+  // A single click in the middle shows the bars, after the wait for a second one.
+  await tapMiddle(page);
+  await expect(bars).toBeChecked();
+  await expect(first).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });
 
 test.describe('a wide window', () => {

@@ -2,7 +2,7 @@
 // page record's pixel size gives that height before the picture arrives, so the list never
 // jumps; without one the row holds a portrait height until the loaded picture tells its size.
 // In the comic reader a page zooms (a double tap, a pinch, Ctrl+wheel) inside that same box.
-import React, { memo, useContext, useLayoutEffect, useState } from 'react';
+import React, { memo, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RemoteImage, type LoadedSize } from '@/components/images/RemoteImage';
@@ -10,9 +10,8 @@ import { content } from '@/content';
 import { tFill } from '@/i18n';
 
 import type { PageEntry } from './chapterJoin';
-import { PageZoomContext, UNZOOMED, type Zoom } from './pageZoom';
-import { PageZoomMotion } from './pageZoomMotion';
-import { usePageWheel } from './readerTouch';
+import { PageZoomContext } from './pageZoom';
+import { usePageZoom, zoomTransform } from './pageZoomMotion';
 
 /** Height over width of a page whose size is not known yet. */
 export const RESERVED_RATIO = 4 / 3;
@@ -42,25 +41,12 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
   const [measured, setMeasured] = useState<LoadedSize | null>(null);
   const height = pageHeight(entry, windowWidth, measured);
   const gate = useContext(PageZoomContext);
-  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
-  const [motion] = useState(() => new PageZoomMotion(setZoom));
-  useLayoutEffect(
-    () => motion.update({ width: windowWidth, height }, gate),
-    [motion, windowWidth, height, gate],
-  );
-  usePageWheel(motion.box, motion.wheel);
+  const { zoom, box, handlers } = usePageZoom({ width: windowWidth, height }, gate);
+  const transform = zoomTransform(zoom);
   const image = (
     <RemoteImage
       uri={content.pageAddress(entry.url, { chapterId: entry.chapter_id })}
-      style={
-        zoom === UNZOOMED
-          ? { width: windowWidth, height }
-          : {
-              width: windowWidth,
-              height,
-              transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
-            }
-      }
+      style={transform ? { width: windowWidth, height, transform } : { width: windowWidth, height }}
       fit="contain"
       label={pageLabel(entry)}
       testID={`page-${entry.key}`}
@@ -73,11 +59,7 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
   // Pages outside a reader whose pages zoom are drawn as they always were.
   if (!gate) return image;
   return (
-    <View
-      ref={motion.box}
-      style={[styles.box, { width: windowWidth, height }]}
-      {...motion.handlers}
-    >
+    <View ref={box} style={[styles.box, { width: windowWidth, height }]} {...handlers}>
       {image}
     </View>
   );

@@ -1,8 +1,11 @@
 // The comic's paged modes: one page, or a spread of two, fitted to the screen, turned by the
 // keys, a tap in the left or right third (the centre third shows the bars, as in the strip) or
-// a swipe. The pages are the same joined list the strip reads, and the spot keeper reads the
-// screens as rows one screen high, so the current chapter, the kept spot and continue follow
-// the page shown, and the chapters before and after join through the same session.
+// a swipe. The screen zooms as a strip's page does (a double tap, a pinch, Ctrl+wheel), a
+// spread as one picture; while zoomed a drag moves it about rather than turning, and a key or a
+// side tap turns on to the next screen whole. The pages are the same joined list the strip
+// reads, and the spot keeper reads the screens as rows one screen high, so the current chapter,
+// the kept spot and continue follow the page shown, and the chapters before and after join
+// through the same session.
 import React, {
   memo,
   useCallback,
@@ -34,11 +37,15 @@ import {
   placeSpread,
   spreadOfPage,
   spreadsOf,
+  tapZone,
   turnsPage,
   type PageInput,
+  type PlacedPage,
 } from './pageMode';
+import { useZoomGate, type DoubleTapGate } from './pageZoom';
+import { usePageZoom, zoomTransform } from './pageZoomMotion';
+import { tapProps, type TapTarget } from './readerTouch';
 import type { ChapterSession } from './useChapterReader';
-import { TAP_SLOP } from './useReaderOverlays';
 import { UntranslatedNotice } from '../UntranslatedNotice';
 
 /** A drag at least this long, and more across than up or down, is a swipe. */
@@ -125,10 +132,15 @@ export const PagedPages = memo(function PagedPages({
     latest.current = { at, show, spreads, pages, height: box.height };
   });
 
+  const zoomed = useRef(false);
+  const onZoomed = useCallback((now: boolean) => {
+    zoomed.current = now;
+  }, []);
+
   const move = useCallback(
     (input: PageInput): boolean => {
       const now = latest.current;
-      const step = pageStep(mode, input, now.at);
+      const step = pageStep(mode, input, { ...now.at, zoomed: zoomed.current });
       if (!step) return turnsPage(input);
       pending.current = null;
       switch (step.kind) {
@@ -156,6 +168,12 @@ export const PagedPages = memo(function PagedPages({
     turner.bind(move);
     return () => turner.bind(null);
   }, [turner, move]);
+
+  const view = useRef<View>(null);
+  const [zones] = useState(() => new TapZones());
+  useLayoutEffect(() => zones.bind(view.current, move), [zones, move]);
+  const gate = useZoomGate(zones, true);
+  const taps = useMemo(() => tapProps(gate ?? zones), [gate, zones]);
 
   // A chapter asked for by a turn past the pages held: the turn is taken once it is in.
   useLayoutEffect(() => {
@@ -200,7 +218,13 @@ export const PagedPages = memo(function PagedPages({
 
   const grab = useRef<{ x: number; y: number } | null>(null);
   const onGrant = useCallback((event: GestureResponderEvent) => {
-    grab.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    // The screen takes a drag once it moves (so that a zoomed or pinched screen can have it
+    // first): the swipe counts from where the finger came down.
+    const { touchHistory: history } = event as TrackedEvent;
+    const down = history?.touchBank[history.indexOfSingleActiveTouch];
+    grab.current = down
+      ? { x: down.startPageX, y: down.startPageY }
+      : { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
   }, []);
   const onRelease = useCallback(
     (event: GestureResponderEvent) => {
@@ -211,19 +235,10 @@ export const PagedPages = memo(function PagedPages({
       const dy = event.nativeEvent.pageY - start.y;
       if (Math.abs(dx) >= SWIPE_MIN && Math.abs(dx) > Math.abs(dy)) {
         move({ swipe: dx < 0 ? 'left' : 'right' });
-      } else if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP) {
-        const x = event.nativeEvent.pageX;
-        // Measured now: the screen may have slid in since it was laid out.
-        view.current?.measureInWindow((left, _top, width) => {
-          const third = (x - left) / Math.max(1, width);
-          move({ tap: third < 1 / 3 ? 'left' : third > 2 / 3 ? 'right' : 'centre' });
-        });
       }
     },
     [move],
   );
-
-  const view = useRef<View>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height: high } = event.nativeEvent.layout;
     setBox({ width, height: high });
@@ -238,27 +253,27 @@ export const PagedPages = memo(function PagedPages({
       ref={view}
       style={[styles.fill, placing && styles.placing]}
       onLayout={onLayout}
-      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
       onResponderGrant={onGrant}
       onResponderRelease={onRelease}
       onResponderTerminate={() => (grab.current = null)}
+      {...taps}
       focusable
       testID="reader-pages"
     >
       {failed === 'opening' ? (
         <LoadFailure onRetry={session.retry} />
       ) : (
-        <View style={[styles.fill, styles.spread]} testID="reader-spread">
-          {placed.map(({ page, width, height: high }) => (
-            <PagedPage
-              key={pages[page].key}
-              entry={pages[page]}
-              width={width}
-              height={high}
-              onLoaded={session.pageLoaded}
-            />
-          ))}
-        </View>
+        // A turn draws the next screen whole.
+        <ZoomedSpread
+          key={pages[spread[0]]?.key ?? ''}
+          pages={pages}
+          placed={placed}
+          screen={box}
+          gate={gate}
+          onZoomed={onZoomed}
+          onLoaded={session.pageLoaded}
+        />
       )}
       {failed === 'next' && index === spreads.length - 1 ? (
         <LoadFailure onRetry={session.retry} compact testID="reader-failure" />
@@ -266,6 +281,78 @@ export const PagedPages = memo(function PagedPages({
     </View>
   );
 });
+
+/** A responder event as both platforms give it, with the touches' own records. */
+type TrackedEvent = GestureResponderEvent & {
+  touchHistory?: {
+    indexOfSingleActiveTouch: number;
+    touchBank: ({ startPageX: number; startPageY: number } | undefined)[];
+  };
+};
+
+/** Single taps, once the gate saw no second one: each acts by its third of the screen. */
+class TapZones implements TapTarget {
+  private view: View | null = null;
+  private move: ((input: PageInput) => boolean) | null = null;
+
+  bind(view: View | null, move: (input: PageInput) => boolean) {
+    this.view = view;
+    this.move = move;
+  }
+
+  readonly touchStart = () => {};
+
+  readonly touchEnd = (_pageY: number, pageX = 0) => {
+    // Measured now: the screen may have slid in since it was laid out.
+    this.view?.measureInWindow((left, _top, width) =>
+      this.move?.({ tap: tapZone(pageX, left, width) }),
+    );
+  };
+
+  readonly touchCancel = () => {};
+}
+
+/** The screen's pages, zooming together as one picture centred in the screen. */
+function ZoomedSpread({
+  pages,
+  placed,
+  screen,
+  gate,
+  onZoomed,
+  onLoaded,
+}: {
+  pages: PageEntry[];
+  placed: PlacedPage[];
+  screen: { width: number; height: number };
+  gate: DoubleTapGate | null;
+  onZoomed: (zoomed: boolean) => void;
+  onLoaded: (key: string) => void;
+}) {
+  const content = {
+    width: placed.reduce((sum, page) => sum + page.width, 0),
+    height: Math.max(0, ...placed.map((page) => page.height)),
+  };
+  const { zoom, box, handlers } = usePageZoom({ ...screen, content }, gate, true);
+  const zoomedNow = zoom.scale > 1;
+  useLayoutEffect(() => onZoomed(zoomedNow), [onZoomed, zoomedNow]);
+  useLayoutEffect(() => () => onZoomed(false), [onZoomed]);
+  const transform = zoomTransform(zoom);
+  return (
+    <View ref={box} style={[styles.fill, styles.box]} {...handlers}>
+      <View style={[styles.fill, styles.spread, transform && { transform }]} testID="reader-spread">
+        {placed.map(({ page, width, height }) => (
+          <PagedPage
+            key={pages[page].key}
+            entry={pages[page]}
+            width={width}
+            height={height}
+            onLoaded={onLoaded}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
 
 const PagedPage = memo(function PagedPage({
   entry,
@@ -310,6 +397,7 @@ export function pageKeyAt(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   placing: { opacity: 0 },
+  box: { overflow: 'hidden' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   notice: { flex: 1, alignSelf: 'stretch' },
 });

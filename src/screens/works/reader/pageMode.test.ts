@@ -5,6 +5,7 @@ import {
   spreadOfPage,
   spreadsFit,
   spreadsOf,
+  tapZone,
   type PageInput,
   type PagedAt,
 } from './pageMode';
@@ -36,6 +37,13 @@ describe.each([
   test('left to right', () => expect(pageStep('ltr', input, middle)).toEqual(ltr));
   test('right to left', () => expect(pageStep('rtl', input, middle)).toEqual(rtl));
   test('the strip scrolls instead', () => expect(pageStep('strip', input, middle)).toBeNull());
+  // The side taps and the keys turn a zoomed page too; a swipe moves it about instead.
+  test('zoomed', () => {
+    const zoomed = { ...middle, zoomed: true };
+    const swipe = 'swipe' in input;
+    expect(pageStep('ltr', input, zoomed)).toEqual(swipe ? null : ltr);
+    expect(pageStep('rtl', input, zoomed)).toEqual(swipe ? null : rtl);
+  });
 });
 
 test.each([
@@ -87,6 +95,32 @@ test.each([
     expect(pageStep(mode, input, { ...middle, ...at })).toEqual(step);
   },
 );
+
+describe('while the page shown is zoomed', () => {
+  const zoomed = { ...middle, zoomed: true };
+
+  test.each([
+    ['on from the last page held', { index: 4, hasNext: true }, { swipe: 'left' }],
+    ['back from the first page held', { index: 0, hasPrevious: true }, { swipe: 'right' }],
+  ] as [string, Partial<PagedAt>, PageInput][])('a swipe %s joins no chapter', (_, at, input) => {
+    expect(pageStep('ltr', input, { ...zoomed, ...at })).toBeNull();
+  });
+});
+
+// A screen 300 wide, 150 from the window's left edge.
+test.each([
+  ['near its left edge', 160, 'left'],
+  ['just short of a third across', 249, 'left'],
+  ['in its middle', 300, 'centre'],
+  ['just past two thirds across', 351, 'right'],
+  ['near its right edge', 440, 'right'],
+] as const)('a tap %s (at %i) falls in its %s third', (_, x, zone) => {
+  expect(tapZone(x, 150, 300)).toBe(zone);
+});
+
+test('a tap on a screen not laid out yet is no division by zero', () => {
+  expect(tapZone(0, 0, 0)).toBe('left');
+});
 
 const page = (
   chapter: number,

@@ -28,6 +28,8 @@ export interface PagedAt {
   /** The first chapter held has one before it; the last one held has one after it. */
   hasPrevious: boolean;
   hasNext: boolean;
+  /** The page shown is zoomed: a swipe moves it about rather than turning it. */
+  zoomed?: boolean;
 }
 
 type Direction = 1 | -1;
@@ -66,7 +68,7 @@ export const turnsPage = (input: PageInput) => directionOf('ltr', input) !== und
 
 /** Where an input leads; null where the strip scrolls instead or nothing lies that way. */
 export function pageStep(mode: PageMode, input: PageInput, at: PagedAt): PageStep {
-  if (mode === 'strip') return null;
+  if (mode === 'strip' || ('swipe' in input && at.zoomed)) return null;
   const direction = directionOf(mode, input);
   if (direction === undefined) return null;
   if (direction === 'bars') return { kind: 'bars' };
@@ -74,6 +76,12 @@ export function pageStep(mode: PageMode, input: PageInput, at: PagedAt): PageSte
   if (target < 0) return at.hasPrevious ? { kind: 'join', end: 'previous' } : { kind: 'first' };
   if (target >= at.count) return at.hasNext ? { kind: 'join', end: 'next' } : null;
   return { kind: 'show', spread: target };
+}
+
+/** The third of the screen a tap at `x` fell in, for a screen `width` wide from `left`. */
+export function tapZone(x: number, left: number, width: number): 'left' | 'centre' | 'right' {
+  const share = (x - left) / Math.max(1, width);
+  return share < 1 / 3 ? 'left' : share > 2 / 3 ? 'right' : 'centre';
 }
 
 /** A page wider than high (a drawing across two pages) is shown alone. */

@@ -55,6 +55,43 @@ test.each([
   expect(clampZoom(zoom, size)).toEqual(expected);
 });
 
+describe('a page fitted into a larger screen (400 × 800, the page 400 × 500 across its middle)', () => {
+  const screen = { width: 400, height: 800, content: { width: 400, height: 500 } };
+
+  test.each([
+    ['whole, any shift', { scale: 1, x: 30, y: 50 }, { scale: 1, x: 0, y: 0 }],
+    // 1.5 × 500 is still less than the screen is high: the page stays in the middle that way.
+    [
+      'at 1.5×, still lower than the screen',
+      { scale: 1.5, x: 200, y: 60 },
+      { scale: 1.5, x: 100, y: 0 },
+    ],
+    ['at 2×, past its edges', { scale: 2, x: -300, y: 300 }, { scale: 2, x: -200, y: 100 }],
+    ['at 4×, within them', { scale: 4, x: 500, y: -600 }, { scale: 4, x: 500, y: -600 }],
+  ])('%s: it covers the screen only where it is larger', (_name, zoom, expected) => {
+    expect(clampZoom(zoom, screen)).toEqual(expected);
+  });
+
+  test('a double tap on the page keeps that point where it was', () => {
+    const point = { x: 300, y: 500 };
+    const zoom = toggleAt(UNZOOMED, point, screen);
+    expect(zoom).toEqual({ scale: 2, x: -100, y: -100 });
+    // Scaled about the screen's centre, (200, 400), and shifted.
+    expect(200 + zoom.x + zoom.scale * (point.x - 200)).toBe(point.x);
+    expect(400 + zoom.y + zoom.scale * (point.y - 400)).toBe(point.y);
+  });
+
+  test('a double tap in the band above the page zooms towards the page’s top, with no band shown', () => {
+    expect(toggleAt(UNZOOMED, { x: 200, y: 50 }, screen)).toEqual({ scale: 2, x: 0, y: 100 });
+  });
+
+  test('a zoomed page drags to its own edges, and at one the drag is left over', () => {
+    const moved = panBy({ scale: 2, x: 0, y: 90 }, 0, 30, screen);
+    expect(moved.zoom).toEqual({ scale: 2, x: 0, y: 100 });
+    expect(moved.rest).toEqual({ x: 0, y: 20 });
+  });
+});
+
 describe('a pinch', () => {
   const from = spreadOf({ x: 150, y: 300 }, { x: 250, y: 300 });
 
@@ -198,6 +235,20 @@ describe('the tap gate', () => {
     jest.advanceTimersByTime(DOUBLE_TAP_MS);
     expect(bars.touchEnd).toHaveBeenCalledTimes(1);
     expect(page.toggleAround).not.toHaveBeenCalled();
+  });
+
+  test('a sideways drag (a swipe that turns a page) is no tap, nor the first of a double', () => {
+    const { bars, gate, page } = gated();
+    gate.pressing(page);
+    gate.touchStart(200, 100);
+    gate.touchEnd(202, 160);
+    gate.pressing(page);
+    gate.touchStart(200, 160);
+    gate.touchEnd(200, 160);
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(page.toggleAround).not.toHaveBeenCalled();
+    expect(bars.touchEnd).toHaveBeenCalledTimes(1);
+    expect(bars.touchStart).toHaveBeenCalledWith(200, 160);
   });
 
   test('a double tap off any page zooms nothing and leaves the bars alone', () => {

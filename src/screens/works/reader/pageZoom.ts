@@ -25,6 +25,11 @@ export interface Zoom {
 export interface Size {
   width: number;
   height: number;
+  /**
+   * What zooms, where it is smaller than the box and centred in it (a page fitted whole into the
+   * screen); the box itself unless told.
+   */
+  content?: { width: number; height: number };
 }
 /** A point in the page's box, from its top left corner. */
 export interface Point {
@@ -36,11 +41,17 @@ export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** How far the shift may go either way: a zoomed page always covers its whole box. */
-export const panLimits = (scale: number, size: Size) => ({
-  x: ((scale - 1) * size.width) / 2,
-  y: ((scale - 1) * size.height) / 2,
-});
+/**
+ * How far the shift may go either way: a zoomed page covers its whole box, and along a side
+ * where it is still smaller than the box it stays centred.
+ */
+export function panLimits(scale: number, size: Size) {
+  const content = size.content ?? size;
+  return {
+    x: Math.max(0, (scale * content.width - size.width) / 2),
+    y: Math.max(0, (scale * content.height - size.height) / 2),
+  };
+}
 
 export function clampZoom(zoom: Zoom, size: Size): Zoom {
   const scale = clamp(zoom.scale, MIN_SCALE, MAX_SCALE);
@@ -167,8 +178,8 @@ export class DoubleTapGate implements TapTarget {
   readonly touchEnd = (pageY: number, pageX = 0) => {
     const start = this.start;
     this.start = null;
-    if (start === null || this.spoilt || Math.abs(pageY - start.y) >= TAP_SLOP) return;
     const point = { x: pageX, y: pageY };
+    if (start === null || this.spoilt || moved(start, point)) return;
     const first = this.first;
     if (first && near(first.point, point)) {
       this.drop();
@@ -203,6 +214,9 @@ export class DoubleTapGate implements TapTarget {
   }
 }
 
+/** A touch that went this far either way was a drag or a swipe, not a tap. */
+const moved = (a: Point, b: Point) =>
+  Math.abs(a.x - b.x) >= TAP_SLOP || Math.abs(a.y - b.y) >= TAP_SLOP;
 const near = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) < DOUBLE_TAP_SLOP;
 
 /** The reader's gate, for its pages; none where pages do not zoom. */

@@ -56,11 +56,11 @@ function fingers() {
   };
 }
 
-function page() {
+function page(keepsDrags = false) {
   const shown: Zoom[] = [];
   const bars = { touchStart: jest.fn(), touchEnd: jest.fn(), touchCancel: jest.fn() };
   const gate = new DoubleTapGate(bars);
-  const motion = new PageZoomMotion((zoom) => shown.push(zoom));
+  const motion = new PageZoomMotion((zoom) => shown.push(zoom), keepsDrags);
   motion.update(size, gate);
   const handlers = motion.handlers as unknown as Record<string, (event: unknown) => boolean>;
   const touch = fingers();
@@ -84,7 +84,15 @@ function page() {
     gate.touchEnd(last[0].y, last[0].x);
     return taken;
   };
-  return { shown, bars, gate, motion, gesture, latest: () => shown[shown.length - 1] ?? UNZOOMED };
+  return {
+    shown,
+    bars,
+    gate,
+    motion,
+    handlers,
+    gesture,
+    latest: () => shown[shown.length - 1] ?? UNZOOMED,
+  };
 }
 
 const apart = (spread: number, y = 300) => [
@@ -146,4 +154,36 @@ test('a finger added to a drag starts a pinch from where the page is', () => {
     ],
   );
   expect(latest().scale).toBeCloseTo(4);
+});
+
+describe('a screen of the paged modes, where a drag would turn the page', () => {
+  test('a zoomed page keeps every drag, even against its edge; a whole one leaves them to the screen', () => {
+    const { gesture, latest } = page(true);
+    expect(gesture([{ x: 200, y: 300 }], [{ x: 180, y: 300 }], [{ x: 100, y: 300 }])).toBe(false);
+    gesture(apart(100), apart(101), apart(202));
+    gesture([{ x: 200, y: 300 }], [{ x: 210, y: 300 }], [{ x: 500, y: 300 }]);
+    expect(latest()).toMatchObject({ scale: 2, x: 200 });
+    expect(gesture([{ x: 200, y: 300 }], [{ x: 220, y: 300 }], [{ x: 300, y: 300 }])).toBe(true);
+    expect(latest()).toMatchObject({ scale: 2, x: 200, y: 0 });
+  });
+
+  test('the screen around the page cannot take a drag the page holds; in the strip the list can', () => {
+    const event = fingers()([{ x: 200, y: 300 }]);
+    for (const [keepsDrags, yields] of [
+      [true, false],
+      [false, true],
+    ]) {
+      expect(page(keepsDrags).handlers.onResponderTerminationRequest(event)).toBe(yields);
+    }
+  });
+
+  test('a plain wheel moves a zoomed page either way, and is left alone while it is whole', () => {
+    const { gesture, latest, motion } = page(true);
+    const roll = { point: { x: 200, y: 300 }, deltaX: 0, deltaY: 50, ctrlKey: false };
+    expect(motion.wheel(roll)).toBe(false);
+    gesture(apart(100), apart(101), apart(202));
+    expect(motion.wheel(roll)).toBe(true);
+    expect(motion.wheel({ ...roll, deltaX: 30, deltaY: 0 })).toBe(true);
+    expect(latest()).toMatchObject({ scale: 2, x: -30, y: -50 });
+  });
 });

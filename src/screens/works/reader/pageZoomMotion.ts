@@ -1,7 +1,8 @@
 // One page's zoom as the hand drives it: the gate's double taps, a pinch and, once zoomed, a
-// one-finger drag that the page can still follow (at its edge the list scrolls instead), and the
-// browser's wheels. The page draws whatever zoom this publishes.
-import { createRef } from 'react';
+// one-finger drag that the page can still follow (at its edge the list scrolls instead; in the
+// paged modes, where a drag would turn the page, the zoomed page keeps it), and the browser's
+// wheels. The page draws whatever zoom this publishes.
+import { createRef, useLayoutEffect, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type View } from 'react-native';
 
 import {
@@ -20,7 +21,7 @@ import {
   type Zoom,
   type ZoomablePage,
 } from './pageZoom';
-import { tapProps, type PageWheel } from './readerTouch';
+import { tapProps, usePageWheel, type PageWheel } from './readerTouch';
 
 interface Touch {
   pageX: number;
@@ -45,7 +46,11 @@ export class PageZoomMotion implements ZoomablePage {
   private origin: Point = { x: 0, y: 0 };
   private gesture: Gesture | null = null;
 
-  constructor(private readonly publish: (zoom: Zoom) => void) {}
+  constructor(
+    private readonly publish: (zoom: Zoom) => void,
+    /** A zoomed page takes every drag and plain wheel: nothing scrolls behind it. */
+    private readonly keepsDrags = false,
+  ) {}
 
   /** The page's latest size and gate; a page whose width changed keeps what of its zoom fits. */
   update(size: Size, gate: DoubleTapGate | null) {
@@ -63,8 +68,13 @@ export class PageZoomMotion implements ZoomablePage {
       this.apply(wheelZoom(this.zoom, point, deltaY, this.size));
       return true;
     }
+    if (this.zoom.scale <= 1) return false;
+    if (this.keepsDrags) {
+      this.apply(panBy(this.zoom, -deltaX, -deltaY, this.size).zoom);
+      return true;
+    }
     // Sideways wheels move a zoomed page; upright ones scroll the list as ever.
-    if (this.zoom.scale > 1 && Math.abs(deltaX) > Math.abs(deltaY)) {
+    if (Math.abs(deltaX) > Math.abs(deltaY)) {
       this.apply(panBy(this.zoom, -deltaX, 0, this.size).zoom);
       return true;
     }
@@ -74,13 +84,19 @@ export class PageZoomMotion implements ZoomablePage {
   readonly handlers = {
     ...PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, state) =>
-        state.numberActiveTouches >= 2 || pansThisWay(this.zoom, state.dx, state.dy, this.size),
+        state.numberActiveTouches >= 2 ||
+        (this.keepsDrags
+          ? this.zoom.scale > 1
+          : pansThisWay(this.zoom, state.dx, state.dy, this.size)),
       // The responder counts the drag from here; the few pixels before it are the slop.
       onPanResponderGrant: (event) => {
         this.gate?.gestured();
         this.begin(event, 0, 0);
       },
       onPanResponderMove: (event, state) => this.move(event, state.dx, state.dy),
+      // The paged screen around the page asks for every drag that moves; one the page took
+      // stays the page's.
+      onPanResponderTerminationRequest: () => !this.keepsDrags,
       onPanResponderRelease: () => {
         this.gesture = null;
       },
@@ -148,4 +164,31 @@ export class PageZoomMotion implements ZoomablePage {
       then?.();
     });
   }
+}
+
+/** The transform that draws a zoom; none for the whole page. */
+export const zoomTransform = (zoom: Zoom) =>
+  zoom === UNZOOMED
+    ? undefined
+    : [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }];
+
+/**
+ * A zooming box of this size and the zoom it shows; `keepsDrags` as for the motion. The view
+ * given `box` as its ref, with `handlers`, takes the touches and the wheels.
+ */
+export function usePageZoom(size: Size, gate: DoubleTapGate | null, keepsDrags = false) {
+  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
+  const [motion] = useState(() => new PageZoomMotion(setZoom, keepsDrags));
+  const { width, height } = size;
+  const contentWidth = size.content?.width;
+  const contentHeight = size.content?.height;
+  useLayoutEffect(() => {
+    const content =
+      contentWidth === undefined || contentHeight === undefined
+        ? undefined
+        : { width: contentWidth, height: contentHeight };
+    motion.update({ width, height, content }, gate);
+  }, [motion, width, height, contentWidth, contentHeight, gate]);
+  usePageWheel(motion.box, motion.wheel);
+  return { zoom, box: motion.box, handlers: motion.handlers };
 }
