@@ -172,7 +172,7 @@ test('back from the first page joins the chapter before on its last page, and th
   await expect(pageAt(page, chapters[0], 0)).toBeVisible();
 });
 
-test('paged, a double click zooms the page to 2× around the pointer and back, a drag moves the zoomed page without turning it, a key turns on to the next page whole, and a click in the middle still shows the bars', async ({
+test('paged, a double click zooms the page to 2× around the pointer and back, a drag moves the zoomed page without turning it, a key or a side click turns on to the next page whole, and a click in the middle still shows the bars', async ({
   page,
   openApp,
   request,
@@ -235,6 +235,14 @@ test('paged, a double click zooms the page to 2× around the pointer and back, a
   await wholeInView(pageAt(page, chapters[0], 1));
   await page.keyboard.press('ArrowLeft');
   await expect.poll(box).toEqual(before);
+  // A single click in the right third turns on from a zoomed page too, once no second came.
+  await page.mouse.dblclick(point.x, point.y);
+  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 2, 0);
+  await page.mouse.click(point.x, point.y);
+  await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+  await wholeInView(pageAt(page, chapters[0], 1));
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(box).toEqual(before);
 
   // Ctrl+wheel zooms the page and never the browser's page; back out it is whole again.
   const browserZoomed = page.evaluate(
@@ -264,7 +272,7 @@ test('paged, a double click zooms the page to 2× around the pointer and back, a
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('paged with spreads shows two pages side by side, the chapter opening on its first page alone', async ({
+  test('paged with spreads shows two pages side by side, the chapter opening on its first page alone, and a double click zooms the spread as one', async ({
     page,
     openApp,
     request,
@@ -292,6 +300,24 @@ test.describe('a wide window', () => {
     expect(Math.abs(left.x + left.width - right.x)).toBeLessThan(2);
     // The spread takes the whole window, not the phone's column; the strip gives it back.
     expect(left.width + right.width).toBeGreaterThan(COLUMN);
+
+    // A double click zooms the spread as one picture, the pages still meeting at the fold.
+    const fold = { x: left.x + left.width, y: left.y + left.height / 2 };
+    await page.mouse.dblclick(fold.x - 100, fold.y);
+    await expect
+      .poll(async () => (await shown.nth(0).boundingBox())!.width)
+      .toBeCloseTo(left.width * 2, 0);
+    const [zoomedLeft, zoomedRight] = [
+      (await shown.nth(0).boundingBox())!,
+      (await shown.nth(1).boundingBox())!,
+    ];
+    expect(zoomedRight.width).toBeCloseTo(right.width * 2, 0);
+    expect(Math.abs(zoomedLeft.x + zoomedLeft.width - zoomedRight.x)).toBeLessThan(2);
+    // Around the pointer: the spot clicked, 100 pixels left of the fold, is now 200 from it.
+    expect(zoomedLeft.x + zoomedLeft.width - (fold.x - 100)).toBeCloseTo(200, 0);
+    await page.mouse.dblclick(fold.x - 100, fold.y);
+    await expect.poll(() => shown.nth(0).boundingBox()).toEqual(left);
+    await expect(shown).toHaveCount(2);
     await choose(page, ['Strip']);
     await expect
       .poll(async () => (await page.getByTestId('reading-column').boundingBox())?.width)
