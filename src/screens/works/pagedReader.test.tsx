@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { navigate, type RootStackParamList } from '@/actions/navigation';
 import { changeWorksId } from '@/actions/works';
@@ -10,6 +11,7 @@ import { positionDevice, testSpot } from '@/testing/positionDevice';
 import { renderInStore } from '@/testing/renderInStore';
 import { StackRoutes } from '@/testing/StackRoutes';
 import { firstChapters, workOf, type ChapterRow } from '@/testing/works/contrastTestRoutes';
+import { fingers } from '@/testing/works/touchHistory';
 
 import { SAVE_EVERY_MS } from './reader/spotKeeper';
 import { ReadScreen } from './ReadScreen';
@@ -107,4 +109,44 @@ test('a kept spot opens on its page, and a turn keeps the next one', async () =>
   expect(shownPages()).toEqual([`page-${chapter.id}:3`]);
   await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
   expect(await loadPosition('1', String(chapter.id), 'cn')).toMatchObject({ page: 3, offset: 0 });
+});
+
+/** Two fingers on the screen's zoom, `from` then `to` apart across its middle. */
+function pinch(from: number, to: number) {
+  const zoom = screen.getByTestId('reader-zoom', { includeHiddenElements: true });
+  const touch = fingers();
+  const apart = (spread: number) => [
+    { x: 375 - spread / 2, y: 500 },
+    { x: 375 + spread / 2, y: 500 },
+  ];
+  const begin = touch(apart(from));
+  expect(zoom.props.onMoveShouldSetResponderCapture(begin)).toBe(true);
+  zoom.props.onResponderGrant(begin);
+  for (const spread of [from + (to - from) / 2, to])
+    zoom.props.onResponderMove(touch(apart(spread)));
+  zoom.props.onResponderRelease(touch([]));
+}
+
+const scaleShown = () => {
+  const spread = screen.getByTestId('reader-spread', { includeHiddenElements: true });
+  const transform = StyleSheet.flatten(spread.props.style).transform as
+    { scale?: number }[] | undefined;
+  return transform?.find((step) => step.scale !== undefined)?.scale ?? 1;
+};
+
+test('a pinch zooms the screen; zoomed, a swipe turns nothing, and pinched back whole it turns again', async () => {
+  const [first] = CHAPTERS;
+  const pages = await openPaged('ltr', { chapter_id: first.id, lang: 'cn', title: first.name });
+  await waitFor(() => expect(pageOf(first, 0)).not.toBeNull(), { timeout: 10_000 });
+
+  act(() => pinch(100, 200));
+  expect(scaleShown()).toBeCloseTo(2);
+  act(() => swipe(pages, -200));
+  expect(shownPages()).toEqual([`page-${first.id}:0`]);
+  expect(scaleShown()).toBeCloseTo(2);
+
+  act(() => pinch(200, 50));
+  expect(scaleShown()).toBe(1);
+  act(() => swipe(pages, -200));
+  expect(shownPages()).toEqual([`page-${first.id}:1`]);
 });

@@ -338,7 +338,7 @@ function ZoomedSpread({
   useLayoutEffect(() => () => onZoomed(false), [onZoomed]);
   const transform = zoomTransform(zoom);
   return (
-    <View ref={box} style={[styles.fill, styles.box]} {...handlers}>
+    <View ref={box} style={[styles.fill, styles.box]} {...handlers} testID="reader-zoom">
       <View style={[styles.fill, styles.spread, transform && { transform }]} testID="reader-spread">
         {placed.map(({ page, width, height }) => (
           <PagedPage

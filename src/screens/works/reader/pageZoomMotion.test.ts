@@ -1,60 +1,10 @@
-import type { GestureResponderEvent } from 'react-native';
+import { fingers } from '@/testing/works/touchHistory';
 
 import { DOUBLE_TAP_MS, DoubleTapGate, UNZOOMED, type Point, type Zoom } from './pageZoom';
 import { PageZoomMotion } from './pageZoomMotion';
 
 // A page box 400 wide and 600 high, at the window's top left corner.
 const size = { width: 400, height: 600 };
-
-interface TouchRecord {
-  touchActive: boolean;
-  startPageX: number;
-  startPageY: number;
-  startTimeStamp: number;
-  currentPageX: number;
-  currentPageY: number;
-  currentTimeStamp: number;
-  previousPageX: number;
-  previousPageY: number;
-  previousTimeStamp: number;
-}
-
-/** The fingers on the glass, as the responder system's touch history tells them. */
-function fingers() {
-  const bank: TouchRecord[] = [];
-  let now = 0;
-  return (points: Point[]) => {
-    now += 16;
-    points.forEach((point, i) => {
-      const before = bank[i]?.touchActive ? bank[i] : undefined;
-      bank[i] = {
-        touchActive: true,
-        startPageX: before?.startPageX ?? point.x,
-        startPageY: before?.startPageY ?? point.y,
-        startTimeStamp: before?.startTimeStamp ?? now,
-        currentPageX: point.x,
-        currentPageY: point.y,
-        currentTimeStamp: now,
-        previousPageX: before?.currentPageX ?? point.x,
-        previousPageY: before?.currentPageY ?? point.y,
-        previousTimeStamp: before?.currentTimeStamp ?? now,
-      };
-    });
-    for (let i = points.length; i < bank.length; i += 1) {
-      bank[i] = { ...bank[i], touchActive: false, currentTimeStamp: now };
-    }
-    const touches = points.map((point) => ({ pageX: point.x, pageY: point.y }));
-    return {
-      nativeEvent: { touches, changedTouches: touches, pageX: points[0]?.x, pageY: points[0]?.y },
-      touchHistory: {
-        numberActiveTouches: points.length,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: now,
-        touchBank: bank,
-      },
-    } as unknown as GestureResponderEvent;
-  };
-}
 
 function page(keepsDrags = false) {
   const shown: Zoom[] = [];
