@@ -269,6 +269,45 @@ test('paged, a double click zooms the page to 2× around the pointer and back, a
   expect(pageErrors).toEqual([]);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('paged, a double tap zooms the page and another brings it back, and a tap in the right third turns on to the next page whole', async ({
+    page,
+    openApp,
+    request,
+    apiBase,
+  }) => {
+    test.setTimeout(60_000);
+    const { chapters } = await openPaged({ page, openApp, request, apiBase }, ['Left to right']);
+    const first = pageAt(page, chapters[0], 0);
+    const before = await wholeInView(first);
+    const area = (await reader(page).getByTestId('reader-area').boundingBox())!;
+    const point = { x: area.x + area.width * 0.8, y: area.y + area.height / 2 };
+    const doubleTap = async () => {
+      await page.touchscreen.tap(point.x, point.y);
+      await page.touchscreen.tap(point.x, point.y);
+    };
+
+    await doubleTap();
+    await expect
+      .poll(async () => (await first.boundingBox())!.width)
+      .toBeCloseTo(before.width * 2, 0);
+    await page.waitForTimeout(400);
+    await expect(first).toBeVisible();
+    await doubleTap();
+    await expect.poll(() => first.boundingBox()).toEqual(before);
+
+    await doubleTap();
+    await expect
+      .poll(async () => (await first.boundingBox())!.width)
+      .toBeCloseTo(before.width * 2, 0);
+    await page.touchscreen.tap(point.x, point.y);
+    await expect(pageAt(page, chapters[0], 1)).toBeVisible();
+    await wholeInView(pageAt(page, chapters[0], 1));
+  });
+});
+
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
