@@ -53,6 +53,12 @@ async function openPaged(
   return { chapters, shown };
 }
 
+/** Waits for a page to be drawn twice as wide as it was whole. */
+const zoomedTwice = (locator: Locator, whole: { width: number }) =>
+  expect
+    .poll(async () => (await locator.boundingBox())?.width ?? 0)
+    .toBeCloseTo(whole.width * 2, 0);
+
 async function wholeInView(locator: Locator) {
   const box = await locator.boundingBox();
   const size = locator.page().viewportSize()!;
@@ -192,7 +198,7 @@ test('paged, a double click zooms the page to 2× around the pointer and back, a
   const point = { x: area.x + area.width * 0.8, y: area.y + area.height / 2 };
 
   await page.mouse.dblclick(point.x, point.y);
-  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 2, 0);
+  await zoomedTwice(first, before);
   const zoomed = await box();
   expect(zoomed.height).toBeCloseTo(before.height * 2, 0);
   // Around the pointer: the spot clicked stays under it.
@@ -229,7 +235,7 @@ test('paged, a double click zooms the page to 2× around the pointer and back, a
 
   // Zoomed again, the arrow turns on to the next page drawn whole, and back to the first whole.
   await page.mouse.dblclick(point.x, point.y);
-  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 2, 0);
+  await zoomedTwice(first, before);
   await page.keyboard.press('ArrowRight');
   await expect(pageAt(page, chapters[0], 1)).toBeVisible();
   await wholeInView(pageAt(page, chapters[0], 1));
@@ -237,7 +243,7 @@ test('paged, a double click zooms the page to 2× around the pointer and back, a
   await expect.poll(box).toEqual(before);
   // A single click in the right third turns on from a zoomed page too, once no second came.
   await page.mouse.dblclick(point.x, point.y);
-  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 2, 0);
+  await zoomedTwice(first, before);
   await page.mouse.click(point.x, point.y);
   await expect(pageAt(page, chapters[0], 1)).toBeVisible();
   await wholeInView(pageAt(page, chapters[0], 1));
@@ -290,18 +296,14 @@ test.describe('on a touch screen', () => {
     };
 
     await doubleTap();
-    await expect
-      .poll(async () => (await first.boundingBox())!.width)
-      .toBeCloseTo(before.width * 2, 0);
+    await zoomedTwice(first, before);
     await page.waitForTimeout(400);
     await expect(first).toBeVisible();
     await doubleTap();
     await expect.poll(() => first.boundingBox()).toEqual(before);
 
     await doubleTap();
-    await expect
-      .poll(async () => (await first.boundingBox())!.width)
-      .toBeCloseTo(before.width * 2, 0);
+    await zoomedTwice(first, before);
     await page.touchscreen.tap(point.x, point.y);
     await expect(pageAt(page, chapters[0], 1)).toBeVisible();
     await wholeInView(pageAt(page, chapters[0], 1));
@@ -343,9 +345,7 @@ test.describe('a wide window', () => {
     // A double click zooms the spread as one picture, the pages still meeting at the fold.
     const fold = { x: left.x + left.width, y: left.y + left.height / 2 };
     await page.mouse.dblclick(fold.x - 100, fold.y);
-    await expect
-      .poll(async () => (await shown.nth(0).boundingBox())!.width)
-      .toBeCloseTo(left.width * 2, 0);
+    await zoomedTwice(shown.nth(0), left);
     const [zoomedLeft, zoomedRight] = [
       (await shown.nth(0).boundingBox())!,
       (await shown.nth(1).boundingBox())!,
