@@ -79,16 +79,29 @@ export interface WorkerScope {
 
 /** A copy of an answer, with its size written beside it; only its type of headers is kept. */
 async function copyOf(answer: Response): Promise<Response> {
-  const body = await answer.blob();
+  const body = await answer.arrayBuffer();
   return new Response(body, {
     headers: {
-      'content-type': answer.headers.get('content-type') ?? body.type,
-      [SIZE_HEADER]: String(body.size),
+      'content-type': answer.headers.get('content-type') ?? 'application/octet-stream',
+      [SIZE_HEADER]: String(body.byteLength),
     },
   });
 }
 
-export function keepPagePictures(scope: WorkerScope): void {
+export interface KeepOptions {
+  maxPictures?: number;
+  maxBytes?: number;
+  trimAfterMs?: number;
+}
+
+export function keepPagePictures(
+  scope: WorkerScope,
+  {
+    maxPictures = KEPT_MAX_PICTURES,
+    maxBytes = KEPT_MAX_BYTES,
+    trimAfterMs = TRIM_AFTER_MS,
+  }: KeepOptions = {},
+): void {
   let trimming: Promise<void> | undefined;
   const trim = async () => {
     const cache = await scope.caches.open(KEPT_PAGES);
@@ -100,10 +113,10 @@ export function keepPagePictures(scope: WorkerScope): void {
         bytes: Number((await cache.match(key))?.headers.get(SIZE_HEADER)) || 0,
       })),
     );
-    for (const key of pastBounds(copies)) await cache.delete(key);
+    for (const key of pastBounds(copies, maxPictures, maxBytes)) await cache.delete(key);
   };
   const trimSoon = () =>
-    (trimming ??= new Promise((resolve) => setTimeout(resolve, TRIM_AFTER_MS))
+    (trimming ??= new Promise((resolve) => setTimeout(resolve, trimAfterMs))
       .then(trim)
       .catch(() => undefined)
       .finally(() => {
