@@ -86,6 +86,21 @@ function pageDrawn(page: Page, chapterId: number, index: number, scroll: boolean
   );
 }
 
+/**
+ * Waits, a frame at a time as `pageDrawn` does, for a control on the work's page to say `text`,
+ * so both sides of a figure are timed alike.
+ */
+function rowSays(page: Page, testId: string, text: string) {
+  return page.waitForFunction(
+    ({ id, said }) =>
+      !!document
+        .querySelector(`[data-testid="route-Detail"] [data-testid="${id}"]`)
+        ?.textContent?.includes(said),
+    { id: testId, said: text },
+    { polling: 'raf', timeout: 180_000 },
+  );
+}
+
 /** The sample chapters have a few pages: one is given twenty, drawn on request like the rest. */
 function givePages(databasePath: string, chapterId: number, pages: number) {
   const db = new Database(databasePath);
@@ -129,10 +144,7 @@ export async function benchDownloads(
   try {
     const started = performance.now();
     await press(downloading, `download-${row.id}`);
-    await detail(downloading)
-      .getByTestId(`download-${row.id}`)
-      .filter({ hasText: 'Downloaded' })
-      .waitFor({ timeout: 180_000 });
+    await rowSays(downloading, `download-${row.id}`, 'Downloaded');
     const downloadMs = performance.now() - started;
 
     const { stored, pictures } = await downloading.evaluate(async (chapterId) => {

@@ -46,8 +46,8 @@ async function wheelUntil(page: Page, target: Locator) {
 const comicPage = (page: Page, chapter: ChapterRow) =>
   route(page, 'Read').getByTestId(new RegExp(`^page-${chapter.id}:\\d+$`));
 
-/** Every picture drawn from the device has loaded. */
-async function picturesDrawn(page: Page, chapter: ChapterRow) {
+/** Every picture of the chapter has loaded, each from the device unless `anywhere`. */
+async function picturesDrawn(page: Page, chapter: ChapterRow, anywhere = false) {
   const sources = await comicPage(page, chapter)
     .locator('img')
     .evaluateAll((images) =>
@@ -56,7 +56,32 @@ async function picturesDrawn(page: Page, chapter: ChapterRow) {
         drawn: image.complete && image.naturalWidth > 0,
       })),
     );
-  return sources.length > 0 && sources.every((image) => image.local && image.drawn);
+  return sources.length > 0 && sources.every((image) => (anywhere || image.local) && image.drawn);
+}
+
+/** How many pictures the device keeps of a chapter kept for having been read. */
+function keptFromReading(page: Page, chapter: ChapterRow) {
+  return page.evaluate(async (id) => {
+    // The app has opened its index by now; this only reads it.
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zorva-downloads', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const index = await new Promise<
+        { chapters: { chapterId: string; kind: string; pictures: unknown[] }[] } | undefined
+      >((resolve, reject) => {
+        const get = db.transaction('index').objectStore('index').get('index');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+      const held = index?.chapters.find((c) => c.chapterId === String(id) && c.kind === 'recent');
+      return held?.pictures.length ?? 0;
+    } finally {
+      db.close();
+    }
+  }, chapter.id);
 }
 
 test('downloaded chapters of a comic and a novel read joined offline after a reload; the next says it is not downloaded', async ({
@@ -139,5 +164,53 @@ test('the chapter just read is kept without asking and reopens offline', async (
   await page.goto(`/read/${COMIC_ID}?chapter_id=${chapter.id}&lang=en&title=`);
   await expect(comicPage(page, chapter).first()).toBeVisible(SLOW);
   await expect.poll(() => picturesDrawn(page, chapter), SLOW).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
+
+test('reading a comic chapter asks the network for each page picture once, the chapter kept without asking included', async ({
+  page,
+  context,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const comic = await chapterList(request, apiBase, COMIC_ID);
+  const chapter = comic[7];
+  const answer = await request.get(`${apiBase}/works/chapter`, {
+    params: { chapter_id: chapter.id, lang: 'en' },
+  });
+  const pages = ((await answer.json()) as { response: { images: unknown[] } }).response.images;
+  await openApp(page, { language: 'en', path: `/work/${COMIC_ID}?lang=en` });
+  await appKeptOffline(page);
+  // What reached the network: the worker's own requests and any the worker did not answer; a
+  // page's request the worker answered is not one.
+  const asked = new Map<string, number>();
+  context.on('requestfinished', (finished) => {
+    const url = finished.url();
+    if (!url.includes('/media/pages/')) return;
+    void finished.response().then((answer) => {
+      if (answer && !answer.fromServiceWorker()) asked.set(url, (asked.get(url) ?? 0) + 1);
+    });
+  });
+
+  await page.goto(`/read/${COMIC_ID}?chapter_id=${chapter.id}&lang=en&title=`);
+  await expect(comicPage(page, chapter).first()).toBeVisible(SLOW);
+  await wheelUntil(page, comicPage(page, chapter).last());
+  await expect.poll(() => picturesDrawn(page, chapter, true), SLOW).toBe(true);
+  // Kept by itself a moment after the scrolling stopped, from what the reader drew.
+  await expect.poll(() => keptFromReading(page, chapter), { timeout: 30_000 }).toBe(pages.length);
+
+  const ours = [...asked].filter(([url]) => url.includes(`/page-${chapter.id}-`));
+  expect(ours.length).toBeGreaterThan(0);
+  expect(ours.filter(([, times]) => times > 1)).toEqual([]);
+  expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
+  // The worker's copies of them went to the chapter kept: none is held twice.
+  const stillInWorker = await page.evaluate(async (id) => {
+    const kept = await caches.open('zorva-pages');
+    return (await kept.keys()).filter((key) => key.url.includes(`/page-${id}-`)).length;
+  }, chapter.id);
+  expect(stillInWorker).toBe(0);
   expect(pageErrors).toEqual([]);
 });

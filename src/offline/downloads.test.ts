@@ -18,6 +18,8 @@ const CHAPTERS: Record<string, ChapterContent> = {
   c2: comic('c2', 2),
   // A novel: its text, and the pictures inside it.
   c3: { id: 'c3', title: 'Text', content: '<p>a</p><img src="http://img/c3/0.png"><p>b</p>' },
+  // More pictures than are fetched at once.
+  c4: comic('c4', 8),
 };
 const job = (chapterId: string): ChapterJob => ({
   worksId: 'w1',
@@ -37,8 +39,8 @@ interface World {
   fetched: string[];
   /** Per picture address, the answers it gives in turn; after them, 'ok'. */
   script: Record<string, Answer[]>;
-  /** Called before each picture is answered. */
-  before?: (url: string) => void;
+  /** Called before each picture is answered; the answer waits for what it returns. */
+  before?: (url: string) => void | Promise<void>;
   restart(): Downloads;
 }
 
@@ -65,7 +67,7 @@ function world(files = new MemoryFiles()): World {
       return { id: 'w1', name: 'Work', cover_url: '' };
     },
     async picture(url) {
-      w.before?.(url);
+      await w.before?.(url);
       w.fetched.push(url);
       const answer = w.script[url]?.shift() ?? 'ok';
       if (answer === 'fail') throw new Error('no connection');
@@ -153,6 +155,25 @@ const cases: Case[] = [
     },
     stored: ['c1', 'c2'],
     fetches: 5,
+  },
+  {
+    name: 'resumed while the last pictures of a pause were coming, the chapter carries on by itself',
+    run: async (w) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      w.before = (url) => {
+        if (url === 'http://img/c4/0.jpg') w.downloads.pause();
+        if (url === 'http://img/c4/5.jpg') return held;
+      };
+      await w.downloads.enqueue([job('c4')]);
+      // The other hands have seen the pause; the last picture is still on its way.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await w.downloads.resume();
+      release();
+      await settle(w.downloads);
+    },
+    stored: ['c4'],
+    fetches: 8,
   },
   {
     name: 'a restart with a half-done chapter cleans the half and downloads it again',
@@ -307,6 +328,38 @@ test('removing a work or everything leaves no folder behind', async () => {
   await w.downloads.removeAll();
   expect(await w.files.folders()).toEqual([]);
   expect(JSON.parse(w.files.index!).chapters).toEqual([]);
+});
+
+test('while the reader scrolls, a chapter kept for having been read takes no picture; a download goes on', async () => {
+  let scrolling = true;
+  let stopped: () => void = () => {};
+  const quietNow = new Promise<void>((resolve) => (stopped = resolve));
+  const fetched: string[] = [];
+  const downloads = new Downloads({
+    files: new MemoryFiles(),
+    wait: async () => undefined,
+    quiet: () => (scrolling ? quietNow : Promise.resolve()),
+    net: {
+      chapter: async (asked) => CHAPTERS[asked.chapterId],
+      detail: async () => undefined,
+      picture: async (url) => {
+        fetched.push(url);
+        return { data: picture(10), type: 'image/jpeg' };
+      },
+    },
+  });
+  await downloads.enqueue([job('c2')]);
+  await settle(downloads);
+  expect(fetched).toHaveLength(2);
+  await downloads.enqueue([{ ...job('c1'), kind: 'recent' }]);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(fetched).toHaveLength(2);
+  expect(downloads.stateOf({ chapterId: 'c1', lang: LANG })).toBe('0/3');
+  scrolling = false;
+  stopped();
+  await settle(downloads);
+  expect(fetched).toHaveLength(5);
+  expect(downloads.stateOf({ chapterId: 'c1', lang: LANG })).toBe('recent');
 });
 
 test('a chapter kept for having been read waits for its moment; a download asked meanwhile goes first', async () => {

@@ -35,6 +35,11 @@ export interface DownloadsOptions {
   net: DownloadNet;
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
+  /**
+   * Resolves when the reader is not scrolling. A chapter kept for having been read takes each
+   * picture only then, so its work never competes with the pages being drawn.
+   */
+  quiet?: () => Promise<void>;
 }
 
 /** Pictures fetched side by side, as a reader's own prefetch would. */
@@ -68,6 +73,10 @@ export interface DownloadsView {
 type Outcome = 'committed' | 'failed' | 'gone' | 'paused' | 'cancelled' | 'stopped';
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const noWait = () => Promise.resolve();
+
+/** A picture that did not decode even when fetched again: the chapter cannot be made whole. */
+class Undecodable extends Error {}
 
 function isIndex(value: unknown): value is DownloadIndex {
   const index = value as DownloadIndex | undefined;
@@ -96,12 +105,14 @@ export class Downloads {
   private readonly net: DownloadNet;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly now: () => number;
+  private readonly quiet: () => Promise<void>;
 
-  constructor({ files, net, wait = realWait, now = Date.now }: DownloadsOptions) {
+  constructor({ files, net, wait = realWait, now = Date.now, quiet = noWait }: DownloadsOptions) {
     this.files = files;
     this.net = net;
     this.wait = wait;
     this.now = now;
+    this.quiet = quiet;
   }
 
   /**
@@ -361,10 +372,12 @@ export class Downloads {
       this.cancelled.delete(key);
       const outcome = await this.download(job);
       delete this.progress[key];
-      if (outcome === 'paused' || outcome === 'stopped') {
+      if (outcome === 'stopped' || (outcome === 'paused' && this.paused)) {
         this.changed();
         return;
       }
+      // Resumed before the pause took hold: the same chapter carries on from what it stored.
+      if (outcome === 'paused') continue;
       if (outcome === 'failed') {
         this.index = {
           ...this.index,
@@ -403,47 +416,59 @@ export class Downloads {
     this.progress = { ...this.progress, [key]: { done: 0, total: urls.length } };
     this.changed();
     // A few pictures in flight at once, each taken by the next free hand as the last one lands.
+    // Each is checked as soon as it is stored, beside the fetches still running, so the check
+    // adds next to nothing after the last picture.
     let next = 0;
     let done = 0;
     let stop: 'cancelled' | 'paused' | 'failed' | undefined;
+    const checks: Promise<number>[] = [];
     const hand = async () => {
       while (next < urls.length && !stop) {
+        if (job.kind === 'recent') await this.quiet();
         if (this.cancelled.has(key)) stop = 'cancelled';
         else if (this.paused) stop = 'paused';
         if (stop) return;
         const i = next++;
         const name = pictureName(i);
+        let stored: number | undefined;
         try {
-          if (!(await this.files.hasPicture(temp, name)))
-            await this.fetchPicture(temp, name, urls[i], job.kind);
+          stored = await this.store(temp, name, urls[i], job.kind);
         } catch (error) {
           // The other hands stop at their next picture.
           stop = 'failed';
           throw error;
         }
+        checks[i] = this.check(temp, name, urls[i], stored);
+        // A check that fails stops the other hands too; its reason is read below.
+        checks[i].catch(() => {
+          stop = 'failed';
+        });
         done += 1;
         this.progress = { ...this.progress, [key]: { done, total: urls.length } };
         this.changed();
       }
     };
     const hands = Array.from({ length: Math.min(PICTURES_AT_ONCE, urls.length) }, hand);
-    const failure = (await Promise.allSettled(hands)).find(
-      (result) => result.status === 'rejected',
-    );
+    const settled = [...(await Promise.allSettled(hands)), ...(await Promise.allSettled(checks))];
+    const failure = settled.find((result) => result.status === 'rejected');
     if (failure) {
       if (failure.reason instanceof StorageFull) {
         this.stopped = 'full';
         return this.dropTemp(temp, 'stopped');
       }
+      // A picture that never decodes would only fail again: nothing of the chapter is kept.
+      if (failure.reason instanceof Undecodable) return this.dropTemp(temp, 'failed');
       // The temporary folder stays: a resume fetches only what is missing.
       return 'failed';
     }
     if (stop === 'cancelled') return this.dropTemp(temp, 'cancelled');
     // Paused while the last pictures came: nothing is committed until the resume.
-    if (this.paused) return 'paused';
+    if (stop === 'paused' || this.paused) return 'paused';
     if (this.cancelled.has(key)) return this.dropTemp(temp, 'cancelled');
-    const checked = await this.check(temp, urls);
-    if (!checked) return this.dropTemp(temp, 'failed');
+    const checked = await Promise.all(checks);
+    // As many pictures as the chapter draws, each checked.
+    if (checked.length !== urls.length || checked.some((size) => size === undefined))
+      return this.dropTemp(temp, 'failed');
     const detail = await detailRead;
     try {
       await this.files.commit(temp, folderOf(job));
@@ -496,24 +521,35 @@ export class Downloads {
   }
 
   /**
-   * Every picture is there and decodes; one that does not is fetched once more. Gives the
-   * pictures' sizes, or undefined when the chapter cannot be made whole.
+   * The picture in the temporary folder: the copy an earlier run left there, or a fresh one.
+   * Gives the fresh one's size as written; undefined for a copy already there.
    */
-  private async check(folder: string, urls: string[]): Promise<number[] | undefined> {
-    const one = async (url: string, i: number) => {
-      const name = pictureName(i);
-      const size = await this.files.sizeOf(folder, name);
-      if (size !== undefined && (await this.files.decodes(folder, name))) return size;
-      // Fetched again over the network: not the copy that would not decode.
-      const again = await this.fetchPicture(folder, name, url, 'download');
-      if (!(await this.files.decodes(folder, name))) throw new Error(`${name} does not decode`);
-      return again;
-    };
-    try {
-      return await Promise.all(urls.map(one));
-    } catch {
-      return undefined;
-    }
+  private async store(
+    folder: string,
+    name: string,
+    url: string,
+    kind: StoredKind,
+  ): Promise<number | undefined> {
+    if (await this.files.hasPicture(folder, name)) return undefined;
+    return this.fetchPicture(folder, name, url, kind);
+  }
+
+  /**
+   * The stored picture is there and decodes; one that does not is fetched once more. Gives its
+   * size; throws `Undecodable` when it cannot be made whole.
+   */
+  private async check(
+    folder: string,
+    name: string,
+    url: string,
+    written: number | undefined,
+  ): Promise<number> {
+    const size = written ?? (await this.files.sizeOf(folder, name));
+    if (size !== undefined && (await this.files.decodes(folder, name))) return size;
+    // Fetched again over the network: not the copy that would not decode.
+    const again = await this.fetchPicture(folder, name, url, 'download');
+    if (!(await this.files.decodes(folder, name))) throw new Undecodable(`${name} does not decode`);
+    return again;
   }
 
   private async dropTemp(folder: string, outcome: Outcome): Promise<Outcome> {

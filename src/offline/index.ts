@@ -15,9 +15,10 @@ import { Downloads, type ChapterState, type DownloadsView } from './downloads';
 import { offlineFiles } from './files';
 import { serviceNet } from './net';
 import { isOnline } from './online';
+import { whenQuiet } from './quiet';
 import { downloadedSource } from './source';
 
-export const downloads = new Downloads({ files: offlineFiles, net: serviceNet });
+export const downloads = new Downloads({ files: offlineFiles, net: serviceNet, quiet: whenQuiet });
 
 const RECENT_AFTER_MS = 4000;
 
