@@ -28,6 +28,8 @@ export interface DownloadNet {
   detail(job: ChapterJob): Promise<Work | undefined>;
   /** One picture's bytes; rejects when it cannot be read. */
   picture(url: string, kind: StoredKind): Promise<{ data: Uint8Array; type: string }>;
+  /** Drops the copies of pictures read that were kept for a chapter not stored yet. */
+  forgetKept?(): Promise<void>;
 }
 
 export interface DownloadsOptions {
@@ -297,6 +299,7 @@ export class Downloads {
     this.progress = {};
     await this.save();
     for (const folder of folders) await this.files.removeFolder(folder).catch(() => undefined);
+    await this.net.forgetKept?.().catch(() => undefined);
   }
 
   /** The chapter was opened: it is the most recently read. */

@@ -62,4 +62,8 @@ export const serviceNet: DownloadNet = {
       type: answer.headers.get('content-type') ?? 'application/octet-stream',
     };
   },
+
+  async forgetKept() {
+    if (typeof caches !== 'undefined') await caches.delete(KEPT_PAGES);
+  },
 };

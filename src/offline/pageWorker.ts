@@ -18,6 +18,8 @@ const SIZE_HEADER = 'content-length';
 const TRIM_AFTER_MS = 2000;
 
 const PAGE_PATH = /\/media\/pages\//;
+/** A versioned address never changes what it names; an imported page's plain one may. */
+const VERSIONED_PAGE = /\/media\/pages\/v-[^/]+\//;
 
 export interface PictureAsk {
   method: string;
@@ -127,7 +129,8 @@ export function keepPagePictures(
     const { request } = event;
     const cache = await scope.caches.open(KEPT_PAGES);
     const kept = await cache.match(request.url, { ignoreVary: true });
-    if (kept) return kept;
+    // A plain address is asked again, so a re-imported page is not drawn from an old copy.
+    if (kept && VERSIONED_PAGE.test(new URL(request.url).pathname)) return kept;
     let fresh: Response;
     try {
       fresh = await scope.fetch(request.url, {
@@ -137,6 +140,7 @@ export function keepPagePictures(
         headers: { Accept: request.headers.get('accept') ?? PICTURE_ACCEPT },
       });
     } catch {
+      if (kept) return kept;
       // No network, or a service that does not answer across origins: the page's own request.
       return scope.fetch(request);
     }

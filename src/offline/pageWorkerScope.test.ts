@@ -31,7 +31,7 @@ class MemoryCache {
   }
 }
 
-type Net = 'ok' | 'missing' | 'refused';
+type Net = 'ok' | 'missing' | 'refused' | 'down';
 
 function worker(options: KeepOptions = {}) {
   const cache = new MemoryCache();
@@ -52,6 +52,7 @@ function worker(options: KeepOptions = {}) {
     fetch: async (input, init) => {
       const url = typeof input === 'string' ? input : (input as Request).url;
       fetched.push({ url, init });
+      if (net === 'down') throw new TypeError('Failed to fetch');
       // A service without CORS for the site: the browser refuses the cors answer only.
       if (net === 'refused' && init?.mode === 'cors') throw new TypeError('Failed to fetch');
       if (net === 'missing') return new Response('', { status: 404 });
@@ -107,6 +108,17 @@ test('a page picture is fetched once with CORS and no credentials; the next ask 
   const again = await w.ask(PAGE(1));
   expect((await again!.arrayBuffer()).byteLength).toBe(1000);
   expect(w.fetched).toHaveLength(1);
+});
+
+test('an imported page’s plain address is asked again each time, its copy drawn only without a network', async () => {
+  const w = worker();
+  const plain = 'https://api.example.com/media/pages/import-7/page-1.png';
+  await w.ask(plain);
+  await w.ask(plain);
+  expect(w.fetched).toHaveLength(2);
+  w.net = 'down';
+  const offline = await w.ask(plain);
+  expect((await offline!.arrayBuffer()).byteLength).toBe(1000);
 });
 
 test('covers and the app’s own fetches are left to the browser', async () => {
