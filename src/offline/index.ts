@@ -3,12 +3,14 @@
 import { useSyncExternalStore } from 'react';
 
 import { content, referenceSource, type ChapterQuery, type ChapterRead, type Id } from '@/content';
+import { onSubscribeToggled } from '@/actions/subscribe';
 import type { Work } from '@/api/types';
 import { onReconnect } from '@/platform/connectivity';
 import { downloadSettings } from '@/settings/downloadSettings';
-import { chapterMarks, latestPosition, onPositionKept } from '@/state/positions';
+import { AppGlobals } from '@/state/globals';
+import { chapterMarks, latestPosition, latestPositions, onPositionKept } from '@/state/positions';
 
-import { automaticDownloads } from './automatic';
+import { automaticDownloads, type WorkPlace } from './automatic';
 import { allChapters, jobsOf, nextUnread } from './choose';
 
 import { Downloads, type ChapterState, type DownloadsView } from './downloads';
@@ -48,6 +50,20 @@ function keepRecent(query: ChapterQuery, read: ChapterRead) {
   ]);
 }
 
+/** Works read on this device, most recent first, then works with downloads. */
+async function worksToLookAt(): Promise<WorkPlace[]> {
+  const spots = (await latestPositions()).sort((a, b) => b.updated_at - a.updated_at);
+  const places = new Map<string, WorkPlace>();
+  for (const spot of spots)
+    places.set(String(spot.works_id), { worksId: String(spot.works_id), lang: spot.lang });
+  const held = [...downloads.snapshot().chapters].sort((a, b) => b.savedAt - a.savedAt);
+  for (const chapter of held) {
+    if (!places.has(chapter.worksId))
+      places.set(chapter.worksId, { worksId: chapter.worksId, lang: chapter.lang });
+  }
+  return [...places.values()];
+}
+
 let started = false;
 
 export function startDownloads(): void {
@@ -61,13 +77,15 @@ export function startDownloads(): void {
   });
   content.use(source, claims);
   content.onChapterRead(keepRecent);
-  onReconnect(() => downloads.retryFailed());
-  const subscribed = (worksId: string, lang: string) =>
+  // What this device last heard of a subscription wins over a detail read before it.
+  const toggled = new Map<string, boolean>();
+  const knownSubscribed = (worksId: string, lang: string) =>
+    toggled.get(worksId) ??
     (
       content.cache.get<Work>({ kind: 'detail', worksId, lang }) ??
       downloads.workDetail(worksId, lang)
     )?.is_subscribe === true;
-  const spotChanged = automaticDownloads({
+  const automatic = automaticDownloads({
     downloads,
     settings: downloadSettings.get,
     online: isOnline,
@@ -76,12 +94,41 @@ export function startDownloads(): void {
         spot ? { chapter_id: String(spot.chapter_id), lang: spot.lang } : undefined,
       ),
     marks: chapterMarks,
-    subscribed,
+    async subscribed(worksId, lang, ask) {
+      const known = knownSubscribed(worksId, lang);
+      // Only the signed-in reader's own detail says whether they subscribed.
+      const token = AppGlobals.TOKEN;
+      if (known || toggled.has(worksId) || !ask || !token) return known;
+      const read = await content.detail({ worksId, lang, auth: { token } }, 'held');
+      return read.outcome === 'success' && read.value.is_subscribe === true;
+    },
     chapters: allChapters,
+    works: worksToLookAt,
   });
-  void downloadSettings.load();
-  onPositionKept((worksId) => void spotChanged(worksId).catch(() => undefined));
-  void downloads.load();
+  const lookAtAll = (fresh?: boolean) => void automatic.lookAtAll(fresh).catch(() => undefined);
+  onPositionKept((worksId) => void automatic.spotChanged(worksId).catch(() => undefined));
+  onSubscribeToggled((worksId, subscribed, lang) => {
+    toggled.set(worksId, subscribed);
+    if (subscribed && lang) void automatic.subscribedTo(worksId, lang).catch(() => undefined);
+  });
+  onReconnect(() => {
+    downloads.retryFailed();
+    lookAtAll();
+  });
+  // Turned on by the reader: every subscribed work gets its next chapters now, not at its next
+  // read. The stored record arriving at start is no turn: the look at start covers it.
+  let settingsRead = false;
+  let keeping = false;
+  downloadSettings.subscribe(() => {
+    const now = downloadSettings.get().keepNextOfSubscribed;
+    if (now && !keeping && settingsRead) lookAtAll(true);
+    keeping = now;
+  });
+  void Promise.all([downloadSettings.load(), downloads.load()]).then(() => {
+    settingsRead = true;
+    keeping = downloadSettings.get().keepNextOfSubscribed;
+    lookAtAll();
+  });
   void offlineFiles.persist().catch(() => false);
 }
 
