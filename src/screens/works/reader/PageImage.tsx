@@ -5,11 +5,12 @@
 import React, { memo, useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { RemoteImage, type LoadedSize } from '@/components/images/RemoteImage';
-import { content } from '@/content';
 import { tFill } from '@/i18n';
 
 import type { PageEntry } from './chapterJoin';
+import { usePageDrawing } from './pageDrawing';
 import { PageZoomContext, UNZOOMED, type Zoom } from './pageZoom';
 import { PageZoomMotion } from './pageZoomMotion';
 import { usePageWheel } from './readerTouch';
@@ -49,9 +50,19 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
     [motion, windowWidth, height, gate],
   );
   usePageWheel(motion.box, motion.wheel);
+  const drawing = usePageDrawing(entry.url, entry.chapter_id);
+  if (drawing.uri === undefined) {
+    return (
+      <LoadFailure
+        onRetry={drawing.retry}
+        style={{ width: windowWidth, height, flex: 0 }}
+        testID={`page-failed-${entry.key}`}
+      />
+    );
+  }
   const image = (
     <RemoteImage
-      uri={content.pageAddress(entry.url, { chapterId: entry.chapter_id })}
+      uri={drawing.uri}
       style={
         zoom === UNZOOMED
           ? { width: windowWidth, height }
@@ -64,6 +75,7 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
       fit="contain"
       label={pageLabel(entry)}
       testID={`page-${entry.key}`}
+      onError={drawing.onError}
       onLoad={(size) => {
         if (!entry.width || !entry.height) setMeasured(size);
         onLoaded(entry.key);
