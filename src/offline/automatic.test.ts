@@ -135,6 +135,8 @@ test('a look over every work goes one work at a time, each after the last one’
       { worksId: 'w3', lang: 'en' },
       // Downloaded by hand once, never read: its first three.
       { worksId: 'w4', lang: 'en' },
+      // On the reader's own subscription list: nothing more is asked.
+      { worksId: 'w6', lang: 'en', subscribed: true },
     ],
   });
   await w.automatic.lookAtAll();
@@ -148,6 +150,9 @@ test('a look over every work goes one work at a time, each after the last one’
     'w4-c1',
     'w4-c2',
     'w4-c3',
+    'w6-c1',
+    'w6-c2',
+    'w6-c3',
   ]);
   const chapters = (id: string) => [1, 2, 3].map((n) => `chapter ${id}c${n}`);
   expect(w.events).toEqual([
@@ -160,6 +165,8 @@ test('a look over every work goes one work at a time, each after the last one’
     ...chapters('w3-'),
     'list w4',
     ...chapters('w4-'),
+    'list w6',
+    ...chapters('w6-'),
   ]);
 });
 

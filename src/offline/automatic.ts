@@ -16,6 +16,8 @@ export const LOOK_AT_MOST = 30;
 export interface WorkPlace {
   worksId: string;
   lang?: string;
+  /** Known subscribed (the reader's own subscription list said so). */
+  subscribed?: boolean;
 }
 
 export interface AutomaticDeps {
@@ -32,7 +34,7 @@ export interface AutomaticDeps {
    */
   subscribed: (worksId: string, lang: string, ask: boolean) => boolean | Promise<boolean>;
   chapters: (worksId: string, lang: string) => Promise<Chapter[] | undefined>;
-  /** The works a look over every work goes through, most recently read first. */
+  /** The works a look over every work goes through, most recently read first; a bounded list. */
   works: () => Promise<WorkPlace[]>;
 }
 
@@ -99,7 +101,8 @@ export function automaticDownloads(deps: AutomaticDeps): Automatic {
     for (const work of works) {
       if (!deps.settings().keepNextOfSubscribed && !deps.settings().removeRead) return;
       if (!deps.online()) return;
-      await inLine(() => look(work.worksId, { lang: work.lang, ask: true })).catch(() => undefined);
+      const asked = { lang: work.lang, ask: true, subscribedNow: work.subscribed };
+      await inLine(() => look(work.worksId, asked)).catch(() => undefined);
       // The next work's requests wait for this one's chapters.
       await deps.downloads.idle();
     }

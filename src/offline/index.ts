@@ -3,14 +3,17 @@
 import { useSyncExternalStore } from 'react';
 
 import { content, referenceSource, type ChapterQuery, type ChapterRead, type Id } from '@/content';
+import { loadLanguage, loadTokenRecord } from '@/actions/accountRecords';
+import { loadLanguageChoice } from '@/actions/languageChoice';
 import { onSubscribeToggled } from '@/actions/subscribe';
+import { getSubscriptions } from '@/actions/subscriptions';
 import type { Work } from '@/api/types';
 import { onReconnect } from '@/platform/connectivity';
 import { downloadSettings } from '@/settings/downloadSettings';
 import { AppGlobals } from '@/state/globals';
 import { chapterMarks, latestPosition, latestPositions, onPositionKept } from '@/state/positions';
 
-import { automaticDownloads, type WorkPlace } from './automatic';
+import { automaticDownloads, LOOK_AT_MOST, type WorkPlace } from './automatic';
 import { allChapters, jobsOf, nextUnread } from './choose';
 
 import { Downloads, type ChapterState, type DownloadsView } from './downloads';
@@ -50,17 +53,57 @@ function keepRecent(query: ChapterQuery, read: ChapterRead) {
   ]);
 }
 
-/** Works read on this device, most recent first, then works with downloads. */
-async function worksToLookAt(): Promise<WorkPlace[]> {
-  const spots = (await latestPositions()).sort((a, b) => b.updated_at - a.updated_at);
-  const places = new Map<string, WorkPlace>();
-  for (const spot of spots)
-    places.set(String(spot.works_id), { worksId: String(spot.works_id), lang: spot.lang });
-  const held = [...downloads.snapshot().chapters].sort((a, b) => b.savedAt - a.savedAt);
-  for (const chapter of held) {
-    if (!places.has(chapter.worksId))
-      places.set(chapter.worksId, { worksId: chapter.worksId, lang: chapter.lang });
+/** The reader's token: in memory once the Me tab has restored it, else as stored (at start). */
+async function readerToken(): Promise<string | undefined> {
+  if (AppGlobals.TOKEN) return AppGlobals.TOKEN;
+  try {
+    const token = ((await loadTokenRecord()) as { token?: unknown } | null)?.token;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
   }
+}
+
+/** The language works open in, as stored, before start-up has settled it. */
+async function storedLanguage(): Promise<string> {
+  const stored = (await loadLanguageChoice()) ?? (await loadLanguage());
+  return typeof stored === 'string' && stored !== '' ? stored : 'cn';
+}
+
+/** The signed-in reader's subscriptions, as many of each type as a look takes. */
+async function subscriptions(lang: string): Promise<Work[]> {
+  const token = await readerToken();
+  if (!token) return [];
+  const types = ['comic', 'novel'] as const;
+  const pages = await Promise.all(
+    types.map((type) =>
+      getSubscriptions(type, { lang, page: 1, per_page: LOOK_AT_MOST }, token).then(
+        (answer) => (answer.status === 'success' ? (answer.response?.subscribes ?? []) : []),
+        () => [],
+      ),
+    ),
+  );
+  return pages.flat().filter((work) => work && work.id !== undefined);
+}
+
+/**
+ * Works read on this device, most recent first, then the reader's other subscriptions, then
+ * works with downloads; each in the language last read, else the one works open in.
+ */
+async function worksToLookAt(): Promise<WorkPlace[]> {
+  const lang = AppGlobals.LANGUAGE ?? (await storedLanguage());
+  const [spots, subscribed] = await Promise.all([latestPositions(), subscriptions(lang)]);
+  const places = new Map<string, WorkPlace>();
+  const add = (worksId: string, place: Omit<WorkPlace, 'worksId'>) =>
+    places.set(worksId, { worksId, ...places.get(worksId), ...place });
+  for (const spot of spots.sort((a, b) => b.updated_at - a.updated_at))
+    add(String(spot.works_id), { lang: spot.lang });
+  for (const work of subscribed) {
+    const worksId = String(work.id);
+    add(worksId, { lang: places.get(worksId)?.lang ?? lang, subscribed: true });
+  }
+  for (const chapter of [...downloads.snapshot().chapters].sort((a, b) => b.savedAt - a.savedAt))
+    if (!places.has(chapter.worksId)) add(chapter.worksId, { lang: chapter.lang });
   return [...places.values()];
 }
 
@@ -97,8 +140,9 @@ export function startDownloads(): void {
     async subscribed(worksId, lang, ask) {
       const known = knownSubscribed(worksId, lang);
       // Only the signed-in reader's own detail says whether they subscribed.
-      const token = AppGlobals.TOKEN;
-      if (known || toggled.has(worksId) || !ask || !token) return known;
+      if (known || toggled.has(worksId) || !ask) return known;
+      const token = await readerToken();
+      if (!token) return false;
       const read = await content.detail({ worksId, lang, auth: { token } }, 'held');
       return read.outcome === 'success' && read.value.is_subscribe === true;
     },
