@@ -65,7 +65,10 @@ function setup(
       events.push(`list ${worksId}`);
       return listOf(worksId);
     },
-    works: async () => options.works ?? [{ worksId: 'w1', lang: 'en' }],
+    works: async () => {
+      events.push('works');
+      return options.works ?? [{ worksId: 'w1', lang: 'en' }];
+    },
   });
   const stored = async () => {
     for (let i = 0; i < 3; i += 1) await downloads.idle();
@@ -156,6 +159,7 @@ test('a look over every work goes one work at a time, each after the last one’
   ]);
   const chapters = (id: string) => [1, 2, 3].map((n) => `chapter ${id}c${n}`);
   expect(w.events).toEqual([
+    'works',
     'list w1',
     ...chapters(''),
     // Not known to be subscribed: asked once, and it is not.

@@ -96,11 +96,15 @@ export function automaticDownloads(deps: AutomaticDeps): Automatic {
   let looking: Promise<void> | undefined;
   let again = false;
 
+  // With both settings off, or offline, a look asks for nothing, not even the works.
+  const worthLooking = () =>
+    (deps.settings().keepNextOfSubscribed || deps.settings().removeRead) && deps.online();
+
   async function lookOnce() {
+    if (!worthLooking()) return;
     const works = (await deps.works()).slice(0, LOOK_AT_MOST);
     for (const work of works) {
-      if (!deps.settings().keepNextOfSubscribed && !deps.settings().removeRead) return;
-      if (!deps.online()) return;
+      if (!worthLooking()) return;
       const asked = { lang: work.lang, ask: true, subscribedNow: work.subscribed };
       await inLine(() => look(work.worksId, asked)).catch(() => undefined);
       // The next work's requests wait for this one's chapters.
