@@ -387,13 +387,15 @@ describe('a stored picture that would not draw is fetched again in its place', (
     expect(await w.files.folders()).toEqual([]);
   });
 
-  test('a picture the chapter does not hold, or a chapter not stored, fetches nothing', async () => {
+  test('a picture the chapter does not hold, a chapter not stored, or a picture that decodes fetches nothing', async () => {
     const w = world();
     await w.downloads.enqueue([job('c1')]);
     await settle(w.downloads);
     w.fetched.length = 0;
     await w.downloads.repair(job('c1'), 'http://img/elsewhere.jpg');
     await w.downloads.repair(job('c2'), 'http://img/c2/0.jpg');
+    // Its stored picture decodes: whatever failed to draw, the store needs nothing.
+    await w.downloads.repair(job('c1'), 'http://img/c1/1.jpg');
     expect(w.fetched).toEqual([]);
   });
 });

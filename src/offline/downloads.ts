@@ -327,6 +327,8 @@ export class Downloads {
     const picture = held?.pictures.find((one) => one.url === url);
     if (!held || !picture) return;
     const folder = folderOf(held);
+    // What is stored decodes (an address gone stale, a picture repaired already): nothing to fetch.
+    if (await this.files.decodes(folder, picture.name).catch(() => false)) return;
     // The same chapter as when the picture failed: not removed or downloaded again meanwhile.
     const still = () => {
       const now = this.stored(place);
