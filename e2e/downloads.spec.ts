@@ -214,3 +214,63 @@ test('reading a comic chapter asks the network for each page picture once, the c
   expect(stillInWorker).toBe(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('a stored page that no longer decodes is drawn from the service online and stored again', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const comic = await chapterList(request, apiBase, COMIC_ID);
+  const chapter = comic[0];
+  await openApp(page, { language: 'en', path: `/work/${COMIC_ID}?lang=en` });
+  await expect(detail(page).getByTestId(`chapter-${chapter.id}`)).toBeVisible(SLOW);
+  await download(page, chapter);
+  await appKeptOffline(page);
+
+  // The first page's stored bytes go bad, as a disk or an interrupted write leaves them.
+  const kept = `/__offline/c${chapter.id}-en/p0000`;
+  const decodes = (address: string) =>
+    page.evaluate(async (where) => {
+      const answer = await (await caches.open('zorva-downloads')).match(where);
+      if (!answer) return false;
+      try {
+        (await createImageBitmap(await answer.blob())).close();
+        return true;
+      } catch {
+        return false;
+      }
+    }, address);
+  await page.evaluate(async (where) => {
+    const store = await caches.open('zorva-downloads');
+    await store.put(
+      where,
+      new Response(new Uint8Array([0, 1, 2, 3]), { headers: { 'content-type': 'image/webp' } }),
+    );
+  }, kept);
+  expect(await decodes(kept)).toBe(false);
+
+  await page.goto(`/read/${COMIC_ID}?chapter_id=${chapter.id}&lang=en&title=`);
+  const first = comicPage(page, chapter).first();
+  await expect(first).toBeVisible(SLOW);
+  // Drawn at once from the service; the others still from the device.
+  await expect
+    .poll(
+      () =>
+        first.locator('img').evaluate((image: HTMLImageElement) => ({
+          local: image.src.startsWith('blob:'),
+          drawn: image.complete && image.naturalWidth > 0,
+        })),
+      SLOW,
+    )
+    .toEqual({ local: false, drawn: true });
+  await expect.poll(() => decodes(kept), SLOW).toBe(true);
+  await expect(route(page, 'Read').getByTestId(`page-failed-${chapter.id}:0`)).toHaveCount(0);
+
+  // The chapter stayed whole: its row still says it is downloaded.
+  await page.goto(`/work/${COMIC_ID}?lang=en`);
+  await expect(detail(page).getByTestId(`download-${chapter.id}`)).toHaveText('Downloaded', SLOW);
+  expect(pageErrors).toEqual([]);
+});

@@ -14,7 +14,7 @@ import {
   saveCollect,
   switchColumn,
 } from './book';
-import { toggleSubscribe } from './subscribe';
+import { onSubscribeToggled, toggleSubscribe } from './subscribe';
 import { removeSubscriptions } from './subscriptions';
 
 const work = (id: number, name = `Work ${id}`): Work => ({
@@ -75,14 +75,22 @@ test('a history that cannot be read keeps the old list and says why after 1500 m
 });
 
 test('toggling a subscription answers subscribe, then its end; signed out it answers nothing', async () => {
+  const heard: unknown[] = [];
+  const stop = onSubscribeToggled((...told) => heard.push(told));
   AppGlobals.TOKEN = (await signUpAccount('subscriber')).token;
   try {
-    await expect(toggleSubscribe(1)).resolves.toBe('subscribe');
+    await expect(toggleSubscribe(1, 'en')).resolves.toBe('subscribe');
     await expect(toggleSubscribe(1)).resolves.toBe('unsubscribe');
   } finally {
     AppGlobals.TOKEN = undefined;
   }
   await expect(toggleSubscribe(1)).resolves.toBeUndefined();
+  stop();
+  // Downloads hear what the service said, and nothing of a toggle it never took.
+  expect(heard).toEqual([
+    ['1', true, 'en'],
+    ['1', false, undefined],
+  ]);
 });
 
 // Subscriptions, against the run's service.

@@ -101,6 +101,11 @@ export class ContentRouter {
     return this.sourceFor(place).pageAddress(url);
   }
 
+  /** A page picture would not draw: where to draw it from instead, if anywhere. */
+  pageFailed(url: string, place: ContentPlace): string | undefined {
+    return this.sourceFor(place).pageFailed?.(url);
+  }
+
   forgetWork(worksId: Id): void {
     this.cache.forgetWork(worksId);
   }

@@ -58,6 +58,11 @@ export interface ContentSource {
   chapter(query: ChapterQuery): Promise<ChapterRead>;
   /** The address a page picture is drawn from. */
   pageAddress(url: string): string;
+  /**
+   * A page picture from this source would not draw: the address to draw it from instead, or
+   * undefined when there is none.
+   */
+  pageFailed?(url: string): string | undefined;
 }
 
 /** The answer's chapter record, whatever its envelope said, as the chapter asked for. */

@@ -385,3 +385,70 @@ test('a chapter kept for having been read waits for its moment; a download asked
   expect(order).toEqual(['c2@1000', 'c1@5000']);
   expect(downloads.snapshot().chapters.map((chapter) => chapter.chapterId)).toEqual(['c2', 'c1']);
 });
+
+describe('a stored picture that would not draw is fetched again in its place', () => {
+  const BROKEN_URL = 'http://img/c1/1.jpg';
+  const corrupt = (w: World) =>
+    w.files.folderMap.get(folderOf(job('c1')))!.set(pictureName(1), BROKEN_PICTURE);
+
+  test.each<[string, Answer[], boolean]>([
+    ['it comes whole: the chapter stays as it was', ['ok'], false],
+    ['it comes after two failures', ['fail', 'fail'], false],
+    [
+      'it never comes: the chapter is marked to download again',
+      ['fail', 'fail', 'fail', 'fail'],
+      true,
+    ],
+    ['it comes broken again: the chapter is marked to download again', ['broken'], true],
+  ])('%s', async (_name, answers, stale) => {
+    const w = world();
+    await w.downloads.enqueue([job('c1')]);
+    await settle(w.downloads);
+    corrupt(w);
+    w.fetched.length = 0;
+    w.script[BROKEN_URL] = [...answers];
+
+    await Promise.all([
+      w.downloads.repair(job('c1'), BROKEN_URL),
+      // The same picture failing twice at once goes once over the network.
+      w.downloads.repair(job('c1'), BROKEN_URL),
+    ]);
+    expect(new Set(w.fetched)).toEqual(new Set([BROKEN_URL]));
+    const held = w.downloads.stored(job('c1'))!;
+    expect(held.stale ?? false).toBe(stale);
+    expect(w.downloads.stateOf(job('c1'))).toBe(stale ? 'stale' : 'stored');
+    expect(held.pictures).toHaveLength(3);
+    if (!stale) {
+      expect(await w.files.decodes(folderOf(held), pictureName(1))).toBe(true);
+      expect(held.bytes).toBe(30);
+    }
+    // What the index says holds after a restart.
+    expect(w.restart().stored(job('c1'))).toBeUndefined();
+    await w.downloads.load();
+    expect(w.downloads.stored(job('c1'))?.stale ?? false).toBe(stale);
+  });
+
+  test('a chapter removed while its picture came back is left removed', async () => {
+    const w = world();
+    await w.downloads.enqueue([job('c1')]);
+    await settle(w.downloads);
+    corrupt(w);
+    w.before = () => void w.downloads.remove(job('c1'));
+    await w.downloads.repair(job('c1'), BROKEN_URL);
+    expect(w.downloads.stored(job('c1'))).toBeUndefined();
+    expect(w.downloads.snapshot().chapters).toEqual([]);
+    expect(await w.files.folders()).toEqual([]);
+  });
+
+  test('a picture the chapter does not hold, a chapter not stored, or a picture that decodes fetches nothing', async () => {
+    const w = world();
+    await w.downloads.enqueue([job('c1')]);
+    await settle(w.downloads);
+    w.fetched.length = 0;
+    await w.downloads.repair(job('c1'), 'http://img/elsewhere.jpg');
+    await w.downloads.repair(job('c2'), 'http://img/c2/0.jpg');
+    // Its stored picture decodes: whatever failed to draw, the store needs nothing.
+    await w.downloads.repair(job('c1'), 'http://img/c1/1.jpg');
+    expect(w.fetched).toEqual([]);
+  });
+});

@@ -98,6 +98,7 @@ export class Downloads {
   private paused = false;
   private stopped: StopReason | undefined;
   private cancelled = new Set<string>();
+  private readonly repairing = new Map<string, Promise<void>>();
   private running: Promise<void> | undefined;
   private loaded: Promise<void> | undefined;
   private read = false;
@@ -319,6 +320,58 @@ export class Downloads {
       this.replaceChapter({ ...held, stale: true });
       void this.save();
     }
+  }
+
+  /**
+   * A stored picture that would not draw is fetched again in its place, so the chapter stays
+   * whole; when that fails too, the chapter is marked to be downloaded again. Once per picture
+   * at a time.
+   */
+  repair(place: { chapterId: Id; lang: string }, url: string): Promise<void> {
+    const key = `${chapterKey(place)}|${url}`;
+    const going = this.repairing.get(key);
+    if (going) return going;
+    const turn = this.repairPicture(place, url).finally(() => this.repairing.delete(key));
+    this.repairing.set(key, turn);
+    return turn;
+  }
+
+  private async repairPicture(place: { chapterId: Id; lang: string }, url: string) {
+    const held = this.stored(place);
+    const picture = held?.pictures.find((one) => one.url === url);
+    if (!held || !picture) return;
+    const folder = folderOf(held);
+    // What is stored decodes (an address gone stale, a picture repaired already): nothing to fetch.
+    if (await this.files.decodes(folder, picture.name).catch(() => false)) return;
+    // The same chapter as when the picture failed: not removed or downloaded again meanwhile.
+    const still = () => {
+      const now = this.stored(place);
+      return now && now.savedAt === held.savedAt ? now : undefined;
+    };
+    let bytes: number | undefined;
+    try {
+      // Over the network, not from a cache that may hold what was stored.
+      bytes = await this.fetchPicture(folder, picture.name, url, 'download');
+      if (!(await this.files.decodes(folder, picture.name))) bytes = undefined;
+    } catch {
+      bytes = undefined;
+    }
+    const now = still();
+    if (!now) {
+      // Removed meanwhile: the picture written back leaves no folder behind.
+      if (!this.stored(place)) await this.files.removeFolder(folder).catch(() => undefined);
+      return;
+    }
+    if (bytes === undefined) {
+      this.replaceChapter({ ...now, stale: true });
+    } else {
+      const pictures = now.pictures.map((one) =>
+        one.name === picture.name ? { ...one, bytes: bytes as number } : one,
+      );
+      const total = pictures.reduce((sum, one) => sum + one.bytes, 0);
+      this.replaceChapter({ ...now, pictures, bytes: total });
+    }
+    await this.save();
   }
 
   usedBytes(): number {

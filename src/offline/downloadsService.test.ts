@@ -5,11 +5,12 @@ import http from 'node:http';
 import { getWebpUrl } from '@/api';
 import { ContentRouter, referenceSource } from '@/content';
 import { startFailingService } from '@/testing/failingService';
-import { MemoryFiles } from '@/testing/memoryFiles';
+import { BROKEN_PICTURE, MemoryFiles } from '@/testing/memoryFiles';
 
 import { Downloads, type DownloadNet } from './downloads';
 import { serviceNet } from './net';
 import { downloadedSource } from './source';
+import { folderOf } from './types';
 
 const WORK = 2;
 const LANG = 'en';
@@ -44,22 +45,33 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-test('three downloaded chapters read joined once the service is gone', async () => {
+async function chapters() {
   const list = await referenceSource.chapterPage({ worksId: WORK, lang: LANG, sort: 1, page: 1 });
   if (list.outcome !== 'success') throw new Error('no chapter list');
-  const three = list.value.chapters!.slice(0, 3);
+  return list.value.chapters!;
+}
 
+/** Downloads in memory behind a router of their own, online until told otherwise. */
+function onDevice() {
   const files = new MemoryFiles();
   const downloads = new Downloads({ files, net: { ...serviceNet, picture } });
-  let online = true;
+  const device = { online: true };
   const { source, claims } = downloadedSource({
     downloads,
     files,
     fallback: referenceSource,
-    online: () => online,
+    online: () => device.online,
   });
   const router = new ContentRouter(referenceSource);
   router.use(source, claims);
+  return Object.assign(device, { files, downloads, claims, router });
+}
+
+test('three downloaded chapters read joined once the service is gone', async () => {
+  const list = await chapters();
+  const three = list.slice(0, 3);
+  const device = onDevice();
+  const { files, downloads, claims, router } = device;
 
   await downloads.enqueue(
     three.map((chapter) => ({
@@ -82,7 +94,7 @@ test('three downloaded chapters read joined once the service is gone', async () 
 
   service.cut('refused');
   cut = true;
-  online = false;
+  device.online = false;
   const sent: string[] = [];
   const realFetch = globalThis.fetch;
   globalThis.fetch = (input, init) => {
@@ -117,7 +129,7 @@ test('three downloaded chapters read joined once the service is gone', async () 
     expect(sent).toEqual([]);
     expect(picturesAfterCut).toBe(0);
     // A fourth, not downloaded, is not claimed: it goes to the service, which is gone.
-    const fourth = list.value.chapters![3];
+    const fourth = list[3];
     expect(claims({ chapterId: fourth.id, lang: LANG })).toBe(false);
     await expect(
       router.chapter({ chapterId: fourth.id, lang: LANG, worksId: WORK }),
@@ -125,4 +137,34 @@ test('three downloaded chapters read joined once the service is gone', async () 
   } finally {
     globalThis.fetch = realFetch;
   }
+});
+
+test('a stored page that will not draw is drawn from the service and stored again from it', async () => {
+  service.restore();
+  cut = false;
+  const chapter = (await chapters())[4];
+  const device = onDevice();
+  const { files, downloads, router } = device;
+  const place = { worksId: String(WORK), chapterId: String(chapter.id), lang: LANG };
+  await downloads.enqueue([{ ...place, kind: 'download', title: chapter.name, workTitle: '' }]);
+  await downloads.idle();
+  const held = downloads.stored(place)!;
+  const [first] = held.pictures;
+  const kept = files.folderMap.get(folderOf(held))!;
+  const good = kept.get(first.name)!;
+  kept.set(first.name, BROKEN_PICTURE);
+
+  const read = await router.chapter({ ...place });
+  const address = read.chapter.images![0].url;
+  expect(address).toMatch(/^memory:/);
+  // Offline there is nothing else to draw.
+  device.online = false;
+  expect(router.pageFailed(address, { chapterId: chapter.id })).toBeUndefined();
+  device.online = true;
+  expect(router.pageFailed(address, { chapterId: chapter.id })).toBe(getWebpUrl(first.url));
+  await downloads.repair(place, first.url);
+  expect(kept.get(first.name)).toEqual(good);
+  expect(downloads.stateOf(place)).toBe('stored');
+  // An address the downloads never gave is no stored page of theirs.
+  expect(router.pageFailed(getWebpUrl(first.url), { chapterId: chapter.id })).toBeUndefined();
 });

@@ -7,7 +7,9 @@ import { StorageFull, type DownloadIndex, type OfflineFiles, type Space } from '
 
 const FLOOR_BYTES = 200 * 1024 * 1024;
 
-const root = () => new Directory(Paths.document, 'downloads');
+/** The one folder downloads live in; nothing outside it is read for them. */
+export const downloadsRoot = () => new Directory(Paths.document, 'downloads');
+const root = downloadsRoot;
 const folderDir = (folder: string) => new Directory(root(), folder);
 const indexFile = () => new File(Paths.document, 'downloads-index.json');
 

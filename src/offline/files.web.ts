@@ -74,6 +74,12 @@ export const offlineFiles: OfflineFiles = {
     } catch (error) {
       throw quota(error);
     }
+    // A picture written again (one that would not draw) is drawn from its new bytes.
+    const made = objectUrls.get(addressOf(folder, name));
+    if (made) {
+      URL.revokeObjectURL(made);
+      objectUrls.delete(addressOf(folder, name));
+    }
     return data.length;
   },
 

@@ -3,12 +3,17 @@
 import { useSyncExternalStore } from 'react';
 
 import { content, referenceSource, type ChapterQuery, type ChapterRead, type Id } from '@/content';
+import { loadLanguage, loadTokenRecord } from '@/actions/accountRecords';
+import { loadLanguageChoice } from '@/actions/languageChoice';
+import { onSubscribeToggled } from '@/actions/subscribe';
+import { getSubscriptions } from '@/actions/subscriptions';
 import type { Work } from '@/api/types';
 import { onReconnect } from '@/platform/connectivity';
 import { downloadSettings } from '@/settings/downloadSettings';
-import { chapterMarks, latestPosition, onPositionKept } from '@/state/positions';
+import { AppGlobals } from '@/state/globals';
+import { chapterMarks, latestPosition, latestPositions, onPositionKept } from '@/state/positions';
 
-import { automaticDownloads } from './automatic';
+import { automaticDownloads, LOOK_AT_MOST, type WorkPlace } from './automatic';
 import { allChapters, jobsOf, nextUnread } from './choose';
 
 import { Downloads, type ChapterState, type DownloadsView } from './downloads';
@@ -49,6 +54,60 @@ function keepRecent(query: ChapterQuery, read: ChapterRead) {
   ]);
 }
 
+/** The reader's token: in memory once the Me tab has restored it, else as stored (at start). */
+async function readerToken(): Promise<string | undefined> {
+  if (AppGlobals.TOKEN) return AppGlobals.TOKEN;
+  try {
+    const token = ((await loadTokenRecord()) as { token?: unknown } | null)?.token;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The language works open in, as stored, before start-up has settled it. */
+async function storedLanguage(): Promise<string> {
+  const stored = (await loadLanguageChoice()) ?? (await loadLanguage());
+  return typeof stored === 'string' && stored !== '' ? stored : 'cn';
+}
+
+/** The signed-in reader's subscriptions, as many of each type as a look takes. */
+async function subscriptions(lang: string): Promise<Work[]> {
+  const token = await readerToken();
+  if (!token) return [];
+  const types = ['comic', 'novel'] as const;
+  const pages = await Promise.all(
+    types.map((type) =>
+      getSubscriptions(type, { lang, page: 1, per_page: LOOK_AT_MOST }, token).then(
+        (answer) => (answer.status === 'success' ? (answer.response?.subscribes ?? []) : []),
+        () => [],
+      ),
+    ),
+  );
+  return pages.flat().filter((work) => work && work.id !== undefined);
+}
+
+/**
+ * Works read on this device, most recent first, then the reader's other subscriptions, then
+ * works with downloads; each in the language last read, else the one works open in.
+ */
+async function worksToLookAt(): Promise<WorkPlace[]> {
+  const lang = AppGlobals.LANGUAGE ?? (await storedLanguage());
+  const [spots, subscribed] = await Promise.all([latestPositions(), subscriptions(lang)]);
+  const places = new Map<string, WorkPlace>();
+  const add = (worksId: string, place: Omit<WorkPlace, 'worksId'>) =>
+    places.set(worksId, { worksId, ...places.get(worksId), ...place });
+  for (const spot of spots.sort((a, b) => b.updated_at - a.updated_at))
+    add(String(spot.works_id), { lang: spot.lang });
+  for (const work of subscribed) {
+    const worksId = String(work.id);
+    add(worksId, { lang: places.get(worksId)?.lang ?? lang, subscribed: true });
+  }
+  for (const chapter of [...downloads.snapshot().chapters].sort((a, b) => b.savedAt - a.savedAt))
+    if (!places.has(chapter.worksId)) add(chapter.worksId, { lang: chapter.lang });
+  return [...places.values()];
+}
+
 let started = false;
 
 export function startDownloads(): void {
@@ -62,13 +121,15 @@ export function startDownloads(): void {
   });
   content.use(source, claims);
   content.onChapterRead(keepRecent);
-  onReconnect(() => downloads.retryFailed());
-  const subscribed = (worksId: string, lang: string) =>
+  // What this device last heard of a subscription wins over a detail read before it.
+  const toggled = new Map<string, boolean>();
+  const knownSubscribed = (worksId: string, lang: string) =>
+    toggled.get(worksId) ??
     (
       content.cache.get<Work>({ kind: 'detail', worksId, lang }) ??
       downloads.workDetail(worksId, lang)
     )?.is_subscribe === true;
-  const spotChanged = automaticDownloads({
+  const automatic = automaticDownloads({
     downloads,
     settings: downloadSettings.get,
     online: isOnline,
@@ -77,12 +138,42 @@ export function startDownloads(): void {
         spot ? { chapter_id: String(spot.chapter_id), lang: spot.lang } : undefined,
       ),
     marks: chapterMarks,
-    subscribed,
+    async subscribed(worksId, lang, ask) {
+      const known = knownSubscribed(worksId, lang);
+      // Only the signed-in reader's own detail says whether they subscribed.
+      if (known || toggled.has(worksId) || !ask) return known;
+      const token = await readerToken();
+      if (!token) return false;
+      const read = await content.detail({ worksId, lang, auth: { token } }, 'held');
+      return read.outcome === 'success' && read.value.is_subscribe === true;
+    },
     chapters: allChapters,
+    works: worksToLookAt,
   });
-  void downloadSettings.load();
-  onPositionKept((worksId) => void spotChanged(worksId).catch(() => undefined));
-  void downloads.load();
+  const lookAtAll = (fresh?: boolean) => void automatic.lookAtAll(fresh).catch(() => undefined);
+  onPositionKept((worksId) => void automatic.spotChanged(worksId).catch(() => undefined));
+  onSubscribeToggled((worksId, subscribed, lang) => {
+    toggled.set(worksId, subscribed);
+    if (subscribed && lang) void automatic.subscribedTo(worksId, lang).catch(() => undefined);
+  });
+  onReconnect(() => {
+    downloads.retryFailed();
+    lookAtAll();
+  });
+  // Turned on by the reader: every subscribed work gets its next chapters now, not at its next
+  // read. The stored record arriving at start is no turn: the look at start covers it.
+  let settingsRead = false;
+  let keeping = false;
+  downloadSettings.subscribe(() => {
+    const now = downloadSettings.get().keepNextOfSubscribed;
+    if (now && !keeping && settingsRead) lookAtAll(true);
+    keeping = now;
+  });
+  void Promise.all([downloadSettings.load(), downloads.load()]).then(() => {
+    settingsRead = true;
+    keeping = downloadSettings.get().keepNextOfSubscribed;
+    lookAtAll();
+  });
   void offlineFiles.persist().catch(() => false);
 }
 

@@ -11,6 +11,8 @@ import { folderOf, type OfflineFiles, type StoredChapter } from './types';
 
 /** Addresses of pictures on the device: drawn as they are. */
 const LOCAL = /^(blob:|file:|memory:|data:)/;
+/** Device addresses remembered for a page that fails to draw; past this the oldest go. */
+const DRAWN_AT_MOST = 5000;
 
 export interface DownloadedSourceOptions {
   downloads: Downloads;
@@ -23,13 +25,24 @@ export function downloadedSource({ downloads, files, fallback, online }: Downloa
   source: ContentSource;
   claims: Claim;
 } {
+  // Which stored picture a device address draws, so one that fails can be fetched again.
+  const drawn = new Map<string, { chapterId: string; lang: string; url: string }>();
+
   async function fromDevice(held: StoredChapter, answer: ChapterContent = held.answer) {
     const folder = folderOf(held);
     const local = new Map<string, string>();
     const addresses = await Promise.all(
       held.pictures.map((picture) => files.pictureAddress(folder, picture.name)),
     );
-    held.pictures.forEach((picture, i) => local.set(picture.url, addresses[i]));
+    held.pictures.forEach((picture, i) => {
+      local.set(picture.url, addresses[i]);
+      drawn.delete(addresses[i]);
+      drawn.set(addresses[i], { chapterId: held.chapterId, lang: held.lang, url: picture.url });
+    });
+    for (const oldest of drawn.keys()) {
+      if (drawn.size <= DRAWN_AT_MOST) break;
+      drawn.delete(oldest);
+    }
     return withLocalPictures({ ...answer, id: held.answer.id }, local);
   }
 
@@ -83,6 +96,15 @@ export function downloadedSource({ downloads, files, fallback, online }: Downloa
 
     pageAddress(url) {
       return LOCAL.test(url) ? url : fallback.pageAddress(url);
+    },
+
+    // A stored picture that does not draw: online the service's is drawn at once while the
+    // store takes it again; offline there is nothing else to draw.
+    pageFailed(url) {
+      const picture = drawn.get(url);
+      if (!picture || !online()) return undefined;
+      void downloads.repair(picture, picture.url).catch(() => undefined);
+      return fallback.pageAddress(picture.url);
     },
   };
 

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Directory, File } from 'expo-file-system';
 import React from 'react';
 import { Linking } from 'react-native';
+
+import { downloadsRoot } from '@/offline/files';
 
 import { HtmlView, LOADING_HEIGHT } from './HtmlView';
 import { PAPER, SANITISED_DOCUMENT, UNSAFE_HTML } from '@/testing/htmlTesting';
@@ -103,4 +106,36 @@ test('hears the paragraph boxes its script reports only when asked, ignoring a m
       { top: 40, height: 48 },
     ],
   ]);
+});
+
+test('a downloaded chapter’s pictures are drawn from their own bytes inside the document; the view still reads no file', async () => {
+  const folder = new Directory(downloadsRoot(), 'c7-en');
+  folder.create({ intermediates: true, idempotent: true });
+  const stored = new File(folder, 'p0000');
+  if (stored.exists) stored.delete();
+  stored.create();
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
+  stored.write(png);
+  const inline = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+  render(
+    <HtmlView
+      html={
+        `<p>a</p><img src="${stored.uri}" alt="kept">` +
+        // What the service sends is judged as ever: no data: picture of its own, no file.
+        '<img src="data:image/png;base64,AAAA"><img src="file:///etc/hosts">' +
+        '<img src="https://picture.invalid/guess/0">'
+      }
+      testID="chapter-html"
+    />,
+  );
+  // Nothing is drawn before the pictures are read, so none shows broken first.
+  expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(1));
+  const drawn: string = page().props.source.html;
+  expect(drawn).toContain(`<p>a</p><img src="${inline}" alt="kept">`);
+  expect(drawn).not.toContain('AAAA');
+  expect(drawn).not.toContain('file:');
+  expect(drawn).toContain('<img src="https://picture.invalid/guess/0">');
+  expect(page().props.allowFileAccess).toBe(false);
 });

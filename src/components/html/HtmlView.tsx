@@ -1,9 +1,12 @@
 // Service HTML on phones: a web view that runs none of the service's scripts (they are gone after
 // sanitising), never navigates away from its document, and grows to its content's height so the
-// text scrolls with the list around it. Our own small script reports that height.
-import React, { memo, useCallback, useMemo, useState } from 'react';
+// text scrolls with the list around it. Our own small script reports that height. It reads no
+// files: a downloaded chapter's pictures come inside the document.
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+
+import { hasFilePictures, readFilePictures, type FilePictures } from '@/offline/inlinePictures';
 
 import { sanitizeHtmlDocument } from './sanitizeHtml';
 
@@ -91,13 +94,38 @@ export function reportedParagraphs(data: string): ParagraphBox[] | undefined {
   }
 }
 
+/** The sanitised document, its downloaded pictures inside it; undefined while they are read. */
+function useSanitised(html: string): string | undefined {
+  const reads = hasFilePictures(html);
+  const [read, setRead] = useState<{ from: string; pictures: FilePictures }>();
+  useEffect(() => {
+    if (!reads) return;
+    let live = true;
+    const done = (pictures: FilePictures) => live && setRead({ from: html, pictures });
+    readFilePictures(html).then(done, () => done({ html, fill: (sanitised) => sanitised }));
+    return () => {
+      live = false;
+    };
+  }, [html, reads]);
+  const pictures = !reads ? undefined : read?.from === html ? read.pictures : null;
+  return useMemo(() => {
+    if (pictures === null) return undefined;
+    if (pictures === undefined) return sanitizeHtmlDocument(html);
+    return pictures.fill(sanitizeHtmlDocument(pictures.html));
+  }, [html, pictures]);
+}
+
 export const HtmlView = memo(function HtmlView({
   html,
   backgroundColor,
   testID,
   onParagraphs,
 }: HtmlViewProps) {
-  const source = useMemo(() => ({ html: sanitizeHtmlDocument(html), baseUrl: '' }), [html]);
+  const sanitised = useSanitised(html);
+  const source = useMemo(
+    () => (sanitised === undefined ? undefined : { html: sanitised, baseUrl: '' }),
+    [sanitised],
+  );
   const [height, setHeight] = useState(0);
   const [loaded, setLoaded] = useState(false);
 
@@ -115,24 +143,26 @@ export const HtmlView = memo(function HtmlView({
 
   return (
     <View style={{ height: height || LOADING_HEIGHT, backgroundColor }} testID={testID}>
-      <WebView
-        source={source}
-        originWhitelist={ANY_ORIGIN}
-        onShouldStartLoadWithRequest={stayOnDocument}
-        setSupportMultipleWindows={false}
-        injectedJavaScript={onParagraphs ? REPORT_PARAGRAPHS : REPORT_HEIGHT}
-        onMessage={onMessage}
-        onLoadEnd={onLoadEnd}
-        scrollEnabled={false}
-        nestedScrollEnabled={false}
-        overScrollMode="never"
-        showsVerticalScrollIndicator={false}
-        showsHorizontalScrollIndicator={false}
-        scalesPageToFit={false}
-        allowFileAccess={false}
-        allowsLinkPreview={false}
-        style={[styles.page, { backgroundColor: backgroundColor ?? 'transparent' }]}
-      />
+      {source ? (
+        <WebView
+          source={source}
+          originWhitelist={ANY_ORIGIN}
+          onShouldStartLoadWithRequest={stayOnDocument}
+          setSupportMultipleWindows={false}
+          injectedJavaScript={onParagraphs ? REPORT_PARAGRAPHS : REPORT_HEIGHT}
+          onMessage={onMessage}
+          onLoadEnd={onLoadEnd}
+          scrollEnabled={false}
+          nestedScrollEnabled={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+          showsHorizontalScrollIndicator={false}
+          scalesPageToFit={false}
+          allowFileAccess={false}
+          allowsLinkPreview={false}
+          style={[styles.page, { backgroundColor: backgroundColor ?? 'transparent' }]}
+        />
+      ) : null}
       {loaded || height ? null : (
         <View style={[StyleSheet.absoluteFill, styles.loading, { backgroundColor }]}>
           <ActivityIndicator accessible accessibilityRole="progressbar" />

@@ -10,7 +10,7 @@ export type { LoadedSize, RemoteImageProps } from './remoteImageTypes';
 
 const CACHE = 'memory-disk';
 
-export function RemoteImage({ uri, fit, label, onLoad, ...view }: RemoteImageProps) {
+export function RemoteImage({ uri, fit, label, onLoad, onError, ...view }: RemoteImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -18,6 +18,7 @@ export function RemoteImage({ uri, fit, label, onLoad, ...view }: RemoteImagePro
       cachePolicy={CACHE}
       {...view}
       {...pictureRole(label)}
+      onError={onError && (() => onError())}
       onLoad={
         onLoad &&
         ((event) => {

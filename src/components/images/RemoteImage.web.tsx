@@ -16,13 +16,14 @@ function loadedSize(event: NativeSyntheticEvent<ImageLoadEventData>): LoadedSize
   return width && height ? { width, height } : null;
 }
 
-export function RemoteImage({ uri, fit, label, onLoad, ...view }: RemoteImageProps) {
+export function RemoteImage({ uri, fit, label, onLoad, onError, ...view }: RemoteImageProps) {
   return (
     <Image
       source={{ uri }}
       resizeMode={fit}
       {...view}
       {...pictureRole(label)}
+      onError={onError && (() => onError())}
       onLoad={onLoad && ((event) => onLoad(loadedSize(event)))}
     />
   );

@@ -17,6 +17,8 @@ export interface RemoteImageProps {
   testID?: string;
   /** Called once the picture is drawn, with its size when the platform tells it. */
   onLoad?: (size: LoadedSize | null) => void;
+  /** Called when the picture cannot be drawn (not found, or its bytes do not decode). */
+  onError?: () => void;
 }
 
 /** A named picture is one element to a screen reader; an unnamed one is left to the platform. */

@@ -34,7 +34,7 @@ export const _pressSubscribe = (): AppThunk<Promise<void>> => async (dispatch, g
     dispatch(navigate('SignIn'));
     return;
   }
-  const action = await toggleSubscribe(WorksReducer.worksId);
+  const action = await toggleSubscribe(WorksReducer.worksId, WorksReducer.lang);
   // Refusals and lost requests are only logged by the request module.
   if (action === undefined) return;
   // The answer says what the work now is; flipping the shown state would go wrong whenever

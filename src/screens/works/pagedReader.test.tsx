@@ -150,3 +150,18 @@ test('a pinch zooms the screen; zoomed, a swipe turns nothing, and pinched back 
   act(() => swipe(pages, -200));
   expect(shownPages()).toEqual([`page-${first.id}:1`]);
 });
+
+test('a page that will not draw shows its failure in its place, and its retry draws it again', async () => {
+  const chapter = CHAPTERS[0];
+  await openPaged('ltr', { chapter_id: chapter.id, lang: 'cn', title: chapter.name, work_id: '1' });
+  await waitFor(() => expect(shownPages()).toEqual([`page-${chapter.id}:0`]), { timeout: 10_000 });
+  // The service's own picture failing leaves nothing else to draw.
+  act(() => {
+    fireEvent(pageOf(chapter, 0)!, 'error', { nativeEvent: {} });
+  });
+  expect(
+    screen.getByTestId(`page-failed-${chapter.id}:0`, { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('load-retry', { includeHiddenElements: true }));
+  expect(pageOf(chapter, 0)).toBeOnTheScreen();
+});

@@ -5,11 +5,12 @@
 import React, { memo, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadFailure } from '@/components/failure/LoadFailure';
 import { RemoteImage, type LoadedSize } from '@/components/images/RemoteImage';
-import { content } from '@/content';
 import { tFill } from '@/i18n';
 
 import type { PageEntry } from './chapterJoin';
+import { usePageDrawing } from './pageDrawing';
 import { PageZoomContext } from './pageZoom';
 import { usePageZoom, zoomTransform } from './pageZoomMotion';
 
@@ -42,14 +43,25 @@ export const PageImage = memo(function PageImage({ entry, windowWidth, onLoaded 
   const height = pageHeight(entry, windowWidth, measured);
   const gate = useContext(PageZoomContext);
   const { zoom, box, handlers } = usePageZoom({ width: windowWidth, height }, gate);
+  const drawing = usePageDrawing(entry.url, entry.chapter_id);
+  if (drawing.uri === undefined) {
+    return (
+      <LoadFailure
+        onRetry={drawing.retry}
+        style={{ width: windowWidth, height, flex: 0 }}
+        testID={`page-failed-${entry.key}`}
+      />
+    );
+  }
   const transform = zoomTransform(zoom);
   const image = (
     <RemoteImage
-      uri={content.pageAddress(entry.url, { chapterId: entry.chapter_id })}
+      uri={drawing.uri}
       style={transform ? { width: windowWidth, height, transform } : { width: windowWidth, height }}
       fit="contain"
       label={pageLabel(entry)}
       testID={`page-${entry.key}`}
+      onError={drawing.onError}
       onLoad={(size) => {
         if (!entry.width || !entry.height) setMeasured(size);
         onLoaded(entry.key);

@@ -27,10 +27,10 @@ import {
 
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { RemoteImage } from '@/components/images/RemoteImage';
-import { content } from '@/content';
 import type { PageMode } from '@/settings/comicSettings';
 
 import { hasNeighbour, sameId, type JoinState, type PageEntry } from './chapterJoin';
+import { usePageDrawing } from './pageDrawing';
 import { pageLabel } from './PageImage';
 import {
   pageStep,
@@ -372,17 +372,42 @@ const PagedPage = memo(function PagedPage({
       </View>
     );
   }
+  return <PagedPicture entry={entry} width={width} height={height} onLoaded={onLoaded} />;
+});
+
+function PagedPicture({
+  entry,
+  width,
+  height,
+  onLoaded,
+}: {
+  entry: PageEntry;
+  width: number;
+  height: number;
+  onLoaded: (key: string) => void;
+}) {
+  const drawing = usePageDrawing(entry.url, entry.chapter_id);
+  if (drawing.uri === undefined) {
+    return (
+      <LoadFailure
+        onRetry={drawing.retry}
+        style={{ width, height, flex: 0 }}
+        testID={`page-failed-${entry.key}`}
+      />
+    );
+  }
   return (
     <RemoteImage
-      uri={content.pageAddress(entry.url, { chapterId: entry.chapter_id })}
+      uri={drawing.uri}
       style={{ width, height }}
       fit="contain"
       label={pageLabel(entry)}
       testID={`page-${entry.key}`}
+      onError={drawing.onError}
       onLoad={() => onLoaded(entry.key)}
     />
   );
-});
+}
 
 /** The page a strip's spot names: its chapter and 1-based page. */
 export function pageKeyAt(

@@ -47,14 +47,14 @@ export function useReaderOperations(
       navigate('SignIn');
       return;
     }
-    const action = await toggleSubscribe(worksId);
+    const action = await toggleSubscribe(worksId, lang);
     if (action === undefined) return;
     Toast.show(t(action === 'subscribe' ? 'subscribe_success' : 'unsubscribe_success'), {
       duration: TOAST_MS,
     });
     // What the service says the work now is, whatever the bookmark showed at the press.
     dispatch(changeSubcribe(action === 'subscribe'));
-  }, [dispatch, isLogin, navigate, worksId]);
+  }, [dispatch, isLogin, lang, navigate, worksId]);
 
   const _share = useCallback(() => {
     if (chapterId === undefined) return;
