@@ -1,6 +1,8 @@
-// Service HTML in a browser: a sandboxed frame that may not run scripts at all, so nothing from
-// the service runs even if sanitising missed something. The page reads the frame's document
-// (same origin, scripts off) to grow the frame to its content, on load and when its width changes.
+// Service HTML in a browser, sanitised first either way. By default in a sandboxed frame that may
+// not run scripts at all, so nothing from the service runs even if sanitising missed something;
+// the page reads the frame's document (same origin, scripts off) to grow the frame to its content,
+// on load and when its width changes. A reader that joins chapters as it scrolls draws them into
+// a shadow root of the page instead (`inPage`), which costs a slow phone no frame to create.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
