@@ -53,11 +53,12 @@ function pressAndWait(page: Page, label: string, role: string) {
           return at ? `${at.chapter}:${at.index}` : '';
         };
         const look = () => {
-          const frame = list.querySelector('iframe');
-          const paragraph = frame?.contentDocument?.querySelector('p[style^="padding"]');
-          if (!frame || !paragraph) return '';
+          // The chapter's text, drawn in the page's shadow root.
+          const text = list.querySelector('[data-chapter-text]');
+          const paragraph = text?.shadowRoot?.querySelector('p[style^="padding"]');
+          if (!text || !paragraph) return '';
           const style = getComputedStyle(paragraph);
-          return `${style.fontSize} ${style.fontFamily} ${frame.getBoundingClientRect().height}`;
+          return `${style.fontSize} ${style.fontFamily} ${text.getBoundingClientRect().height}`;
         };
         const control = [...document.querySelectorAll(`[role="${role}"]`)].find(
           (element) => element.getAttribute('aria-label') === label,
@@ -106,7 +107,7 @@ export async function benchTextSettings(setup: ReadingSetup): Promise<TextSettin
     await openWorkFromHome(page, NOVEL);
     await detail(page).getByTestId(`chapter-${chapters[1].id}`).click();
     const reader = route(page, 'ReadNovel');
-    await reader.locator('iframe').first().waitFor();
+    await reader.locator('[data-chapter-text]').first().waitFor();
     await page.waitForTimeout(1000);
     await page.mouse.move(195, 200);
     for (let i = 0; i < 4; i += 1) {

@@ -215,7 +215,9 @@ for (const language of ['en', 'cn'] as const) {
     const novelChapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
     await detail(page).getByTestId(`chapter-${novelChapter.id}`).click();
     await expect(route(page, 'ReadNovel')).toBeInViewport({ ratio: 1 });
-    await expect(route(page, 'ReadNovel').locator('iframe').first()).toBeVisible(ANSWERED);
+    await expect(route(page, 'ReadNovel').locator('[data-chapter-text]').first()).toBeVisible(
+      ANSWERED,
+    );
     await audit('novel reader');
     await tapPage(page);
     await expect(route(page, 'ReadNovel').getByTestId('reader-title')).toBeVisible();

@@ -175,9 +175,11 @@ export async function auditScreen(
     .map(({ role, name }) => `${role} "${name}"`);
 
   // A chapter's text frame runs no scripts, so it never answers axe's frame messages and the
-  // run would wait for ever: the frames are left out.
+  // run would wait for ever: the frames are left out, and so is the service's text drawn in
+  // the page, as it was in its frame.
   const { violations } = await new AxeBuilder({ page })
     .exclude('iframe')
+    .exclude('[data-chapter-text]')
     .options({ rules: WCAG22_RULES })
     .analyze();
   const serious = violations

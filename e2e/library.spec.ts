@@ -114,9 +114,7 @@ test('the EPUB reads in the novel reader, its markup on the reader paper', async
   const reader = await openImported(page, openApp, 'The Glass Orchard', chapters[0], 'novel');
   const text = reader
     .getByTestId(`novel-chapter-${chapters[0].id}`)
-    .locator('iframe')
-    .contentFrame()
-    .locator('p')
+    .locator('[data-chapter-text] p')
     .first();
   await expect(text).toHaveText('The gate was open.');
   await expect(text).toHaveCSS('font-size', '18px');

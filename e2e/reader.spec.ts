@@ -165,17 +165,16 @@ test('a novel from the home: the chapter text on the paper colour, and the next 
   const chapters = await chapterList(request, apiBase, 13);
   await openChapter(page, openApp, { work: NOVEL, chapter: chapters[0] });
   const first = reader(page, 'ReadNovel').getByTestId(`novel-chapter-${chapters[0].id}`);
-  await expect(first.getByText(chapters[0].name)).toBeVisible();
-  const text = first.locator('iframe').contentFrame().locator('p').first();
+  // The row's title, not the text's first line (drawn in the page, it is found too).
+  await expect(first.getByText(chapters[0].name, { exact: true })).toBeVisible();
+  const text = first.locator('[data-chapter-text] p').first();
   await expect(text).toContainText(NOVEL);
   await expect(text).toHaveCSS('text-align', 'justify');
   await expect(text).toHaveCSS('font-size', '18px');
 
   const second = reader(page, 'ReadNovel').getByTestId(`novel-chapter-${chapters[1].id}`);
-  await wheelUntil(page, second.getByText(chapters[1].name));
-  await expect(second.locator('iframe').contentFrame().locator('p').first()).toContainText(
-    chapters[1].name,
-  );
+  await wheelUntil(page, second.getByText(chapters[1].name, { exact: true }));
+  await expect(second.locator('[data-chapter-text] p').first()).toContainText(chapters[1].name);
   await wheelUntilTop(page, second);
   await expect(title(page)).toHaveText(chapters[1].name, FOLLOWED);
   expect(pageErrors).toEqual([]);

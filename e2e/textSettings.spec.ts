@@ -17,8 +17,10 @@ const SAVED = 1500;
 const paragraphAtTop = (page: Page) =>
   reader(page).getByTestId('reader-list').evaluate(paragraphAtTopIn);
 
-const firstParagraph = (page: Page) =>
-  reader(page).locator('iframe').first().contentFrame().locator('p').first();
+/** A chapter's text, drawn in the page (its paragraphs are found through its shadow root). */
+const chapterText = (page: Page) => reader(page).locator('[data-chapter-text]').first();
+
+const firstParagraph = (page: Page) => chapterText(page).locator('p').first();
 
 /** The colour a CSS colour value reads as, as #rrggbb. */
 const hex = (rgb: string) =>
@@ -151,16 +153,19 @@ test.describe('in a desktop window', () => {
     await openChapter(page, openApp, { work: NOVEL, chapter: chapters[0] });
     const paragraph = firstParagraph(page);
     await expect(paragraph).toHaveCSS('font-size', '18px', ANSWERED);
-    const frame = await reader(page).locator('iframe').first().boundingBox();
+    const frame = await chapterText(page).boundingBox();
     // The reader has the window; its text is a centred measure of about 70 Latin characters.
     expect(frame!.width).toBeGreaterThan(1000);
     // The characters on the first line of each of the reader's paragraphs (not the service's
     // own asides, in a smaller face) that fills more than one.
     const lines = await paragraph.evaluate((first) => {
+      // The text's own root and body, drawn in the page's shadow root.
       const doc = first.ownerDocument;
-      const body = doc.body.getBoundingClientRect();
+      const shadow = first.getRootNode() as ShadowRoot;
+      const root = shadow.querySelector('[data-page-root]')!.getBoundingClientRect();
+      const body = shadow.querySelector('[data-page-body]')!.getBoundingClientRect();
       const counts: number[] = [];
-      for (const p of doc.querySelectorAll('p[style^="padding"]')) {
+      for (const p of shadow.querySelectorAll('p[style^="padding"]')) {
         const text = p.firstChild;
         if (!text || text.nodeType !== Node.TEXT_NODE) continue;
         const range = doc.createRange();
@@ -175,7 +180,7 @@ test.describe('in a desktop window', () => {
         while (count < length && Math.abs(topOf(count) - top) < 2) count += 1;
         if (count < length) counts.push(count);
       }
-      return { counts, left: body.left, right: doc.documentElement.clientWidth - body.right };
+      return { counts, left: body.left - root.left, right: root.right - body.right };
     });
     expect(Math.abs(lines.left - lines.right)).toBeLessThanOrEqual(2);
     expect(lines.counts.length).toBeGreaterThan(0);

@@ -165,7 +165,7 @@ async function openNovelChapter(
   await openWorkFromHome(page, novels.find((work) => work.id === 13)?.name ?? NOVEL);
   const chapter = (await chapterList(request, apiBase, 13, { lang: language }))[0];
   const reader = await openChapterFromDetail(page, chapter, 'novel');
-  await expect(reader.locator('iframe').first()).toBeVisible(ANSWERED);
+  await expect(reader.locator('[data-chapter-text]').first()).toBeVisible(ANSWERED);
   return reader;
 }
 

@@ -17,6 +17,12 @@ export interface HtmlViewProps {
   testID?: string;
   /** Hears where the document's paragraphs stand, whenever its layout may have moved them. */
   onParagraphs?: (boxes: ParagraphBox[]) => void;
+  /**
+   * In a browser, drawn into the page itself (a shadow root) rather than a frame of its own,
+   * which a slow phone takes a frame or two to create: for a reader that joins chapters as it
+   * scrolls. Phones draw a web view either way.
+   */
+  inPage?: boolean;
 }
 
 /** A paragraph's place in its document, in the view's units from the document's top. */

@@ -1,13 +1,15 @@
-// Service HTML in a browser: a sandboxed frame that may not run scripts at all, so nothing from
-// the service runs even if sanitising missed something. The page reads the frame's document
-// (same origin, scripts off) to grow the frame to its content, on load and when its width changes.
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+// Service HTML in a browser, sanitised first either way. By default in a sandboxed frame that may
+// not run scripts at all, so nothing from the service runs even if sanitising missed something;
+// the page reads the frame's document (same origin, scripts off) to grow the frame to its content,
+// on load and when its width changes. A reader that joins chapters as it scrolls draws them into
+// a shadow root of the page instead (`inPage`), which costs a slow phone no frame to create.
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 
 import type { HtmlViewProps, ParagraphBox } from './HtmlView';
-import { sanitizeHtmlDocument } from './sanitizeHtml';
+import { documentOf, sanitizeHtmlParts, type SanitisedParts } from './sanitizeHtml';
 
 /** As on phones; not imported, since "./HtmlView" is this very file in a browser bundle. */
 export const LOADING_HEIGHT = 60;
@@ -19,51 +21,42 @@ const contentHeight = (frame: HTMLIFrameElement) => {
   return root ? Math.ceil(root.getBoundingClientRect().height) : 0;
 };
 
-/** Where the document's paragraphs stand, from the top of its root element. */
-function paragraphBoxes(frame: HTMLIFrameElement): ParagraphBox[] {
-  const doc = frame.contentDocument;
-  if (!doc) return [];
-  const top = doc.documentElement.getBoundingClientRect().top;
-  return Array.from(doc.querySelectorAll('p'), (paragraph) => {
+/** Where a document's paragraphs stand, from the top of its root element. */
+function paragraphBoxes(root: Element): ParagraphBox[] {
+  const top = root.getBoundingClientRect().top;
+  return Array.from(root.querySelectorAll('p'), (paragraph) => {
     const box = paragraph.getBoundingClientRect();
     return { top: box.top - top, height: box.height };
   });
 }
 
-/**
- * The document's own title and language, which the frame is named by and spoken in. Only the
- * part before the body is parsed: a whole chapter took a slow phone's frame at each join.
- */
-function documentNames(doc: string): { title?: string; lang?: string } {
-  if (typeof DOMParser === 'undefined') return {};
-  const body = doc.search(/<body[\s>]/i);
-  const parsed = new DOMParser().parseFromString(body < 0 ? doc : doc.slice(0, body), 'text/html');
-  return { title: parsed.title || undefined, lang: parsed.documentElement.lang || undefined };
-}
+const frameParagraphs = (frame: HTMLIFrameElement) => {
+  const root = frame.contentDocument?.documentElement;
+  return root ? paragraphBoxes(root) : [];
+};
 
 // A reader's list lets rows go as they leave its window and draws them again on the way back:
 // the last few documents are kept, so a chapter drawn again is not sanitised again.
 const KEPT_DOCUMENTS = 6;
-const sanitised = new Map<string, string>();
+const sanitised = new Map<string, SanitisedParts>();
 
-function sanitisedDocument(html: string): string {
-  let doc = sanitised.get(html);
-  if (doc === undefined) {
-    doc = sanitizeHtmlDocument(html);
+function sanitisedParts(html: string): SanitisedParts {
+  let parts = sanitised.get(html);
+  if (parts === undefined) {
+    parts = sanitizeHtmlParts(html);
     if (sanitised.size >= KEPT_DOCUMENTS) sanitised.delete(sanitised.keys().next().value as string);
   } else sanitised.delete(html);
-  sanitised.set(html, doc);
-  return doc;
+  sanitised.set(html, parts);
+  return parts;
 }
 
-export const HtmlView = memo(function HtmlView({
-  html,
-  backgroundColor,
-  testID,
-  onParagraphs,
-}: HtmlViewProps) {
-  const srcDoc = useMemo(() => sanitisedDocument(html), [html]);
-  const names = useMemo(() => documentNames(srcDoc), [srcDoc]);
+export const HtmlView = memo(function HtmlView({ inPage, ...props }: HtmlViewProps) {
+  return inPage ? <PageHtml {...props} /> : <FrameHtml {...props} />;
+});
+
+function FrameHtml({ html, backgroundColor, testID, onParagraphs }: HtmlViewProps) {
+  const parts = useMemo(() => sanitisedParts(html), [html]);
+  const srcDoc = useMemo(() => documentOf(parts), [parts]);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(0);
   const [loaded, setLoaded] = useState(false);
@@ -72,7 +65,7 @@ export const HtmlView = memo(function HtmlView({
     (event: React.SyntheticEvent<HTMLIFrameElement>) => {
       setLoaded(true);
       setHeight(contentHeight(event.currentTarget));
-      onParagraphs?.(paragraphBoxes(event.currentTarget));
+      onParagraphs?.(frameParagraphs(event.currentTarget));
     },
     [onParagraphs],
   );
@@ -89,7 +82,7 @@ export const HtmlView = memo(function HtmlView({
       width = next;
       if (!first && frame.contentDocument?.readyState === 'complete') {
         setHeight(contentHeight(frame));
-        onParagraphs?.(paragraphBoxes(frame));
+        onParagraphs?.(frameParagraphs(frame));
       }
     });
     observer.observe(frame);
@@ -101,8 +94,8 @@ export const HtmlView = memo(function HtmlView({
       <iframe
         ref={setFrame}
         srcDoc={srcDoc}
-        title={names.title ?? t('a11y_chapter_text')}
-        lang={names.lang}
+        title={parts.title || t('a11y_chapter_text')}
+        lang={parts.lang || undefined}
         sandbox="allow-same-origin"
         onLoad={onLoad}
         scrolling="no"
@@ -116,7 +109,99 @@ export const HtmlView = memo(function HtmlView({
       )}
     </View>
   );
-});
+}
+
+// Stands in for the frame's own document: the markup below is the sanitiser's alone, and its
+// attributes are ones the sanitiser never lets through, so no chapter element takes these rules.
+// Nothing of the page's style is inherited ("all: initial"); the host is the containing block of
+// anything the chapter places fixed, and clips it, as the frame's window did.
+const PAGE_STYLE =
+  '<style>:host{all:initial;display:block;flex-shrink:0;direction:ltr;contain:content;' +
+  'pointer-events:none}[data-page-root]{display:flow-root}' +
+  '[data-page-body]{display:block;margin:8px}</style>';
+
+const pageMarkup = (parts: SanitisedParts) =>
+  `${PAGE_STYLE}<div data-page-root${parts.htmlAttributes}>` +
+  `<div data-page-body${parts.bodyAttributes}>${parts.body}</div></div>`;
+
+/** A click never follows a link out of the reader, as none did in the frame. */
+const stayInReader = (event: Event) => event.preventDefault();
+
+/** Draws the parts into the host's shadow root; `measured` hears every layout of them. */
+function drawPage(
+  host: HTMLElement,
+  parts: SanitisedParts,
+  measured: (height: number, page: HTMLElement) => void,
+): () => void {
+  const shadow = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+  shadow.innerHTML = pageMarkup(parts);
+  shadow.querySelectorAll('a').forEach((link) => {
+    link.tabIndex = -1;
+  });
+  const page = shadow.lastElementChild as HTMLElement;
+  shadow.addEventListener('click', stayInReader, true);
+  const stop = () => shadow.removeEventListener('click', stayInReader, true);
+  if (typeof ResizeObserver === 'undefined') {
+    measured(page.getBoundingClientRect().height, page);
+    return stop;
+  }
+  // Its first report is the layout the new text gets with the page's own; later ones follow a
+  // new width, pictures that arrived and anything else that moves it.
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (box) measured(box.height, page);
+  });
+  observer.observe(page);
+  return () => {
+    observer.disconnect();
+    stop();
+  };
+}
+
+/**
+ * The sanitised chapter drawn into a shadow root of the page: no frame and no document of its
+ * own to create, and its layout is the page's own, read after it with no extra one forced.
+ * Its styles stay inside it and the page's stay out; it runs no script, since the sanitiser
+ * left none, and takes no pointer input or focus, as the frame did not.
+ */
+function PageHtml({ html, backgroundColor, testID, onParagraphs }: HtmlViewProps) {
+  const parts = useMemo(() => sanitisedParts(html), [html]);
+  const host = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number>();
+  // Heard through a ref: a new listener is no reason to draw the text again.
+  const paragraphsHeard = useRef(onParagraphs);
+  useEffect(() => {
+    paragraphsHeard.current = onParagraphs;
+  }, [onParagraphs]);
+
+  useEffect(() => {
+    if (!host.current) return undefined;
+    return drawPage(host.current, parts, (contentHeight, page) => {
+      setHeight(Math.ceil(contentHeight));
+      paragraphsHeard.current?.(paragraphBoxes(page));
+    });
+  }, [parts]);
+
+  return (
+    <View
+      style={[styles.page, { height: height || LOADING_HEIGHT, backgroundColor }]}
+      testID={testID}
+    >
+      <div
+        ref={host}
+        role="document"
+        aria-label={parts.title || t('a11y_chapter_text')}
+        lang={parts.lang ?? ''}
+        data-chapter-text=""
+      />
+      {height === undefined ? (
+        <View style={[StyleSheet.absoluteFill, styles.loading, { backgroundColor }]}>
+          <ActivityIndicator accessible accessibilityRole="progressbar" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 // The frame takes no pointer input: taps, drags and the wheel reach the reader and its list
 // around it as they do on a phone (events inside a frame never reach the page). Links in the
@@ -131,5 +216,7 @@ const FRAME_STYLE: React.CSSProperties = {
 };
 
 const styles = StyleSheet.create({
+  // What the text has drawn beyond the height taken so far is not drawn over the rows below.
+  page: { overflow: 'hidden' },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

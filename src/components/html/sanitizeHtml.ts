@@ -232,6 +232,9 @@ class Cleaner {
   private inHead = false;
   private htmlAttributes?: string;
   private bodyAttributes?: string;
+  private title = '';
+  private titled = false;
+  private lang?: string;
 
   constructor(private readonly options: Options) {}
 
@@ -257,7 +260,10 @@ class Cleaner {
       return;
     }
     if (kind === 'wrapper') {
-      if (name === 'html') this.htmlAttributes ??= attributesOf(name, attribs);
+      if (name === 'html' && this.htmlAttributes === undefined) {
+        this.htmlAttributes = attributesOf(name, attribs);
+        this.lang = attribs.lang;
+      }
       if (name === 'body') this.bodyAttributes ??= attributesOf(name, attribs);
       return;
     }
@@ -285,13 +291,18 @@ class Cleaner {
       if (frame.kind === 'dropped') this.dropping -= 1;
       else if (frame.kind === 'kept' && !VOID.has(frame.name)) {
         this.write(`</${frame.name}>`);
-        if (frame.name === 'title') this.inHead = false;
+        if (frame.name === 'title') {
+          this.inHead = false;
+          this.titled = true;
+        }
       }
     }
   }
 
   text(data: string) {
-    if (this.dropping === 0) this.write(escapeText(data));
+    if (this.dropping > 0) return;
+    if (this.inHead && !this.titled) this.title += data;
+    this.write(escapeText(data));
   }
 
   processingInstruction(name: string) {
@@ -302,17 +313,32 @@ class Cleaner {
     }
   }
 
-  result(): string {
-    if (!this.options.document) return this.body;
-    return (
-      `<!DOCTYPE html><html${this.htmlAttributes ?? ''}><head>` +
-      `<meta charset="utf-8"><meta name="viewport" content="${VIEWPORT}">${this.head}</head>` +
-      `<body${this.bodyAttributes ?? ''}>${this.body}</body></html>`
-    );
+  parts(): SanitisedParts {
+    return {
+      htmlAttributes: this.htmlAttributes ?? '',
+      head: this.head,
+      // As a browser names a document: its first title, its spaces collapsed.
+      title: this.title.replace(/[\t\n\f\r ]+/g, ' ').trim(),
+      lang: this.lang,
+      bodyAttributes: this.bodyAttributes ?? '',
+      body: this.body,
+    };
   }
 }
 
-function clean(html: string, options: Options): string {
+/** A sanitised document taken apart, each piece already safe to write into markup. */
+export interface SanitisedParts {
+  /** The kept attributes of `<html>` and `<body>`, escaped, each with its leading space. */
+  htmlAttributes: string;
+  head: string;
+  /** The title and the language as text, not markup. */
+  title: string;
+  lang?: string;
+  bodyAttributes: string;
+  body: string;
+}
+
+function clean(html: string, options: Options): Cleaner {
   const cleaner = new Cleaner(options);
   const parser = new Parser(
     {
@@ -325,12 +351,17 @@ function clean(html: string, options: Options): string {
   );
   parser.write(html);
   parser.end();
-  return cleaner.result();
+  return cleaner;
 }
 
 /** The HTML with only allowlisted tags and attributes; a document stays a document. */
 export function sanitizeHtml(html: string): string {
-  return clean(html, { document: false });
+  return clean(html, { document: false }).parts().body;
+}
+
+/** The pieces `sanitizeHtmlDocument` puts together, for a view that draws them without a frame. */
+export function sanitizeHtmlParts(html: string): SanitisedParts {
+  return clean(html, { document: true }).parts();
 }
 
 /**
@@ -339,5 +370,14 @@ export function sanitizeHtml(html: string): string {
  * draw this, so that they measure and scale both kinds alike.
  */
 export function sanitizeHtmlDocument(html: string): string {
-  return clean(html, { document: true });
+  return documentOf(sanitizeHtmlParts(html));
+}
+
+/** The sanitised pieces as one complete document. */
+export function documentOf({ htmlAttributes, head, bodyAttributes, body }: SanitisedParts): string {
+  return (
+    `<!DOCTYPE html><html${htmlAttributes}><head>` +
+    `<meta charset="utf-8"><meta name="viewport" content="${VIEWPORT}">${head}</head>` +
+    `<body${bodyAttributes}>${body}</body></html>`
+  );
 }

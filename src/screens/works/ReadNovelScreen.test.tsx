@@ -185,9 +185,12 @@ const webViewHtml = (): string => screen.UNSAFE_getByType('RNCWebView' as never)
 describe('text settings', () => {
   afterEach(() => act(() => textSettings.reset()));
 
-  // The text as the browser's frame or the phone's web view is given it.
-  const frame = () => (typeof document === 'undefined' ? null : document.querySelector('iframe'));
-  const shownHtml = (): string => frame()?.getAttribute('srcdoc') ?? webViewHtml();
+  // The text as the browser draws it in the page, or as the phone's web view is given it.
+  const web = typeof document !== 'undefined';
+  const shownHtml = (): string =>
+    web
+      ? (document.querySelector('[data-chapter-text]')?.shadowRoot?.innerHTML ?? '')
+      : webViewHtml();
 
   test('a change in the panel redraws the text in the new look and is kept', async () => {
     const [first] = TEN_THOUSAND.chapters;
@@ -209,9 +212,11 @@ describe('text settings', () => {
       '<p style="padding:0 10px; font-style: normal;font-size: 20px;line-height: 1.5; text-align:left; hyphens:auto',
     );
     // The test's window is wider than a phone's column: the text keeps its measure.
-    expect(shownHtml()).toMatch(/<body style="color:#c9c9c9; max-width:\d+px; margin-left:auto/);
+    expect(shownHtml()).toMatch(
+      /(?:<body|<div data-page-body="") style="color:#c9c9c9; max-width:\d+px; margin-left:auto/,
+    );
     expect(screen.getByTestId(`novel-chapter-${first.id}`)).toHaveStyle({
-      backgroundColor: frame() ? 'rgb(20, 20, 20)' : '#141414',
+      backgroundColor: web ? 'rgb(20, 20, 20)' : '#141414',
     });
     await settle();
     await expect(storage.load({ key: 'TEXT_SETTINGS' })).resolves.toMatchObject({

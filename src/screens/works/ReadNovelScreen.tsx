@@ -1,6 +1,14 @@
 // The novel reader: one row per chapter on the paper colour (or the page of the reader's own
 // look), the chapters before and after joined as the reader scrolls.
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   View,
   useWindowDimensions,
@@ -57,6 +65,10 @@ export function ReadNovelScreen() {
     worksId: params?.work_id,
   });
 
+  // A chapter that joins is drawn in a render React may split between frames, so a slow
+  // phone's scroll goes on while it is drawn; the session itself has it at once.
+  const shown = useDeferredValue(state);
+
   const renderChapter = useCallback<ListRenderItem<ChapterContent>>(
     ({ item }) => <ChapterListRow chapter={item} lang={lang} spot={session.spot} />,
     [lang, session],
@@ -85,9 +97,9 @@ export function ReadNovelScreen() {
     <>
       <ReaderFrame
         kind="novel"
-        state={state}
+        state={shown}
         session={session}
-        rows={state.chapters}
+        rows={shown.chapters}
         renderRow={renderChapter}
         rowKey={chapterKey}
         backgroundColor={themePage(theme)}

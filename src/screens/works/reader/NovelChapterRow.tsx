@@ -48,7 +48,7 @@ export const NovelChapterRow = memo(function NovelChapterRow({
       <Text style={[styles.title, { color: TEXT_THEME_COLOURS[look.theme].text }]}>
         {chapter.title ?? ''}
       </Text>
-      <HtmlView html={html} backgroundColor={page} />
+      <HtmlView html={html} backgroundColor={page} inPage />
     </View>
   );
 });
