@@ -177,18 +177,21 @@ export function startDownloads(): void {
   void offlineFiles.persist().catch(() => false);
 }
 
-export function useDownloads(): DownloadsView {
-  return useSyncExternalStore(
-    (listener) => downloads.subscribe(listener),
-    () => downloads.snapshot(),
-  );
+const subscribeDownloads = (listener: () => void) => downloads.subscribe(listener);
+// A screen under another one reads the state it was left with and redraws once it is in front.
+const heedNothing = () => () => {};
+
+export function useDownloads(live = true): DownloadsView {
+  return useSyncExternalStore(live ? subscribeDownloads : heedNothing, () => downloads.snapshot());
 }
 
 /** A chapter's download state; redraws only when that chapter's state changes. */
-export function useChapterDownload(place: { chapterId: Id; lang: string }): ChapterState {
-  return useSyncExternalStore(
-    (listener) => downloads.subscribe(listener),
-    () => downloads.stateOf(place),
+export function useChapterDownload(
+  place: { chapterId: Id; lang: string },
+  live = true,
+): ChapterState {
+  return useSyncExternalStore(live ? subscribeDownloads : heedNothing, () =>
+    downloads.stateOf(place),
   );
 }
 

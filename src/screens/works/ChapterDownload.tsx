@@ -1,6 +1,6 @@
 // Downloads from a work's page: each chapter row's own control with its progress, and the
 // next five unread or every chapter, in the content language the page shows.
-import React, { memo, useCallback } from 'react';
+import React, { createContext, memo, useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Chapter } from '@/api/types';
@@ -41,6 +41,9 @@ async function queue(worksId: string, lang: string, workTitle: string, chapters:
   });
 }
 
+/** False while the page is under a reader: its download controls then stay as they were. */
+export const DownloadsLive = createContext(true);
+
 export const ChapterDownloadButton = memo(function ChapterDownloadButton({
   chapter,
   worksId,
@@ -52,7 +55,7 @@ export const ChapterDownloadButton = memo(function ChapterDownloadButton({
   lang: string;
   workTitle: string;
 }) {
-  const state = useChapterDownload({ chapterId: chapter.id, lang });
+  const state = useChapterDownload({ chapterId: chapter.id, lang }, useContext(DownloadsLive));
   const press = useCallback(() => {
     if (state === 'none' || state === 'stale' || state === 'recent')
       void downloads.enqueue(jobsOf(worksId, lang, workTitle, [chapter]));
@@ -107,7 +110,7 @@ export function WorkDownloadBar({
     },
     [worksId, lang, workTitle, marks, lastReadId],
   );
-  const { stopped } = useDownloads();
+  const { stopped } = useDownloads(useContext(DownloadsLive));
   const theme = useTheme();
   return (
     <View>

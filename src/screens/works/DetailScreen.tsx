@@ -27,7 +27,7 @@ import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
-import { ChapterDownloadButton, WorkDownloadBar } from './ChapterDownload';
+import { ChapterDownloadButton, DownloadsLive, WorkDownloadBar } from './ChapterDownload';
 import { CompactHeader } from './CompactHeader';
 import { CopyrightPopup } from './CopyrightPopup';
 import { DetailHeader } from './DetailHeader';
@@ -157,77 +157,84 @@ export function DetailScreen() {
 
   return (
     <ContinueContext.Provider value={continueOffer}>
-      <View style={[styles.screen, { backgroundColor: theme.ground }]}>
-        <FlatList
-          ref={list}
-          style={scrolledFar && styles.aboveTopBar}
-          data={chapters}
-          keyExtractor={chapterKey}
-          renderItem={renderRow}
-          initialNumToRender={15}
-          windowSize={7}
-          ListHeaderComponent={header}
-          ListEmptyComponent={NoChapters}
-          ListFooterComponent={
-            failed ? (
-              <LoadFailure onRetry={retry} />
-            ) : loading ? (
-              <ActivityIndicator
-                size="large"
-                style={styles.spinner}
-                accessible
-                accessibilityRole="progressbar"
+      <DownloadsLive.Provider value={focused}>
+        <View style={[styles.screen, { backgroundColor: theme.ground }]}>
+          <FlatList
+            ref={list}
+            style={scrolledFar && styles.aboveTopBar}
+            data={chapters}
+            keyExtractor={chapterKey}
+            renderItem={renderRow}
+            initialNumToRender={15}
+            windowSize={7}
+            ListHeaderComponent={header}
+            ListEmptyComponent={NoChapters}
+            ListFooterComponent={
+              failed ? (
+                <LoadFailure onRetry={retry} />
+              ) : loading ? (
+                <ActivityIndicator
+                  size="large"
+                  style={styles.spinner}
+                  accessible
+                  accessibilityRole="progressbar"
+                />
+              ) : null
+            }
+            onEndReached={_onEndReached}
+            onEndReachedThreshold={0.1}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            testID="chapter-list"
+          />
+          {scrolledFar ? (
+            <View style={[styles.compact, { width: window.width }]}>
+              <BlurredCover
+                uri={
+                  currentWorks !== '' && currentWorks.cover_url ? currentWorks.cover_url : undefined
+                }
+                width={window.width * 2}
+                height={window.height}
               />
-            ) : null
-          }
-          onEndReached={_onEndReached}
-          onEndReachedThreshold={0.1}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          testID="chapter-list"
-        />
-        {scrolledFar ? (
-          <View style={[styles.compact, { width: window.width }]}>
-            <BlurredCover
-              uri={
-                currentWorks !== '' && currentWorks.cover_url ? currentWorks.cover_url : undefined
-              }
-              width={window.width * 2}
-              height={window.height}
-            />
-            <CompactHeader popUpShow={popUpShow} _onPressRead={_onPressRead} />
-          </View>
-        ) : null}
-        {scrolledFar ? (
-          <View
-            style={[styles.topBar, { backgroundColor: theme.ground, borderTopColor: theme.border }]}
-          >
-            <Pressable
-              style={[styles.topButton, { width: window.width / 3.5 }]}
-              onPress={backToTop}
-              accessibilityRole="button"
-              accessibilityLabel={t('Top')}
+              <CompactHeader popUpShow={popUpShow} _onPressRead={_onPressRead} />
+            </View>
+          ) : null}
+          {scrolledFar ? (
+            <View
+              style={[
+                styles.topBar,
+                { backgroundColor: theme.ground, borderTopColor: theme.border },
+              ]}
             >
-              <LocText locKey="Top" style={styles.topText} />
-            </Pressable>
-          </View>
-        ) : null}
-        {offline ? (
-          <OfflineMark style={[styles.offline, scrolledFar && { bottom: TOP_BAR_HEIGHT }]} />
-        ) : null}
-        <WorksLanguagePopup
-          visible={languageShown}
-          langs={currentWorks !== '' && Array.isArray(currentWorks.langs) ? currentWorks.langs : []}
-          current={lang}
-          onChoose={chooseLanguage}
-          onClose={() => setLanguageShown(false)}
-        />
-        <CopyrightPopup
-          visible={copyrightShown}
-          work={currentWorks}
-          onClose={() => setCopyrightShown(false)}
-        />
-      </View>
+              <Pressable
+                style={[styles.topButton, { width: window.width / 3.5 }]}
+                onPress={backToTop}
+                accessibilityRole="button"
+                accessibilityLabel={t('Top')}
+              >
+                <LocText locKey="Top" style={styles.topText} />
+              </Pressable>
+            </View>
+          ) : null}
+          {offline ? (
+            <OfflineMark style={[styles.offline, scrolledFar && { bottom: TOP_BAR_HEIGHT }]} />
+          ) : null}
+          <WorksLanguagePopup
+            visible={languageShown}
+            langs={
+              currentWorks !== '' && Array.isArray(currentWorks.langs) ? currentWorks.langs : []
+            }
+            current={lang}
+            onChoose={chooseLanguage}
+            onClose={() => setLanguageShown(false)}
+          />
+          <CopyrightPopup
+            visible={copyrightShown}
+            work={currentWorks}
+            onClose={() => setCopyrightShown(false)}
+          />
+        </View>
+      </DownloadsLive.Provider>
     </ContinueContext.Provider>
   );
 }
