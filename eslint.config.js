@@ -1,5 +1,5 @@
 // ESLint: Expo's rules, Prettier's formatting, no console outside the diagnostic logs, and the
-// layers of the app (see docs/layout.md): each folder imports only from the layers below it.
+// layers of the app (see README.md): each folder imports only from the layers below it.
 const fs = require('node:fs');
 const path = require('node:path');
 
