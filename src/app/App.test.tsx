@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { hideAsync } from 'expo-splash-screen';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { storage } from '@/storage';
 import { FAKE_CLOCK, flush, until } from '@/testing/account';
@@ -52,6 +53,10 @@ const routeNames = (store: ReturnType<typeof createAppStore>) =>
 
 jest.setTimeout(20_000);
 
+// A phone plays the clip through the platform's player, a browser through a video element.
+const onPhones = Platform.OS === 'web' ? test.skip : test;
+const inBrowsers = Platform.OS === 'web' ? test : test.skip;
+
 beforeEach(() => {
   // The tab screens talk to the real service: its sockets need the event loop's own queues.
   jest.useFakeTimers(FAKE_CLOCK);
@@ -93,22 +98,55 @@ test('the enter button opens the tab shell at once, and the timer opens nothing 
   remove();
 });
 
-test('the clip plays muted, looped at half speed, and its loading lifts the launch screen', async () => {
-  const hide = jest.mocked(hideAsync);
-  hide.mockClear();
-  const store = await startApp('en');
-  const [player] = players;
-  expect(player).toMatchObject({ loop: true, muted: true, playbackRate: 0.5, playing: true });
-  expect(hide).not.toHaveBeenCalled();
-  act(() => player.emit('statusChange', { status: 'loading' }));
-  expect(hide).not.toHaveBeenCalled();
-  act(() => player.emit('statusChange', { status: 'readyToPlay' }));
-  expect(hide).toHaveBeenCalled();
-  // Covered by the tab shell, it stops.
-  act(() => jest.advanceTimersByTime(1500));
-  await settleTabs(store);
-  expect(player.playing).toBe(false);
-});
+onPhones(
+  'the clip plays muted, looped at half speed, and its loading lifts the launch screen',
+  async () => {
+    const hide = jest.mocked(hideAsync);
+    hide.mockClear();
+    const store = await startApp('en');
+    const [player] = players;
+    expect(player).toMatchObject({ loop: true, muted: true, playbackRate: 0.5, playing: true });
+    expect(hide).not.toHaveBeenCalled();
+    act(() => player.emit('statusChange', { status: 'loading' }));
+    expect(hide).not.toHaveBeenCalled();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(hide).toHaveBeenCalled();
+    // Covered by the tab shell, it stops.
+    act(() => jest.advanceTimersByTime(1500));
+    await settleTabs(store);
+    expect(player.playing).toBe(false);
+  },
+);
+
+inBrowsers(
+  'in a browser the clip is a video element that plays and stops as on a phone',
+  async () => {
+    const hide = jest.mocked(hideAsync);
+    hide.mockClear();
+    const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const pause = jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    try {
+      const store = await startApp('en');
+      const clip = screen.getByTestId('route-Flash').querySelector('video')!;
+      expect(clip).toMatchObject({ loop: true, muted: true, playbackRate: 0.5 });
+      // Loading a source puts the rate back to the default one.
+      expect(clip.defaultPlaybackRate).toBe(0.5);
+      expect(play).toHaveBeenCalled();
+      expect(players).toHaveLength(0);
+      expect(hide).not.toHaveBeenCalled();
+      act(() => void clip.dispatchEvent(new Event('canplay')));
+      expect(hide).toHaveBeenCalled();
+      // Covered by the tab shell, it stops.
+      pause.mockClear();
+      act(() => jest.advanceTimersByTime(1500));
+      await settleTabs(store);
+      expect(pause).toHaveBeenCalled();
+    } finally {
+      play.mockRestore();
+      pause.mockRestore();
+    }
+  },
+);
 
 test('all four tabs exist as soon as the shell shows, and a tap changes which one is seen', async () => {
   const store = await startApp('en');

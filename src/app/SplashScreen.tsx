@@ -3,16 +3,8 @@
 // the bottom of the stack afterwards.
 import { useFonts } from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useCallback, useEffect, useRef } from 'react';
-import {
-  AppState,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { navigate } from '@/actions/navigation';
@@ -23,56 +15,16 @@ import { useAppDispatch } from '@/state/hooks';
 import type { AppStore } from '@/state/types';
 
 import { removeLaunchPicture } from './launchPicture';
+import { SkyVideo } from './SkyVideo';
 
 export const SPLASH_MS = 1500;
 
-const SKY = require('../../assets/video/sky.mp4');
 const BRAND_FONT = 'Nexa Bold';
 
 /** Hides the platform's launch picture; a second call, or one on the web, does nothing. */
 export function hideLaunchScreen(): void {
   removeLaunchPicture();
   LaunchScreen.hideAsync().catch((error: unknown) => log.info('launch screen', error));
-}
-
-function setUpSky(player: VideoPlayer) {
-  player.loop = true;
-  player.muted = true;
-  player.playbackRate = 0.5;
-  player.play();
-}
-
-function SkyVideo({ focused }: { focused: boolean }) {
-  const player = useVideoPlayer(SKY, setUpSky);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') hideLaunchScreen();
-    });
-    return () => subscription.remove();
-  }, [player]);
-
-  // It plays while the splash is shown and the app is in front, or merely inactive.
-  useEffect(() => {
-    const follow = (state: string) => {
-      if (focused && state !== 'background') player.play();
-      else player.pause();
-    };
-    follow(AppState.currentState);
-    const subscription = AppState.addEventListener('change', follow);
-    return () => subscription.remove();
-  }, [player, focused]);
-
-  return (
-    <VideoView
-      player={player}
-      style={styles.sky}
-      contentFit="cover"
-      nativeControls={false}
-      allowsPictureInPicture={false}
-      pointerEvents="none"
-    />
-  );
 }
 
 export function SplashScreen() {
@@ -108,7 +60,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen}>
       {focused ? <StatusBar hidden /> : null}
-      <SkyVideo focused={focused} />
+      <SkyVideo focused={focused} onReady={hideLaunchScreen} />
       <View style={styles.veil} />
       <View style={styles.middle} pointerEvents="none">
         <LocText
@@ -129,9 +81,6 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  // A size of its own: in a browser the clip is a video element, which pinned to the edges
-  // alone keeps the clip's own size instead of covering the screen.
-  sky: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
   middle: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   brand: { color: '#fff', fontSize: 20, fontWeight: '800', textAlign: 'center' },

@@ -1,6 +1,15 @@
-// Every screen of the root stack but the splash and the tab shell: in a browser these come in
-// one chunk once the home's first tiles show (see ./screens.web.tsx). Each screen's code runs the first
-// time it is read, not when the chunk arrives, so that no one task runs them all.
+// Every screen of the root stack but the splash and the tab shell, and the downloads: in a
+// browser these come in one chunk once the home's first tiles show (see ./screens.web.tsx).
+// Each screen's code runs the first time it is read, not when the chunk arrives, so that no
+// one task runs them all.
+import { startDownloads } from '@/offline';
+
+import { downloadsStarted } from './downloadsAtStart';
+
+// The downloads come with these screens: reads wait for them until now.
+startDownloads();
+downloadsStarted();
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {
   get ProfileScreen() {

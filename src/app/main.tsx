@@ -2,10 +2,10 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import React from 'react';
 
-import { startDownloads } from '@/offline';
 import { prefetchHome } from '@/screens/discovery/homeOperations';
 
 import { App } from './App';
+import { startDownloadsAtStart } from './downloadsAtStart';
 import { keepForOffline } from './offline';
 import { bootApp } from './startup';
 import { lockAtStart } from './startupLock';
@@ -19,7 +19,7 @@ LaunchScreen.preventAutoHideAsync().catch(() => {});
 lockAtStart();
 keepForOffline();
 // Downloaded chapters go behind the content source before any screen reads.
-startDownloads();
+startDownloadsAtStart();
 
 export const store = createAppStore();
 // The language resolution runs on its own; the splash screen does not wait for it. Once it is
