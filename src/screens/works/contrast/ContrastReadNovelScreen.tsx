@@ -136,7 +136,7 @@ const ChapterBlock = memo(function ChapterBlock({
     [id, onPlaced],
   );
   return (
-    <View onLayout={onLayout}>
+    <View onLayout={onLayout} testID={`${testID}-block`}>
       {text === UNTRANSLATED ? (
         <NoLangsVersion />
       ) : (

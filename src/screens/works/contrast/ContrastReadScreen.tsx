@@ -23,8 +23,8 @@ import { useSetting } from '@/settings/setting';
 
 import { sameId } from '../reader/chapterJoin';
 import { pageLabel } from '../reader/PageImage';
-import { sideAnchorsOf, type LaidBlock } from './alignment';
-import { rowSize, type ContrastPage } from './contrastPages';
+import { sideAnchorsOf } from './alignment';
+import { comicBlocksOf, rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { LinkedSides } from './linkedSides';
 import { NoLangsVersion } from './NoLangsVersion';
@@ -60,33 +60,6 @@ const PageImage = memo(function PageImage({
     />
   );
 });
-
-/** A side's rows as chapter blocks: where each chapter starts and its pages' tops. */
-export function comicBlocksOf(pages: readonly ContrastPage[], windowWidth: number) {
-  const blocks: (LaidBlock & { chapterId: Id; heights: number[]; empty: boolean })[] = [];
-  let end = 0;
-  for (const page of pages) {
-    let block = blocks[blocks.length - 1];
-    if (!block || !sameId(block.chapterId, page.chapterId)) {
-      block = {
-        id: String(page.chapterId),
-        chapterId: page.chapterId,
-        top: end,
-        starts: [],
-        heights: [],
-        empty: false,
-      };
-      blocks.push(block);
-    }
-    // A chapter's empty row is its notice: no page to keep level with.
-    if (page.isEmpty) block.empty = true;
-    else (block.starts as number[]).push(end);
-    const { height } = rowSize(page, windowWidth);
-    block.heights.push(height);
-    end += height;
-  }
-  return { blocks, end };
-}
 
 export const ComicSide = memo(function ComicSide({
   pages,

@@ -1,7 +1,8 @@
 // A comic side's page rows: one per page image, measured one by one from the picture itself,
 // or a single empty row for a chapter without pages in the side's language; the chapters a
 // side has joined follow each other in its rows.
-import type { Id, PageEntry } from '../reader/chapterJoin';
+import { sameId, type Id, type PageEntry } from '../reader/chapterJoin';
+import type { LaidBlock } from './alignment';
 
 /** The size a row holds until its picture has been measured. */
 export const UNMEASURED = { width: 300, height: 400 } as const;
@@ -63,4 +64,31 @@ export function rowSize(page: ContrastPage, windowWidth: number) {
   if (!page.imageWidth || !page.imageHeight) return UNMEASURED;
   const width = windowWidth / 2;
   return { width, height: (width / page.imageWidth) * page.imageHeight };
+}
+
+/** A side's rows as chapter blocks: where each chapter starts and its pages' tops. */
+export function comicBlocksOf(pages: readonly ContrastPage[], windowWidth: number) {
+  const blocks: (LaidBlock & { chapterId: Id; heights: number[]; empty: boolean })[] = [];
+  let end = 0;
+  for (const page of pages) {
+    let block = blocks[blocks.length - 1];
+    if (!block || !sameId(block.chapterId, page.chapterId)) {
+      block = {
+        id: String(page.chapterId),
+        chapterId: page.chapterId,
+        top: end,
+        starts: [],
+        heights: [],
+        empty: false,
+      };
+      blocks.push(block);
+    }
+    // A chapter's empty row is its notice: no page to keep level with.
+    if (page.isEmpty) block.empty = true;
+    else (block.starts as number[]).push(end);
+    const { height } = rowSize(page, windowWidth);
+    block.heights.push(height);
+    end += height;
+  }
+  return { blocks, end };
 }

@@ -338,3 +338,37 @@ describe('the novel reader with joining on', () => {
     }
   });
 });
+
+test('the comic reader with joining on: each side joins the next chapter once, its pages after the first chapter', async () => {
+  await bilingualSettings.set({ joins: true });
+  openContrast('ContrastRead', {
+    work: { ...held.work, langs: ['cn', 'en'] } as Work,
+    chapterId: Number(middle.id),
+    lang: 'cn',
+  });
+  await waitFor(() => expect(rows(0).length * rows(1).length).toBeGreaterThan(0));
+  const next = held.chapters[2];
+  for (const side of [0, 1] as const) {
+    const list = screen.UNSAFE_queryAllByType(FlatList)[side];
+    // Two pages of 400 in a view of 300: the end is near at once.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    fireEvent(list, 'contentSizeChange', 400, 800);
+    await act(settle);
+  }
+  await waitFor(() => expect(rows(0).length + rows(1).length).toBe(8));
+  for (const side of [0, 1] as const) {
+    expect(rows(side).map((row) => row.chapterId)).toEqual([
+      middle.id,
+      middle.id,
+      next.id,
+      next.id,
+    ]);
+  }
+  expect(fake.reads).toEqual([
+    `chapter ${middle.id}`,
+    `chapter ${middle.id}`,
+    `chapter ${next.id}`,
+    `chapter ${next.id}`,
+  ]);
+  expect(serviceFetches).toEqual([]);
+});
