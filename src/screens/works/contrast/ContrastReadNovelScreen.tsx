@@ -31,9 +31,15 @@ import { columnBody, contrastSideText, UNTRANSLATED, type Counterpart } from './
 import { LinkedSides } from './linkedSides';
 import { NoLangsVersion } from './NoLangsVersion';
 import { useSideEnd } from './sideEnd';
+import { useSidePull } from './sidePull';
 import { SideFooter } from './SideFooter';
 import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
-import { useContrastSides, type ContrastSide, type SideName } from './useContrastSides';
+import {
+  useContrastSides,
+  useSidePulls,
+  type ContrastSide,
+  type SideName,
+} from './useContrastSides';
 
 /** The paper's space above the text: paragraph starts in the view are this far down. */
 const PAPER_TOP = 20;
@@ -181,6 +187,7 @@ export const NovelSide = memo(function NovelSide({
   onTapParagraph,
   footer = null,
   onEnd,
+  onPull,
 }: {
   /** The chapters the side holds, in reading order; one until it joins others. */
   chapters: readonly SideChapter[];
@@ -197,7 +204,10 @@ export const NovelSide = memo(function NovelSide({
   footer?: DictionaryKey | null;
   /** The end of the side came near. */
   onEnd?: () => void;
+  /** The side was pulled down at its top. */
+  onPull?: () => void;
 }) {
+  const { bindArea, bindView: bindPullView, refreshControl } = useSidePull(onPull);
   // Each chapter's paragraphs as its text drew them, and its block's top in the content.
   const [measured, setMeasured] = useState<
     Record<string, { text: string; boxes: readonly ParagraphBox[] }>
@@ -238,11 +248,12 @@ export const NovelSide = memo(function NovelSide({
   const bindView = useCallback(
     (scroll: ScrollView | null) => {
       view.current = scroll;
+      bindPullView(scroll);
       const scrollTo = scroll ? (y: number) => scroll.scrollTo({ y, animated: false }) : null;
       spot?.bind(scrollTo);
       link?.sides.bind(link.name, scrollTo);
     },
-    [spot, link],
+    [spot, link, bindPullView],
   );
   const opening = chapters.find((chapter) => chapter.id === openingId) ?? chapters[0];
   const single = chapters.length <= 1;
@@ -307,31 +318,34 @@ export const NovelSide = memo(function NovelSide({
   );
 
   return (
-    <ScrollView
-      ref={bindView}
-      style={styles.side}
-      showsVerticalScrollIndicator={false}
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-    >
-      {chapters.map((chapter) => (
-        <ChapterBlock
-          key={chapter.id}
-          id={chapter.id}
-          text={chapter.text}
-          // The opening chapter's block is named as the side; a joined one by its chapter too.
-          testID={chapter.id === openingId ? testID : `${testID}-chapter-${chapter.id}`}
-          touch={place.touch}
-          marked={marked && marked.chapter === chapter.id ? marked.paragraphs : NO_MARKS}
-          onParagraphs={onParagraphs}
-          onPlaced={onPlaced}
-        />
-      ))}
-      {footer ? <SideFooter text={footer} testID={`${testID}-footer`} /> : null}
-    </ScrollView>
+    <View ref={bindArea} style={styles.side}>
+      <ScrollView
+        ref={bindView}
+        style={styles.side}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+        testID={testID}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      >
+        {chapters.map((chapter) => (
+          <ChapterBlock
+            key={chapter.id}
+            id={chapter.id}
+            text={chapter.text}
+            // The opening chapter's block is named as the side; a joined one by its chapter too.
+            testID={chapter.id === openingId ? testID : `${testID}-chapter-${chapter.id}`}
+            touch={place.touch}
+            marked={marked && marked.chapter === chapter.id ? marked.paragraphs : NO_MARKS}
+            onParagraphs={onParagraphs}
+            onPlaced={onPlaced}
+          />
+        ))}
+        {footer ? <SideFooter text={footer} testID={`${testID}-footer`} /> : null}
+      </ScrollView>
+    </View>
   );
 });
 
@@ -395,6 +409,7 @@ export function ContrastReadNovelScreen() {
     () => ({ origin: () => ends.reachEnd('origin'), contrast: () => ends.reachEnd('contrast') }),
     [ends],
   );
+  const onPull = useSidePulls(ends, joins && layout === 'sides', linkedOn);
 
   // The pair marked, and in tap-to-reveal the pairs opened: both belong to the texts shown, so
   // another language on either side starts them afresh.
@@ -482,6 +497,7 @@ export function ContrastReadNovelScreen() {
         onTapParagraph={markPair}
         footer={sides[name].footer}
         onEnd={onEnd[name]}
+        onPull={onPull?.[name]}
       />
     );
   return (

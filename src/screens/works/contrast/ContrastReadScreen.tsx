@@ -5,6 +5,7 @@ import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
+  View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -29,9 +30,10 @@ import { ContrastFrame } from './ContrastFrame';
 import { LinkedSides } from './linkedSides';
 import { NoLangsVersion } from './NoLangsVersion';
 import { useSideEnd } from './sideEnd';
+import { useSidePull } from './sidePull';
 import { SideFooter } from './SideFooter';
 import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
-import { useContrastSides, type SideName } from './useContrastSides';
+import { useContrastSides, useSidePulls, type SideName } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
 
@@ -71,6 +73,7 @@ export const ComicSide = memo(function ComicSide({
   linked,
   footer = null,
   onEnd,
+  onPull,
 }: {
   pages: ContrastPage[];
   /** The chapter the reader was opened at: the spot is put back in it. */
@@ -86,7 +89,10 @@ export const ComicSide = memo(function ComicSide({
   footer?: DictionaryKey | null;
   /** The end of the side came near. */
   onEnd?: () => void;
+  /** The side was pulled down at its top. */
+  onPull?: () => void;
 }) {
+  const { bindArea, bindView: bindPullView, refreshControl } = useSidePull(onPull);
   const { width: windowWidth } = useWindowDimensions();
   const layout = useMemo(() => comicBlocksOf(pages, windowWidth), [pages, windowWidth]);
   // The pages' tops, chapter by chapter, are the anchors the other side is kept level with.
@@ -116,13 +122,14 @@ export const ComicSide = memo(function ComicSide({
   const end = useSideEnd(onEnd);
   const bindList = useCallback(
     (list: FlatList<ContrastPage> | null) => {
+      bindPullView(list);
       const scrollTo = list
         ? (offset: number) => list.scrollToOffset({ offset, animated: false })
         : null;
       spot?.bind(scrollTo);
       linked.bind(name, scrollTo);
     },
-    [spot, linked, name],
+    [spot, linked, name, bindPullView],
   );
   const { onLayout: spotLayout, onScroll: spotScroll } = useSpotView(spot);
   const onLayout = useCallback(
@@ -163,25 +170,30 @@ export const ComicSide = memo(function ComicSide({
     [testID, windowWidth],
   );
   return (
-    <FlatList
-      ref={bindList}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      data={pages}
-      keyExtractor={pageKey}
-      renderItem={renderPage}
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      showsVerticalScrollIndicator={false}
-      ListFooterComponent={footer ? <SideFooter text={footer} testID={`${testID}-footer`} /> : null}
-      style={styles.list}
-      // Keyboards scroll each side too.
-      focusable
-      testID={testID}
-    />
+    <View ref={bindArea} style={styles.list}>
+      <FlatList
+        ref={bindList}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        data={pages}
+        keyExtractor={pageKey}
+        renderItem={renderPage}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={
+          footer ? <SideFooter text={footer} testID={`${testID}-footer`} /> : null
+        }
+        style={styles.list}
+        // Keyboards scroll each side too.
+        focusable
+        testID={testID}
+      />
+    </View>
   );
 });
 
@@ -211,6 +223,7 @@ export function ContrastReadScreen() {
     () => ({ origin: () => ends.reachEnd('origin'), contrast: () => ends.reachEnd('contrast') }),
     [ends],
   );
+  const onPull = useSidePulls(ends, joins, linkedOn);
   return (
     <ContrastFrame
       sides={sides}
@@ -232,6 +245,7 @@ export function ContrastReadScreen() {
             episodes={episodes}
             footer={sides.origin.footer}
             onEnd={onEnd.origin}
+            onPull={onPull?.origin}
           />
         )
       }
@@ -247,6 +261,7 @@ export function ContrastReadScreen() {
             linked={linked}
             footer={sides.contrast.footer}
             onEnd={onEnd.contrast}
+            onPull={onPull?.contrast}
           />
         )
       }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import type { ChapterContent, Work } from '@/api/types';
 import { bilingualSettings, type BilingualSettings } from '@/settings/bilingualSettings';
@@ -209,4 +209,56 @@ test('tap-to-reveal: one language; a tap on a paragraph shows its counterpart un
   tap(20 + 150);
   await drawn(() => paragraphsIn('column').length === cnWords.length);
   expect(paragraphsIn('column')).toEqual(cnWords);
+});
+
+describe('a pull at the top of a side, joining', () => {
+  test.each([
+    ['linked: the chapter before joins both sides', true, ['origin', 'contrast']],
+    ['unlinked: the chapter before joins the side pulled alone', false, ['origin']],
+  ])('%s', async (_, linked, joinedSides) => {
+    const [before, chapter] = [CHAPTERS[1], CHAPTERS[2]];
+    await openWith({ joins: true, linked }, chapter);
+    await drawn(
+      () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+    );
+    const pulls = screen.UNSAFE_getAllByType(RefreshControl);
+    expect(pulls).toHaveLength(2);
+    act(() => pulls[0].props.onRefresh());
+    const blockOf = (side: string) =>
+      screen.queryByTestId(`contrast-${side}-chapter-${before.id}-block`);
+    await drawn(() => joinedSides.every((side) => blockOf(side) !== null));
+    for (const side of ['origin', 'contrast']) {
+      expect(blockOf(side) !== null).toBe(joinedSides.includes(side));
+      // The opening chapter stays the side's own, under the one before.
+      expect(screen.getByTestId(`contrast-${side}-block`)).toBeOnTheScreen();
+    }
+  });
+
+  test('joining off: the sides have nothing to pull', async () => {
+    await openWith({ joins: false }, CHAPTERS[2]);
+    await drawn(() => paragraphsIn('side-origin').length > 0);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
+  });
+});
+
+test('joined into a chapter never translated into the contrast language: that chapter keeps its notice, the side its others', async () => {
+  const [chapter, untranslated] = [CHAPTERS[3], CHAPTERS[4]];
+  await openWith({ joins: true }, chapter);
+  await drawn(
+    () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+  );
+  for (const side of ['contrast-origin', 'contrast-contrast']) {
+    const view = screen.getByTestId(side);
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    fireEvent(view, 'contentSizeChange', 400, 500);
+  }
+  const blockOf = (side: string) =>
+    screen.queryByTestId(`contrast-${side}-chapter-${untranslated.id}-block`);
+  await drawn(() => blockOf('origin') !== null && blockOf('contrast') !== null);
+  expect(within(blockOf('contrast')!).getByTestId('no-langs-version')).toBeOnTheScreen();
+  expect(within(blockOf('origin')!).queryByTestId('no-langs-version')).toBeNull();
+  // The chapter before it is still the contrast side's text.
+  expect(
+    within(screen.getByTestId('contrast-contrast-block')).queryByTestId('no-langs-version'),
+  ).toBeNull();
 });

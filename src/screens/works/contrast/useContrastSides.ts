@@ -250,3 +250,22 @@ export function useContrastSides({
   );
   return { sides, langs, choose, retry, ends };
 }
+
+/**
+ * What a pull at each side's top does while the sides join: the previous chapter joins that
+ * side, and linked, the other side too, whose top is where the pull found this one.
+ */
+export function useSidePulls(
+  ends: { pullDown: (name: SideName) => void },
+  joins: boolean,
+  linked: boolean,
+): Record<SideName, () => void> | undefined {
+  return useMemo(() => {
+    if (!joins) return undefined;
+    const pull = (name: SideName, other: SideName) => () => {
+      ends.pullDown(name);
+      if (linked) ends.pullDown(other);
+    };
+    return { origin: pull('origin', 'contrast'), contrast: pull('contrast', 'origin') };
+  }, [ends, joins, linked]);
+}
