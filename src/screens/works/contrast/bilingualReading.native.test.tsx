@@ -234,6 +234,47 @@ describe('a pull at the top of a side, joining', () => {
     }
   });
 
+  test('a tap in the joined chapter marks its paragraph and the same paragraph of that chapter on the other side', async () => {
+    const [before, chapter] = [CHAPTERS[1], CHAPTERS[2]];
+    await openWith({ joins: true, linked: true }, chapter);
+    await drawn(
+      () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+    );
+    act(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    const blockOf = (side: string) => `contrast-${side}-chapter-${before.id}`;
+    await drawn(() =>
+      ['origin', 'contrast'].every(
+        (side) => screen.queryByTestId(`${blockOf(side)}-block`) !== null,
+      ),
+    );
+    for (const side of ['origin', 'contrast']) {
+      // The chapter before is on top; the opening chapter's block starts under it.
+      fireEvent(screen.getByTestId(`contrast-${side}-block`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 1000, width: 400, height: 1000 } },
+      });
+      const page = within(screen.getByTestId(`${blockOf(side)}-block`)).UNSAFE_getByType(
+        'RNCWebView' as never,
+      );
+      const boxes = [0, 1, 2, 3].map((i) => [i * 120, 110]);
+      act(() => {
+        fireEvent(page, 'message', {
+          nativeEvent: {
+            data: `zorva-html-paragraphs:${JSON.stringify(boxes)}`,
+            url: 'about:blank',
+          },
+        });
+      });
+    }
+    const paper = screen.getByTestId(`${blockOf('origin')}-paper`);
+    fireEvent(paper, 'touchStart', { nativeEvent: { pageY: 20 + 150 } });
+    fireEvent(paper, 'touchEnd', { nativeEvent: { pageY: 20 + 150 } });
+    for (const side of ['origin', 'contrast']) {
+      expect(screen.getByTestId(`${blockOf(side)}-mark-1`)).toBeOnTheScreen();
+      // Paragraph 1 of the opening chapter is another paragraph: not marked.
+      expect(screen.queryByTestId(`contrast-${side}-mark-1`)).toBeNull();
+    }
+  });
+
   test('joining off: the sides have nothing to pull', async () => {
     await openWith({ joins: false }, CHAPTERS[2]);
     await drawn(() => paragraphsIn('side-origin').length > 0);
