@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
+import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
+import { Toast } from '@/components/Toast';
+import { t } from '@/i18n';
 import { bilingualSettings, type BilingualSettings } from '@/settings/bilingualSettings';
 
 import {
@@ -273,6 +276,18 @@ describe('a pull at the top of a side, joining', () => {
       // Paragraph 1 of the opening chapter is another paragraph: not marked.
       expect(screen.queryByTestId(`contrast-${side}-mark-1`)).toBeNull();
     }
+  });
+
+  test('linked at the first chapter: the pulled side says it is the first, once, and nothing is asked', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    await openWith({ joins: true, linked: true }, CHAPTERS[0]);
+    await drawn(
+      () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+    );
+    const chapterAsks = jest.spyOn(promiseApi, 'get');
+    act(() => screen.UNSAFE_getAllByType(RefreshControl)[1].props.onRefresh());
+    expect(show.mock.calls.map(([message]) => message)).toEqual([t('first_chapter_toast')]);
+    expect(chapterAsks).not.toHaveBeenCalled();
   });
 
   test('joining off: the sides have nothing to pull', async () => {

@@ -11,7 +11,13 @@ import type { DictionaryKey } from '@/i18n';
 import { content, createLoad, type AskResult } from '@/content';
 import { useAppSelector } from '@/state/hooks';
 
-import { sameId, type Id, type JoinState, type ReaderKind } from '../reader/chapterJoin';
+import {
+  hasNeighbour,
+  sameId,
+  type Id,
+  type JoinState,
+  type ReaderKind,
+} from '../reader/chapterJoin';
 import { ChapterSession } from '../reader/useChapterReader';
 import { initialContrastLanguage } from './contrastLanguage';
 import { sidePagesOf, withImageSize, type ContrastPage } from './contrastPages';
@@ -97,6 +103,15 @@ export class ContrastSideReader {
   /** The side was pulled down at its top: the chapter before its first one joins. */
   readonly pullDown = () => {
     if (this.joins) this.shown?.pullDown();
+  };
+
+  /**
+   * The other side was pulled: the chapter before joins here too, if there is one; at the first
+   * chapter the pulled side alone says so.
+   */
+  readonly followPull = () => {
+    const head = this.view.chapters[0];
+    if (head && hasNeighbour(head.has_pre, head.pre_id)) this.pullDown();
   };
 
   get side(): ContrastSide {
@@ -245,6 +260,7 @@ export function useContrastSides({
     () => ({
       reachEnd: (name: SideName) => readers[name].reachEnd(),
       pullDown: (name: SideName) => readers[name].pullDown(),
+      followPull: (name: SideName) => readers[name].followPull(),
     }),
     [readers],
   );
@@ -256,7 +272,7 @@ export function useContrastSides({
  * side, and linked, the other side too, whose top is where the pull found this one.
  */
 export function useSidePulls(
-  ends: { pullDown: (name: SideName) => void },
+  ends: { pullDown: (name: SideName) => void; followPull: (name: SideName) => void },
   joins: boolean,
   linked: boolean,
 ): Record<SideName, () => void> | undefined {
@@ -264,7 +280,7 @@ export function useSidePulls(
     if (!joins) return undefined;
     const pull = (name: SideName, other: SideName) => () => {
       ends.pullDown(name);
-      if (linked) ends.pullDown(other);
+      if (linked) ends.followPull(other);
     };
     return { origin: pull('origin', 'contrast'), contrast: pull('contrast', 'origin') };
   }, [ends, joins, linked]);
