@@ -124,6 +124,8 @@ test('joining on: the end joins the next chapter once, its rows follow with thei
   expect(reader.side.pages.slice(0, 2)).toEqual(measured);
   expect(reader.side.pages[0]).toBe(measured[0]);
   expect(reader.side.pages[3]).toMatchObject({ imageWidth: 800, imageHeight: 1200 });
+  // Each page measured once: the joined chapter's two, after the first chapter's two.
+  expect(Image.getSize).toHaveBeenCalledTimes(4);
   expect(serviceFetches).toEqual([]);
 
   // The newest chapter: a later end asks for nothing and the band says there is no more.

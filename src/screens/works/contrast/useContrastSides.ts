@@ -70,8 +70,11 @@ export class ContrastSideReader {
   private readonly load = createLoad();
   private view: ContrastSide;
   private shown: ChapterSession | null = null;
-  /** Sessions whose first answer has come: a later change of one not shown draws nothing. */
-  private readonly arrivedOnce = new WeakSet<ChapterSession>();
+  /**
+   * Sessions whose first answer has come, with the rows measured for each: a later change of
+   * one not shown draws nothing, and a joined chapter measures only its own rows.
+   */
+  private readonly measuredBy = new WeakMap<ChapterSession, Set<string>>();
   private listener: ((side: ContrastSide) => void) | null = null;
   private joins = false;
 
@@ -154,9 +157,10 @@ export class ContrastSideReader {
   private arrived(session: ChapterSession, state: JoinState, lang: string) {
     const chapter = state.chapters.find((c) => sameId(c.id, this.opening.chapterId));
     if (state.firstLoadPending || !chapter) return;
-    const first = !this.arrivedOnce.has(session);
+    const first = !this.measuredBy.has(session);
     if (!first && this.shown !== session) return;
-    this.arrivedOnce.add(session);
+    const measured = this.measuredBy.get(session) ?? new Set<string>();
+    this.measuredBy.set(session, measured);
     const before = first ? [] : this.view.pages;
     this.shown = session;
     const pages = this.opening.kind === 'comic' ? sidePagesOf(state.pages, before) : [];
@@ -170,7 +174,11 @@ export class ContrastSideReader {
       failed: false,
       shownLang: lang,
     });
-    for (const page of pages) if (!page.isEmpty && !page.imageWidth) this.measure(session, page);
+    for (const page of pages) {
+      if (page.isEmpty || measured.has(page.key)) continue;
+      measured.add(page.key);
+      this.measure(session, page);
+    }
   }
 
   /** A side's request is on its way: its failure shows only if it is the side's latest. */
