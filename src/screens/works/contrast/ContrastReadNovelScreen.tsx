@@ -36,7 +36,7 @@ import { SideFooter } from './SideFooter';
 import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
 import {
   useContrastSides,
-  useSidePulls,
+  useSideEnds,
   type ContrastSide,
   type SideName,
 } from './useContrastSides';
@@ -405,11 +405,7 @@ export function ContrastReadNovelScreen() {
     [linked],
   );
   useEffect(() => linked.setLinked(linkedOn && layout === 'sides'), [linked, linkedOn, layout]);
-  const onEnd = useMemo<Record<SideName, () => void>>(
-    () => ({ origin: () => ends.reachEnd('origin'), contrast: () => ends.reachEnd('contrast') }),
-    [ends],
-  );
-  const onPull = useSidePulls(ends, joins && layout === 'sides', linkedOn);
+  const { onEnd, onPull } = useSideEnds(ends, joins && layout === 'sides', linkedOn);
 
   // The pair marked, and in tap-to-reveal the pairs opened: both belong to the texts shown, so
   // another language on either side starts them afresh.
@@ -496,7 +492,7 @@ export function ContrastReadNovelScreen() {
         marked={sideMarks}
         onTapParagraph={markPair}
         footer={sides[name].footer}
-        onEnd={onEnd[name]}
+        onEnd={onEnd?.[name]}
         onPull={onPull?.[name]}
       />
     );

@@ -33,7 +33,7 @@ import { useSideEnd } from './sideEnd';
 import { useSidePull } from './sidePull';
 import { SideFooter } from './SideFooter';
 import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
-import { useContrastSides, useSidePulls, type SideName } from './useContrastSides';
+import { useContrastSides, useSideEnds, type SideName } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
 
@@ -219,11 +219,7 @@ export function ContrastReadScreen() {
   const [linked] = useState(() => new LinkedSides());
   useEffect(() => linked.setLinked(linkedOn), [linked, linkedOn]);
   const episodes = useEpisodes(sides.origin.chapters);
-  const onEnd = useMemo<Record<SideName, () => void>>(
-    () => ({ origin: () => ends.reachEnd('origin'), contrast: () => ends.reachEnd('contrast') }),
-    [ends],
-  );
-  const onPull = useSidePulls(ends, joins, linkedOn);
+  const { onEnd, onPull } = useSideEnds(ends, joins, linkedOn);
   return (
     <ContrastFrame
       sides={sides}
@@ -244,7 +240,7 @@ export function ContrastReadScreen() {
             spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
             episodes={episodes}
             footer={sides.origin.footer}
-            onEnd={onEnd.origin}
+            onEnd={onEnd?.origin}
             onPull={onPull?.origin}
           />
         )
@@ -260,7 +256,7 @@ export function ContrastReadScreen() {
             name="contrast"
             linked={linked}
             footer={sides.contrast.footer}
-            onEnd={onEnd.contrast}
+            onEnd={onEnd?.contrast}
             onPull={onPull?.contrast}
           />
         )

@@ -339,6 +339,24 @@ describe('the novel reader with joining on', () => {
       expect(screen.getByTestId(`contrast-${side}-html`)).toBeOnTheScreen();
     }
   });
+  test('joining switched on with a side already at its end: that side joins at once, without a scroll', async () => {
+    openContrast('ConstrastReadNovel', {
+      work: novel.work,
+      chapterId: Number(opening.id),
+      lang: 'cn',
+    });
+    await waitFor(() => screen.getByTestId('contrast-contrast-html'));
+    // The right's chapter is short: all of it in view, at its end.
+    viewAt('contrast', 400, 100);
+    viewAt('origin', 3000, 0);
+    await act(settle);
+    expect(fake.reads).toHaveLength(2);
+    await act(() => bilingualSettings.set({ joins: true }));
+    await act(settle);
+    expect(fake.reads).toEqual([opening.id, opening.id, after.id].map((id) => `chapter ${id}`));
+    await waitFor(() => screen.getByTestId(`contrast-contrast-chapter-${after.id}-html`));
+    expect(screen.queryByTestId(`contrast-origin-chapter-${after.id}-html`)).toBeNull();
+  });
 });
 
 test('the comic reader with joining on: each side joins the next chapter once, its pages after the first chapter', async () => {

@@ -12,9 +12,13 @@ export class SideEnd {
   private visible = 0;
   private onEnd?: () => void;
 
-  /** Whom the end is told to; nobody, and the end is only kept. */
+  /**
+   * Whom the end is told to; nobody, and the end is only kept. A side already at its end when
+   * joining is switched on scrolls no more, so the end is checked at once.
+   */
   tell(onEnd: (() => void) | undefined) {
     this.onEnd = onEnd;
+    this.check();
   }
 
   scrolled(offset: number) {

@@ -3,7 +3,7 @@
 // chapters its ends join, as the readers join them. Whichever session's first answer arrives
 // last is the one the side shows: nothing is cancelled. The side's sessions go through one load,
 // so only the failure of its latest choice counts as the side's failure.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
@@ -254,7 +254,8 @@ export function useContrastSides({
     };
   }, [readers]);
 
-  useEffect(() => {
+  // Before the sides' own effects, which may find a side at its end as joining turns on.
+  useLayoutEffect(() => {
     readers.origin.setJoins(joins);
     readers.contrast.setJoins(joins);
   }, [readers, joins]);
@@ -276,20 +277,31 @@ export function useContrastSides({
 }
 
 /**
- * What a pull at each side's top does while the sides join: the previous chapter joins that
- * side, and linked, the other side too, whose top is where the pull found this one.
+ * What each side's end and a pull at its top do while the sides join, nothing otherwise: the
+ * next or the previous chapter joins that side, and a pull linked joins the other side too,
+ * whose top is where the pull found this one.
  */
-export function useSidePulls(
-  ends: { pullDown: (name: SideName) => void; followPull: (name: SideName) => void },
+export function useSideEnds(
+  ends: {
+    reachEnd: (name: SideName) => void;
+    pullDown: (name: SideName) => void;
+    followPull: (name: SideName) => void;
+  },
   joins: boolean,
   linked: boolean,
-): Record<SideName, () => void> | undefined {
+): {
+  onEnd?: Record<SideName, () => void>;
+  onPull?: Record<SideName, () => void>;
+} {
   return useMemo(() => {
-    if (!joins) return undefined;
+    if (!joins) return {};
     const pull = (name: SideName, other: SideName) => () => {
       ends.pullDown(name);
       if (linked) ends.followPull(other);
     };
-    return { origin: pull('origin', 'contrast'), contrast: pull('contrast', 'origin') };
+    return {
+      onEnd: { origin: () => ends.reachEnd('origin'), contrast: () => ends.reachEnd('contrast') },
+      onPull: { origin: pull('origin', 'contrast'), contrast: pull('contrast', 'origin') },
+    };
   }, [ends, joins, linked]);
 }
