@@ -270,7 +270,8 @@ export const NovelSide = memo(function NovelSide({
       : { settled: 1, empty: opening.text === UNTRANSLATED, episode: opening.episode },
   );
   useEffect(() => {
-    if (!spot || single || content <= 0) return;
+    // Only once every block has its place: a block's height is where the next one starts.
+    if (!spot || single || content <= 0 || blocks.length < chapters.length) return;
     const laid = blocks.map((block, i) => {
       const chapter = chapters.find((each) => each.id === block.id);
       const end = blocks[i + 1]?.top ?? content;
