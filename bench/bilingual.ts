@@ -1,7 +1,8 @@
 // The bilingual novel reader with linked sides: frame times while the left side is scrolled down
 // and up again at a skim's speed (the right one following), unthrottled and under a 4× slower
 // CPU; and how far apart the two sides' paragraph starts are once a scroll has brought one of
-// them to the top. `npx tsx bench/bilingual.ts` runs this alone.
+// them to the top, in the opening chapter and, with joining on, in the next chapter both sides
+// joined below it. `npx tsx bench/bilingual.ts` runs this alone.
 import { request, type Locator, type Page } from '@playwright/test';
 
 import { route } from '../e2e/fixtures';
@@ -31,21 +32,26 @@ export interface BilingualFigures {
   /** The largest distance between paragraph i's starts on the two sides after a scroll, px. */
   alignmentErrorPx: number;
   paragraphsChecked: number;
+  /** The same in the next chapter, once both sides have joined it below the first. */
+  joinedErrorPx: number;
+  joinedChecked: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Paragraph starts of a side, in page pixels, and the side's own top. */
-const tops = (side: Locator) =>
-  side.evaluate((view) => {
-    const frame = view.querySelector('iframe');
+/** Paragraph starts of a side (of one of its chapters' views), in page pixels, and its top. */
+const tops = (side: Locator, chapterView?: string) =>
+  side.evaluate((view, inner) => {
+    const frame = inner
+      ? view.querySelector<HTMLIFrameElement>(`[data-testid="${inner}"] iframe`)
+      : view.querySelector('iframe');
     const top = frame?.getBoundingClientRect().top ?? 0;
     const starts = Array.from(
       frame?.contentDocument?.querySelectorAll('p') ?? [],
       (p) => top + p.getBoundingClientRect().top,
     );
     return { view: view.getBoundingClientRect().top, starts, scrollTop: view.scrollTop };
-  });
+  }, chapterView);
 
 async function wheelOver(page: Page, side: Locator, deltaY: number) {
   const box = (await side.boundingBox())!;
@@ -98,26 +104,56 @@ async function scrollFrames(page: Page, left: Locator): Promise<number[]> {
  * of it measured against it, from the left and from the right; paragraphs either side cannot
  * bring up so far are left out.
  */
-async function alignment(page: Page, left: Locator, right: Locator) {
+async function alignment(
+  page: Page,
+  left: Locator,
+  right: Locator,
+  views?: { left: string; right: string },
+) {
   let worst = 0;
   let checked = 0;
-  const count = Math.min((await tops(left)).starts.length, (await tops(right)).starts.length);
-  for (const [mover, follower] of [
-    [left, right],
-    [right, left],
+  const count = Math.min(
+    (await tops(left, views?.left)).starts.length,
+    (await tops(right, views?.right)).starts.length,
+  );
+  for (const [mover, follower, moverView, followerView] of [
+    [left, right, views?.left, views?.right],
+    [right, left, views?.right, views?.left],
   ] as const) {
     for (let paragraph = 1; paragraph < count; paragraph++) {
-      const before = await tops(mover);
+      const before = await tops(mover, moverView);
       await wheelOver(page, mover, before.starts[paragraph] - before.view);
       await sleep(300);
-      const [m, f] = [await tops(mover), await tops(follower)];
+      const [m, f] = [await tops(mover, moverView), await tops(follower, followerView)];
       const most = await follower.evaluate((view) => view.scrollHeight - view.clientHeight);
       if (Math.abs(m.starts[paragraph] - m.view) > 1 || f.scrollTop >= most - 1) continue;
       worst = Math.max(worst, Math.abs(m.starts[paragraph] - f.starts[paragraph]));
       checked += 1;
     }
   }
-  return { alignmentErrorPx: Math.round(worst * 10) / 10, paragraphsChecked: checked };
+  return { errorPx: Math.round(worst * 10) / 10, checked };
+}
+
+/**
+ * Joining switched on and the left scrolled down until both sides have joined the next chapter;
+ * then its paragraphs aligned as the opening chapter's were.
+ */
+async function joinedAlignment(page: Page, contrast: Locator, nextId: number | string) {
+  await contrast.getByTestId('bi-joins').click();
+  const left = contrast.getByTestId('contrast-origin');
+  const right = contrast.getByTestId('contrast-contrast');
+  const views = {
+    left: `contrast-origin-chapter-${nextId}-html`,
+    right: `contrast-contrast-chapter-${nextId}-html`,
+  };
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const [l, r] = [await tops(left, views.left), await tops(right, views.right)];
+    if (l.starts.length > 0 && r.starts.length > 0) break;
+    await wheelOver(page, left, 600);
+    await sleep(200);
+  }
+  return alignment(page, left, right, views);
 }
 
 export async function benchBilingual({
@@ -127,9 +163,10 @@ export async function benchBilingual({
   log,
 }: ReadingSetup): Promise<BilingualFigures> {
   const frames: BilingualFrames[] = [];
-  let aligned = { alignmentErrorPx: Number.NaN, paragraphsChecked: 0 };
+  let aligned = { errorPx: Number.NaN, checked: 0 };
+  let joined = { errorPx: Number.NaN, checked: 0 };
   const api = await request.newContext();
-  const chapter = (await chapterList(api, apiBase, 13))[0];
+  const [chapter, next] = await chapterList(api, apiBase, 13);
   await api.dispose();
   for (const profile of ['none', 'cpu4x'] as const) {
     log(`bilingual novel, linked sides, ${PROFILES[profile].label}…`);
@@ -166,12 +203,21 @@ export async function benchBilingual({
         frameP99Ms: Math.round(percentile(samples, 99) * 10) / 10,
         frames: samples.length,
       });
-      if (profile === 'none') aligned = await alignment(page, left, right);
+      if (profile === 'none') {
+        aligned = await alignment(page, left, right);
+        joined = await joinedAlignment(page, contrast, next.id);
+      }
     } finally {
       await context.close();
     }
   }
-  return { frames, ...aligned };
+  return {
+    frames,
+    alignmentErrorPx: aligned.errorPx,
+    paragraphsChecked: aligned.checked,
+    joinedErrorPx: joined.errorPx,
+    joinedChecked: joined.checked,
+  };
 }
 
 export function bilingualRows(figures: BilingualFigures): Row[] {
@@ -190,6 +236,13 @@ export function bilingualRows(figures: BilingualFigures): Row[] {
       value: String(figures.alignmentErrorPx),
       target: '≤ 2',
       met: figures.paragraphsChecked > 0 && figures.alignmentErrorPx <= 2,
+    },
+    {
+      group: `${group}, joined`,
+      figure: `paragraph starts apart in the next chapter joined (px, worst of ${figures.joinedChecked})`,
+      value: String(figures.joinedErrorPx),
+      target: '≤ 2',
+      met: figures.joinedChecked > 0 && figures.joinedErrorPx <= 2,
     },
   ];
 }

@@ -173,3 +173,74 @@ test('interleaved: one column with each paragraph followed by its counterpart, i
   );
   expect(pageErrors).toEqual([]);
 });
+
+test('joined and linked: scrolled past the chapter end, both sides show the next chapter, still level paragraph by paragraph', async ({
+  page,
+  openApp,
+  request,
+  apiBase,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  const { contrast } = await openBilingual({ page, openApp, request, apiBase });
+  const [, second] = await chapterList(request, apiBase, 13);
+  const left = contrast.getByTestId('contrast-origin');
+  const right = contrast.getByTestId('contrast-contrast');
+  await expect(left.locator('iframe').first().contentFrame().locator('p').first()).toContainText(
+    NOVEL,
+  );
+
+  // One chapter, as always, until joining is switched on.
+  const joins = contrast.getByTestId('bi-joins');
+  await expect(joins).toHaveAttribute('aria-checked', 'false');
+  await joins.click();
+  await contrast.getByTestId('bi-linked').click();
+  await expect(joins).toHaveAttribute('aria-checked', 'true');
+
+  // The left scrolled down by the wheel until the next chapter is under it, on both sides.
+  const joined = (side: 'origin' | 'contrast') =>
+    contrast.getByTestId(`contrast-${side}-chapter-${second.id}-html`);
+  const box = (await left.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 600);
+        return (await joined('origin').count()) + (await joined('contrast').count());
+      },
+      { timeout: 30_000, intervals: [200] },
+    )
+    .toBe(2);
+  await expect(
+    joined('origin').locator('iframe').contentFrame().locator('p').first(),
+  ).toBeVisible();
+  await expect(
+    joined('contrast').locator('iframe').contentFrame().locator('p').first(),
+  ).toBeVisible();
+
+  /** Where each paragraph of the side's second chapter starts, in page pixels. */
+  const secondTops = (view: Locator) =>
+    paragraphTops(joined(view === left ? 'origin' : 'contrast'));
+  const viewTop = (await left.boundingBox())!.y;
+  let checked = 0;
+  for (const paragraph of [0, 1, 2]) {
+    const tops = await secondTops(left);
+    if (tops[paragraph] === undefined) continue;
+    const travel = await left.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop);
+    const distance = tops[paragraph] - viewTop;
+    if (distance > travel) continue;
+    await page.mouse.wheel(0, distance);
+    await expect
+      .poll(async () => Math.abs((await secondTops(left))[paragraph] - viewTop))
+      .toBeLessThanOrEqual(1);
+    // The right's paragraph of the same chapter stands level with it.
+    await expect
+      .poll(async () =>
+        Math.abs((await secondTops(left))[paragraph] - (await secondTops(right))[paragraph]),
+      )
+      .toBeLessThanOrEqual(2);
+    checked += 1;
+  }
+  expect(checked).toBeGreaterThanOrEqual(1);
+  expect(pageErrors).toEqual([]);
+});

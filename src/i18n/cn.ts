@@ -263,4 +263,5 @@ export const cn: Dictionary = {
   dl_size_kb: '{size} KB',
   dl_size_mb: '{size} MB',
   dl_size_gb: '{size} GB',
+  bi_joins: '连续阅读章节',
 };

@@ -277,6 +277,8 @@ export const ADDED_KEYS = [
   'dl_size_kb',
   'dl_size_mb',
   'dl_size_gb',
+  // Bilingual reading across chapters.
+  'bi_joins',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number] | (typeof ADDED_KEYS)[number];

@@ -262,4 +262,5 @@ export const en: Dictionary = {
   dl_size_kb: '{size} KB',
   dl_size_mb: '{size} MB',
   dl_size_gb: '{size} GB',
+  bi_joins: 'Join chapters',
 };

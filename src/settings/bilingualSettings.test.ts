@@ -10,22 +10,36 @@ beforeEach(async () => {
 });
 
 test.each([
-  ['the defaults as kept', { layout: 'sides', linked: false }, BILINGUAL_DEFAULTS],
+  ['the defaults as kept', { layout: 'sides', linked: false, joins: false }, BILINGUAL_DEFAULTS],
   [
-    'interleaved and linked',
-    { layout: 'interleaved', linked: true },
-    { layout: 'interleaved', linked: true },
+    'interleaved, linked and joining',
+    { layout: 'interleaved', linked: true, joins: true },
+    { layout: 'interleaved', linked: true, joins: true },
   ],
-  ['tap-to-reveal', { layout: 'reveal', linked: false }, { layout: 'reveal', linked: false }],
   [
-    'an unknown layout keeps the link',
-    { layout: 'stacked', linked: true },
-    { layout: 'sides', linked: true },
+    'tap-to-reveal',
+    { layout: 'reveal', linked: false, joins: false },
+    { layout: 'reveal', linked: false, joins: false },
+  ],
+  [
+    'an unknown layout keeps the link and the joins',
+    { layout: 'stacked', linked: true, joins: true },
+    { layout: 'sides', linked: true, joins: true },
   ],
   [
     'a link that is no yes or no keeps the layout',
-    { layout: 'reveal', linked: 'yes' },
-    { layout: 'reveal', linked: false },
+    { layout: 'reveal', linked: 'yes', joins: true },
+    { layout: 'reveal', linked: false, joins: true },
+  ],
+  [
+    'a record kept before the sides could join reads as one chapter',
+    { layout: 'interleaved', linked: true },
+    { layout: 'interleaved', linked: true, joins: false },
+  ],
+  [
+    'joins that are no yes or no read as one chapter',
+    { layout: 'sides', linked: true, joins: 1 },
+    { layout: 'sides', linked: true, joins: false },
   ],
   ['a record of another shape', ['reveal'], BILINGUAL_DEFAULTS],
 ])('%s', async (_, value, expected) => {
@@ -35,7 +49,11 @@ test.each([
 
 test('a change is kept for the next start', async () => {
   await bilingualSettings.set({ linked: true });
-  expect(bilingualSettings.get()).toEqual({ layout: 'sides', linked: true });
+  expect(bilingualSettings.get()).toEqual({ layout: 'sides', linked: true, joins: false });
   bilingualSettings.reset();
-  await expect(bilingualSettings.load()).resolves.toEqual({ layout: 'sides', linked: true });
+  await expect(bilingualSettings.load()).resolves.toEqual({
+    layout: 'sides',
+    linked: true,
+    joins: false,
+  });
 });

@@ -1,5 +1,6 @@
 // The bilingual readers' own controls, shown with the bars at the bottom left: linked scrolling
-// on or off and, for novels, side by side, interleaved or tap-to-reveal. Changed at once.
+// on or off, joining the neighbouring chapters on or off and, for novels, side by side,
+// interleaved or tap-to-reveal. Changed at once.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +19,31 @@ const LAYOUT_NAMES: Record<BilingualLayout, DictionaryKey> = {
   reveal: 'bi_layout_reveal',
 };
 
+function SettingSwitch({
+  on,
+  onPress,
+  label,
+  testID,
+}: {
+  on: boolean;
+  onPress: () => void;
+  label: DictionaryKey;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.chip, on && styles.on]}
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      testID={testID}
+    >
+      <Text style={styles.text}>{t(label)}</Text>
+    </Pressable>
+  );
+}
+
 export function BilingualBar({
   settings,
   layouts,
@@ -30,17 +56,19 @@ export function BilingualBar({
   return (
     <View style={styles.bar}>
       {canLink ? (
-        <Pressable
-          style={[styles.chip, settings.linked && styles.on]}
+        <SettingSwitch
+          on={settings.linked}
           onPress={() => void bilingualSettings.set({ linked: !settings.linked })}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: settings.linked }}
-          aria-checked={settings.linked}
+          label="bi_linked"
           testID="bi-linked"
-        >
-          <Text style={styles.text}>{t('bi_linked')}</Text>
-        </Pressable>
+        />
       ) : null}
+      <SettingSwitch
+        on={settings.joins}
+        onPress={() => void bilingualSettings.set({ joins: !settings.joins })}
+        label="bi_joins"
+        testID="bi-joins"
+      />
       {layouts ? (
         <View
           style={styles.group}

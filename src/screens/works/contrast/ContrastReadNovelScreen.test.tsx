@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
+import { bilingualSettings } from '@/settings/bilingualSettings';
 import { AppGlobals } from '@/state/globals';
 import { loadPosition, resetPositionService, savePosition } from '@/state/positions';
 import { positionDevice, testSpot } from '@/testing/positionDevice';
@@ -136,6 +137,7 @@ describe("the left side's spot", () => {
     await answers.release('cn');
     await answers.release('en');
     fireEvent(origin(), 'contentSizeChange', 300, 2000);
+    return answers;
   }
 
   beforeEach(() => {
@@ -165,6 +167,43 @@ describe("the left side's spot", () => {
       share: 500 / 1600,
       episode: chapter.index,
       finished: false,
+    });
+  });
+
+  test('joined: the spot is kept for the chapter at the top of the side, measured against its own block', async () => {
+    await bilingualSettings.set({ joins: true });
+    const [chapter, next] = [CHAPTERS[1], CHAPTERS[2]];
+    const answers = await openAt(chapter);
+    const scrollTo = (y: number, height: number) =>
+      fireEvent.scroll(origin(), {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height, width: 300 },
+          layoutMeasurement: { height: 400, width: 300 },
+        },
+      });
+    // Near the end the next chapter joins, its block under the first one's 2000.
+    scrollTo(1300, 2000);
+    await drawn(() => answers.waiting('cn') === 1);
+    await answers.release('cn');
+    await drawn(() => screen.queryByTestId(`contrast-origin-chapter-${next.id}-block`) !== null);
+    fireEvent(screen.getByTestId(`contrast-origin-chapter-${next.id}-block`), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 2000, width: 300, height: 1500 } },
+    });
+    fireEvent(origin(), 'contentSizeChange', 300, 3500);
+
+    scrollTo(2300, 3500);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
+    expect(await loadPosition('14', String(next.id), 'cn')).toMatchObject({
+      offset: 300 / 1500,
+      episode: next.index,
+    });
+    // Back up in the first chapter: its own spot, against its own block.
+    scrollTo(500, 3500);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SAVE_EVERY_MS + 100)));
+    expect(await loadPosition('14', String(chapter.id), 'cn')).toMatchObject({
+      offset: 0.25,
+      episode: chapter.index,
     });
   });
 });

@@ -1,9 +1,11 @@
 // The contrast comic reader: one chapter's pages in two languages side by side, each side its
-// own list of half-width pages; linked, the sides keep page by page together.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+// own list of half-width pages; linked, the sides keep page by page together, chapter by
+// chapter once they have joined the next ones.
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
+  View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -11,21 +13,27 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import type { ChapterContent } from '@/api/types';
 import { RemoteImage } from '@/components/images/RemoteImage';
+import type { DictionaryKey } from '@/i18n';
 import { content, type Id } from '@/content';
 import { useRoute } from '@/screens/shared/navigation';
 import { LoadFailure } from '@/components/failure/LoadFailure';
 import { bilingualSettings } from '@/settings/bilingualSettings';
 import { useSetting } from '@/settings/setting';
 
+import { sameId } from '../reader/chapterJoin';
 import { pageLabel } from '../reader/PageImage';
-
-import { rowSize, type ContrastPage } from './contrastPages';
+import { sideAnchorsOf } from './alignment';
+import { comicBlocksOf, rowSize, type ContrastPage } from './contrastPages';
 import { ContrastFrame } from './ContrastFrame';
 import { LinkedSides } from './linkedSides';
 import { NoLangsVersion } from './NoLangsVersion';
+import { useSideEnd } from './sideEnd';
+import { useSidePull } from './sidePull';
+import { SideFooter } from './SideFooter';
 import { episodeOf, useSideSpot, useSpotView, type SideSpot } from './sideSpot';
-import { useContrastSides, type SideName } from './useContrastSides';
+import { useContrastSides, useSideEnds, type SideName } from './useContrastSides';
 
 const pageKey = (page: ContrastPage) => page.key;
 
@@ -57,67 +65,92 @@ const PageImage = memo(function PageImage({
 
 export const ComicSide = memo(function ComicSide({
   pages,
-  chapterId,
+  openingId,
   testID,
   spot,
-  episode = 0,
+  episodes,
   name,
   linked,
+  footer = null,
+  onEnd,
+  onPull,
 }: {
   pages: ContrastPage[];
-  chapterId: Id;
+  /** The chapter the reader was opened at: the spot is put back in it. */
+  openingId: Id;
   testID: string;
   /** The side whose spot is kept. */
   spot?: SideSpot;
-  episode?: number;
+  /** Each chapter's number in the work, by its id. */
+  episodes?: ReadonlyMap<string, number>;
   name: SideName;
   linked: LinkedSides;
+  /** The footer band's text under the last chapter, while it shows. */
+  footer?: DictionaryKey | null;
+  /** The end of the side came near. */
+  onEnd?: () => void;
+  /** The side was pulled down at its top. */
+  onPull?: () => void;
 }) {
+  const { bindArea, bindView: bindPullView, refreshControl } = useSidePull(onPull);
   const { width: windowWidth } = useWindowDimensions();
-  // The pages' tops are the anchors the other side is kept level with.
+  const layout = useMemo(() => comicBlocksOf(pages, windowWidth), [pages, windowWidth]);
+  // The pages' tops, chapter by chapter, are the anchors the other side is kept level with.
   useEffect(() => {
-    const starts: number[] = [];
-    let end = 0;
-    for (const page of pages) {
-      starts.push(end);
-      end += rowSize(page, windowWidth).height;
-    }
-    linked.anchored(name, { starts: pages[0]?.isEmpty ? [] : starts, end });
-  }, [linked, name, pages, windowWidth]);
+    linked.anchored(name, sideAnchorsOf(layout.blocks, layout.end));
+  }, [linked, name, layout]);
   useEffect(() => {
     if (!spot) return;
-    const settled = pages.findIndex((page) => !page.isEmpty && !page.imageWidth);
+    const blocks = layout.blocks.map(({ chapterId, top, heights, empty }) => ({
+      chapterId,
+      top,
+      heights,
+      empty,
+      episode: episodes?.get(String(chapterId)) ?? 0,
+    }));
+    const own = blocks.find((block) => sameId(block.chapterId, openingId)) ?? blocks[0];
+    if (!own) return;
+    const first = pages.findIndex((page) => sameId(page.chapterId, own.chapterId));
+    const rows = pages.slice(first, first + own.heights.length);
+    const settled = rows.findIndex((page) => !page.isEmpty && !page.imageWidth);
     spot.laidOut({
-      heights: pages.map((page) => rowSize(page, windowWidth).height),
-      settled: settled < 0 ? pages.length : settled,
-      empty: pages[0]?.isEmpty === true,
-      episode,
+      ...own,
+      settled: settled < 0 ? rows.length : settled,
+      blocks: blocks.length > 1 ? blocks : undefined,
     });
-  }, [episode, pages, spot, windowWidth]);
+  }, [episodes, layout, openingId, pages, spot]);
+  const end = useSideEnd(onEnd);
   const bindList = useCallback(
     (list: FlatList<ContrastPage> | null) => {
+      bindPullView(list);
       const scrollTo = list
         ? (offset: number) => list.scrollToOffset({ offset, animated: false })
         : null;
       spot?.bind(scrollTo);
       linked.bind(name, scrollTo);
     },
-    [spot, linked, name],
+    [spot, linked, name, bindPullView],
   );
   const { onLayout: spotLayout, onScroll: spotScroll } = useSpotView(spot);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       spotLayout(event);
       linked.sized(name, event.nativeEvent.layout.height);
+      end.laidOut(event.nativeEvent.layout.height);
     },
-    [spotLayout, linked, name],
+    [spotLayout, linked, name, end],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       spotScroll(event);
       linked.scrolled(name, event.nativeEvent.contentOffset.y);
+      end.scrolled(event.nativeEvent.contentOffset.y);
     },
-    [spotScroll, linked, name],
+    [spotScroll, linked, name, end],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => end.sized(height),
+    [end],
   );
   const renderPage = useCallback<ListRenderItem<ContrastPage>>(
     ({ item }) => {
@@ -126,7 +159,7 @@ export const ComicSide = memo(function ComicSide({
       return (
         <PageImage
           url={item.url}
-          chapterId={chapterId}
+          chapterId={item.chapterId}
           width={width}
           height={height}
           label={pageLabel(item)}
@@ -134,41 +167,59 @@ export const ComicSide = memo(function ComicSide({
         />
       );
     },
-    [chapterId, testID, windowWidth],
+    [testID, windowWidth],
   );
   return (
-    <FlatList
-      ref={bindList}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      data={pages}
-      keyExtractor={pageKey}
-      renderItem={renderPage}
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      showsVerticalScrollIndicator={false}
-      style={styles.list}
-      // Keyboards scroll each side too.
-      focusable
-      testID={testID}
-    />
+    <View ref={bindArea} style={styles.list}>
+      <FlatList
+        ref={bindList}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        data={pages}
+        keyExtractor={pageKey}
+        renderItem={renderPage}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={
+          footer ? <SideFooter text={footer} testID={`${testID}-footer`} /> : null
+        }
+        style={styles.list}
+        // Keyboards scroll each side too.
+        focusable
+        testID={testID}
+      />
+    </View>
   );
 });
 
+/** Each chapter's number in the work, by its id, as the side's answers give it. */
+const useEpisodes = (chapters: readonly ChapterContent[]) =>
+  useMemo(
+    () => new Map(chapters.map((chapter) => [String(chapter.id), episodeOf(chapter)])),
+    [chapters],
+  );
+
 export function ContrastReadScreen() {
   const { params } = useRoute<'ContrastRead'>();
-  const { sides, langs, choose, retry } = useContrastSides({
+  const { linked: linkedOn, joins } = useSetting(bilingualSettings);
+  const openingId = params?.chapter_id ?? '';
+  const { sides, langs, choose, retry, ends } = useContrastSides({
     kind: 'comic',
-    chapterId: params?.chapter_id ?? '',
+    chapterId: openingId,
     lang: params?.lang || 'cn',
     worksId: params?.work_id,
+    joins,
   });
-  const spot = useSideSpot('comic', params?.work_id, params?.chapter_id ?? '', sides.origin.lang);
-  const { linked: linkedOn } = useSetting(bilingualSettings);
+  const spot = useSideSpot('comic', params?.work_id, openingId, sides.origin.lang);
   const [linked] = useState(() => new LinkedSides());
   useEffect(() => linked.setLinked(linkedOn), [linked, linkedOn]);
+  const episodes = useEpisodes(sides.origin.chapters);
+  const { onEnd, onPull } = useSideEnds(ends, joins, linkedOn);
   return (
     <ContrastFrame
       sides={sides}
@@ -181,13 +232,16 @@ export function ContrastReadScreen() {
         ) : (
           <ComicSide
             pages={sides.origin.pages}
-            chapterId={params?.chapter_id ?? ''}
+            openingId={openingId}
             testID="contrast-origin"
             name="origin"
             linked={linked}
             // The spot follows the answer in the side's language, not one still shown from before.
             spot={sides.origin.shownLang === sides.origin.lang ? spot : undefined}
-            episode={episodeOf(sides.origin.chapter)}
+            episodes={episodes}
+            footer={sides.origin.footer}
+            onEnd={onEnd?.origin}
+            onPull={onPull?.origin}
           />
         )
       }
@@ -197,10 +251,13 @@ export function ContrastReadScreen() {
         ) : (
           <ComicSide
             pages={sides.contrast.pages}
-            chapterId={params?.chapter_id ?? ''}
+            openingId={openingId}
             testID="contrast-contrast"
             name="contrast"
             linked={linked}
+            footer={sides.contrast.footer}
+            onEnd={onEnd?.contrast}
+            onPull={onPull?.contrast}
           />
         )
       }

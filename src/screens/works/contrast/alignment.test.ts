@@ -1,4 +1,12 @@
-import { alignedScroll, interleave, paragraphAt, paragraphsOf } from './alignment';
+import {
+  alignedScroll,
+  interleave,
+  paragraphAt,
+  paragraphIn,
+  paragraphsOf,
+  sideAnchorsOf,
+  type LaidBlock,
+} from './alignment';
 
 // Left paragraphs are taller than right ones, as a Chinese text beside its English is not.
 const LEFT = { starts: [20, 120, 300, 380], end: 600 };
@@ -53,6 +61,144 @@ describe('alignedScroll', () => {
   test('a bounce past the end moves one for one, a pull above the top stays at the top', () => {
     expect(alignedScroll(LEFT, RIGHT, 640)).toBe(940);
     expect(alignedScroll(LEFT, RIGHT, -30)).toBe(0);
+  });
+});
+
+describe('alignedScroll across joined chapters', () => {
+  // Chapter 7 and 8 on both sides; the right's paragraphs are taller and its chapter 8 has one
+  // paragraph more than the left's.
+  const left = sideAnchorsOf(
+    [
+      { id: '7', top: 0, starts: [20, 120, 220] },
+      { id: '8', top: 400, starts: [420, 520] },
+    ],
+    800,
+  );
+  const right = sideAnchorsOf(
+    [
+      { id: '7', top: 0, starts: [20, 200, 380] },
+      { id: '8', top: 600, starts: [620, 800, 980] },
+    ],
+    1200,
+  );
+
+  test.each([
+    ['the top', left, right, 0, 0],
+    ["chapter 7's paragraph 1", left, right, 120, 200],
+    ["chapter 7's last paragraph", left, right, 220, 380],
+    ["chapter 8's top: the other chapter 8's top, whatever came before", left, right, 400, 600],
+    ["chapter 8's paragraph 0", left, right, 420, 620],
+    ["chapter 8's paragraph 1", left, right, 520, 800],
+    ['the end', left, right, 800, 1200],
+    [
+      "the right's extra paragraph falls between its neighbours' counterparts",
+      right,
+      left,
+      980,
+      646,
+    ],
+    ["back from the right's chapter 8 top", right, left, 600, 400],
+  ])('%s', (_, from, to, scroll, expected) => {
+    expect(alignedScroll(from, to, scroll)).toBeCloseTo(expected, 6);
+  });
+
+  test('an untranslated chapter on one side keeps its notice and the chapters after it align', () => {
+    // The right's chapter 7 is the notice, 300 high, with no paragraphs.
+    const notice = sideAnchorsOf(
+      [
+        { id: '7', top: 0, starts: [] },
+        { id: '8', top: 300, starts: [320, 500, 680] },
+      ],
+      900,
+    );
+    expect(alignedScroll(left, notice, 200)).toBeCloseTo(150, 6);
+    expect(alignedScroll(left, notice, 400)).toBe(300);
+    expect(alignedScroll(left, notice, 420)).toBe(320);
+    expect(alignedScroll(notice, left, 500)).toBe(520);
+    // Both chapters untranslated: the chapters still meet, top to top and end to end.
+    const bothNotices = sideAnchorsOf(
+      [
+        { id: '7', top: 0, starts: [] },
+        { id: '8', top: 300, starts: [] },
+      ],
+      600,
+    );
+    expect(alignedScroll(left, bothNotices, 400)).toBe(300);
+    expect(alignedScroll(left, bothNotices, 800)).toBe(600);
+  });
+
+  test('a side that has not joined the next chapter yet: past its end one for one, so it comes to its end', () => {
+    const alone = sideAnchorsOf([{ id: '7', top: 0, starts: [20, 200, 380] }], 600);
+    expect(alignedScroll(left, alone, 220)).toBe(380);
+    expect(alignedScroll(left, alone, 400)).toBe(600);
+    expect(alignedScroll(left, alone, 450)).toBe(650);
+    // And the other way: the joined side stays with chapter 7 while the other is in it.
+    expect(alignedScroll(alone, left, 200)).toBe(120);
+  });
+
+  test('a chapter only one side holds in front (a previous one joined) pairs with nothing', () => {
+    const earlier = sideAnchorsOf(
+      [
+        { id: '6', top: 0, starts: [20, 220] },
+        { id: '7', top: 500, starts: [520, 620, 720] },
+      ],
+      900,
+    );
+    expect(alignedScroll(earlier, left, 300)).toBe(0);
+    expect(alignedScroll(earlier, left, 620)).toBe(120);
+  });
+
+  test('the mapping never runs back, however the counts differ', () => {
+    for (const [from, to] of [
+      [left, right],
+      [right, left],
+    ]) {
+      let last = -1;
+      for (let scroll = 0; scroll <= 1300; scroll += 5) {
+        const next = alignedScroll(from, to, scroll)!;
+        expect(next).toBeGreaterThanOrEqual(last);
+        last = next;
+      }
+    }
+  });
+
+  test('one chapter without paragraphs on either side: nothing to align, as before', () => {
+    const empty = sideAnchorsOf([{ id: '7', top: 0, starts: [] }], 390);
+    const one = sideAnchorsOf([{ id: '7', top: 0, starts: [20, 120] }], 400);
+    expect(alignedScroll(one, empty, 10)).toBeNull();
+    expect(alignedScroll(empty, one, 10)).toBeNull();
+  });
+});
+
+describe('sideAnchorsOf and paragraphIn', () => {
+  const blocks: LaidBlock[] = [
+    { id: '7', top: 0, starts: [20, 120] },
+    { id: '8', top: 300, starts: [] },
+    { id: '9', top: 690, starts: [710, 800] },
+  ];
+
+  test('each block ends where the next starts, the last at the content end', () => {
+    expect(sideAnchorsOf(blocks, 1000)).toEqual({
+      starts: [20, 120, 710, 800],
+      end: 1000,
+      chapters: [
+        { id: '7', top: 0, end: 300, from: 0, count: 2 },
+        { id: '8', top: 300, end: 690, from: 2, count: 0 },
+        { id: '9', top: 690, end: 1000, from: 2, count: 2 },
+      ],
+    });
+  });
+
+  test.each([
+    [50, { chapter: '7', paragraph: 0 }],
+    [130, { chapter: '7', paragraph: 1 }],
+    // The notice has no paragraph to mark.
+    [400, null],
+    [700, { chapter: '9', paragraph: 0 }],
+    [805, { chapter: '9', paragraph: 1 }],
+    [-5, null],
+  ])('a tap at %d is in %j', (y, expected) => {
+    expect(paragraphIn(blocks, y)).toEqual(expected);
   });
 });
 

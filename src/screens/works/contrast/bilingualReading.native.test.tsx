@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
+import { promiseApi } from '@/api';
 import type { ChapterContent, Work } from '@/api/types';
+import { Toast } from '@/components/Toast';
+import { t } from '@/i18n';
 import { bilingualSettings, type BilingualSettings } from '@/settings/bilingualSettings';
 
 import {
@@ -209,4 +212,109 @@ test('tap-to-reveal: one language; a tap on a paragraph shows its counterpart un
   tap(20 + 150);
   await drawn(() => paragraphsIn('column').length === cnWords.length);
   expect(paragraphsIn('column')).toEqual(cnWords);
+});
+
+describe('a pull at the top of a side, joining', () => {
+  test.each([
+    ['linked: the chapter before joins both sides', true, ['origin', 'contrast']],
+    ['unlinked: the chapter before joins the side pulled alone', false, ['origin']],
+  ])('%s', async (_, linked, joinedSides) => {
+    const [before, chapter] = [CHAPTERS[1], CHAPTERS[2]];
+    await openWith({ joins: true, linked }, chapter);
+    await drawn(
+      () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+    );
+    const pulls = screen.UNSAFE_getAllByType(RefreshControl);
+    expect(pulls).toHaveLength(2);
+    act(() => pulls[0].props.onRefresh());
+    const blockOf = (side: string) =>
+      screen.queryByTestId(`contrast-${side}-chapter-${before.id}-block`);
+    await drawn(() => joinedSides.every((side) => blockOf(side) !== null));
+    for (const side of ['origin', 'contrast']) {
+      expect(blockOf(side) !== null).toBe(joinedSides.includes(side));
+      // The opening chapter stays the side's own, under the one before.
+      expect(screen.getByTestId(`contrast-${side}-block`)).toBeOnTheScreen();
+    }
+  });
+
+  test('a tap in the joined chapter marks its paragraph and the same paragraph of that chapter on the other side', async () => {
+    const [before, chapter] = [CHAPTERS[1], CHAPTERS[2]];
+    await openWith({ joins: true, linked: true }, chapter);
+    await drawn(
+      () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+    );
+    act(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    const blockOf = (side: string) => `contrast-${side}-chapter-${before.id}`;
+    await drawn(() =>
+      ['origin', 'contrast'].every(
+        (side) => screen.queryByTestId(`${blockOf(side)}-block`) !== null,
+      ),
+    );
+    for (const side of ['origin', 'contrast']) {
+      // The chapter before is on top; the opening chapter's block starts under it.
+      fireEvent(screen.getByTestId(`contrast-${side}-block`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 1000, width: 400, height: 1000 } },
+      });
+      const page = within(screen.getByTestId(`${blockOf(side)}-block`)).UNSAFE_getByType(
+        'RNCWebView' as never,
+      );
+      const boxes = [0, 1, 2, 3].map((i) => [i * 120, 110]);
+      act(() => {
+        fireEvent(page, 'message', {
+          nativeEvent: {
+            data: `zorva-html-paragraphs:${JSON.stringify(boxes)}`,
+            url: 'about:blank',
+          },
+        });
+      });
+    }
+    const paper = screen.getByTestId(`${blockOf('origin')}-paper`);
+    fireEvent(paper, 'touchStart', { nativeEvent: { pageY: 20 + 150 } });
+    fireEvent(paper, 'touchEnd', { nativeEvent: { pageY: 20 + 150 } });
+    for (const side of ['origin', 'contrast']) {
+      expect(screen.getByTestId(`${blockOf(side)}-mark-1`)).toBeOnTheScreen();
+      // Paragraph 1 of the opening chapter is another paragraph: not marked.
+      expect(screen.queryByTestId(`contrast-${side}-mark-1`)).toBeNull();
+    }
+  });
+
+  test('linked at the first chapter: the pulled side says it is the first, once, and nothing is asked', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    await openWith({ joins: true, linked: true }, CHAPTERS[0]);
+    await drawn(
+      () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+    );
+    const chapterAsks = jest.spyOn(promiseApi, 'get');
+    act(() => screen.UNSAFE_getAllByType(RefreshControl)[1].props.onRefresh());
+    expect(show.mock.calls.map(([message]) => message)).toEqual([t('first_chapter_toast')]);
+    expect(chapterAsks).not.toHaveBeenCalled();
+  });
+
+  test('joining off: the sides have nothing to pull', async () => {
+    await openWith({ joins: false }, CHAPTERS[2]);
+    await drawn(() => paragraphsIn('side-origin').length > 0);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toEqual([]);
+  });
+});
+
+test('joined into a chapter never translated into the contrast language: that chapter keeps its notice, the side its others', async () => {
+  const [chapter, untranslated] = [CHAPTERS[3], CHAPTERS[4]];
+  await openWith({ joins: true }, chapter);
+  await drawn(
+    () => paragraphsIn('side-origin').length > 0 && paragraphsIn('side-contrast').length > 0,
+  );
+  for (const side of ['contrast-origin', 'contrast-contrast']) {
+    const view = screen.getByTestId(side);
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    fireEvent(view, 'contentSizeChange', 400, 500);
+  }
+  const blockOf = (side: string) =>
+    screen.queryByTestId(`contrast-${side}-chapter-${untranslated.id}-block`);
+  await drawn(() => blockOf('origin') !== null && blockOf('contrast') !== null);
+  expect(within(blockOf('contrast')!).getByTestId('no-langs-version')).toBeOnTheScreen();
+  expect(within(blockOf('origin')!).queryByTestId('no-langs-version')).toBeNull();
+  // The chapter before it is still the contrast side's text.
+  expect(
+    within(screen.getByTestId('contrast-contrast-block')).queryByTestId('no-langs-version'),
+  ).toBeNull();
 });

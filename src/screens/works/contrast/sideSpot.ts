@@ -1,6 +1,7 @@
 // The left side's spot in a contrast reader: the same record as the other readers keep, per
 // work, chapter and the side's language (a comic's page and the offset in it, a novel's share),
-// put back once the side's rows have their heights and kept as the side scrolls.
+// put back once the side's rows have their heights and kept as the side scrolls. With joined
+// chapters the spot is kept for the chapter at the top of the side, measured against its block.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
@@ -23,9 +24,30 @@ import type { Id, ReaderKind } from '../reader/chapterJoin';
 import { comicOffsetOf, comicRead, novelOffsetOf, novelRead } from '../reader/position';
 import { JOIN_WAIT_MS, SaveThrottle } from '../reader/spotKeeper';
 
-export interface SideRows {
-  /** A comic's row heights in order; a novel's one height, its text's. */
+/** One chapter's block in a side's scroll content. */
+export interface SpotBlock {
+  chapterId: Id;
+  top: number;
+  /** A comic's page heights in order; a novel's one height, its block's. */
   heights: number[];
+  empty: boolean;
+  episode: number;
+}
+
+/** The block the top of the view is in, the one being read: the last one starting at or above. */
+export function blockAt<T extends { top: number }>(blocks: readonly T[], offset: number) {
+  let at: T | undefined = blocks[0];
+  for (const block of blocks) if (block.top <= offset + 0.5) at = block;
+  return at;
+}
+
+export interface SideRows {
+  /** The opening chapter's rows: a comic's row heights in order; a novel's one height, its text's. */
+  heights: number[];
+  /** Where the opening chapter's block starts in the side's content; 0 when absent. */
+  top?: number;
+  /** Every chapter's block, when the side has joined others; the spot is kept for the one read. */
+  blocks?: readonly SpotBlock[];
   /** Rows whose heights are final, from the top (a comic's measured pages). */
   settled: number;
   /** The chapter has nothing to read in this language. */
@@ -125,10 +147,11 @@ export class SideSpot {
       return;
     }
     if (this.visible <= 0) return;
+    const top = rows.top ?? 0;
     const target =
       this.kind === 'comic'
-        ? comicOffsetOf(this.saved, rows.heights)
-        : novelOffsetOf(this.saved.offset, 0, rows.heights[0]);
+        ? comicOffsetOf(this.saved, rows.heights, top)
+        : novelOffsetOf(this.saved.offset, top, rows.heights[0]);
     if (target === null) {
       // Fewer pages than the spot needs: the side opens at its top and the spot goes.
       if (this.worksId) void dropPosition(this.worksId, String(this.chapterId), this.lang);
@@ -152,20 +175,29 @@ export class SideSpot {
     if (this.kind === 'comic') this.finish();
   }
 
+  /** The block read now: the opening chapter's alone, or the one at the top of the view. */
+  private readBlock(rows: SideRows): SpotBlock | undefined {
+    if (rows.blocks && rows.blocks.length > 0) return blockAt(rows.blocks, this.offset);
+    const { heights, empty, episode } = rows;
+    return { chapterId: this.chapterId, top: rows.top ?? 0, heights, empty, episode };
+  }
+
   private async save(): Promise<void> {
     const rows = this.rows;
-    if (!this.worksId || !rows || rows.empty || rows.heights.length === 0 || this.restoring) return;
-    const { heights } = rows;
+    if (!this.worksId || !rows || this.restoring) return;
+    const block = this.readBlock(rows);
+    if (!block || block.empty || block.heights.length === 0) return;
+    const { heights, top } = block;
     const spot =
       this.kind === 'comic'
-        ? comicRead(this.offset, this.visible, heights)
-        : novelRead(this.offset, this.visible, 0, heights[0]);
+        ? comicRead(this.offset, this.visible, heights, top)
+        : novelRead(this.offset, this.visible, top, heights[0]);
     try {
       await savePosition({
         works_id: this.worksId,
-        chapter_id: String(this.chapterId),
+        chapter_id: String(block.chapterId),
         lang: this.lang,
-        episode: rows.episode,
+        episode: block.episode,
         ...spot,
         updated_at: Date.now(),
       });

@@ -1,15 +1,23 @@
 // The two sides of a contrast reader. Each side is a chapter session of the readers' own kind,
-// one per language chosen: the one chapter, read as anybody, with no joins. Whichever session's
-// answer arrives last is the one the side shows: nothing is cancelled. The side's sessions go
-// through one load, so only the failure of its latest choice counts as the side's failure.
-import { useEffect, useMemo, useState } from 'react';
+// one per language chosen, read as anybody: the opening chapter and, while joining is on, the
+// chapters its ends join, as the readers join them. Whichever session's first answer arrives
+// last is the one the side shows: nothing is cancelled. The side's sessions go through one load,
+// so only the failure of its latest choice counts as the side's failure.
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { ChapterContent } from '@/api/types';
+import type { DictionaryKey } from '@/i18n';
 import { content, createLoad, type AskResult } from '@/content';
 import { useAppSelector } from '@/state/hooks';
 
-import type { Id, JoinState, ReaderKind } from '../reader/chapterJoin';
+import {
+  hasNeighbour,
+  sameId,
+  type Id,
+  type JoinState,
+  type ReaderKind,
+} from '../reader/chapterJoin';
 import { ChapterSession } from '../reader/useChapterReader';
 import { initialContrastLanguage } from './contrastLanguage';
 import { sidePagesOf, withImageSize, type ContrastPage } from './contrastPages';
@@ -18,10 +26,14 @@ export type SideName = 'origin' | 'contrast';
 
 export interface ContrastSide {
   lang: string;
-  /** The last answer for this side; null until the first one. */
+  /** The last answer for this side's opening chapter; null until the first one. */
   chapter: ChapterContent | null;
-  /** Comic only: the rows of that answer. */
+  /** Every chapter the side holds, in reading order: the opening one and those it joined. */
+  chapters: ChapterContent[];
+  /** Comic only: the rows of those chapters, in reading order. */
   pages: ContrastPage[];
+  /** The band under the last chapter while the next one is on its way or there is none. */
+  footer: DictionaryKey | null;
   /** The latest request for this side came to nothing; a side with no chapter offers a retry. */
   failed: boolean;
   /** The language of the answer shown, which lags `lang` while a new one is on its way. */
@@ -37,7 +49,10 @@ export interface SideOpening {
   worksId?: string;
 }
 
-/** The session one language of a side reads: the chapter alone, without the token. */
+/**
+ * The session one language of a side reads, without the token. It may join; the side passes
+ * its ends on only while joining is on.
+ */
 export const sideSession = ({ kind, chapterId, worksId }: SideOpening, lang: string) =>
   new ChapterSession({
     kind,
@@ -45,7 +60,7 @@ export const sideSession = ({ kind, chapterId, worksId }: SideOpening, lang: str
     lang,
     worksId,
     readAs: 'anybody',
-    joins: false,
+    joins: true,
     // The screen keeps the left side's spot per language itself.
     keepsSpot: false,
   });
@@ -55,14 +70,52 @@ export class ContrastSideReader {
   private readonly load = createLoad();
   private view: ContrastSide;
   private shown: ChapterSession | null = null;
+  /**
+   * Sessions whose first answer has come, with the rows measured for each: a later change of
+   * one not shown draws nothing, and a joined chapter measures only its own rows.
+   */
+  private readonly measuredBy = new WeakMap<ChapterSession, Set<string>>();
   private listener: ((side: ContrastSide) => void) | null = null;
+  private joins = false;
 
   constructor(
     private readonly opening: SideOpening,
     lang: string,
   ) {
-    this.view = { lang, chapter: null, pages: [], failed: false, shownLang: '' };
+    this.view = {
+      lang,
+      chapter: null,
+      chapters: [],
+      pages: [],
+      footer: null,
+      failed: false,
+      shownLang: '',
+    };
   }
+
+  /** Joining on or off; off, the ends ask for nothing and the chapters held stay. */
+  setJoins(joins: boolean) {
+    this.joins = joins;
+  }
+
+  /** The side's end came near: the chapter after its last one joins. */
+  readonly reachEnd = () => {
+    if (this.joins) this.shown?.reachEnd();
+  };
+
+  /** The side was pulled down at its top: the chapter before its first one joins. */
+  readonly pullDown = () => {
+    if (this.joins) this.shown?.pullDown();
+  };
+
+  /**
+   * The other side was pulled: the chapter before joins here too, if there is one; at the first
+   * chapter the pulled side alone says so.
+   */
+  readonly followPull = () => {
+    const head = this.view.chapters[0];
+    if (head && hasNeighbour(head.has_pre, head.pre_id)) this.pullDown();
+  };
 
   get side(): ContrastSide {
     return this.view;
@@ -102,12 +155,30 @@ export class ContrastSideReader {
 
   /** A session's answer: every arrival is shown, an earlier choice's too, as the latest. */
   private arrived(session: ChapterSession, state: JoinState, lang: string) {
-    const chapter = state.chapters[0];
-    if (state.firstLoadPending || !chapter || this.shown === session) return;
+    const chapter = state.chapters.find((c) => sameId(c.id, this.opening.chapterId));
+    if (state.firstLoadPending || !chapter) return;
+    const first = !this.measuredBy.has(session);
+    if (!first && this.shown !== session) return;
+    const measured = this.measuredBy.get(session) ?? new Set<string>();
+    this.measuredBy.set(session, measured);
+    const before = first ? [] : this.view.pages;
     this.shown = session;
-    const pages = this.opening.kind === 'comic' ? sidePagesOf(state.pages) : [];
-    this.change({ chapter, pages, failed: false, shownLang: lang });
-    for (const page of pages) if (!page.isEmpty) this.measure(session, page);
+    const pages = this.opening.kind === 'comic' ? sidePagesOf(state.pages, before) : [];
+    const footer = state.loadingNext ? state.footerText : null;
+    if (!first && state.chapters === this.view.chapters && footer === this.view.footer) return;
+    this.change({
+      chapter,
+      chapters: state.chapters,
+      pages,
+      footer,
+      failed: false,
+      shownLang: lang,
+    });
+    for (const page of pages) {
+      if (page.isEmpty || measured.has(page.key)) continue;
+      measured.add(page.key);
+      this.measure(session, page);
+    }
   }
 
   /** A side's request is on its way: its failure shows only if it is the side's latest. */
@@ -121,7 +192,7 @@ export class ContrastSideReader {
 
   private measure(session: ChapterSession, page: ContrastPage) {
     // The address the row shows: measuring the plain one made a browser fetch each page twice.
-    const place = { chapterId: this.opening.chapterId, lang: session.lang };
+    const place = { chapterId: page.chapterId, lang: session.lang };
     Image.getSize(
       content.pageAddress(page.url, place),
       (width, height) => {
@@ -153,7 +224,8 @@ export function useContrastSides({
   chapterId,
   lang,
   worksId,
-}: SideOpening & { lang: string }) {
+  joins = false,
+}: SideOpening & { lang: string; joins?: boolean }) {
   const langs = useWorkLangs();
   const [readers] = useState(() => {
     const opening = { kind, chapterId, worksId };
@@ -182,10 +254,54 @@ export function useContrastSides({
     };
   }, [readers]);
 
+  // Before the sides' own effects, which may find a side at its end as joining turns on.
+  useLayoutEffect(() => {
+    readers.origin.setJoins(joins);
+    readers.contrast.setJoins(joins);
+  }, [readers, joins]);
+
   const choose = useMemo(
     () => (name: SideName, code: string) => readers[name].choose(code),
     [readers],
   );
   const retry = useMemo(() => (name: SideName) => readers[name].retry(), [readers]);
-  return { sides, langs, choose, retry };
+  const ends = useMemo(
+    () => ({
+      reachEnd: (name: SideName) => readers[name].reachEnd(),
+      pullDown: (name: SideName) => readers[name].pullDown(),
+      followPull: (name: SideName) => readers[name].followPull(),
+    }),
+    [readers],
+  );
+  return { sides, langs, choose, retry, ends };
+}
+
+/**
+ * What each side's end and a pull at its top do while the sides join, nothing otherwise: the
+ * next or the previous chapter joins that side, and a pull linked joins the other side too,
+ * whose top is where the pull found this one.
+ */
+export function useSideEnds(
+  ends: {
+    reachEnd: (name: SideName) => void;
+    pullDown: (name: SideName) => void;
+    followPull: (name: SideName) => void;
+  },
+  joins: boolean,
+  linked: boolean,
+): {
+  onEnd?: Record<SideName, () => void>;
+  onPull?: Record<SideName, () => void>;
+} {
+  return useMemo(() => {
+    if (!joins) return {};
+    const pull = (name: SideName, other: SideName) => () => {
+      ends.pullDown(name);
+      if (linked) ends.followPull(other);
+    };
+    return {
+      onEnd: { origin: () => ends.reachEnd('origin'), contrast: () => ends.reachEnd('contrast') },
+      onPull: { origin: pull('origin', 'contrast'), contrast: pull('contrast', 'origin') },
+    };
+  }, [ends, joins, linked]);
 }
