@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { cpuText } from './cpu';
 import type { LighthouseFigures } from './lighthouse';
 import type { PictureFigures } from './pictures';
 import { positionRows, type PositionFigures } from './position';
@@ -363,10 +364,14 @@ const STORE_NAMES: Record<Store, string> = {
 export function serviceRows(figures: ServiceFigures): Row[] {
   const rate = (r: Rounds) =>
     `${Math.round(r.median)} req/s (${Math.round(r.min)}–${Math.round(r.max)}), p99 ${r.p99Ms} ms` +
-    (r.failed ? `, ${r.failed} failed` : '');
+    (r.failed ? `, ${r.failed} failed` : '') +
+    (r.cpu ? `; ${cpuText(r.cpu)}` : '');
   const rounds = figures.routes[0]?.stores.sqlite?.rounds.length ?? 0;
   const rows: Row[] = [];
-  const note = `medians of ${rounds} alternating rounds of ${figures.seconds} s, ${figures.connections} connections`;
+  const threads = figures.generatorThreads
+    ? ` over ${figures.generatorThreads} autocannon threads`
+    : '';
+  const note = `medians of ${rounds} alternating rounds of ${figures.seconds} s, ${figures.connections} connections${threads}`;
   rows.push({ group: 'service', figure: 'rounds', value: note, target: '' });
   for (const route of figures.routes) {
     const { sqlite, postgresOne, postgresTwo } = route.stores;

@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 
 import { stopChild } from '../server/src/spawnChildService';
 import { outgoingHeaders } from '../src/api/headers';
+import { type CpuShares, cpuText, watchCpu } from './cpu';
 import { postgresDatabases } from './postgres';
 import { median } from './stats';
 
@@ -24,6 +25,8 @@ export interface ServiceFigure {
   p99Ms: number;
   errors: number;
   non2xx: number;
+  /** How busy the generator and the service were, where the machine tells. */
+  cpu?: CpuShares;
 }
 
 /** The rounds of one route on one target. */
@@ -34,6 +37,8 @@ export interface Rounds {
   max: number;
   p99Ms: number;
   failed: number;
+  /** The median of each share over the rounds. */
+  cpu?: CpuShares;
   rounds: ServiceFigure[];
 }
 
@@ -54,6 +59,8 @@ export interface ServiceFigures {
   root: string;
   seconds: number;
   connections: number;
+  /** autocannon's threads, the connections shared evenly among them. */
+  generatorThreads: number;
   routes: RouteFigures[];
   /** Why PostgreSQL was left out, when it was. */
   postgresSkipped?: string;
@@ -77,6 +84,21 @@ const WARM_UP_SECONDS = 1;
 interface Started {
   child: ChildProcess;
   url: string;
+}
+
+/**
+ * One autocannon thread tops out near 30,000 answers a second on a busy 15-core machine, and two
+ * instances answer 40,000 and more between them: with two threads the busiest ran at 70–90 %
+ * of a core there, so the ×2 figure was partly the generator's. Five keep each under half.
+ */
+const MAX_GENERATOR_THREADS = 5;
+
+/** The most threads, up to the cap, that share `connections` evenly (autocannon rounds down). */
+export function generatorThreads(connections: number): number {
+  for (let threads = MAX_GENERATOR_THREADS; threads > 1; threads--) {
+    if (connections % threads === 0) return threads;
+  }
+  return 1;
 }
 
 /** A child that prints one JSON line once it listens; resolves to that line. */
@@ -243,6 +265,17 @@ export const ROUTES: { name: RouteName; label: string; read: boolean }[] = [
   { name: 'comment', label: 'POST /works/comments', read: false },
 ];
 
+function medianCpu(rounds: ServiceFigure[]): CpuShares | undefined {
+  const shares = rounds.flatMap((round) => (round.cpu ? [round.cpu] : []));
+  if (shares.length !== rounds.length) return undefined;
+  const of = (key: keyof CpuShares) => median(shares.map((share) => share[key]));
+  return {
+    generator: of('generator'),
+    generatorThread: of('generatorThread'),
+    service: of('service'),
+  };
+}
+
 function spread(rounds: ServiceFigure[]): Rounds {
   const rates = rounds.map((round) => round.requestsPerSecond);
   return {
@@ -251,6 +284,7 @@ function spread(rounds: ServiceFigure[]): Rounds {
     max: Math.max(...rates),
     p99Ms: median(rounds.map((round) => round.p99Ms)),
     failed: rounds.reduce((sum, round) => sum + round.errors + round.non2xx, 0),
+    cpu: medianCpu(rounds),
     rounds,
   };
 }
@@ -262,6 +296,7 @@ export async function benchService(options: ServiceOptions = {}): Promise<Servic
   const seconds = options.seconds ?? Number(process.env.BENCH_SECONDS ?? 5);
   const rounds = options.rounds ?? Number(process.env.BENCH_ROUNDS ?? 3);
   const say = options.log ?? (() => {});
+  const threads = generatorThreads(connections);
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorva-bench-service-'));
   const started: ChildProcess[] = [];
@@ -271,6 +306,7 @@ export async function benchService(options: ServiceOptions = {}): Promise<Servic
     started.push(bare.child);
     await successAt(bare.url);
     const instances: Partial<Record<Store, string>> = {};
+    const processes = new Map<Store | 'bare', number | undefined>([['bare', bare.child.pid]]);
     const start = async (store: Store, workers: number, env: Record<string, string>) => {
       const running = await startInstances(root, workers, {
         DATA_DIR: path.join(dir, store),
@@ -278,6 +314,7 @@ export async function benchService(options: ServiceOptions = {}): Promise<Servic
       });
       started.push(running.child);
       instances[store] = running.url;
+      processes.set(store, running.child.pid);
     };
     await start('sqlite', 1, { DATABASE_PATH: path.join(dir, 'sqlite', 'zorva.db') });
     if (databases) {
@@ -290,19 +327,21 @@ export async function benchService(options: ServiceOptions = {}): Promise<Servic
       if (url !== undefined) loads[store] = await routeLoads(url);
     }
 
-    const measure = async (label: string, load: Load, duration: number) => {
-      // Two client threads, so that the load itself is not what two instances wait on.
-      const result = await autocannon({ ...load, connections, workers: 2, duration });
+    const measure = async (label: string, target: Store | 'bare', load: Load, duration: number) => {
+      const cpu = watchCpu(processes.get(target), duration);
+      const result = await autocannon({ ...load, connections, workers: threads, duration });
       const figure: ServiceFigure = {
         requestsPerSecond: result.requests.average,
         p99Ms: result.latency.p99,
         errors: result.errors,
         non2xx: result.non2xx,
+        cpu: cpu(),
       };
       if (duration === seconds) {
         say(
           `${label}: ${figure.requestsPerSecond.toFixed(0)} req/s, p99 ${figure.p99Ms} ms, ` +
-            `${figure.errors} errors, ${figure.non2xx} non-2xx`,
+            `${figure.errors} errors, ${figure.non2xx} non-2xx` +
+            (figure.cpu ? `; ${cpuText(figure.cpu)}` : ''),
         );
       }
       return figure;
@@ -316,12 +355,12 @@ export async function benchService(options: ServiceOptions = {}): Promise<Servic
         if (load) targets.push([store, load]);
       }
       if (route.read) targets.push(['bare', { url: bare.url, headers: HEADERS }]);
-      for (const [target, load] of targets) await measure(target, load, WARM_UP_SECONDS);
+      for (const [target, load] of targets) await measure(target, target, load, WARM_UP_SECONDS);
       const taken = new Map<string, ServiceFigure[]>(targets.map(([target]) => [target, []]));
       for (let round = 1; round <= rounds; round++) {
         for (const [target, load] of targets) {
           const label = `${route.label}, ${target}, round ${round}/${rounds}`;
-          taken.get(target)!.push(await measure(label, load, seconds));
+          taken.get(target)!.push(await measure(label, target, load, seconds));
         }
       }
       const stores: RouteFigures['stores'] = {};
@@ -336,6 +375,7 @@ export async function benchService(options: ServiceOptions = {}): Promise<Servic
       root,
       seconds,
       connections,
+      generatorThreads: threads,
       routes,
       postgresSkipped: databases ? undefined : 'no BENCH_DATABASE_URL and no PostgreSQL installed',
     };

@@ -141,3 +141,17 @@ test("a signed-in reader's answer is private, and another reader's validator doe
   expect(JSON.parse(mine.text).response.works.is_subscribe).toBe(true);
   expect((await get(path)).headers['cache-control']).toBe('no-cache');
 });
+
+test('Vary names each header an answer depends on once, asked from a page or not, kept or made', async () => {
+  const origin = { origin: server().siteUrl };
+  for (const path of [...KEPT, ...MADE]) {
+    // Twice each: the second answer takes Vary as worked out for the first.
+    for (const headers of [{}, origin, {}, origin]) {
+      const names = String((await get(path, headers)).headers.vary)
+        .split(',')
+        .map((name) => name.trim().toLowerCase());
+      expect(names).toEqual(expect.arrayContaining(['origin', 'accept-encoding', 'authorization']));
+      expect(new Set(names).size).toBe(names.length);
+    }
+  }
+});

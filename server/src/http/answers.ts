@@ -62,15 +62,28 @@ function preferredEncoding(request: FastifyRequest, length: number): Encoding {
   return best;
 }
 
-/** Adds names to Vary, keeping what is there (CORS adds Origin). */
-function vary(reply: FastifyReply, names: string[]): void {
+// The answer depends on the encoding asked and, through the token, on who asks.
+const VARY = ['Accept-Encoding', 'Authorization'];
+// What Vary becomes from what the route set before (CORS adds Origin): a handful of values,
+// each worked out once rather than on every answer.
+const varied = new Map<string, string>();
+const MAX_VARIED = 50;
+
+/** Adds VARY's names to Vary, keeping what is there. */
+function vary(reply: FastifyReply): void {
   const current = String(reply.getHeader('vary') ?? '');
-  const have = current
-    .split(',')
-    .map((name) => name.trim().toLowerCase())
-    .filter(Boolean);
-  const added = names.filter((name) => !have.includes(name.toLowerCase()));
-  if (added.length > 0) reply.header('vary', [current, ...added].filter(Boolean).join(', '));
+  let value = varied.get(current);
+  if (value === undefined) {
+    const have = current
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean);
+    const added = VARY.filter((name) => !have.includes(name.toLowerCase()));
+    value = added.length > 0 ? [current, ...added].filter(Boolean).join(', ') : current;
+    if (varied.size >= MAX_VARIED) varied.clear();
+    varied.set(current, value);
+  }
+  if (value !== current) reply.header('vary', value);
 }
 
 /** Whether If-None-Match names `etag` (compared weakly, as that header is). */
@@ -89,8 +102,7 @@ const marked = Symbol('answer sent');
 function prepare(request: FastifyRequest, reply: FastifyReply, answer: Answer): string | Buffer {
   (reply as unknown as Record<symbol, boolean>)[marked] = true;
   const read = request.method === 'GET' || request.method === 'HEAD';
-  // The answer depends on the encoding asked and, through the token, on who asks.
-  vary(reply, ['Accept-Encoding', 'Authorization']);
+  vary(reply);
   if (read && reply.statusCode === 200) {
     reply.header('etag', answer.etag);
     // Kept by a browser but asked again each time; never by a shared cache for a signed-in reader.
