@@ -4,6 +4,7 @@
 // read back only ever becomes navigation actions. The document's title and language follow too.
 import { goBack, jumpToTab, navigate, type RootRouteName } from '@/actions/navigation';
 import type { NavState } from '@/reducers/nav';
+import { lookupLanguage } from '@/i18n';
 import { AppGlobals } from '@/state/globals';
 import type { AppStore } from '@/state/types';
 
@@ -136,8 +137,13 @@ export function bindBrowserHistory(store: AppStore): () => void {
     }
   };
 
+  // The title and language come from these alone; other actions leave them be.
+  let seen: unknown[] = [];
   const showWhere = () => {
     const state = store.getState();
+    const from = [state.nav, state.WorksReducer, state.i18n, lookupLanguage()];
+    if (from.every((slice, i) => slice === seen[i])) return;
+    seen = from;
     const title = pageTitle(state);
     if (document.title !== title) document.title = title;
     const language = pageLanguage(state);

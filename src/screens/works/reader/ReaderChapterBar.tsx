@@ -122,7 +122,15 @@ interface BarButtonProps {
   testID: string;
 }
 
-function BarButton({ onPress, enabled, shown, label, icon, testID }: BarButtonProps) {
+// Left as they are when only the chapter changes (its neighbours are there as before).
+const BarButton = memo(function BarButton({
+  onPress,
+  enabled,
+  shown,
+  label,
+  icon,
+  testID,
+}: BarButtonProps) {
   const disabled = !shown || !enabled;
   return (
     <Pressable
@@ -138,7 +146,7 @@ function BarButton({ onPress, enabled, shown, label, icon, testID }: BarButtonPr
       <Icon name={icon} color={enabled ? '#fff' : GREY} size={22} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },

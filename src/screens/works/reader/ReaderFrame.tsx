@@ -2,11 +2,18 @@
 // chapter, the end for the next one, the visibility report that picks the current chapter,
 // the taps and drags that show and hide the bars, the footer band and the two bars.
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -19,7 +26,7 @@ import {
 import { usePullToRefresh } from '@/components/pull/usePullToRefresh';
 import { replaceTop, setRouteParams } from '@/actions/navigation';
 import type { Chapter } from '@/api/types';
-import { LocText, t, type DictionaryKey } from '@/i18n';
+import { LocText, type DictionaryKey } from '@/i18n';
 import { useKeepAwake } from '@/platform/keepAwake';
 import { useIsFocused, useRoute } from '@/screens/shared/navigation';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -134,14 +141,26 @@ function ReaderFrameView<T>({
   );
   const hasPrevious = here.has_pre === true && here.pre_id != null && here.pre_id !== '';
   const hasNext = here.has_next === true && here.next_id != null && here.next_id !== '';
-  const previous = useCallback(
-    () => hasPrevious && jump(here.pre_id as Id, ''),
-    [hasPrevious, here.pre_id, jump],
-  );
-  const next = useCallback(
-    () => hasNext && jump(here.next_id as Id, ''),
-    [hasNext, here.next_id, jump],
-  );
+  // The bar's buttons keep their handlers from chapter to chapter, so a chapter change draws
+  // only the bar's text again; the handlers read the chapter when pressed.
+  const neighbours = useRef({
+    previous: hasPrevious ? here.pre_id : null,
+    next: hasNext ? here.next_id : null,
+  });
+  useLayoutEffect(() => {
+    neighbours.current = {
+      previous: hasPrevious ? here.pre_id : null,
+      next: hasNext ? here.next_id : null,
+    };
+  }, [hasPrevious, hasNext, here.pre_id, here.next_id]);
+  const previous = useCallback(() => {
+    const id = neighbours.current.previous;
+    return id != null && jump(id as Id, '');
+  }, [jump]);
+  const next = useCallback(() => {
+    const id = neighbours.current.next;
+    return id != null && jump(id as Id, '');
+  }, [jump]);
   const showList = useCallback(() => setListShown(true), []);
   const hideList = useCallback(() => setListShown(false), []);
   const pick = useCallback((chapter: Chapter) => jump(chapter.id, chapter.name), [jump]);
@@ -280,6 +299,14 @@ function ReaderFrameView<T>({
     [kind, session, here.id, shown, hasPrevious, hasNext, worksId, previous, next, showList],
   );
 
+  const keysHelp = useMemo(
+    () =>
+      KEYS_HELP ? (
+        <LocText locKey={KEYS_HELP} style={styles.keysHelp} testID="reader-keys-help" />
+      ) : null,
+    [],
+  );
+
   return (
     <View ref={keys} style={[styles.screen, { backgroundColor }]}>
       <FollowRoute session={session} chapters={state.chapters} />
@@ -318,11 +345,7 @@ function ReaderFrameView<T>({
         onContrast={operations._openContrast}
         onText={onText}
       >
-        {KEYS_HELP ? (
-          <Text style={styles.keysHelp} testID="reader-keys-help">
-            {t(KEYS_HELP)}
-          </Text>
-        ) : null}
+        {keysHelp}
         {chapterBar}
       </ReaderToolbar>
       <ChapterListSheet
@@ -351,16 +374,33 @@ function FollowRoute({ session, chapters }: { session: ChapterSession; chapters:
   const shownId = useSpotChapter(session.spot);
   const shownTitle = chapters.find((c) => sameId(c.id, shownId))?.title ?? '';
   useEffect(() => {
-    if (shownId === undefined || shownId === '') return;
+    if (shownId === undefined || shownId === '') return undefined;
     // A chapter opened without its title (the bars' next and previous) gets it once it is in.
     const named = shownTitle === '' || shownTitle === routeParams?.title;
-    if (sameId(shownId, routeParams?.chapter_id) && named) return;
-    dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle }));
+    if (sameId(shownId, routeParams?.chapter_id) && named) return undefined;
+    // The new route draws the navigator and writes the address and title at once: on a slow
+    // phone that is a frame missed in the middle of a scroll, so it waits for a quiet moment.
+    return whenQuiet(() =>
+      dispatch(setRouteParams(routeKey, { chapter_id: shownId, title: shownTitle })),
+    );
   }, [dispatch, routeKey, routeParams?.chapter_id, routeParams?.title, shownId, shownTitle]);
   return null;
 }
 
 type Chapters = JoinState['chapters'];
+
+/** Longest wait for a quiet moment while the reader keeps scrolling. */
+const QUIET_WAIT_MS = 1000;
+
+/** Runs once the page has a moment to spare (or soon, where there is no idle callback). */
+function whenQuiet(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: QUIET_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
 
 /**
  * A row whose place the list is told ahead: it is not measured once drawn, which in a browser

@@ -1,7 +1,7 @@
 // The reader's toolbar: the author's picture, the heart with the chapter's likes, the comment
 // bubble with its comment count, share, and the bilingual-reading pill. It slides up into
 // place when the overlays show and down out of view when they hide.
-import React, { memo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
@@ -49,13 +49,14 @@ export const ReaderToolbar = memo(function ReaderToolbar({
 }: ReaderToolbarProps) {
   // A large system text size makes the bar taller; it slides by what it really measures.
   const [height, setHeight] = useState(TOOLBAR_HEIGHT);
-  const translateY = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [height, 0],
-  });
+  // Kept while the height stays, so new figures do not attach the slide again.
+  const barStyle = useMemo(() => {
+    const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+    return [styles.bar, { transform: [{ translateY }] }];
+  }, [progress, height]);
   return (
     <Animated.View
-      style={[styles.bar, { transform: [{ translateY }] }]}
+      style={barStyle}
       onLayout={(e) => setHeight(Math.max(TOOLBAR_HEIGHT, e.nativeEvent.layout.height))}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
