@@ -66,8 +66,10 @@ export function ReadNovelScreen() {
   });
 
   // A chapter that joins is drawn in a render React may split between frames, so a slow
-  // phone's scroll goes on while it is drawn; the session itself has it at once.
-  const shown = useDeferredValue(state);
+  // phone's scroll goes on while it is drawn; the session itself has it at once. The opening
+  // chapter is drawn at once: nothing scrolls yet, and continue waits for it.
+  const deferred = useDeferredValue(state);
+  const shown = deferred.chapters.length === 0 ? state : deferred;
 
   const renderChapter = useCallback<ListRenderItem<ChapterContent>>(
     ({ item }) => <ChapterListRow chapter={item} lang={lang} spot={session.spot} />,
