@@ -2,19 +2,14 @@
 // continue against a tap on a chapter row), for the comic and the novel. REPEAT=n runs them n times.
 import { benchPosition, positionRows } from './position';
 import { table } from './report';
-import { setUpStage } from './setup';
+import { readingSetupOf, setUpStage } from './setup';
 
 const say = (line: string) => process.stdout.write(`[position] ${line}\n`);
 
 async function main() {
   const stage = await setUpStage(say);
   try {
-    const setup = {
-      browser: stage.browser,
-      apiBase: stage.app.apiBase,
-      siteBase: stage.app.siteBase,
-      log: say,
-    };
+    const setup = readingSetupOf(stage, say);
     for (let n = Number(process.env.REPEAT ?? 1); n > 0; n -= 1)
       process.stdout.write(`\n${table(positionRows(await benchPosition(setup)))}\n\n`);
   } finally {

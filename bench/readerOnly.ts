@@ -9,7 +9,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 
 import { benchReader, CHAPTERS_JOINED, FLING, NOVEL_CPU4X, SKIM, type ReadingRun } from './reading';
 import { novelCpuRows, table } from './report';
-import { setUpStage } from './setup';
+import { readingSetupOf, setUpStage } from './setup';
 
 const RUNS: ReadingRun[] = [
   { kind: 'comic', profile: 'cpu4x', speed: SKIM, chapters: 10 },
@@ -52,12 +52,7 @@ async function main() {
   const stage = await setUpStage(say);
   const only: number[] = process.env.RUNS?.split(',').map(Number) ?? DEFAULT_RUNS;
   try {
-    const setup = {
-      browser: stage.browser,
-      apiBase: stage.app.apiBase,
-      siteBase: stage.app.siteBase,
-      log: say,
-    };
+    const setup = readingSetupOf(stage, say);
     const repeat = Number(process.env.REPEAT ?? 1);
     const picked = only.flatMap((n) => Array.from({ length: repeat }, () => RUNS[n]));
     for (const run of picked) {

@@ -21,7 +21,7 @@ import { benchImport, importRows, type ImportFigures } from './import';
 import { benchPosition } from './position';
 import { rowsOf, type Results, writeResults } from './report';
 import { benchService } from './service';
-import { BENCH_DIR, setUpStage } from './setup';
+import { BENCH_DIR, readingSetupOf, setUpStage } from './setup';
 import { benchStartup, type StartupByProfile } from './startup';
 import { benchTextSettings, textSettingsRows, type TextSettingsFigures } from './textSettings';
 
@@ -46,12 +46,7 @@ async function main(): Promise<void> {
   let textLook: TextSettingsFigures;
   let downloaded: DownloadFigures;
   try {
-    const reading = {
-      browser: stage.browser,
-      apiBase: stage.app.apiBase,
-      siteBase: stage.app.siteBase,
-      log: say,
-    };
+    const reading = readingSetupOf(stage, say);
     const long = { profile: 'none', speed: SKIM, chapters: CHAPTERS_JOINED } as const;
     say('comic reading…');
     const comic = await benchReader(reading, { kind: 'comic', ...long });

@@ -97,3 +97,8 @@ export async function setUpStage(log: (line: string) => void): Promise<Stage> {
     throw error;
   }
 }
+
+/** What the reading runs take from the stage: its browser, the service and site, the log. */
+export function readingSetupOf(stage: Stage, log: (line: string) => void) {
+  return { browser: stage.browser, apiBase: stage.app.apiBase, siteBase: stage.app.siteBase, log };
+}
