@@ -354,17 +354,14 @@ function ZoomedSpread({
   );
 }
 
-const PagedPage = memo(function PagedPage({
-  entry,
-  width,
-  height,
-  onLoaded,
-}: {
+interface PagedPageProps {
   entry: PageEntry;
   width: number;
   height: number;
   onLoaded: (key: string) => void;
-}) {
+}
+
+const PagedPage = memo(function PagedPage({ entry, width, height, onLoaded }: PagedPageProps) {
   if (entry.isEmpty) {
     return (
       <View testID={`page-${entry.key}`} style={styles.notice}>
@@ -375,17 +372,7 @@ const PagedPage = memo(function PagedPage({
   return <PagedPicture entry={entry} width={width} height={height} onLoaded={onLoaded} />;
 });
 
-function PagedPicture({
-  entry,
-  width,
-  height,
-  onLoaded,
-}: {
-  entry: PageEntry;
-  width: number;
-  height: number;
-  onLoaded: (key: string) => void;
-}) {
+function PagedPicture({ entry, width, height, onLoaded }: PagedPageProps) {
   const drawing = usePageDrawing(entry.url, entry.chapter_id);
   if (drawing.uri === undefined) {
     return (
